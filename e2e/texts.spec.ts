@@ -1,0 +1,38 @@
+// The tab bar and the title bars read in the framework locale that the phone's language leads to:
+// Thai on a Thai phone (and on a phone in a third language), traditional Chinese on a Chinese phone.
+import { expect, test, type Page } from '@playwright/test'
+
+/** Opens a page of the app on a simulated Android phone with the given phone language. */
+async function openOnPhone(page: Page, route: string, language: string): Promise<void> {
+  const lang = encodeURIComponent(language)
+  await page.goto(`/${route}?sim=android&lang=${lang}`)
+}
+
+const phones = [
+  { language: 'th-TH', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ' },
+  { language: 'zh-CN', tabs: ['廣場', '推薦', '我的'], setting: '設定', history: '觀看歷史' },
+  // a phone in a third language gets the Thai framework texts through the fallback
+  { language: 'en-US', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ' },
+  // exactly "zh_TW": the framework locale is corrected to Thai, so the framework texts are Thai
+  { language: 'zh_TW', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ' },
+]
+
+for (const phone of phones) {
+  test.describe(`phone language ${phone.language}`, () => {
+    test('the tab bar shows the three tab texts', async ({ page }) => {
+      await openOnPhone(page, 'pages/index/index', phone.language)
+      for (const text of phone.tabs) {
+        await expect(page.getByText(text, { exact: true }).first()).toBeVisible()
+      }
+    })
+
+    test('title bars show the texts of their keys', async ({ page }) => {
+      await openOnPhone(page, 'pages/setting/setting', phone.language)
+      await expect(page.getByText(phone.setting, { exact: true }).first()).toBeVisible()
+      await openOnPhone(page, 'pages/history/history', phone.language)
+      await expect(page.getByText(phone.history, { exact: true }).first()).toBeVisible()
+      // a title is never shown as its raw key
+      await expect(page.getByText('%me.history%')).toHaveCount(0)
+    })
+  })
+}

@@ -1,0 +1,143 @@
+// Start-up benchmark: builds the app, starts the local server, opens the home tab in Chromium at
+// phone size and prints what the home tab costs: gzipped JS and CSS, first contentful paint and
+// the home page's own content mark, plain and at 4x CPU slowdown. It prints figures only.
+//   node scripts/bench.mjs [--no-build] [--runs N]
+import { chromium } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { tsImport } from 'tsx/esm/api'
+import { findChromium } from './find-chromium.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const args = process.argv.slice(2)
+const skipBuild = args.includes('--no-build')
+const runsAt = args.indexOf('--runs')
+const RUNS = Math.max(1, Math.min(20, Number(runsAt >= 0 ? args[runsAt + 1] : 3) || 3))
+/** Marks the home page may set once its content is painted; every "home" mark is printed. */
+const HOME_MARK_PREFIX = 'home'
+const SETTLE_MS = 10000
+
+function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`
+}
+
+function ms(value) {
+  return value == null ? 'n/a' : `${value.toFixed(0)} ms`
+}
+
+function median(values) {
+  const known = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
+  if (known.length === 0) return null
+  const mid = Math.floor(known.length / 2)
+  return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2
+}
+
+/** One cold load of the home tab in a fresh context; the CPU slowed `rate` times. */
+async function loadOnce(browser, url, rate) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+  const assets = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    assets.push(
+      response
+        .body()
+        .then((body) => ({ type, url: response.url(), raw: body.length, gzip: gzipSync(body).length }))
+        .catch(() => null),
+    )
+  })
+
+  await page.goto(url, { waitUntil: 'networkidle', timeout: 60000 })
+  const timing = await page.evaluate(
+    ({ prefix, settle }) =>
+      new Promise((resolve) => {
+        const read = () => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+          const marks = performance
+            .getEntriesByType('mark')
+            .filter((m) => m.name.startsWith(prefix))
+            .map((m) => ({ name: m.name, at: m.startTime }))
+          return { fcp: fcp ? fcp.startTime : null, marks }
+        }
+        const started = performance.now()
+        const poll = () => {
+          const now = read()
+          if ((now.fcp !== null && now.marks.length > 0) || performance.now() - started > settle) resolve(now)
+          else setTimeout(poll, 100)
+        }
+        poll()
+      }),
+    { prefix: HOME_MARK_PREFIX, settle: SETTLE_MS },
+  )
+  const loaded = (await Promise.all(assets)).filter(Boolean)
+  await context.close()
+  return { ...timing, assets: loaded }
+}
+
+function sumOf(assets, type, key) {
+  return assets.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
+}
+
+async function main() {
+  if (!skipBuild) {
+    // Development settings (the local server's keys) with the production build of the libraries,
+    // so the sizes are those a user downloads.
+    console.log('building: NODE_ENV=production npx vite build --mode development')
+    execSync('npx vite build --mode development', {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    })
+  }
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  const server = await startServer({ mode: 'dev', port: 0, distDir: join(root, 'dist') })
+  const executablePath = findChromium() ?? '/usr/bin/chromium'
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    console.log(`home tab at ${server.url}, 390x844, ${RUNS} cold loads per setting`)
+    for (const rate of [1, 4]) {
+      const runs = []
+      for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, server.url, rate))
+      const first = runs[0]
+      const label = rate === 1 ? 'no slowdown' : `${rate}x CPU slowdown`
+      console.log(`\n[${label}]`)
+      if (rate === 1) {
+        console.log(`  JS  loaded: ${first.assets.filter((a) => a.type === 'script').length} files, ${kb(sumOf(first.assets, 'script', 'raw'))} raw, ${kb(sumOf(first.assets, 'script', 'gzip'))} gzipped`)
+        console.log(`  CSS loaded: ${first.assets.filter((a) => a.type === 'stylesheet').length} files, ${kb(sumOf(first.assets, 'stylesheet', 'raw'))} raw, ${kb(sumOf(first.assets, 'stylesheet', 'gzip'))} gzipped`)
+        for (const a of [...first.assets].sort((x, y) => y.gzip - x.gzip)) {
+          console.log(`    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`)
+        }
+      }
+      console.log(`  first contentful paint: median ${ms(median(runs.map((r) => r.fcp)))} (runs: ${runs.map((r) => ms(r.fcp)).join(', ')})`)
+      const markNames = [...new Set(runs.flatMap((r) => r.marks.map((m) => m.name)))]
+      if (markNames.length === 0) console.log(`  home content mark: none set (no performance mark starting with "${HOME_MARK_PREFIX}")`)
+      for (const name of markNames) {
+        const values = runs.map((r) => r.marks.find((m) => m.name === name)?.at ?? null)
+        console.log(`  mark ${name}: median ${ms(median(values))} (runs: ${values.map(ms).join(', ')})`)
+      }
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.stack : err)
+  process.exit(1)
+})

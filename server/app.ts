@@ -1,0 +1,93 @@
+// Builds the local API server: API under /api/ and /tw.api/, the test control, media and the app.
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { registerApi } from './api.ts'
+import type { ServerHooks } from './context.ts'
+import { registerControl } from './control.ts'
+import { CODES, toWire } from './envelope.ts'
+import { createRouteTable, type RouteModule, type RouteTable } from './router.ts'
+import { createRuntime, type ServerMode, type ServerRuntime } from './runtime.ts'
+import { serverSettings } from './settings.ts'
+import { registerStatic } from './static.ts'
+import { registerWebPages } from './web-pages.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const ROUTES_DIR = join(here, 'routes')
+export const MEDIA_DIR = join(here, 'media')
+
+export interface BuildOptions {
+  mode: ServerMode
+  /** The built app to serve (index.html, assets, static/); without it only API and media are served. */
+  distDir?: string
+  mediaDir?: string
+  hooks?: ServerHooks
+  /** Print one line per API request (refusals are always printed). */
+  logRequests?: boolean
+  logLine?: (line: string) => void
+  /** Server clock, replaceable in tests. */
+  now?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    runtime: ServerRuntime
+    apiRoutes: RouteTable
+    /** host:port this server is reached at when a request's Host cannot be trusted. */
+    ownHost: string
+  }
+}
+
+/** Every file in server/routes/ (tests and "_" files aside) default-exports a RouteModule. */
+export async function loadRoutes(dir = ROUTES_DIR): Promise<RouteTable> {
+  const table = createRouteTable()
+  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f) && !f.startsWith('_')).sort()
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule }
+    if (typeof mod.default !== 'function') throw new Error(`server/routes/${f} must default-export defineRoutes(...)`)
+    mod.default(table)
+  }
+  return table
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const rt = createRuntime({
+    mode: opts.mode,
+    settings: serverSettings(),
+    hooks: opts.hooks,
+    now: opts.now,
+    logLine: opts.logLine,
+    logRequests: opts.logRequests,
+  })
+  const routes = await loadRoutes()
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  app.decorate('runtime', rt)
+  app.decorate('apiRoutes', routes)
+  app.decorate('ownHost', '127.0.0.1')
+
+  // GET requests carry the form content type; a form body (should one come) reads as a record.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+
+  // A body that cannot be parsed still gets an envelope on API paths.
+  app.setErrorHandler((err, req, res) => {
+    const isApi = /^\/(?:tw\.)?api\//.test(req.url)
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (isApi) {
+      rt.logLine(`[api] bad request ${req.method} ${req.url.split('?')[0]}: ${err instanceof Error ? err.message : 'error'}`)
+      const code = status < 500 ? CODES.badRequest : CODES.serverError
+      return res.code(200).send(toWire({ code, msg: status < 500 ? 'bad request body' : 'server error' }, rt.settings.replyKey))
+    }
+    return res.code(status).send({ error: status < 500 ? 'bad request' : 'server error' })
+  })
+
+  registerApi(app, rt, routes, () => app.ownHost)
+  registerWebPages(app, rt)
+  if (opts.mode === 'test') registerControl(app, rt)
+  await registerStatic(app, { distDir: opts.distDir, mediaDir: opts.mediaDir ?? MEDIA_DIR })
+  return app
+}

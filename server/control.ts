@@ -1,0 +1,74 @@
+// Test-mode control endpoint: scripts faults per API path, resets the state, shows the request log
+// and the state. Registered only in test mode; in dev mode /__control/ does not exist.
+import type { FastifyInstance } from 'fastify'
+import type { ServerRuntime } from './runtime.ts'
+import { normaliseMobile } from './routes/login.ts'
+import { parseScript } from './scripts.ts'
+import { stateSnapshot } from './state.ts'
+
+export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
+  app.post('/__control/script', async (req, res) => {
+    const parsed = parseScript(req.body)
+    if ('error' in parsed) return res.code(400).send({ error: parsed.error })
+    rt.scripts.add(parsed.path, parsed.method, parsed.times, parsed.reply)
+    return { ok: true, pending: rt.scripts.pending() }
+  })
+
+  app.post('/__control/reset', async () => {
+    rt.reset()
+    return { ok: true }
+  })
+
+  app.get('/__control/log', async () => ({ entries: rt.log }))
+
+  app.get('/__control/state', async () => ({ ...stateSnapshot(rt.state), scripts: rt.scripts.pending() }))
+
+  // A sign-in record without the SMS road, for tests that start signed in.
+  app.post('/__control/login', async (req, res) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const userId = Number(b.userId)
+    if (!rt.state.users.has(userId)) return res.code(400).send({ error: 'unknown userId' })
+    const lifetimeMs = b.lifetimeMs === undefined ? undefined : Number(b.lifetimeMs)
+    if (lifetimeMs !== undefined && !Number.isFinite(lifetimeMs)) return res.code(400).send({ error: 'lifetimeMs must be a number' })
+    return rt.state.sessions.issue(userId, rt.now(), { lifetimeMs })
+  })
+
+  // Ends every sign-in of a user now: the next request with its token gets 10002.
+  app.post('/__control/expire', async (req, res) => {
+    const userId = Number(((req.body ?? {}) as Record<string, unknown>).userId)
+    if (!rt.state.users.has(userId)) return res.code(400).send({ error: 'unknown userId' })
+    rt.state.sessions.revokeUser(userId)
+    return { ok: true }
+  })
+
+  // The newest SMS code issued for a mobile number, as the sign-in form would type it.
+  app.get('/__control/sms-code', async (req, res) => {
+    const raw = (req.query as Record<string, unknown>).mobile
+    const mobile = normaliseMobile(raw) ?? raw
+    const found = [...rt.state.smsCodes].reverse().find((c) => c.mobile === mobile)
+    if (!found) return res.code(404).send({ error: 'no code for that mobile' })
+    return { mobile: found.mobile, code: found.code, used: !!found.used }
+  })
+
+  // Sets an account's balance, VIP end or auto-unlock switch, for tests that need a given case.
+  app.post('/__control/user', async (req, res) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const user = rt.state.users.get(Number(b.userId))
+    if (!user) return res.code(400).send({ error: 'unknown userId' })
+    const changes: Partial<typeof user> = {}
+    if (b.balance !== undefined) {
+      if (!Number.isSafeInteger(b.balance) || (b.balance as number) < 0) return res.code(400).send({ error: 'balance must be a whole number from 0' })
+      changes.balance = b.balance as number
+    }
+    if (b.vipEndTime !== undefined) {
+      if (b.vipEndTime !== null && !Number.isSafeInteger(b.vipEndTime)) return res.code(400).send({ error: 'vipEndTime must be epoch ms or null' })
+      changes.vipEndTime = b.vipEndTime as number | null
+    }
+    if (b.autoUnlockStatus !== undefined) {
+      if (b.autoUnlockStatus !== 0 && b.autoUnlockStatus !== 1) return res.code(400).send({ error: 'autoUnlockStatus must be 0 or 1' })
+      changes.autoUnlockStatus = b.autoUnlockStatus
+    }
+    Object.assign(user, changes)
+    return { ok: true, user }
+  })
+}

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { decryptWith } from '../../src/http/cipher.ts'
+import { CODES } from '../envelope.ts'
+import type { UserSession } from '../sessions.ts'
+import { serverSettings } from '../settings.ts'
+import { signedHeaders } from '../test-support.ts'
+import { APP_CODES } from './_shared.ts'
+import { testServer, type TestServer } from './_testing.ts'
+
+let t: TestServer
+let sms: Array<[string, string]>
+beforeEach(async () => {
+  t = await testServer()
+  sms = []
+  t.app.runtime.hooks.onSmsCode = (mobile, code) => sms.push([mobile, code])
+})
+afterEach(() => t.app.close())
+
+async function requestCode(mobile: string) {
+  const res = await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile } })
+  expect(res.wire.code).toBe(0)
+  const control = await t.app.inject({ method: 'GET', url: `/__control/sms-code?mobile=${encodeURIComponent(mobile)}` })
+  return (control.json() as { code: string }).code
+}
+
+const login = (mobile: string, validCode: string, invitationCode = '') =>
+  t.guest({ method: 'POST', path: 'login/user/login', body: { mobile, validCode, invitationCode } })
+
+describe('SMS sign-in', () => {
+  it('creates the account on first use (isNewer 1) and signs the same account in later (isNewer 0)', async () => {
+    const code = await requestCode('+66898765432')
+    expect(code).toMatch(/^\d{4}$/)
+    expect(sms).toEqual([['+66898765432', code]])
+    const first = await login('+66898765432', code)
+    expect(first.wire.code).toBe(0)
+    const s1 = first.data as UserSession
+    expect(s1).toMatchObject({ isNewer: 1, userId: 10003 })
+    expect(typeof s1.token).toBe('string')
+    expect(s1.expireTime).toBeGreaterThan(t.clock.now)
+
+    const second = await login('+66898765432', await requestCode('+66898765432'))
+    expect(second.data).toMatchObject({ isNewer: 0, userId: 10003 })
+    expect(t.app.runtime.state.users.size).toBe(3)
+    const profile = await t.as(s1)({ path: `users/userData/${s1.userId}` })
+    expect(profile.data).toMatchObject({ id: 10003, mobile: '+66898765432', vipEndTime: null })
+  })
+
+  it('finds the account whether or not the local number keeps its leading 0', async () => {
+    const res = await login('+660812345678', await requestCode('+660812345678'))
+    expect(res.data).toMatchObject({ userId: 10001, isNewer: 0 })
+  })
+
+  it('refuses a wrong code, a used code, an older code and a stale code, with a message', async () => {
+    const old = await requestCode('+66898765432')
+    const code = await requestCode('+66898765432')
+    const wrong = code === '0000' ? '0001' : '0000'
+    for (const c of [wrong, old === code ? wrong : old]) {
+      const res = await login('+66898765432', c)
+      expect(res.wire.code).toBe(APP_CODES.signInRefused)
+      expect(res.wire.msg).not.toBe('')
+      expect(res.data).toBeUndefined()
+    }
+    expect((await login('+66898765432', code)).wire.code).toBe(0)
+    expect((await login('+66898765432', code)).wire.code).toBe(APP_CODES.signInRefused)
+
+    const late = await requestCode('+66898765432')
+    t.clock.now += 6 * 60 * 1000
+    expect((await login('+66898765432', late)).wire.code).toBe(APP_CODES.signInRefused)
+  })
+
+  it('spends a code after five wrong tries', async () => {
+    const code = await requestCode('+66898765432')
+    const wrong = code === '0000' ? '0001' : '0000'
+    for (let i = 0; i < 5; i++) await login('+66898765432', wrong)
+    expect((await login('+66898765432', code)).wire.code).toBe(APP_CODES.signInRefused)
+  })
+
+  it.each(['812345678', '+6681234', '+1 5551234567', '', 12345678901])('refuses the malformed mobile %j with a message', async (mobile) => {
+    const res = await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile } })
+    expect(res.wire.code).toBe(APP_CODES.badInput)
+    expect(res.wire.msg).not.toBe('')
+    expect(sms).toEqual([])
+  })
+
+  it("credits the inviter once when a new account signs up with the inviter's code", async () => {
+    await login('+66898765432', await requestCode('+66898765432'), 'K10001')
+    await login('+66898765432', await requestCode('+66898765432'), 'K10001')
+    expect(t.app.runtime.state.users.get(10001)!.balance).toBe(550)
+    const inviter = t.signIn(10001)
+    expect((await inviter({ path: 'share/count' })).data).toBe(1)
+    expect((await inviter({ path: 'share/show' })).data).toEqual({ maxSend: 50, inviteGet: 50 })
+    expect(((await inviter({ path: 'share/invitePage', query: { current: 1, size: 10 } })).data as { records: unknown[] }).records).toEqual([
+      { nickName: 'user10003', createTime: t.clock.now },
+    ])
+  })
+})
+
+describe('provider sign-in', () => {
+  it('lists LINE, Google and Apple with their loginSource values', async () => {
+    const res = await t.guest({ method: 'POST', path: 'login/third-login/list', body: {} })
+    expect(res.data).toEqual([{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }, { ext: 'Apple', value: 3 }])
+  })
+
+  it.each([
+    ['login/firebaseLogin', { idToken: 'sim-google-abc', loginSource: 2, lineClientId: 1 }],
+    ['login/firebaseLogin', { idToken: 'sim-apple-abc', loginSource: '3', lineClientId: 1 }],
+    ['login/lineLoginByAccessToken', { idToken: 'sim-line-abc', loginSource: 1 }],
+    ['login/lineLoginByCode', { idToken: 'sim-linecode-abc', loginSource: 1, lineClientId: '2001' }],
+  ])('%s accepts a simulated token: one account per subject', async (path, body) => {
+    const first = await t.guest({ method: 'POST', path, body: { invitationCode: '', ...body } })
+    expect(first.wire.code).toBe(0)
+    expect(first.data).toMatchObject({ isNewer: 1 })
+    const again = await t.guest({ method: 'POST', path, body: { invitationCode: '', ...body } })
+    expect(again.data).toMatchObject({ isNewer: 0, userId: (first.data as UserSession).userId })
+  })
+
+  it('signs the same LINE user in by code and by access token', async () => {
+    const a = await t.guest({ method: 'POST', path: 'login/lineLoginByCode', body: { idToken: 'sim-linecode-u1', lineClientId: '2001' } })
+    const b = await t.guest({ method: 'POST', path: 'login/lineLoginByAccessToken', body: { idToken: 'sim-line-u1' } })
+    expect((b.data as UserSession).userId).toBe((a.data as UserSession).userId)
+  })
+
+  it.each([
+    ['login/firebaseLogin', { idToken: 'sim-apple-abc', loginSource: 2 }],
+    ['login/firebaseLogin', { idToken: 'a real token', loginSource: 2 }],
+    ['login/lineLoginByAccessToken', { idToken: 'sim-linecode-abc' }],
+    ['login/lineLoginByCode', { idToken: 'sim-linecode-abc' }],
+    ['login/lineLoginByAccessToken', { idToken: { token: 'sim-line-abc' } }],
+  ])('%s refuses %j', async (path, body) => {
+    const res = await t.guest({ method: 'POST', path, body })
+    expect(res.wire.code).not.toBe(0)
+    expect(res.data).toBeUndefined()
+    expect(t.app.runtime.state.users.size).toBe(2)
+  })
+})
+
+describe('the signed-in user', () => {
+  it('gets 10002 once the test control has expired the token', async () => {
+    const as = t.signIn(10001)
+    expect((await as({ path: 'account/selectAccountByUserId' })).data).toEqual({ diamonds: 500 })
+    expect((await t.app.inject({ method: 'POST', url: '/__control/expire', payload: { userId: 10001 } })).statusCode).toBe(200)
+    expect((await as({ path: 'account/selectAccountByUserId' })).wire.code).toBe(CODES.signInExpired)
+  })
+
+  it('gets 10002 when the token has run out by the clock', async () => {
+    const as = t.signIn(10001)
+    t.clock.now += 8 * 24 * 3600 * 1000
+    expect((await as({ path: 'users/userData/10001' })).wire.code).toBe(CODES.signInExpired)
+  })
+
+  it("may read only its own profile", async () => {
+    const res = await t.signIn(10001)({ path: 'users/userData/10002' })
+    expect(res.wire.code).toBe(APP_CODES.notYours)
+    expect(res.data).toBeUndefined()
+  })
+
+  it('changes the profile with valid fields and leaves it whole on a bad one', async () => {
+    const as = t.signIn(10001)
+    expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: ' Somchai ', sex: '2' } })).data).toBe(true)
+    const bad = await as({ method: 'POST', path: 'users/update/10001', body: { nickName: 'New', sex: 3 } })
+    expect(bad.wire.code).toBe(APP_CODES.badInput)
+    for (const body of [{}, { nickName: 'x'.repeat(21) }, { headUrl: 'javascript:alert(1)' }, { nickName: 'a\u0000b' }]) {
+      expect((await as({ method: 'POST', path: 'users/update/10001', body })).wire.code).toBe(APP_CODES.badInput)
+    }
+    expect((await as({ path: 'users/userData/10001' })).data).toMatchObject({ nickName: 'Somchai', sex: 2 })
+    expect((await as({ method: 'POST', path: 'users/update/10002', body: { nickName: 'X' } })).wire.code).toBe(APP_CODES.notYours)
+    expect(t.app.runtime.state.users.get(10002)!.nickName).toBe('小美')
+  })
+
+  it('switches automatic unlocking and shows it in the profile', async () => {
+    const as = t.signIn(10001)
+    expect((await as({ method: 'POST', path: 'auto/unlockDrama', body: { status: '1' } })).data).toBe(true)
+    expect((await as({ path: 'users/userData/10001' })).data).toMatchObject({ autoUnlockStatus: 1 })
+    expect((await as({ method: 'POST', path: 'auto/unlockDrama', body: { status: 5 } })).wire.code).toBe(APP_CODES.badInput)
+  })
+
+  it('ends the sign-in on logout', async () => {
+    const as = t.signIn(10001)
+    expect((await as({ path: 'users/logout' })).data).toBe(true)
+    expect((await as({ path: 'users/userData/10001' })).wire.code).toBe(CODES.signInExpired)
+  })
+})
+
+describe('avatar upload', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
+  async function upload(session: UserSession, file: Buffer, query = '?folderName=avator') {
+    const boundary = 'testboundary'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="userId"\r\n\r\n${session.userId}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/oss/uploadToAliOss${query}`,
+      headers: { ...signedHeaders({ userId: session.userId, token: session.token, timestamp: t.clock.now }), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
+    return res.json() as { code: number; data?: string }
+  }
+
+  it('keeps the picture and answers its address as encrypted plain text that serves the file', async () => {
+    const s = t.app.runtime.state.sessions.issue(10001, t.clock.now)
+    const wire = await upload(s, PNG)
+    expect(wire.code).toBe(0)
+    const address = decryptWith(serverSettings().replyKey, wire.data!)
+    expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{24}\.png$/)
+    const served = await t.app.inject({ method: 'GET', url: new URL(address).pathname })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    // The address can then become the avatar.
+    expect((await t.as(s)({ method: 'POST', path: 'users/update/10001', body: { headUrl: address } })).data).toBe(true)
+  })
+
+  it.each([
+    ['a file that is not a picture', Buffer.from('<svg onload=alert(1)>'), '?folderName=avator'],
+    ['another folder', PNG, '?folderName=../etc'],
+  ])('refuses %s', async (_name, file, query) => {
+    const wire = await upload(t.app.runtime.state.sessions.issue(10001, t.clock.now), file, query)
+    expect(wire.code).toBe(APP_CODES.badInput)
+    expect(t.app.runtime.state.uploads.size).toBe(0)
+  })
+
+  it('refuses a request that is not multipart', async () => {
+    const res = await t.signIn(10001)({ method: 'POST', path: 'oss/uploadToAliOss', query: { folderName: 'avator' }, body: { file: 'x' } })
+    expect(res.wire.code).toBe(APP_CODES.badInput)
+  })
+})

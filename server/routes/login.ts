@@ -1,0 +1,91 @@
+// Sign-in: SMS codes, the SMS sign-in and the outside providers of the simulated sign-in module.
+import { recordSmsCode } from '../auth.ts'
+import type { ApiContext } from '../context.ts'
+import { reply } from '../envelope.ts'
+import { loginProviders } from '../fixtures/offers.ts'
+import { defineRoutes } from '../router.ts'
+import { findUserByMobile } from '../state.ts'
+import { createAccount, signIn } from './_accounts.ts'
+import { APP_CODES, fail, text } from './_shared.ts'
+
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+export const SMS_CODE_TRIES = 5
+
+/**
+ * Tokens of the simulated sign-in module: "sim-<provider>-<subject>", where provider is
+ * line (a LINE access token), linecode (a LINE authorisation code), google or apple.
+ */
+export const SIM_TOKEN = /^sim-(line|linecode|google|apple)-([A-Za-z0-9._-]{1,64})$/
+
+const SOURCE_PROVIDER: Record<number, 'line' | 'google' | 'apple'> = { 1: 'line', 2: 'google', 3: 'apple' }
+
+const BAD_MOBILE = { th: 'หมายเลขโทรศัพท์ไม่ถูกต้อง', zh: '手機號碼格式錯誤' }
+const BAD_CODE = { th: 'รหัสยืนยันไม่ถูกต้องหรือหมดอายุ', zh: '驗證碼錯誤或已失效' }
+const BAD_TOKEN = { th: 'เข้าสู่ระบบไม่สำเร็จ', zh: '登入失敗' }
+
+/** "+66" or "+886" and the number; a leading 0 of the local number is dropped so both forms meet. */
+export function normaliseMobile(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const m = /^\+(66|886)0?(\d{8,10})$/.exec(value.trim())
+  return m ? `+${m[1]}${m[2]}` : null
+}
+
+function fourDigits(): string {
+  return String(Math.floor(Math.random() * 10000)).padStart(4, '0')
+}
+
+function providerSignIn(ctx: ApiContext, token: unknown, accept: (provider: string) => boolean) {
+  const m = typeof token === 'string' ? SIM_TOKEN.exec(token) : null
+  if (!m || !accept(m[1])) fail(ctx, APP_CODES.signInRefused, BAD_TOKEN)
+  const provider = m[1] === 'linecode' ? 'line' : m[1]
+  const key = `${provider}:${m[2]}`
+  const known = ctx.state.providerAccounts.get(key)
+  const existing = known === undefined ? undefined : ctx.state.users.get(known)
+  if (existing) return reply(signIn(ctx, existing, false))
+  const user = createAccount(ctx, { mobile: '', nickName: `${provider}_${m[2]}`.slice(0, 20) }, ctx.body.invitationCode)
+  ctx.state.providerAccounts.set(key, user.id)
+  return reply(signIn(ctx, user, true))
+}
+
+export default defineRoutes((api) => {
+  api.post('login/getValidCode', (ctx) => {
+    const mobile = normaliseMobile(ctx.body.mobile)
+    if (!mobile) fail(ctx, APP_CODES.badInput, BAD_MOBILE)
+    // Only the newest code of a number works.
+    for (const c of ctx.state.smsCodes) if (c.mobile === mobile) c.used = true
+    recordSmsCode(ctx, mobile, fourDigits())
+    return reply(true)
+  })
+
+  api.post('login/user/login', (ctx) => {
+    const mobile = normaliseMobile(ctx.body.mobile)
+    if (!mobile) fail(ctx, APP_CODES.badInput, BAD_MOBILE)
+    const code = text(ctx.body.validCode).trim()
+    const issued = [...ctx.state.smsCodes].reverse().find((c) => c.mobile === mobile && !c.used)
+    if (!issued || ctx.now - issued.time > SMS_CODE_LIFETIME_MS) fail(ctx, APP_CODES.signInRefused, BAD_CODE)
+    if (issued.code !== code) {
+      // A few guesses, then the code is spent.
+      issued.tries = (issued.tries ?? 0) + 1
+      if (issued.tries >= SMS_CODE_TRIES) issued.used = true
+      fail(ctx, APP_CODES.signInRefused, BAD_CODE)
+    }
+    issued.used = true
+    const existing = findUserByMobile(ctx.state, mobile)
+    if (existing) return reply(signIn(ctx, existing, false))
+    return reply(signIn(ctx, createAccount(ctx, { mobile }, ctx.body.invitationCode), true))
+  })
+
+  api.post('login/third-login/list', () => reply(loginProviders.map((p) => ({ ...p }))))
+
+  api.post('login/firebaseLogin', (ctx) => {
+    const source = SOURCE_PROVIDER[Number(ctx.body.loginSource)]
+    return providerSignIn(ctx, ctx.body.idToken, (p) => p === source)
+  })
+
+  api.post('login/lineLoginByCode', (ctx) => {
+    if (text(ctx.body.lineClientId).trim() === '') fail(ctx, APP_CODES.badInput, { th: 'ไม่มี lineClientId', zh: '缺少 lineClientId' })
+    return providerSignIn(ctx, ctx.body.idToken, (p) => p === 'linecode')
+  })
+
+  api.post('login/lineLoginByAccessToken', (ctx) => providerSignIn(ctx, ctx.body.idToken, (p) => p === 'line'))
+})

@@ -1,0 +1,62 @@
+// Typed access to the platform's key-value store, over the same keys that other code reads and
+// writes directly. Reads never throw: an absent, empty or unreadable record reads as null.
+import { getStorageSync, removeStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
+
+export type StorageKey = string | number
+
+export interface UserSession {
+  token?: string
+  refreshToken?: string
+  userId?: string | number
+  expireTime?: string | number
+  [field: string]: unknown
+}
+
+function parseRecord(value: StoredValue | undefined): unknown {
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value === 'object') return value
+  if (typeof value !== 'string') return null
+  try {
+    return JSON.parse(value) ?? null
+  } catch {
+    return null
+  }
+}
+
+export const storage = {
+  getUser(): UserSession | null {
+    const record = parseRecord(getStorageSync('userinfo'))
+    return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as UserSession) : null
+  },
+  getJson<T = any>(key: StorageKey): T | null {
+    return parseRecord(getStorageSync(String(key))) as T | null
+  },
+  setJson(key: StorageKey, record: unknown): void {
+    let text: string | undefined
+    try {
+      text = JSON.stringify(record)
+    } catch {
+      text = undefined
+    }
+    // A record that cannot be written as JSON (a cycle) must not replace what is stored.
+    if (text === undefined) {
+      console.log('[common/storage] setJson: record cannot be written as JSON', String(key))
+      return
+    }
+    setStorageSync(String(key), text)
+  },
+  /** The value as stored, or '' when the key is absent. */
+  get(key: StorageKey): StoredValue {
+    const value = getStorageSync(String(key))
+    return value === undefined ? '' : value
+  },
+  set(key: StorageKey, value: StoredValue): void {
+    setStorageSync(String(key), value)
+  },
+  remove(key: StorageKey): void {
+    removeStorageSync(String(key))
+  },
+}
+
+export type StorageModule = typeof storage
+export default storage

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import vectors from './__fixtures__/vectors.json'
+import { decryptReply, isSignInExpired, isSuccessCode } from './reply'
+
+const byName = (name: string) => vectors.cipher.find((c) => c.name === name)!.cipher
+
+describe('decryptReply', () => {
+  it.each([
+    ['an object', byName('16 bytes'), { id: 1, n: 'x' }],
+    ['an array', byName('17 bytes'), [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['the scalar 5', byName('scalar'), 5],
+    ['a JSON text', byName('JSON text'), 'hello'],
+    ['Thai and Chinese text', byName('Thai and Chinese'), { title: 'ละครสั้น 短剧', n: 5 }],
+    ['a reply broken into lines', vectors.wrapped.crlf, JSON.parse(vectors.wrapped.plain)],
+  ])('parses data that decrypts to %s', (_name, data, parsed) => {
+    expect(decryptReply({ code: 0, msg: 'ok', data })).toEqual({ code: 0, msg: 'ok', data: parsed })
+  })
+
+  it.each([
+    ['data absent', { code: 0, msg: 'ok' }],
+    ['data null', { code: 0, data: null }],
+    ['data already an object', { code: 0, data: { a: 1 } }],
+    ['data a number', { code: 0, data: 5 }],
+    ['data not decryptable', { code: 0, data: 'garbage!!' }],
+    ['data decrypts to the empty text', { code: 0, data: byName('0 bytes') }],
+    ['data decrypts to non-JSON', { code: 0, data: byName('not JSON') }],
+    ['data under the wrong key', { code: 0, data: vectors.aes128.cipher }],
+  ])('leaves the envelope as it came: %s', (_name, body) => {
+    const before = structuredClone(body)
+    const out = decryptReply(body)
+    expect(out).toEqual(before)
+    expect(body).toEqual(before)
+  })
+
+  it.each([['', ''], ['text', 'not json'], ['array', [1]], ['number', 3], ['null', null]])(
+    'passes a %s body on unchanged',
+    (_name, body) => {
+      expect(decryptReply(body)).toEqual(body)
+    },
+  )
+
+  it('does not change the envelope it was given', () => {
+    const body = { code: 0, data: byName('scalar') }
+    decryptReply(body)
+    expect(body.data).toBe(byName('scalar'))
+  })
+})
+
+describe('codes', () => {
+  it.each([
+    [{ code: 10002 }, true],
+    [{ code: '10002' }, true],
+    [{ code: 10003 }, false],
+    [{ code: ' 10002' }, false],
+    [{}, false],
+    ['10002', false],
+    [null, false],
+  ])('isSignInExpired(%j) is %s', (body, expected) => {
+    expect(isSignInExpired(body)).toBe(expected)
+  })
+
+  it.each([[0, true], ['0', true], [1, false], ['', false], [undefined, false], [null, false]])(
+    'isSuccessCode(%j) is %s',
+    (code, expected) => {
+      expect(isSuccessCode(code)).toBe(expected)
+    },
+  )
+})

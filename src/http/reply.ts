@@ -1,0 +1,53 @@
+// What the client does with a reply body: spot the sign-in expiry and decrypt `data`.
+import { aes_decrypt } from './aes'
+
+/** The reply envelope. A body that is not an object is passed on as it came. */
+export interface ApiReply<T = any> {
+  code?: number | string
+  msg?: string
+  data?: T
+  [field: string]: unknown
+}
+
+export type Decrypt = (cipherText: unknown) => string | null | undefined
+
+export const SIGN_IN_EXPIRED = 10002
+
+export function isEnvelope(body: unknown): body is ApiReply {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+}
+
+/** Code 10002, as a number or as the same digits in text. */
+export function isSignInExpired(body: unknown): boolean {
+  if (!isEnvelope(body)) return false
+  return body.code === SIGN_IN_EXPIRED || body.code === String(SIGN_IN_EXPIRED)
+}
+
+/** Code 0, as a number or as text. */
+export function isSuccessCode(code: unknown): boolean {
+  return code === 0 || code === '0'
+}
+
+/**
+ * The envelope with `data` decrypted and parsed. Whenever that cannot be done (no data, not
+ * text, undecryptable, empty or not JSON) the envelope comes back with `data` as it arrived.
+ */
+export function decryptReply(body: unknown, decrypt: Decrypt = aes_decrypt): unknown {
+  if (!isEnvelope(body)) return body
+  const data = body.data
+  if (data === undefined || data === null || typeof data !== 'string') return body
+  let plain: string | null | undefined
+  try {
+    plain = decrypt(data)
+  } catch {
+    return body
+  }
+  if (typeof plain !== 'string' || plain === '') return body
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(plain)
+  } catch {
+    return body
+  }
+  return { ...body, data: parsed }
+}

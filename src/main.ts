@@ -1,0 +1,40 @@
+// Bootstrap: the simulated phone (dev and test builds), the shared services, the message lookup and
+// the app-wide widgets; then the launch handler, and only then the first pages.
+import 'vant/es/style/base.css'
+import '@/styles/app.css'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { bootstrap } from '@/app/bootstrap'
+import { runLaunch } from '@/app/launch'
+import { createLaunchDeps } from '@/app/launch-deps'
+import { initAppLookup, installFrameworkLookup } from '@/common/i18n'
+import { createPageServices, mainServices, providePageServices } from '@/common/page-services'
+import { setUtilRouter } from '@/common/util'
+import { storage } from '@/common/storage'
+import { setHttpRouter } from '@/http/http'
+import { maybeStartSimulator } from '@/platform/native/boot'
+import { mainRouter, setNativePageSetup } from '@/platform/router'
+import { setupShell, startRouter } from '@/platform/router/shell'
+import { getSystemInfoSync } from '@/platform/system'
+
+async function main(): Promise<void> {
+  await maybeStartSimulator()
+
+  const app = createApp(App)
+  setupShell(app)
+  bootstrap(app, {
+    services: { $store: mainServices.$store, util: mainServices.util, config: mainServices.config, storage, http: mainServices.http },
+    language: getSystemInfoSync().language,
+    initLookup: initAppLookup,
+  })
+  installFrameworkLookup()
+  setUtilRouter(mainRouter)
+  setHttpRouter(mainRouter)
+  setNativePageSetup(() => providePageServices(createPageServices()))
+  app.mount('#app')
+
+  runLaunch(createLaunchDeps({ path: location.pathname, query: location.search }))
+  startRouter()
+}
+
+void main()

@@ -1,0 +1,38 @@
+// The app column and its responsive unit: 750rpx span the column, which is the window's width on a
+// phone and at most 430px on a desktop.
+import { appColumnWidth } from '@/platform/system'
+
+export const RPX_PER_COLUMN = 750
+
+/** Pixels of `n` responsive units at the current column width. */
+export function rpx2px(n: number): number {
+  return (n * appColumnWidth()) / RPX_PER_COLUMN
+}
+
+const LENGTH = /^(-?\d*\.?\d+)(rpx|px|%|vw|vh|em|rem)?$/
+
+/**
+ * A CSS length from a run-time size: "400rpx" follows the column, "90%" and "120px" pass through,
+ * a bare number means px. Anything else is returned unchanged.
+ */
+export function rpxToCss(value: string | number): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : ''
+  const text = value.trim()
+  const m = LENGTH.exec(text)
+  if (!m) return text
+  if (m[2] === 'rpx') return `calc(${m[1]} * var(--rpx))`
+  return m[2] ? text : `${m[1]}px`
+}
+
+/** Writes --app-width and --rpx on the root element now and after every resize. */
+export function installLayout(win: Window = window): () => void {
+  const root = win.document.documentElement
+  const apply = () => {
+    const width = appColumnWidth()
+    root.style.setProperty('--app-width', `${width}px`)
+    root.style.setProperty('--rpx', `${width / RPX_PER_COLUMN}px`)
+  }
+  apply()
+  win.addEventListener('resize', apply)
+  return () => win.removeEventListener('resize', apply)
+}

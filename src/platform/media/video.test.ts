@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createVideoAdapter, type StreamOpener } from './video'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function video() {
+  const el = document.createElement('video')
+  document.body.appendChild(el)
+  return el
+}
+
+describe('createVideoAdapter over a <video>', () => {
+  it('sets the element up for inline, quiet-by-choice playback', () => {
+    const el = video()
+    createVideoAdapter(el, { muted: true })
+    expect(el.hasAttribute('playsinline')).toBe(true)
+    expect(el.hasAttribute('webkit-playsinline')).toBe(true)
+    expect(el.preload).toBe('metadata')
+    expect(el.muted).toBe(true)
+    expect(el.controls).toBe(false)
+    expect(el.loop).toBe(false)
+  })
+
+  it('starts with sound unless asked to start muted', () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    expect(a.muted).toBe(false)
+    a.setMuted(true)
+    expect(el.muted).toBe(true)
+  })
+
+  it('stop drops the source from the element and the next play puts it back', async () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    a.setSrc('/media/video/clip1.mp4')
+    expect(el.getAttribute('src')).toBe('/media/video/clip1.mp4')
+    const load = vi.spyOn(el, 'load')
+    a.stop()
+    expect(el.hasAttribute('src')).toBe(false)
+    expect(load).toHaveBeenCalled()
+    await a.play()
+    expect(el.getAttribute('src')).toBe('/media/video/clip1.mp4')
+  })
+
+  it('a stream is opened on the element, closed when replaced or stopped, and reopened by play after stop', async () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const close = vi.fn()
+    const open = vi.fn<StreamOpener>(() => close)
+    a.setStream(open)
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open.mock.calls[0][0]).toBe(el)
+    a.stop()
+    expect(close).toHaveBeenCalledTimes(1)
+    await a.play()
+    expect(open).toHaveBeenCalledTimes(2)
+    a.setSrc('/b.mp4')
+    expect(close).toHaveBeenCalledTimes(2)
+    expect(a.hasSource).toBe(true)
+    await a.play()
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
+  it('errors a stream reports come out as error events; a stream that throws on open is one too', () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const errors: Array<{ code: number; message: string }> = []
+    a.on('error', (e) => errors.push(e))
+    let report: ((e: { code: number; message: string }) => void) | null = null
+    a.setStream((_el, r) => {
+      report = r
+      return () => {}
+    })
+    report!({ code: 2, message: 'hls networkError' })
+    a.setStream(() => {
+      throw new Error('no media source')
+    })
+    expect(errors).toEqual([
+      { code: 2, message: 'hls networkError' },
+      { code: 0, message: 'no media source' },
+    ])
+  })
+
+  it('an error event while no source is set (clearing on purpose) is not reported', () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const onError = vi.fn()
+    a.on('error', onError)
+    el.dispatchEvent(new Event('error'))
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('destroy closes the stream, clears the element and leaves no listener on it', () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const close = vi.fn()
+    a.setStream(() => close)
+    const onTime = vi.fn()
+    a.on('timeupdate', onTime)
+    const remove = vi.spyOn(el, 'removeEventListener')
+    a.destroy()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(remove).toHaveBeenCalledTimes(7)
+    el.dispatchEvent(new Event('timeupdate'))
+    expect(onTime).not.toHaveBeenCalled()
+  })
+
+  it('clearing the poster removes the attribute', () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    a.setPoster('/media/poster/clip1.jpg')
+    expect(el.getAttribute('poster')).toBe('/media/poster/clip1.jpg')
+    a.setPoster('')
+    expect(el.hasAttribute('poster')).toBe(false)
+  })
+})

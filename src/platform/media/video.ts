@@ -1,0 +1,323 @@
+// The video element as the players see it: a few operations and events over one HTMLVideoElement.
+// Players talk to this interface only, so a test can drive them with the fake beside it.
+
+export type VideoEventName = 'play' | 'pause' | 'timeupdate' | 'ended' | 'error' | 'waiting' | 'loadedmetadata'
+
+export interface VideoTimeInfo {
+  currentTime: number
+  duration: number
+}
+
+export interface VideoErrorInfo {
+  /** MediaError code (1 aborted, 2 network, 3 decode, 4 source not supported), or 0 for our own errors. */
+  code: number
+  message: string
+}
+
+export interface VideoEventPayloads {
+  play: undefined
+  pause: undefined
+  timeupdate: VideoTimeInfo
+  ended: undefined
+  error: VideoErrorInfo
+  waiting: undefined
+  loadedmetadata: VideoTimeInfo
+}
+
+export type VideoListener<E extends VideoEventName> = (payload: VideoEventPayloads[E]) => void
+
+/**
+ * What a play request came to. Autoplay rules may refuse sound: then the element is retried
+ * muted once ("played-muted"); "refused" means even that was not allowed.
+ */
+export type PlayResult = 'played' | 'played-muted' | 'refused' | 'interrupted' | 'failed'
+
+/** Opens a stream on the element (the HLS engine) and returns how to close it again. */
+export type StreamOpener = (el: HTMLVideoElement, reportError: (info: VideoErrorInfo) => void) => () => void
+
+export interface VideoAdapter {
+  play(): Promise<PlayResult>
+  pause(): void
+  seek(seconds: number): void
+  /** Pauses, goes back to 0 and drops the loading source; the next play() loads it again. */
+  stop(): void
+  setMuted(muted: boolean): void
+  readonly muted: boolean
+  setPoster(url: string): void
+  /** Sets the address directly on the element; '' clears it. */
+  setSrc(url: string): void
+  /** Hands the element to a stream engine instead of an address. */
+  setStream(open: StreamOpener): void
+  readonly src: string
+  /** A source (address or stream) is set, even if stop() dropped its loading. */
+  readonly hasSource: boolean
+  readonly currentTime: number
+  readonly duration: number
+  readonly paused: boolean
+  /** Bumped whenever the source changes, so a late async attach can see it was overtaken. */
+  readonly sourceRevision: number
+  readonly destroyed: boolean
+  canPlayType(type: string): string
+  on<E extends VideoEventName>(event: E, cb: VideoListener<E>): () => void
+  /** Reports an error through the adapter's own 'error' event (used by source attachment). */
+  reportError(info: VideoErrorInfo): void
+  destroy(): void
+}
+
+export interface VideoAdapterOptions {
+  muted?: boolean
+  preload?: 'none' | 'metadata' | 'auto'
+}
+
+/** Listener bookkeeping shared by the real adapter and the fake. */
+export function createVideoListeners() {
+  const map = new Map<VideoEventName, Set<(payload: unknown) => void>>()
+  return {
+    on<E extends VideoEventName>(event: E, cb: VideoListener<E>): () => void {
+      let set = map.get(event)
+      if (!set) map.set(event, (set = new Set()))
+      const fn = cb as (payload: unknown) => void
+      set.add(fn)
+      return () => {
+        set.delete(fn)
+      }
+    },
+    emit<E extends VideoEventName>(event: E, payload: VideoEventPayloads[E]): void {
+      for (const cb of [...(map.get(event) ?? [])]) {
+        try {
+          cb(payload)
+        } catch (err) {
+          // One faulty listener must not keep the others from hearing the event.
+          console.error('video listener failed', err)
+        }
+      }
+    },
+    clear(): void {
+      map.clear()
+    },
+  }
+}
+
+/** A finite, non-negative number of seconds; NaN/Infinity (no metadata yet, live) count as 0. */
+export function finiteSeconds(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0
+}
+
+const MEDIA_ERROR_TEXT: Record<number, string> = {
+  1: 'aborted',
+  2: 'network error',
+  3: 'decode error',
+  4: 'source not supported',
+}
+
+export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOptions = {}): VideoAdapter {
+  const listeners = createVideoListeners()
+  let destroyed = false
+  let revision = 0
+  let src = ''
+  let opener: StreamOpener | null = null
+  let closeStream: (() => void) | null = null
+  // After stop() the source is dropped; the next play() loads it again.
+  let dropped = false
+
+  el.playsInline = true
+  el.setAttribute('playsinline', '')
+  el.setAttribute('webkit-playsinline', '')
+  el.setAttribute('x5-video-player-type', 'h5')
+  el.preload = options.preload ?? 'metadata'
+  el.controls = false
+  el.loop = false
+  if (options.muted) {
+    el.muted = true
+    el.defaultMuted = true
+  }
+
+  const times = (): VideoTimeInfo => ({ currentTime: finiteSeconds(el.currentTime), duration: finiteSeconds(el.duration) })
+  const domHandlers: Record<VideoEventName, () => void> = {
+    play: () => listeners.emit('play', undefined),
+    pause: () => listeners.emit('pause', undefined),
+    timeupdate: () => listeners.emit('timeupdate', times()),
+    ended: () => listeners.emit('ended', undefined),
+    waiting: () => listeners.emit('waiting', undefined),
+    loadedmetadata: () => listeners.emit('loadedmetadata', times()),
+    error: () => {
+      // An element without a source reports an error when we clear it on purpose; that is not one.
+      if (!src && !opener) return
+      const code = el.error?.code ?? 0
+      listeners.emit('error', { code, message: el.error?.message || MEDIA_ERROR_TEXT[code] || 'media error' })
+    },
+  }
+  for (const [name, handler] of Object.entries(domHandlers)) el.addEventListener(name, handler)
+
+  function closeCurrentStream(): void {
+    const close = closeStream
+    closeStream = null
+    if (close) {
+      try {
+        close()
+      } catch (err) {
+        console.error('closing stream failed', err)
+      }
+    }
+  }
+
+  function clearElementSource(): void {
+    el.removeAttribute('src')
+    try {
+      el.load()
+    } catch {
+      /* some engines throw on load() without a source; nothing is loading then anyway */
+    }
+  }
+
+  function openStream(): void {
+    if (!opener) return
+    try {
+      closeStream = opener(el, (info) => listeners.emit('error', info))
+    } catch (err) {
+      closeStream = null
+      listeners.emit('error', { code: 0, message: err instanceof Error ? err.message : 'stream failed to open' })
+    }
+  }
+
+  function reloadDropped(): void {
+    if (!dropped) return
+    dropped = false
+    if (opener) openStream()
+    else if (src) el.src = src
+  }
+
+  async function tryPlay(): Promise<void> {
+    // Old engines return undefined instead of a promise.
+    await el.play()
+  }
+
+  return {
+    async play() {
+      if (destroyed) return 'failed'
+      reloadDropped()
+      try {
+        await tryPlay()
+        return 'played'
+      } catch (err) {
+        const name = (err as { name?: string } | null)?.name
+        if (name === 'AbortError') return 'interrupted'
+        if (name !== 'NotAllowedError') return 'failed'
+        if (el.muted || destroyed) return 'refused'
+        el.muted = true
+        try {
+          await tryPlay()
+          return 'played-muted'
+        } catch {
+          el.muted = false
+          return 'refused'
+        }
+      }
+    },
+    pause() {
+      if (destroyed) return
+      el.pause()
+    },
+    seek(seconds) {
+      if (destroyed || typeof seconds !== 'number' || !Number.isFinite(seconds)) return
+      const duration = finiteSeconds(el.duration)
+      const target = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds)
+      el.currentTime = target
+    },
+    stop() {
+      if (destroyed) return
+      el.pause()
+      try {
+        el.currentTime = 0
+      } catch {
+        /* no metadata yet: nothing to rewind */
+      }
+      if (src || opener) {
+        closeCurrentStream()
+        clearElementSource()
+        dropped = true
+      }
+      revision++
+    },
+    setMuted(muted) {
+      if (destroyed) return
+      el.muted = Boolean(muted)
+    },
+    get muted() {
+      return el.muted
+    },
+    setPoster(url) {
+      if (destroyed) return
+      if (url) el.setAttribute('poster', url)
+      else el.removeAttribute('poster')
+    },
+    setSrc(url) {
+      if (destroyed) return
+      revision++
+      closeCurrentStream()
+      opener = null
+      dropped = false
+      src = typeof url === 'string' ? url : ''
+      if (src) el.src = src
+      else clearElementSource()
+    },
+    setStream(open) {
+      if (destroyed) return
+      revision++
+      closeCurrentStream()
+      src = ''
+      el.removeAttribute('src')
+      opener = open
+      dropped = false
+      openStream()
+    },
+    get src() {
+      return src
+    },
+    get hasSource() {
+      return Boolean(src || opener)
+    },
+    get currentTime() {
+      return finiteSeconds(el.currentTime)
+    },
+    get duration() {
+      return finiteSeconds(el.duration)
+    },
+    get paused() {
+      return el.paused
+    },
+    get sourceRevision() {
+      return revision
+    },
+    get destroyed() {
+      return destroyed
+    },
+    canPlayType(type) {
+      try {
+        return el.canPlayType(type)
+      } catch {
+        return ''
+      }
+    },
+    on: listeners.on,
+    reportError(info) {
+      if (!destroyed) listeners.emit('error', info)
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      revision++
+      for (const [name, handler] of Object.entries(domHandlers)) el.removeEventListener(name, handler)
+      listeners.clear()
+      try {
+        el.pause()
+      } catch {
+        /* already gone */
+      }
+      closeCurrentStream()
+      opener = null
+      src = ''
+      clearElementSource()
+    },
+  }
+}

@@ -1,0 +1,114 @@
+// The simulated phone of development and test builds: a platform and language for the system
+// facts, and simulated native modules that record what the app tells them.
+import { setSystemOverrides } from '@/platform/system'
+import { registerNativeModule, unregisterNativeModule } from '../registry'
+import { createSimAfModule, type SimCall } from './af-module'
+import { clearOptions, loadOptions, normaliseOptions, optionsFromQuery, saveOptions, type SimOptions } from './config'
+
+export type { SimOptions, SimPlatform } from './config'
+export type { SimCall } from './af-module'
+
+export interface SimHook {
+  start(options: SimOptions): SimOptions | null
+  calls(): SimCall[]
+  clearCalls(): void
+  setMediaSource(value: string): void
+  setInviteCode(value: string): void
+  options(): SimOptions | null
+}
+
+declare global {
+  interface Window {
+    __kelvoSim?: SimHook
+  }
+}
+
+let current: SimOptions | null = null
+const log: SimCall[] = []
+
+const afModule = createSimAfModule(
+  {
+    mediaSource: () => current?.mediaSource ?? '',
+    inviteCode: () => current?.inviteCode ?? '',
+    adDramaId: () => current?.adDramaId ?? '',
+    adDramaNumber: () => current?.adDramaNumber ?? '',
+  },
+  log,
+)
+
+/** Starts (or reconfigures) the simulated phone; null, and nothing changed, for unusable options. */
+export function startSimulatedPhone(input: SimOptions): SimOptions | null {
+  const options = normaliseOptions(input)
+  if (!options) {
+    console.log('[simulator] ignored a start without platform "android" or "ios"')
+    return null
+  }
+  current = options
+  saveOptions(options)
+  setSystemOverrides({
+    platform: options.platform,
+    osName: options.platform,
+    ...(options.language ? { language: options.language } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
+  })
+  registerNativeModule('AfModule', afModule)
+  return { ...options }
+}
+
+/** Unregisters the simulated modules and forgets the saved configuration (system facts stay). */
+export function stopSimulatedPhone(): void {
+  current = null
+  clearOptions()
+  unregisterNativeModule('AfModule')
+}
+
+export function simulatorOptions(): SimOptions | null {
+  return current ? { ...current } : null
+}
+
+export function simulatedCalls(): SimCall[] {
+  return log.map((c) => ({ method: c.method, args: [...c.args] }))
+}
+
+export function clearSimulatedCalls(): void {
+  log.length = 0
+}
+
+function update(change: Partial<SimOptions>): void {
+  if (!current) return
+  const next = normaliseOptions({ ...current, ...change })
+  if (!next) return
+  current = next
+  saveOptions(next)
+}
+
+export function setSimMediaSource(value: string): void {
+  update({ mediaSource: value })
+}
+
+export function setSimInviteCode(value: string): void {
+  update({ inviteCode: value })
+}
+
+export function setSimAdDrama(id: string, drama_number: string | number): void {
+  update({ adDramaId: id, adDramaNumber: drama_number })
+}
+
+export const simHook: SimHook = {
+  start: startSimulatedPhone,
+  calls: simulatedCalls,
+  clearCalls: clearSimulatedCalls,
+  setMediaSource: setSimMediaSource,
+  setInviteCode: setSimInviteCode,
+  options: simulatorOptions,
+}
+
+/**
+ * Start-up of the simulator: the `?sim=` switch of the address, else the configuration saved
+ * before a reload. Installs the test hook either way. Returns the options it started with.
+ */
+export function bootSimulator(search: string): SimOptions | null {
+  if (typeof window !== 'undefined') window.__kelvoSim = simHook
+  const options = optionsFromQuery(search) ?? loadOptions()
+  return options ? startSimulatedPhone(options) : null
+}

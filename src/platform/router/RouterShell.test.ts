@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { DEFAULT_REACH_BOTTOM, TAB_BAR, type RouteEntry } from '@/config/routes'
+import { setFrameworkLookup } from '@/platform/texts'
+import { memoryHistory } from './history'
+import { ROUTER_KEY } from './keys'
+import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, usePageContext } from './lifecycle'
+import { createRouter } from './router'
+import RouterShell from './RouterShell.vue'
+
+const log: string[] = []
+
+/** A page that logs its lifecycle and counts taps, so a kept-alive page shows its old count. */
+const LoggingPage = defineComponent({
+  setup() {
+    const ctx = usePageContext()
+    const name = ctx.route.split('/').pop()
+    const taps = ref(0)
+    onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
+    onShow(() => log.push(`${name}:show`))
+    onHide(() => log.push(`${name}:hide`))
+    onUnload(() => log.push(`${name}:unload`))
+    onTabItemTap((item) => log.push(`${name}:tap ${item.index} ${item.text}`))
+    onReachBottom(() => log.push(`${name}:bottom`))
+    return () => h('button', { class: 'counter', onClick: () => taps.value++ }, String(taps.value))
+  },
+})
+
+function entry(route: string, extra: Partial<RouteEntry> = {}): RouteEntry {
+  return {
+    route,
+    tab: false,
+    quit: false,
+    native: false,
+    titleBar: 'own',
+    lightStatusBar: false,
+    page: { fixed: false, noBounce: false, reachBottom: DEFAULT_REACH_BOTTOM },
+    component: () => Promise.resolve({ default: LoggingPage }),
+    ...extra,
+  }
+}
+
+const routes: RouteEntry[] = [
+  entry('pages/index/index', { tab: true, quit: true }),
+  entry('pages/video/recommend/recommendtab', { tab: true, quit: true }),
+  entry('pages/me/me', { tab: true, quit: true }),
+  entry('pages/setting/setting', { titleBar: { title: '%me.setting%', background: '#ffffff' } }),
+  entry('pages/rank/rank', { page: { fixed: false, noBounce: true, reachBottom: 100 } }),
+]
+
+async function mountShell() {
+  log.length = 0
+  const router = createRouter({
+    routes,
+    entry: 'pages/index/index',
+    tabBar: TAB_BAR,
+    runtime: { quit: vi.fn(), showNativeToast: vi.fn() },
+    history: memoryHistory('/'),
+  })
+  router.start()
+  const wrapper = mount(RouterShell, { global: { provide: { [ROUTER_KEY as symbol]: router } }, attachTo: document.body })
+  await flushPromises()
+  const visible = () => wrapper.findAll('.kv-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+  const settle = async () => {
+    await flushPromises()
+    await nextTick()
+  }
+  return { router, wrapper, visible, settle }
+}
+
+describe('router shell', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+    setFrameworkLookup(() => undefined)
+  })
+
+  it('opens the entry tab with the tab bar and runs the page lifecycle', async () => {
+    const { wrapper, visible } = await mountShell()
+    expect(visible().map((p) => p.attributes('data-page'))).toEqual(['pages/index/index'])
+    expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(true)
+    expect(wrapper.findAll('.kv-tab-bar__item.is-selected').map((b) => b.attributes('data-tab'))).toEqual(['pages/index/index'])
+    expect(wrapper.find('[data-tab="pages/index/index"] img').attributes('src')).toBe('/static/image/icon_home.png')
+    expect(log).toEqual(['index:load {}', 'index:show'])
+  })
+
+  it('keeps a tab page mounted with its state while another tab shows', async () => {
+    const { wrapper, visible, settle } = await mountShell()
+    await wrapper.find('.kv-page[data-page="pages/index/index"] .counter').trigger('click')
+    await wrapper.find('[data-tab="pages/me/me"]').trigger('click')
+    await settle()
+    expect(visible().map((p) => p.attributes('data-page'))).toEqual(['pages/me/me'])
+    await wrapper.find('[data-tab="pages/index/index"]').trigger('click')
+    await settle()
+    expect(wrapper.find('.kv-page[data-page="pages/index/index"] .counter').text()).toBe('1')
+    expect(log.filter((l) => l.includes('load'))).toEqual(['index:load {}', 'me:load {}'])
+    expect(log).toContain('me:tap 2 index.me')
+  })
+
+  it('draws a title bar with the resolved title and a back arrow that goes back', async () => {
+    setFrameworkLookup((k) => (k === 'me.setting' ? 'ตั้งค่า' : undefined))
+    const { router, wrapper, visible, settle } = await mountShell()
+    await router.navigateTo({ url: '/pages/setting/setting?id=3' })
+    await settle()
+    const page = wrapper.find('.kv-page[data-page="pages/setting/setting"]')
+    expect(page.find('[data-testid="title-text"]').text()).toBe('ตั้งค่า')
+    expect((page.find('[data-testid="title-bar"]').element as HTMLElement).style.background).toContain('#ffffff')
+    expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(false)
+    setFrameworkLookup((k) => (k === 'me.setting' ? '設置' : undefined))
+    await nextTick()
+    expect(page.find('[data-testid="title-text"]').text()).toBe('設置')
+    await router.setNavigationBarTitle({ title: 'Own title' })
+    await nextTick()
+    expect(page.find('[data-testid="title-text"]').text()).toBe('Own title')
+    await page.find('.kv-title-bar__back').trigger('click')
+    await settle()
+    expect(visible().map((p) => p.attributes('data-page'))).toEqual(['pages/index/index'])
+    expect(wrapper.find('.kv-page[data-page="pages/setting/setting"]').exists()).toBe(false)
+    expect(log.slice(-2)).toEqual(['setting:unload', 'index:show'])
+  })
+
+  it('own-title pages draw no title bar', async () => {
+    const { wrapper } = await mountShell()
+    expect(wrapper.find('.kv-page[data-page="pages/index/index"] [data-testid="title-bar"]').exists()).toBe(false)
+  })
+
+  it('tells a page when its scroll box reaches within its distance of the end', async () => {
+    const { router, wrapper, settle } = await mountShell()
+    await router.navigateTo({ url: '/pages/rank/rank' })
+    await settle()
+    const body = wrapper.find('.kv-page[data-page="pages/rank/rank"] .kv-page__body').element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
+    for (const top of [1000, 1100, 1150]) {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    expect(log.filter((l) => l.endsWith('bottom'))).toEqual(['rank:bottom'])
+  })
+
+  it('follows tab-bar style changes', async () => {
+    const { router, wrapper } = await mountShell()
+    await router.setTabBarStyle({ backgroundColor: '#000', color: '#fff', selectedColor: '#fff' })
+    await router.setTabBarItem({ index: 2, iconPath: '/static/image/icon_me_other.png' })
+    await nextTick()
+    const bar = wrapper.find('[data-testid="tab-bar"]').element as HTMLElement
+    expect(bar.style.background).toMatch(/#000|rgb\(0, 0, 0\)/)
+    expect(wrapper.find('[data-tab="pages/me/me"] img').attributes('src')).toBe('/static/image/icon_me_other.png')
+  })
+})

@@ -1,0 +1,73 @@
+// The browser's session history as the router sees it: entries it writes and the pops it hears.
+
+export interface HistoryState {
+  kelvo: 1
+  /** Position of the entry; 0 is the guard entry under the first page. */
+  pos: number
+}
+
+export interface HistoryPort {
+  push(state: HistoryState, url: string): void
+  replace(state: HistoryState, url: string): void
+  go(delta: number): void
+  /** Path, query and fragment of the address the app was opened with. */
+  location(): string
+  onPop(listener: (state: unknown) => void): () => void
+}
+
+export function isHistoryState(state: unknown): state is HistoryState {
+  return !!state && typeof state === 'object' && (state as HistoryState).kelvo === 1 && Number.isInteger((state as HistoryState).pos)
+}
+
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    push: (state, url) => win.history.pushState(state, '', url),
+    replace: (state, url) => win.history.replaceState(state, '', url),
+    go: (delta) => win.history.go(delta),
+    // A raw "#" in a hand-made link belongs to a query value, so the fragment is read with the query.
+    location: () => win.location.pathname + win.location.search + win.location.hash,
+    onPop(listener) {
+      const fn = (e: PopStateEvent) => listener(e.state)
+      win.addEventListener('popstate', fn)
+      return () => win.removeEventListener('popstate', fn)
+    },
+  }
+}
+
+/** A history for tests and for code that runs without a browser. */
+export function memoryHistory(initial = '/') {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: initial }]
+  let index = 0
+  const listeners = new Set<(state: unknown) => void>()
+  const port: HistoryPort & { entries: typeof entries; index(): number; back(): void; forward(): void; url(): string } = {
+    entries,
+    index: () => index,
+    url: () => entries[index].url,
+    push(state, url) {
+      entries.splice(index + 1)
+      entries.push({ state, url })
+      index++
+    },
+    replace(state, url) {
+      entries[index] = { state, url }
+    },
+    go(delta) {
+      const next = Math.min(Math.max(index + delta, 0), entries.length - 1)
+      if (next === index) return
+      index = next
+      for (const l of [...listeners]) l(entries[index].state)
+    },
+    back() {
+      port.go(-1)
+    },
+    forward() {
+      port.go(1)
+    },
+    location: () => entries[index].url,
+    onPop(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return port
+}

@@ -1,0 +1,27 @@
+// "Reached the bottom" fires once when the scroll end comes within the distance, and again only
+// after the page has been scrolled back out of that zone.
+
+export interface ScrollMetrics {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+export function createReachBottomWatcher(distance: number) {
+  let armed = true
+  return {
+    /** True when this scroll position should fire the event. */
+    update(m: ScrollMetrics): boolean {
+      const left = m.scrollHeight - m.scrollTop - m.clientHeight
+      // A page shorter than its box has no end to scroll to.
+      const inZone = m.scrollHeight > m.clientHeight && left <= distance
+      if (!inZone) {
+        armed = true
+        return false
+      }
+      if (!armed) return false
+      armed = false
+      return true
+    },
+  }
+}

@@ -1,0 +1,63 @@
+// The tab bar's colours and items. Any page may change them; a change stays until the next one.
+import { reactive } from 'vue'
+import type { TabBarItemSpec } from '@/config/routes'
+
+export interface TabBarStyle {
+  backgroundColor: string
+  color: string
+  selectedColor: string
+  borderStyle: string
+}
+
+export interface TabBarSpec extends TabBarStyle {
+  list: readonly TabBarItemSpec[]
+}
+
+export interface TabBarItemChange {
+  index: number
+  text?: string
+  iconPath?: string
+  selectedIconPath?: string
+}
+
+const BORDER_WORDS: Record<string, string> = {
+  black: 'rgba(0,0,0,0.4)',
+  white: 'rgba(255,255,255,0.4)',
+}
+
+/** "/static/x.png" and "static/x.png" both name a file under the site root. */
+export function iconUrl(path: string): string {
+  return path ? `/${path.replace(/^\/+/, '')}` : ''
+}
+
+export function createTabBarState(spec: TabBarSpec) {
+  const state = reactive({
+    backgroundColor: spec.backgroundColor,
+    color: spec.color,
+    selectedColor: spec.selectedColor,
+    borderStyle: spec.borderStyle,
+    items: spec.list.map((i) => ({ ...i })),
+  })
+
+  function setTabBarStyle(style: Partial<TabBarStyle>): void {
+    for (const key of ['backgroundColor', 'color', 'selectedColor'] as const) {
+      const v = style[key]
+      if (typeof v === 'string' && v) state[key] = v
+    }
+    if (typeof style.borderStyle === 'string' && style.borderStyle) {
+      state.borderStyle = BORDER_WORDS[style.borderStyle] ?? style.borderStyle
+    }
+  }
+
+  function setTabBarItem(change: TabBarItemChange): void {
+    const item = state.items[change.index]
+    if (!item) throw new RangeError(`setTabBarItem: there is no tab item ${String(change.index)}`)
+    if (typeof change.text === 'string') item.text = change.text
+    if (typeof change.iconPath === 'string' && change.iconPath) item.iconPath = change.iconPath
+    if (typeof change.selectedIconPath === 'string' && change.selectedIconPath) item.selectedIconPath = change.selectedIconPath
+  }
+
+  return { state, setTabBarStyle, setTabBarItem }
+}
+
+export type TabBarState = ReturnType<typeof createTabBarState>

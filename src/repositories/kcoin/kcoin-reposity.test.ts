@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { RepositoryError } from '../conventions'
+import { createFakeDeps, type FakeDeps } from '../fake-deps'
+import { runOperationTable } from '../table-runner'
+import { createKcoinRepository } from './kcoin-reposity'
+import { kcoinCases } from './kcoin-reposity.cases'
+
+interface Reported {
+  name: string
+  params?: Record<string, unknown>
+  bare?: number
+}
+
+function setup(fake: FakeDeps, stored: Record<string, unknown> = {}, locale = 'th-TH') {
+  const values = new Map<string, unknown>(Object.entries(stored))
+  const reported: Reported[] = []
+  const repo = createKcoinRepository({
+    ...fake,
+    store: { get: (key) => values.get(key), remove: (key) => values.delete(key) },
+    report: (name, params, bare) => reported.push({ name, params, bare }),
+    locale: () => locale,
+  })
+  return { repo, values, reported }
+}
+
+runOperationTable('kcoin repository', kcoinCases, (fake) => setup(fake).repo)
+
+describe('kcoin repository: failures that carry the message', () => {
+  it.each([
+    ['getKCoin', (r: ReturnType<typeof setup>['repo']) => r.getKCoin()],
+    ['orderCharge', (r: ReturnType<typeof setup>['repo']) => r.orderCharge(9, 3)],
+    ['googlePayVerify', (r: ReturnType<typeof setup>['repo']) => r.googlePayVerify('P', 'g', 't')],
+  ])('%s refused fails with the msg after toasting it', async (_name, call) => {
+    const fake = createFakeDeps({ code: 3001, msg: 'no account' })
+    const err = await call(setup(fake).repo).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(RepositoryError)
+    expect(err).toMatchObject({ msg: 'no account', code: 3001 })
+    expect(fake.toasts).toEqual(['no account'])
+  })
+
+  it('orderCharge answered with a non-zero code but with data succeeds with that data', async () => {
+    const fake = createFakeDeps({ code: 7, msg: 'odd', data: { payNo: 'P9' } })
+    await expect(setup(fake).repo.orderCharge(9, 2)).resolves.toEqual({ payNo: 'P9' })
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('getChargeCoinList called with false asks for the VIP products', async () => {
+    const fake = createFakeDeps({ code: 0, data: [] })
+    await setup(fake).repo.getChargeCoinList(false)
+    expect(fake.requests[0].payload).toEqual({ normal: false })
+  })
+})
+
+describe('kcoin repository: the order-status check', () => {
+  const paid = { code: 0, data: { status: 3, realPayAmount: 29, id: 4001 } }
+
+  it.each([
+    ['absent', {}],
+    ['empty', { payNo: '' }],
+    ['blank', { payNo: '  ' }],
+    ['not text', { payNo: { no: 1 } }],
+  ])('with the stored order %s: false and nothing sent', async (_name, stored) => {
+    const fake = createFakeDeps(paid)
+    const { repo, reported } = setup(fake, stored)
+    await expect(repo.getPayPaymentOrder()).resolves.toBe(false)
+    expect(fake.requests).toEqual([])
+    expect(reported).toEqual([])
+  })
+
+  it.each([3, '3'])('status %j: removes "payNo", reports "af_purchase" bare, true', async (status) => {
+    const fake = createFakeDeps({ code: 0, data: { status, realPayAmount: 29, id: 4001 } })
+    const { repo, values, reported } = setup(fake, { payNo: 'P100' })
+    await expect(repo.getPayPaymentOrder()).resolves.toBe(true)
+    expect(fake.requests).toEqual([{ method: 'get', path: 'payment/getPayPaymentOrder', payload: { payNo: 'P100' } }])
+    expect(values.has('payNo')).toBe(false)
+    expect(reported).toEqual([{ name: 'af_purchase', params: { af_revenue: 29, af_content_id: 4001, af_currency: 'THB' }, bare: 1 }])
+    expect(fake.log).toEqual(['send get payment/getPayPaymentOrder'])
+  })
+
+  it.each([
+    ['zh-Hant', 'NT$'],
+    ['zh-Hans', 'NT$'],
+    ['th-TH', 'THB'],
+    ['en', 'THB'],
+  ])('with the framework locale %s reports the currency %s', async (locale, currency) => {
+    const { repo, reported } = setup(createFakeDeps(paid), { payNo: 'P1' }, locale)
+    await repo.getPayPaymentOrder()
+    expect(reported[0].params?.af_currency).toBe(currency)
+  })
+
+  it.each([
+    ['status 1', { code: 0, data: { status: 1, id: 1 } }],
+    ['status "30"', { code: 0, data: { status: '30', id: 1 } }],
+    ['no data', { code: 0 }],
+    ['a refusal', { code: 500, msg: 'unknown order' }],
+    ['data that is not a record', { code: 0, data: '3' }],
+  ])('%s: false, the order stays stored, nothing reported or toasted', async (_name, reply) => {
+    const fake = createFakeDeps(reply)
+    const { repo, values, reported } = setup(fake, { payNo: 'P1' })
+    await expect(repo.getPayPaymentOrder()).resolves.toBe(false)
+    expect(values.get('payNo')).toBe('P1')
+    expect(reported).toEqual([])
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('does not test the reply code: status 3 under another code is paid', async () => {
+    const { repo } = setup(createFakeDeps({ code: 9, data: { status: 3, id: 2 } }), { payNo: 'P1' })
+    await expect(repo.getPayPaymentOrder()).resolves.toBe(true)
+  })
+
+  it('a stored number is asked for as text', async () => {
+    const fake = createFakeDeps(paid)
+    await setup(fake, { payNo: 12345 }).repo.getPayPaymentOrder()
+    expect(fake.requests[0].payload).toEqual({ payNo: '12345' })
+  })
+
+  it('two checks in flight: the order is reported once, and both see it paid', async () => {
+    const fake = createFakeDeps(paid)
+    const { repo, values, reported } = setup(fake, { payNo: 'P1' })
+    const results = await Promise.all([repo.getPayPaymentOrder(), repo.getPayPaymentOrder()])
+    expect(results).toEqual([true, true])
+    expect(reported).toHaveLength(1)
+    expect(values.has('payNo')).toBe(false)
+  })
+
+  it('an order placed while the check was out is not dropped', async () => {
+    const fake = createFakeDeps(paid)
+    const { repo, values, reported } = setup(fake, { payNo: 'P1' })
+    fake.answer(() => {
+      values.set('payNo', 'P2')
+      return paid
+    })
+    await expect(repo.getPayPaymentOrder()).resolves.toBe(true)
+    expect(values.get('payNo')).toBe('P2')
+    expect(reported).toEqual([])
+  })
+
+  it('a transport failure fails with the platform error and keeps the order', async () => {
+    const failure = new TypeError('offline')
+    const { repo, values } = setup(createFakeDeps(failure), { payNo: 'P1' })
+    await expect(repo.getPayPaymentOrder()).rejects.toBe(failure)
+    expect(values.get('payNo')).toBe('P1')
+  })
+})

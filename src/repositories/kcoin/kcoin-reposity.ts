@@ -1,0 +1,104 @@
+// The kcoin balance, the shop's products, the recharge history, payment methods, placing an
+// order, the server's verification of store purchases and the status check of the last order.
+import { api } from '@/config/api'
+import { http } from '@/http/http'
+import { util } from '@/common/util'
+import { event, type AnalyticsParams } from '@/common/event'
+import { getLocale } from '@/platform/system'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { asReply, codeIs, emptyList, isRecord, listData, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
+import type { AccountBalance, ChargeRecord, Id, PageResult, PayMethod, PaymentOrder, RechargeGoods, UnifiedOrder } from '../types'
+
+/** The number of the order placed last, written by the payment chooser straight into the platform store. */
+export const PAY_NO_KEY = 'payNo'
+export const PAID_STATUS = 3
+
+export interface KcoinRepositoryDeps extends RepositoryDeps {
+  /** Direct access to the platform's key-value store. */
+  store: { get(key: string): unknown; remove(key: string): void }
+  report(name: string, params?: Record<string, unknown>, bare?: number): void
+  /** The framework's current locale. */
+  locale(): string
+}
+
+/** The stored order number as text, or '' when there is none usable. */
+function storedPayNo(value: unknown): string {
+  if (typeof value === 'string') return value.trim() === '' ? '' : value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+const code0WithBalance: SuccessTest = (r) => tests.code0(r) && isRecord(r.data)
+
+export function createKcoinRepository(deps: KcoinRepositoryDeps) {
+  const { http, store } = deps
+  const get = (path: string, query?: Record<string, unknown>) => () => http.get(path, query)
+  const post = (path: string, body?: Record<string, unknown>) => () => http.postBody(path, body)
+  // Placing an order and verifying a purchase accept any reply that carries data.
+  const failing = <T>(send: () => Promise<unknown>) =>
+    runOperation<T, never>({ busy: true, send, test: tests.code0OrData, value: (r) => r.data as T, toast: true, fail: true }, deps)
+
+  return {
+    /** A refusal shows the message and fails, so that a waiting caller can release its own busy state. */
+    getKCoin() {
+      return runOperation<AccountBalance, never>({ busy: false, send: get(api.userKNumber), test: code0WithBalance, value: (r) => r.data as AccountBalance, toast: true, fail: true }, deps)
+    },
+    /** true: the kcoin products; false: the VIP membership products. */
+    getChargeCoinList(normal = true) {
+      return runOperation<RechargeGoods[], RechargeGoods[]>({ busy: true, send: get(api.productListApi, { normal }), test: tests.code0, value: (r) => listData(r), toast: true, empty: emptyList }, deps)
+    },
+    getChargeHistory(current?: number, size = 10) {
+      return runOperation<PageResult<ChargeRecord>, ChargeRecord[]>(
+        { busy: true, send: get(api.chargeHistory, { current, size }), test: tests.code0WithList('records'), value: (r) => r.data as PageResult<ChargeRecord>, toast: true, empty: emptyList },
+        deps,
+      )
+    },
+    getPayMethods(goodsId?: Id) {
+      return runOperation<PayMethod[], PayMethod[]>({ busy: true, send: get(api.getPayMethods, { goodsId }), test: tests.code0, value: (r) => listData(r), toast: true, empty: emptyList }, deps)
+    },
+    orderCharge(goodsId?: Id, payTypeId?: Id) {
+      return failing<UnifiedOrder>(post(api.orderCharge, { goodsId, payTypeId }))
+    },
+    applePayVerify(payNo?: string, receiptData?: string) {
+      return failing<unknown>(post(api.applePayVerify, { payNo, receiptData }))
+    },
+    googlePayVerify(payNo?: string, productId?: string, purchaseToken?: string) {
+      return failing<unknown>(post(api.googlePayVerify, { payNo, productId, purchaseToken }))
+    },
+    googlePayConfirm(payNo?: string, productId?: string, purchaseToken?: string) {
+      return failing<unknown>(post(api.googlePayConfirm, { payNo, productId, purchaseToken }))
+    },
+    /**
+     * Whether the order stored under "payNo" has been paid. No stored order: false, nothing sent.
+     * Paid (status 3): the key is removed and "af_purchase" reported, true. Otherwise false and
+     * the key stays. Several checks may be in flight: only the one that finds its own order
+     * still stored removes it and reports it, so a paid order is reported once and an order
+     * placed meanwhile is never dropped.
+     */
+    async getPayPaymentOrder(): Promise<boolean> {
+      const payNo = storedPayNo(store.get(PAY_NO_KEY))
+      if (!payNo) return false
+      const reply = asReply(await http.get(api.getPayPaymentOrder, { payNo }))
+      if (!isRecord(reply.data)) return false
+      const order = reply.data as PaymentOrder
+      if (!codeIs(order.status, PAID_STATUS)) return false
+      if (storedPayNo(store.get(PAY_NO_KEY)) === payNo) {
+        store.remove(PAY_NO_KEY)
+        const currency = deps.locale().includes('zh') ? 'NT$' : 'THB'
+        deps.report('af_purchase', { af_revenue: order.realPayAmount, af_content_id: order.id, af_currency: currency }, 1)
+      }
+      return true
+    },
+  }
+}
+
+export type KcoinRepository = ReturnType<typeof createKcoinRepository>
+
+export const kcoinRepository: KcoinRepository = createKcoinRepository({
+  http,
+  util,
+  store: { get: getStorageSync, remove: removeStorageSync },
+  report: (name, params, bare) => event(name, params as AnalyticsParams | undefined, bare),
+  locale: () => getLocale(),
+})
+export default kcoinRepository
