@@ -228,3 +228,17 @@ describe('avatar upload', () => {
     expect(res.wire.code).toBe(APP_CODES.badInput)
   })
 })
+
+describe('test control for accounts', () => {
+  it('sets a balance and a VIP end, and refuses values that would corrupt the account', async () => {
+    const set = (payload: Record<string, unknown>) => t.app.inject({ method: 'POST', url: '/__control/user', payload })
+    expect((await set({ userId: 10001, balance: 5, vipEndTime: t.clock.now + DAY })).statusCode).toBe(200)
+    expect((await t.signIn(10001)({ path: 'account/selectAccountByUserId' })).data).toEqual({ diamonds: 5 })
+    for (const bad of [{ userId: 1, balance: 5 }, { userId: 10001, balance: -1 }, { userId: 10001, balance: '5' }, { userId: 10001, vipEndTime: 'soon' }]) {
+      expect((await set(bad)).statusCode).toBe(400)
+    }
+    expect(t.app.runtime.state.users.get(10001)).toMatchObject({ balance: 5, vipEndTime: t.clock.now + DAY })
+  })
+})
+
+const DAY = 24 * 3600 * 1000

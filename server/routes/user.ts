@@ -23,7 +23,6 @@ export function profileChanges(body: Record<string, unknown>): Partial<Pick<User
   const out: Partial<Pick<UserRecord, 'nickName' | 'sex' | 'headImage'>> = {}
   if (body.nickName !== undefined) {
     const name = typeof body.nickName === 'string' ? body.nickName.trim() : ''
-    // eslint-disable-next-line no-control-regex
     if (!name || [...name].length > MAX_NICKNAME || /[\u0000-\u001f\u007f]/.test(name)) return 'nickName'
     out.nickName = name
   }
