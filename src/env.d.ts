@@ -6,19 +6,7 @@ declare module '*.vue' {
   export default component
 }
 
-interface AppSettingsShape {
-  signSaltAndroid: string
-  signSaltIos: string
-  signSaltWeb: string
-  replyKey: string
-  iosBundleId: string
-  androidPackage: string
-  appUrl: string
-  baseWebUrl: string
-  lineChannelTh: string
-  lineChannelTw: string
-  afInstallLink: string
-}
+type AppSettingsShape = import('../settings/load.mjs').AppSettings
 
 declare const __APP_SETTINGS__: AppSettingsShape
 declare const __SIMULATOR__: boolean
