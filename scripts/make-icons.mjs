@@ -1,8 +1,7 @@
 // Draws the tab icons and the app logo under public/static/image/ with Debian's Chromium: each an
 // SVG on a transparent page, 48 x 48 units at twice that size. Run: node scripts/make-icons.mjs
-import { chromium } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { findChromium } from './find-chromium.mjs'
+import { withSvgRenderer } from './svg-to-png.mjs'
 
 const dir = fileURLToPath(new URL('../public/static/image/', import.meta.url))
 const GREY = '#8C8C8C'
@@ -45,20 +44,8 @@ const logo = `
   <rect x="2" y="2" width="44" height="44" rx="12" fill="url(#g)"/>
   <path d="M19 14.5 L19 33.5 L34 24 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>`
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ viewport: { width: 48, height: 48 }, deviceScaleFactor: 2 })
-  const draw = async (name, body, scale = 2) => {
-    await page.setViewportSize({ width: 48, height: 48 })
-    const size = 48 * (scale / 2)
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg></body></html>`,
-    )
-    await page.locator('svg').screenshot({ path: dir + name, omitBackground: true })
-    console.log('wrote', dir + name)
-  }
-  for (const [name, body] of Object.entries(icons)) await draw(name, body)
-  await draw('logo.png', logo)
-} finally {
-  await browser.close()
-}
+const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${body}</svg>`
+await withSvgRenderer(async (render) => {
+  for (const [name, body] of Object.entries(icons)) await render(svg(body), dir + name, 2)
+  await render(svg(logo), dir + 'logo.png', 2)
+})

@@ -1,9 +1,8 @@
 // Draws public/static/image/loading.png, the picture of the loading overlay (219 x 79 units,
 // drawn at three times that size), with Debian's Chromium: an SVG on a transparent page.
 // Run: node scripts/make-loading-image.mjs
-import { chromium } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { findChromium } from './find-chromium.mjs'
+import { withSvgRenderer } from './svg-to-png.mjs'
 
 const out = fileURLToPath(new URL('../public/static/image/loading.png', import.meta.url))
 const W = 219
@@ -25,12 +24,4 @@ const svg = `
   <circle cx="206" cy="47" r="3.6" fill="#fff" opacity="0.45"/>
 </svg>`
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 3 })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('wrote', out)
-} finally {
-  await browser.close()
-}
+await withSvgRenderer((render) => render(svg, out, 3))

@@ -1,11 +1,10 @@
 // Draws the shared widgets' pictures (empty states, rank medals, row and close marks) from SVG
 // with headless Chromium and writes them as transparent PNGs under public/static/image/.
 // Run: node scripts/make-widget-images.mjs
-import { chromium } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { findChromium } from './find-chromium.mjs'
+import { withSvgRenderer } from './svg-to-png.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'public/static/image')
@@ -114,21 +113,9 @@ const images = {
 
 async function main() {
   mkdirSync(outDir, { recursive: true })
-  const executablePath = findChromium() ?? '/usr/bin/chromium'
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
-  try {
-    // A roomy viewport: very narrow ones get squeezed by the browser's minimum width.
-    const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } })
-    for (const [name, svg] of Object.entries(images)) {
-      const w = Number(/width="(\d+)"/.exec(svg)[1])
-      const hgt = Number(/height="(\d+)"/.exec(svg)[1])
-      await page.setContent(`<html><body style="margin:0;background:transparent"><div style="display:inline-block;line-height:0">${svg}</div></body></html>`)
-      await page.locator('svg').screenshot({ path: join(outDir, name), omitBackground: true })
-      console.log('wrote', name, `${w}x${hgt}`)
-    }
-  } finally {
-    await browser.close()
-  }
+  await withSvgRenderer(async (render) => {
+    for (const [name, svg] of Object.entries(images)) await render(svg, join(outDir, name), 1)
+  })
 }
 
 main().catch((err) => {
