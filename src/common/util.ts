@@ -1,6 +1,6 @@
 // App-wide utilities: the short toast, the loading-flag switches, system facts, date texts,
 // small text and collection helpers, routes and unit conversion.
-import { appColumnWidth, getSystemInfoSync, type SafeArea } from '@/platform/system'
+import { appColumnWidth, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui/toast'
 import { mainStore, type LoadingStore } from './loading'
 
@@ -14,15 +14,10 @@ export interface UtilRouter {
   getCurrentPages(): unknown[]
 }
 
-export interface UtilSystemInfo {
-  windowWidth: number
-  windowHeight: number
-  screenWidth: number
-  screenHeight: number
-  safeArea: SafeArea
-  statusBarHeight: number
-  windowTop: number
-}
+export type UtilSystemInfo = Pick<
+  SystemInfo,
+  'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'safeArea' | 'statusBarHeight' | 'windowTop'
+>
 
 export type Query = Record<string, unknown>
 
