@@ -4,9 +4,11 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiPath } from '@/config/api'
 import { settings } from '@/config/settings'
+import type { UserSession } from '@/common/storage'
+import { registerLocalFile, releaseLocalFile } from '@/platform/files'
 import { createTransport } from '@/platform/request'
 import { readDeviceFacts, type DeviceFacts } from './headers'
-import { createHttp, type HttpDeps } from './http'
+import { createHttp, UploadError, type HttpDeps } from './http'
 
 interface RunningServer {
   url: string
@@ -15,6 +17,9 @@ interface RunningServer {
 interface ServerMain {
   startServer(opts: { mode: 'test'; port: number; logLine?: (line: string) => void }): Promise<RunningServer>
 }
+
+// The smallest PNG: one transparent pixel.
+const PNG_1PX = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 
 const SERVER_MAIN = fileURLToPath(new URL('../../server/main.ts', import.meta.url))
 const hasServer = existsSync(SERVER_MAIN)
@@ -68,6 +73,79 @@ describe.skipIf(!hasServer)('round trip with the local API server (skipped only 
     expect(reply.msg).toMatch(/sign/)
     expect(reply.data).toBeUndefined()
     expect(serverLog.join('\n')).toMatch(/sign/)
+  })
+
+  describe('avatar upload', () => {
+    const signIn = async (userId: number): Promise<UserSession> => {
+      const res = await fetch(`${server.url}__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
+      expect(res.ok).toBe(true)
+      return (await res.json()) as UserSession
+    }
+    const signedIn = (session: UserSession | null, flag: string[]) =>
+      client({
+        storage: { getUser: () => session, setJson: () => {}, remove: () => {} },
+        util: { showLoading: () => void flag.push('show'), hideLoading: () => void flag.push('hide') },
+      })
+
+    it('sends a registered picture and completes with its address, which serves the same picture', async () => {
+      const flag: string[] = []
+      const path = registerLocalFile(new Blob([PNG_1PX], { type: 'image/png' }), 'avatar.png')
+      try {
+        const address = await signedIn(await signIn(10001), flag).uploadFile(path)
+        expect(address.startsWith(`${server.url}uploads/`)).toBe(true)
+        expect(flag).toEqual(['show', 'hide'])
+        const res = await fetch(address)
+        expect(res.status).toBe(200)
+        expect(res.headers.get('content-type')).toMatch(/^image\/png/)
+        expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG_1PX)
+      } finally {
+        releaseLocalFile(path)
+      }
+    })
+
+    it('a file that is not a picture is refused, and the refusal is a failure, not an address', async () => {
+      const flag: string[] = []
+      const path = registerLocalFile(new Blob(['<svg onload="x()"/>'], { type: 'image/png' }), 'avatar.png')
+      try {
+        const err = await signedIn(await signIn(10001), flag).uploadFile(path).catch((e: unknown) => e)
+        expect(err).toBeInstanceOf(UploadError)
+        expect((err as UploadError).reason).toBe('refused')
+        expect((err as UploadError).reply?.code).not.toBe(0)
+        expect(flag).toEqual(['show', 'hide'])
+      } finally {
+        releaseLocalFile(path)
+      }
+    })
+
+    it('without a sign-in record fails at once: nothing reaches the server and the flag is untouched', async () => {
+      const logged = async () => ((await (await fetch(`${server.url}__control/log`)).json()) as { entries: unknown[] }).entries.length
+      const before = await logged()
+      const flag: string[] = []
+      const path = registerLocalFile(new Blob([PNG_1PX], { type: 'image/png' }), 'avatar.png')
+      try {
+        const err = await signedIn(null, flag).uploadFile(path).catch((e: unknown) => e)
+        expect(err).toBeInstanceOf(UploadError)
+        expect((err as UploadError).reason).toBe('signed-out')
+        expect(flag).toEqual([])
+        expect(await logged()).toBe(before)
+      } finally {
+        releaseLocalFile(path)
+      }
+    })
+
+    it('an ended sign-in is refused with 10002', async () => {
+      const session = await signIn(10001)
+      const res = await fetch(`${server.url}__control/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001 }) })
+      expect(res.ok).toBe(true)
+      const path = registerLocalFile(new Blob([PNG_1PX], { type: 'image/png' }), 'avatar.png')
+      try {
+        const err = await signedIn(session, []).uploadFile(path).catch((e: unknown) => e)
+        expect(err).toBeInstanceOf(UploadError)
+        expect((err as UploadError).reply?.code).toBe(10002)
+      } finally {
+        releaseLocalFile(path)
+      }
+    })
   })
 })
 
