@@ -75,6 +75,23 @@ test('a query with "&", "#", "%", spaces and JSON survives the address bar and a
   await expect(frame(page, 'pages/video/video').getByTestId('page-query')).toHaveText(expected)
 })
 
+test('reloading a page opened on top keeps the history length, and back still reaches the home tab', async ({ page }) => {
+  await page.goto('/')
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await page.evaluate(() => (window as any).__kelvo.navigateTo({ url: '/pages/setting/setting' }))
+  await page.evaluate(() => (window as any).__kelvo.navigateTo({ url: '/pages/account/account?id=1' }))
+  await expect(frame(page, 'pages/account/account')).toBeVisible()
+  const length = await page.evaluate(() => history.length)
+  await page.reload()
+  await expect(frame(page, 'pages/account/account')).toBeVisible()
+  await page.reload()
+  await expect(frame(page, 'pages/account/account')).toBeVisible()
+  expect(await page.evaluate(() => history.length)).toBe(length)
+  await page.evaluate(() => (window as any).__kelvo.navigateBack())
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
 test('tab-bar colours and icons set by a page stay across tab switches', async ({ page }) => {
   await page.goto('/pages/video/recommend/recommendtab')
   await page.evaluate(async () => {

@@ -8,13 +8,18 @@ async function openOnPhone(page: Page, route: string, language: string): Promise
   await page.goto(`/${route}?sim=android&lang=${lang}`)
 }
 
+// The app's own texts of the two widget pages, in the message locale.
+const THAI_APP_TEXTS = { nodata: 'ไม่มีเนื้อหาที่เกี่ยวข้อง', download: 'ดาวน์โหลด APP เพื่อประสบการณ์,ดาวน์โหลด' }
+const CHINESE_APP_TEXTS = { nodata: '暫無相關內容', download: '下載APP，觀看體驗更佳,下載' }
+
 const phones = [
-  { language: 'th-TH', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ' },
-  { language: 'zh-CN', tabs: ['廣場', '推薦', '我的'], setting: '設定', history: '觀看歷史' },
+  { language: 'th-TH', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...THAI_APP_TEXTS },
+  { language: 'zh-CN', tabs: ['廣場', '推薦', '我的'], setting: '設定', history: '觀看歷史', ...CHINESE_APP_TEXTS },
   // a phone in a third language gets the Thai framework texts through the fallback
-  { language: 'en-US', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ' },
-  // exactly "zh_TW": the framework locale is corrected to Thai, so the framework texts are Thai
-  { language: 'zh_TW', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ' },
+  { language: 'en-US', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...THAI_APP_TEXTS },
+  // exactly "zh_TW": the framework locale is corrected to Thai, so the framework texts are Thai,
+  // while the app's own texts stay Chinese
+  { language: 'zh_TW', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...CHINESE_APP_TEXTS },
 ]
 
 for (const phone of phones) {
@@ -33,6 +38,15 @@ for (const phone of phones) {
       await expect(page.getByText(phone.history, { exact: true }).first()).toBeVisible()
       // a title is never shown as its raw key
       await expect(page.getByText('%me.history%')).toHaveCount(0)
+    })
+
+    test('the widget pages show their panels in the app\'s own texts', async ({ page }) => {
+      await openOnPhone(page, 'appcomponents/nodata', phone.language)
+      await expect(page.locator('.nodata img')).toHaveAttribute('src', '/static/image/nodata.png')
+      await expect(page.locator('.nodata')).toHaveText(phone.nodata)
+      await openOnPhone(page, 'appcomponents/download-app', phone.language)
+      await expect(page.locator('.download-app')).toHaveText(phone.download)
+      await expect(page.locator('.download-app__close')).toBeVisible()
     })
   })
 }

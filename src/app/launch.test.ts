@@ -231,6 +231,19 @@ describe('runLaunch', () => {
     }
   })
 
+  it.each([
+    ['an address query', { path: '/pages/logincallback/logincallback', query: '?code=one-time-9f2&state=th' }, { path: '/pages/logincallback/logincallback', query: '?code=…&state=…' }],
+    ['a query record', { path: 'pages/video/video', query: { data: '{"id":7}', code: 'one-time-9f2' } }, { path: 'pages/video/video', query: { data: '…', code: '…' } }],
+    ['no query', { path: '/' }, { path: '/' }],
+    ['an empty query', { path: '/', query: '' }, { path: '/', query: '' }],
+  ])('logs the launch options with %s but without its values', (_label, options, shown) => {
+    const f = fakeLaunch()
+    f.deps.options = options
+    runLaunch(f.deps)
+    expect(f.logs[0]).toEqual(['[launch] options', shown, 'language', 'th-TH'])
+    expect(JSON.stringify(f.logs)).not.toContain('one-time-9f2')
+  })
+
   it('keeps the framework locale when no correction applies', () => {
     const f = fakeLaunch({ language: 'th-TH', locale: 'th-TH' })
     runLaunch(f.deps)

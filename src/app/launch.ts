@@ -1,13 +1,15 @@
 // The app's launch handler: runs once when the platform launches the app, before the entry page
 // loads. Every outside service comes in through `LaunchDeps`, so the steps run (and are tested)
 // without a browser or a phone.
+import { DEFAULT_MEDIA_SOURCE } from '@/common/af'
+import { messageLocaleFor } from '@/common/i18n'
 import { EXIT_NOTICE_RAW, PLATFORM_TEXT_KEYS } from '@/platform/texts'
 import type { AfModuleApi } from '@/platform/native/registry'
 import type { GlobalData } from '@/platform/global-data'
 
 export const MESSAGE_LOCALE_ZH = 'zh-Hant'
 export const MESSAGE_LOCALE_TH = 'th-TH'
-export const DEFAULT_MEDIA_SOURCE = 'kelvo'
+export { DEFAULT_MEDIA_SOURCE }
 export const PORTRAIT = 'portrait-primary'
 
 export interface LaunchLocales {
@@ -45,7 +47,8 @@ export function computeLaunchLocales(language: unknown, frameworkLocale: unknown
   if (lang !== 'zh_TW' && chinese) corrected = MESSAGE_LOCALE_ZH
   else if (current === MESSAGE_LOCALE_ZH) corrected = MESSAGE_LOCALE_TH
   return {
-    messageLocale: chinese ? MESSAGE_LOCALE_ZH : MESSAGE_LOCALE_TH,
+    // The very choice the bootstrap makes for the app's lookup.
+    messageLocale: messageLocaleFor(lang),
     defaultLang: chinese ? 'zh_TW' : current.replace('-', '_'),
     frameworkLocale: corrected,
     localeChanged: corrected !== current,
@@ -106,11 +109,28 @@ function mediaSourceOf(module: AfModuleApi, log: (...args: unknown[]) => void): 
   return DEFAULT_MEDIA_SOURCE
 }
 
+/**
+ * The launch options as they may be logged: the address's query values are left out, since a
+ * sign-in return carries its one-time code there; their names stay, which is what a reader needs.
+ */
+export function launchOptionsForLog(options: unknown): unknown {
+  if (options === null || typeof options !== 'object') return options
+  const shown: Record<string, unknown> = { ...(options as Record<string, unknown>) }
+  const query = shown.query
+  if (typeof query === 'string') {
+    const names = [...new URLSearchParams(query).keys()]
+    shown.query = names.length ? `?${names.map((n) => `${n}=…`).join('&')}` : ''
+  } else if (query !== null && typeof query === 'object') {
+    shown.query = Object.fromEntries(Object.keys(query).map((n) => [n, '…']))
+  }
+  return shown
+}
+
 /** The launch handler's steps, in order. Returns nothing; the start values arrive later. */
 export function runLaunch(deps: LaunchDeps): void {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args))
 
-  log('[launch] options', deps.options, 'language', deps.systemInfo().language)
+  log('[launch] options', launchOptionsForLog(deps.options), 'language', deps.systemInfo().language)
 
   const locales = computeLaunchLocales(deps.systemInfo().language, deps.getLocale())
   deps.globalData.defaultLang = locales.defaultLang

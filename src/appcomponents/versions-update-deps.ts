@@ -1,7 +1,7 @@
 // The update prompt's platform: the version check of the home repository, the package download,
 // install and restart, the runtime's quit and the outside opener.
 import homeRepository from '@/repositories/home/home-respository'
-import { downloadFile, installPackage, iosExit, restartApp } from '@/platform/update'
+import { downloadFile, installPackage, iosExit, releaseTempFile, restartApp } from '@/platform/update'
 import { runtime } from '@/platform/runtime'
 import { getSystemInfoSync } from '@/platform/system'
 import { openURL } from '@/platform/ui/open-url'
@@ -14,6 +14,7 @@ export function versionsUpdateDeps(): VersionsUpdateDeps {
     checkVersion: (versionType) => Promise.resolve(homeRepository.versionLatestVersion(versionType)) as Promise<VersionReply>,
     downloadFile,
     installPackage,
+    releaseFile: releaseTempFile,
     restartApp,
     iosExit,
     quit: () => runtime.quit(),

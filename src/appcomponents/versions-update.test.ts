@@ -21,6 +21,7 @@ function fakePlatform(over: {
 } = {}) {
   const calls: string[] = []
   const toasts: [string, number][] = []
+  const released: string[] = []
   const reply = (r: VersionReply | null | undefined | (() => Promise<VersionReply>)) =>
     typeof r === 'function' ? r() : Promise.resolve(r ?? {})
   const deps: VersionsUpdateDeps = {
@@ -37,6 +38,7 @@ function fakePlatform(over: {
       calls.push(`install:${path}`)
       return over.install ? over.install() : Promise.resolve()
     },
+    releaseFile: (path) => released.push(path),
     restartApp: () => calls.push('restart'),
     iosExit: () => calls.push('iosExit'),
     quit: () => calls.push('quit'),
@@ -51,7 +53,7 @@ function fakePlatform(over: {
   }
   const state = initialUpdateState()
   const prompt = createVersionsUpdate(state, deps)
-  return { state, prompt, calls, toasts }
+  return { state, prompt, calls, toasts, released }
 }
 
 describe('offersUpdate', () => {
@@ -196,6 +198,16 @@ describe('versions-update', () => {
     expect(f.calls).toContain('install:_doc/res.wgt')
     expect(f.state.hutUpdate).toBe(false)
     expect(f.toasts).toEqual([])
+  })
+
+  it.each([
+    ['answered 404', { download: () => Promise.resolve({ statusCode: 404, tempFilePath: '_doc/404' }) }, '_doc/404'],
+    ['refused by the install', { install: () => Promise.reject(new Error('no install here')) }, '_doc/res.wgt'],
+    ['installed', {}, '_doc/res.wgt'],
+  ])('frees the downloaded package once it is %s', async (_label, over, path) => {
+    const f = fakePlatform({ hot: { haveUpgrade: true, upgradeTips: true, downloadUrl: HOT }, ...over })
+    await f.prompt.start(390)
+    expect(f.released).toEqual([path])
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 42])('never fetches a hot update from %j', async (downloadUrl) => {

@@ -25,6 +25,8 @@ export interface VersionsUpdateDeps {
   checkVersion(versionType: 1 | 2): Promise<VersionReply | null | undefined>
   downloadFile(options: { url: string; onProgress?: (p: DownloadProgress) => void }): Promise<DownloadResult>
   installPackage(path: string): Promise<unknown>
+  /** Frees a downloaded file once it is no longer needed. */
+  releaseFile(path: string): void
   restartApp(): void
   iosExit(): void
   /** The runtime's quit (on Android it moves the app to the background). */
@@ -125,8 +127,13 @@ export function createVersionsUpdate(state: VersionsUpdateState, deps: VersionsU
       deps.toast(deps.t('versions.updateErr'), UPDATE_ERROR_TOAST_MS)
       return
     }
+    // The package is held until installed (or refused): a browser keeps it in memory otherwise.
+    const release = () => {
+      if (result && typeof result.tempFilePath === 'string') deps.releaseFile(result.tempFilePath)
+    }
     if (!result || result.statusCode !== 200) {
       log('[versions-update] download answered', result?.statusCode)
+      release()
       return
     }
     try {
@@ -134,6 +141,8 @@ export function createVersionsUpdate(state: VersionsUpdateState, deps: VersionsU
     } catch (err) {
       log('[versions-update] install failed', messageOf(err))
       return
+    } finally {
+      release()
     }
     state.hutUpdate = true
   }

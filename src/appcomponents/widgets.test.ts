@@ -35,6 +35,7 @@ vi.mock('./versions-update-deps', () => ({
     checkVersion: (type: number) => Promise.resolve(updateReplies[type] ?? {}),
     downloadFile: () => Promise.resolve({ statusCode: 200, tempFilePath: 'blob:x' }),
     installPackage: () => Promise.resolve(),
+    releaseFile: () => undefined,
     restartApp: () => updateCalls.push('restart'),
     iosExit: () => updateCalls.push('iosExit'),
     quit: () => updateCalls.push('quit'),
@@ -59,6 +60,8 @@ import AddFriend from './add-friend.vue'
 import DownloadApp from './download-app.vue'
 import { GLOBAL_WIDGETS, registerGlobalWidgets } from './widgets'
 import { settings } from '@/config/settings'
+import NodataPage from '@/pages/appcomponents/nodata.vue'
+import DownloadAppPage from '@/pages/appcomponents/download-app.vue'
 
 /** The record as the player page gets it: the router's reading of the address, then JSON. */
 function dataOf(url: string): unknown {
@@ -396,6 +399,22 @@ describe('download-app', () => {
     expect(w.attributes('style')).toContain('width: 390px')
     expect(w.text()).toContain('T(download.indexAPPText),')
     expect(w.text()).toContain('T(download.APP)')
+  })
+})
+
+describe('widget files opened as pages', () => {
+  it('the nodata route shows the empty-state panel', () => {
+    const w = mount(NodataPage)
+    expect(w.find('.nodata img').attributes('src')).toBe('/static/image/nodata.png')
+    expect(w.text()).toBe('T(correlation)')
+  })
+
+  it('the download-app route shows the banner, whose link opens the download address', async () => {
+    globalData.downloadUrl = 'https://dl.kelvo.example/app'
+    const w = mount(DownloadAppPage)
+    expect(w.find('.download-app').text()).toContain('T(download.indexAPPText),')
+    await w.find('[data-download]').trigger('click')
+    expect(opened.map((o) => o[0])).toEqual(['https://dl.kelvo.example/app'])
   })
 })
 

@@ -7,8 +7,7 @@ export function getAfModule(): AfModuleApi | undefined {
   return requireNativePlugin('AfModule')
 }
 
-function textAnswer(read: (m: AfModuleApi) => unknown): string {
-  const module = getAfModule()
+function textAnswer<M>(module: M | undefined | null, read: (m: M) => unknown): string {
   if (!module) return ''
   try {
     const value = read(module)
@@ -22,10 +21,15 @@ function textAnswer(read: (m: AfModuleApi) => unknown): string {
 
 /** The install's media source, or "kelvo" when the module is absent or answers nothing. */
 export function mediaSourceOrDefault(): string {
-  return textAnswer((m) => m.getMediaSource()) || DEFAULT_MEDIA_SOURCE
+  return mediaSourceOf(getAfModule())
+}
+
+/** The media source a given module handle answers (a failing module counts as absent), or "kelvo". */
+export function mediaSourceOf(module: { getMediaSource(): unknown } | undefined | null): string {
+  return textAnswer(module, (m) => m.getMediaSource()) || DEFAULT_MEDIA_SOURCE
 }
 
 /** The install's invitation code, or the empty text. */
 export function inviteCodeOrEmpty(): string {
-  return textAnswer((m) => m.getInviteCode())
+  return textAnswer(getAfModule(), (m) => m.getInviteCode())
 }

@@ -1,6 +1,7 @@
 // The signed device header set sent with every request and upload.
 import { getResourceVersion, getSystemInfoSync } from '@/platform/system'
 import { computeSign, type OsType, type SignSalts } from './sign'
+import { DEFAULT_MEDIA_SOURCE, mediaSourceOf } from '@/common/af'
 
 export interface HeaderSettings extends SignSalts {
   iosBundleId: string
@@ -32,7 +33,7 @@ export interface HeaderInput {
 
 export type HeaderSet = Record<string, string>
 
-export const DEFAULT_MEDIA_SOURCE = 'kelvo'
+export { DEFAULT_MEDIA_SOURCE }
 
 export function readDeviceFacts(log: (line: string) => void = () => {}): DeviceFacts {
   const info = getSystemInfoSync()
@@ -91,18 +92,7 @@ export function langHeader(defaultLang: unknown): string {
   return typeof defaultLang === 'string' ? defaultLang.replace('-', '_') : ''
 }
 
-/** The media source text an attribution module answers, or the default. */
-export function mediaSourceOf(module: { getMediaSource(): unknown } | undefined | null): string {
-  if (!module) return DEFAULT_MEDIA_SOURCE
-  try {
-    const v = module.getMediaSource()
-    if (typeof v === 'string' && v !== '') return v
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  } catch {
-    /* a failing module counts as absent */
-  }
-  return DEFAULT_MEDIA_SOURCE
-}
+export { mediaSourceOf }
 
 /** Headers 1 to 14, in their order, with `sign` last. */
 export function buildHeaders(input: HeaderInput): HeaderSet {

@@ -8,7 +8,14 @@ const emitter = mitt<Record<string, unknown[]>>()
 const wrappers = new Map<string, Map<Handler, (args: unknown[]) => void>>()
 
 export function $on(name: string, handler: Handler): void {
-  const wrap = (args: unknown[]) => handler(...args)
+  const wrap = (args: unknown[]) => {
+    // A failing listener must not keep the others from hearing the event, nor fail the sender.
+    try {
+      handler(...args)
+    } catch (err) {
+      console.error(`[platform/bus] a listener of "${name}" failed`, err)
+    }
+  }
   let byName = wrappers.get(name)
   if (!byName) wrappers.set(name, (byName = new Map()))
   const old = byName.get(handler)

@@ -49,7 +49,8 @@ export const APP_VERSION_CODE = 140008
 export const MAX_COLUMN_WIDTH = 430
 
 const OVERRIDE_KEY = '__kelvo_system'
-let overrides: SystemOverrides = readSavedOverrides()
+// Saved overrides belong to the simulated phone; a production build never reads them.
+let overrides: SystemOverrides = __SIMULATOR__ ? readSavedOverrides() : {}
 let currentLocale: string | null = overrides.locale ?? null
 const localeListeners = new Set<(locale: string) => void>()
 
@@ -66,7 +67,7 @@ function readSavedOverrides(): SystemOverrides {
 export function setSystemOverrides(next: SystemOverrides, persist = true): void {
   overrides = { ...overrides, ...next }
   if (next.locale !== undefined) setLocale(next.locale)
-  if (persist) {
+  if (persist && __SIMULATOR__) {
     try {
       globalThis.sessionStorage?.setItem(OVERRIDE_KEY, JSON.stringify(overrides))
     } catch {

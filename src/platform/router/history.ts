@@ -10,6 +10,8 @@ export interface HistoryPort {
   push(state: HistoryState, url: string): void
   replace(state: HistoryState, url: string): void
   go(delta: number): void
+  /** The state of the current entry (a reload keeps it). */
+  state(): unknown
   /** Path, query and fragment of the address the app was opened with. */
   location(): string
   onPop(listener: (state: unknown) => void): () => void
@@ -24,6 +26,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     push: (state, url) => win.history.pushState(state, '', url),
     replace: (state, url) => win.history.replaceState(state, '', url),
     go: (delta) => win.history.go(delta),
+    state: () => win.history.state,
     // A raw "#" in a hand-made link belongs to a query value, so the fragment is read with the query.
     location: () => win.location.pathname + win.location.search + win.location.hash,
     onPop(listener) {
@@ -39,7 +42,15 @@ export function memoryHistory(initial = '/') {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: initial }]
   let index = 0
   const listeners = new Set<(state: unknown) => void>()
-  const port: HistoryPort & { entries: typeof entries; index(): number; back(): void; forward(): void; url(): string } = {
+  const port: HistoryPort & {
+    entries: typeof entries
+    index(): number
+    back(): void
+    forward(): void
+    url(): string
+    /** A page reload: the entries and their states stay, the old document's listeners go. */
+    reload(): void
+  } = {
     entries,
     index: () => index,
     url: () => entries[index].url,
@@ -63,6 +74,10 @@ export function memoryHistory(initial = '/') {
     forward() {
       port.go(1)
     },
+    reload() {
+      listeners.clear()
+    },
+    state: () => entries[index].state,
     location: () => entries[index].url,
     onPop(listener) {
       listeners.add(listener)

@@ -314,6 +314,34 @@ describe('browser history', () => {
     expect(t.history.url()).toBe('/pages/me/me')
   })
 
+  it('a reload of a page opened on top reuses the app entries, and going back names the right pages', async () => {
+    const t = setup('/')
+    await t.step(() => t.router.navigateTo({ url: '/pages/setting/setting' }))
+    await t.step(() => t.router.navigateTo({ url: '/pages/account/account?id=1' }))
+    const reload = () => {
+      t.history.reload()
+      const r = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime: t.runtime, history: t.history })
+      r.start()
+      for (const p of r.stack.livePages()) r.stack.pageReady(p)
+      return r
+    }
+    reload()
+    const r = reload()
+    expect(t.history.entries.length).toBe(4)
+    expect(t.history.index()).toBe(3)
+    expect(r.getCurrentPages().map((p) => short(p.route))).toEqual(['index/index', 'account/account'])
+    expect(t.history.url()).toBe('/pages/account/account?id=1')
+    // the entry below was the settings page's before the reload: it now shows the entry page
+    await r.navigateBack()
+    expect(t.history.index()).toBe(2)
+    expect(t.history.url()).toBe('/pages/index/index')
+    await r.navigateTo({ url: '/pages/login/login' })
+    t.history.back()
+    expect(r.getCurrentPages().map((p) => short(p.route))).toEqual(['index/index'])
+    expect(t.history.url()).toBe('/pages/index/index')
+    expect(t.history.entries.length).toBe(4)
+  })
+
   it('a browser forward does not reopen a closed page', async () => {
     const t = setup('/')
     await t.step(() => t.router.navigateTo({ url: '/pages/setting/setting' }))

@@ -124,6 +124,9 @@ export function createRouter(opts: RouterOptions) {
     const at = isHistoryState(raw) ? raw.pos : -1
     if (expectedPop !== null && at === expectedPop) {
       expectedPop = null
+      // The entry may have been written by an earlier document (before a reload): it names the top page now.
+      const page = stack.top()
+      if (page) history!.replace(state(at), urlOf(page))
       return
     }
     expectedPop = null
@@ -191,12 +194,21 @@ export function createRouter(opts: RouterOptions) {
       })
       if (!history) return
       const pages = stack.stack
-      history.replace(state(0), urlOf(pages[0]))
-      pos = 0
-      for (const p of pages) {
-        pos++
-        history.push(state(pos), urlOf(p))
-        p.historyPos = pos
+      const was = history.state()
+      if (isHistoryState(was) && was.pos >= pages.length) {
+        // A reload (or a return to the app's entry): the entries below are the app's own, so the
+        // pages take them over instead of growing the history by a new guard and entries.
+        pos = was.pos
+        pages.forEach((p, i) => (p.historyPos = pos - (pages.length - 1 - i)))
+        history.replace(state(pos), urlOf(pages[pages.length - 1]))
+      } else {
+        history.replace(state(0), urlOf(pages[0]))
+        pos = 0
+        for (const p of pages) {
+          pos++
+          history.push(state(pos), urlOf(p))
+          p.historyPos = pos
+        }
       }
       history.onPop(onPop)
     },
