@@ -17,6 +17,7 @@ import { registerWebPages } from './web-pages.ts'
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROUTES_DIR = join(here, 'routes')
 export const MEDIA_DIR = join(here, 'media')
+export const MULTIPART_LIMITS = { fileSize: 5 * 1024 * 1024, files: 1, fields: 4, fieldSize: 1024, parts: 6, headerPairs: 20 } as const
 
 export interface BuildOptions {
   mode: ServerMode
@@ -71,7 +72,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+  // One picture and the userId field: anything larger or more numerous is refused before it is held in memory.
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
 
   // A body that cannot be parsed still gets an envelope on API paths.
   app.setErrorHandler((err, req, res) => {

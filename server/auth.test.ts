@@ -81,10 +81,17 @@ describe('requireUser', () => {
     expect(wire).toEqual({ code: CODES.signInExpired, msg: SIGN_IN_EXPIRED_MSG })
   })
 
-  it('lets handlers that work signed out see no user instead of refusing', async () => {
-    const { wire, data } = await callApi(app, { path: 'test/maybe', timestamp: clock, token: 'stale' })
+  it('lets handlers that work signed out see no user when no token is sent', async () => {
+    const { wire, data } = await callApi(app, { path: 'test/maybe', timestamp: clock })
     expect(wire.code).toBe(0)
     expect(data).toEqual({ id: null })
+  })
+
+  it('answers 10002 on those handlers too when the token sent is no longer live', async () => {
+    const s = app.runtime.state.sessions.issue(10001, clock, { lifetimeMs: 60_000 })
+    clock += 120_000
+    const { wire } = await callApi(app, { path: 'test/maybe', timestamp: clock, userId: 10001, token: s.token })
+    expect(wire).toEqual({ code: CODES.signInExpired, msg: SIGN_IN_EXPIRED_MSG })
   })
 
   it('forgets every token on reset', async () => {

@@ -5,10 +5,7 @@ import type { UserRecord } from './types.ts'
 
 export const SIGN_IN_EXPIRED_MSG = 'sign-in expired'
 
-/** The signed-in user, or null when the request carries no live token. */
-export function currentUser(ctx: ApiContext): UserRecord | null {
-  const token = ctx.device.authorization
-  if (!token) return null
+function liveUser(ctx: ApiContext, token: string): UserRecord | null {
   const userId = ctx.state.sessions.lookup(token, ctx.now)
   if (userId === null) return null
   // The userId header is part of the sign; a token of another user means the client is confused.
@@ -16,10 +13,27 @@ export function currentUser(ctx: ApiContext): UserRecord | null {
   return ctx.state.users.get(userId) ?? null
 }
 
+function signInExpired(): ApiRefusal {
+  return new ApiRefusal(refuse(CODES.signInExpired, SIGN_IN_EXPIRED_MSG))
+}
+
+/**
+ * For handlers that also serve guests: null when the request carries no token. A token that is no
+ * longer live ends the sign-in (10002) here too, so the app does not go on as a guest unawares.
+ */
+export function currentUser(ctx: ApiContext): UserRecord | null {
+  const token = ctx.device.authorization
+  if (!token) return null
+  const user = liveUser(ctx, token)
+  if (!user) throw signInExpired()
+  return user
+}
+
 /** The signed-in user; otherwise the handler stops here and the client gets code 10002. */
 export function requireUser(ctx: ApiContext): UserRecord {
-  const user = currentUser(ctx)
-  if (!user) throw new ApiRefusal(refuse(CODES.signInExpired, SIGN_IN_EXPIRED_MSG))
+  const token = ctx.device.authorization
+  const user = token ? liveUser(ctx, token) : null
+  if (!user) throw signInExpired()
   return user
 }
 

@@ -102,6 +102,12 @@ describe('verifyHeaders', () => {
     expect(verifyHeaders(signedHeaders({ timestamp: NOW, override }), settings, NOW)).toMatchObject({ ok: false, code: CODES.missingHeader })
   })
 
+  it('refuses a token sent without the userId header that every signed-in request carries', () => {
+    const headers = signedHeaders({ timestamp: NOW, token: 'tok-1' })
+    expect(verifyHeaders(headers, settings, NOW)).toMatchObject({ ok: false, code: CODES.missingHeader, msg: expect.stringContaining('userId') })
+    expect(verifyHeaders(signedHeaders({ timestamp: NOW, userId: '', token: 'tok-1' }), settings, NOW)).toMatchObject({ ok: true })
+  })
+
   it('refuses a header sent twice', () => {
     const h: Record<string, string | string[]> = lower(signedHeaders({ timestamp: NOW }))
     h.timestamp = [String(NOW), String(NOW)]

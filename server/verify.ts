@@ -82,13 +82,15 @@ export function verifyHeaders(headers: HeaderBag, settings: ServerSettings, now:
 
   const userId = get('userId')
   if (userId !== undefined && userId !== '' && !/^\d+$/.test(userId)) return fail(CODES.missingHeader, 'userId is not a number')
+  const authorization = get('Authorization')
+  // The client sends a token only from a stored sign-in record, and then always its userId header.
+  if (authorization && userId === undefined) return fail(CODES.missingHeader, 'missing header: userId (sent with Authorization)')
   const deviceId = get('deviceId')!
   const expected = computeSign(settings, { deviceId, osType: os, timestamp: tsText, releaseChannel, userId })
   // The client writes lower-case hex; accept either case.
   if (get('sign')!.toLowerCase() !== expected) return fail(CODES.badSign, 'sign does not match')
 
   const buildVersion = get('buildVersion')
-  const authorization = get('Authorization')
   return {
     ok: true,
     device: {

@@ -223,6 +223,26 @@ describe('avatar upload', () => {
     expect(t.app.runtime.state.uploads.size).toBe(0)
   })
 
+  it('refuses a form padded with extra fields before the file, and keeps nothing', async () => {
+    const s = t.app.runtime.state.sessions.issue(10001, t.clock.now)
+    const boundary = 'padboundary'
+    const padding = Array.from({ length: 12 }, (_, i) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pad${i}"\r\n\r\n${'y'.repeat(500)}\r\n`))
+    const payload = Buffer.concat([
+      ...padding,
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/oss/uploadToAliOss?folderName=avator',
+      headers: { ...signedHeaders({ userId: s.userId, token: s.token, timestamp: t.clock.now }), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
+    expect(res.json().code).toBe(APP_CODES.badInput)
+    expect(t.app.runtime.state.uploads.size).toBe(0)
+  })
+
   it('refuses a request that is not multipart', async () => {
     const res = await t.signIn(10001)({ method: 'POST', path: 'oss/uploadToAliOss', query: { folderName: 'avator' }, body: { file: 'x' } })
     expect(res.wire.code).toBe(APP_CODES.badInput)

@@ -75,6 +75,28 @@ describe('Google Play purchases', () => {
     expect((await status(as, payNo)).status).toBe(3)
   })
 
+  it('credits once when repeated verify and confirm calls arrive together', async () => {
+    const as = t.signIn(10001)
+    const { payNo } = await placeOrder(as, 2, 2)
+    const body = { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` }
+    await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body })
+    const before = balance(10001)
+    expect(before).toBe(500 + 330)
+    const again = await Promise.all(Array.from({ length: 6 }, (_, i) => as({ method: 'POST', path: `googlePay/google/iap/order/${i % 2 ? 'confirm' : 'verify'}`, body })))
+    expect(again.map((r) => r.wire.code)).toEqual(Array(6).fill(0))
+    expect(balance(10001)).toBe(before)
+  })
+
+  it('credits once when two first verifications are in flight at once', async () => {
+    const as = t.signIn(10001)
+    const { payNo } = await placeOrder(as, 2, 2)
+    const body = { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` }
+    const both = await Promise.all([0, 1].map(() => as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body })))
+    expect(both.map((r) => r.wire.code)).toEqual([0, 0])
+    expect(balance(10001)).toBe(500 + 330)
+    expect(t.app.runtime.state.ledger.get(10001)?.filter((l) => l.operateType === 1)).toHaveLength(1)
+  })
+
   it.each([
     ['a token of another order', (payNo: string) => ({ payNo, productId: 'kcoin_300', purchaseToken: 'sim-gp-KV1-n1' })],
     ['a token not from the store', (payNo: string) => ({ payNo, productId: 'kcoin_300', purchaseToken: 'forged' })],

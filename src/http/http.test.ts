@@ -204,7 +204,7 @@ describe('requests', () => {
       return new Response(JSON.stringify({ code: 0 }))
     }
     const h = harness({ transport: createTransport(fetchFn) })
-    await h.http.postBody('login/user/login', { mobile: '66812345678', validCode: '1234', invitationCode: undefined })
+    await h.http.postBody('login/user/login', { mobile: '66812345678', validCode: '1234', invitationCode: undefined, lineClientId: null })
     await h.http.get('drama/dramaPage', { current: 1, categoryId: undefined, size: null })
     expect(calls[0].body).toBe('{"mobile":"66812345678","validCode":"1234"}')
     expect(calls[1].url).toBe(`${BASE}drama/dramaPage?current=1`)

@@ -108,6 +108,13 @@ export function needsTokenRewrite(expireTime: unknown, now: number): boolean {
   return expiry !== null && expiry - now < TOKEN_REWRITE_WINDOW_MS
 }
 
+/** The body record without its fields that have no value (undefined or null). */
+export function bodyFields(payload: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(payload ?? {})) if (v !== undefined && v !== null) out[k] = v
+  return out
+}
+
 function routeOf(page: unknown): string {
   if (page === null || typeof page !== 'object') return ''
   const route = (page as { route?: unknown }).route
@@ -239,7 +246,8 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
 
     let body: unknown
     try {
-      const reply = await deps.transport.request({ url, method, header, data: payload, timeout: REQUEST_TIMEOUT_MS })
+      const data = method === 'GET' ? payload : bodyFields(payload)
+      const reply = await deps.transport.request({ url, method, header, data, timeout: REQUEST_TIMEOUT_MS })
       body = reply.data
     } catch (err) {
       deps.log(`[http] ${method} ${path} failed: ${err instanceof Error ? err.name : 'error'}`)
