@@ -17,15 +17,19 @@ export function isEnvelope(body: unknown): body is ApiReply {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
 }
 
+/** A reply code equals `expected` as a number or as the same digits in text ("0x0" or "1e1" do not). */
+export function codeEquals(code: unknown, expected: number): boolean {
+  return code === expected || code === String(expected)
+}
+
 /** Code 10002, as a number or as the same digits in text. */
 export function isSignInExpired(body: unknown): boolean {
-  if (!isEnvelope(body)) return false
-  return body.code === SIGN_IN_EXPIRED || body.code === String(SIGN_IN_EXPIRED)
+  return isEnvelope(body) && codeEquals(body.code, SIGN_IN_EXPIRED)
 }
 
 /** Code 0, as a number or as text. */
 export function isSuccessCode(code: unknown): boolean {
-  return code === 0 || code === '0'
+  return codeEquals(code, 0)
 }
 
 /**

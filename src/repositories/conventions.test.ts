@@ -6,7 +6,10 @@ describe('judging a reply', () => {
   it.each([
     [0, true],
     ['0', true],
-    [' 0 ', true],
+    // the same rule as the HTTP client's: the digits alone, so padded or other numeric forms are refusals
+    [' 0 ', false],
+    ['0x0', false],
+    ['0.0', false],
     ['', false],
     ['  ', false],
     [null, false],

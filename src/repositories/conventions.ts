@@ -2,6 +2,7 @@
 // shown, when the server's message is toasted, and what a refused call completes with. Each
 // operation is one `runOperation` call; the repositories hold no state of their own.
 import type { ApiReply } from './types'
+import { codeEquals } from '@/http/reply'
 
 export interface RepositoryHttp {
   get(path: string, query?: Record<string, unknown>): Promise<unknown>
@@ -35,9 +36,7 @@ export const CODE = Object.freeze({
 
 /** True when `code` equals `expected` as a number or as the same digits in text. */
 export function codeIs(code: unknown, expected: number): boolean {
-  if (typeof code === 'number') return code === expected
-  if (typeof code === 'string') return code.trim() !== '' && Number(code) === expected
-  return false
+  return codeEquals(code, expected)
 }
 
 export function isCode0(code: unknown): boolean {
