@@ -2,12 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { DEFAULT_REACH_BOTTOM, TAB_BAR, type RouteEntry } from '@/config/routes'
+import { TAB_BAR, type RouteEntry } from '@/config/routes'
 import { memoryHistory } from '@/platform/router/history'
 import { ROUTER_KEY } from '@/platform/router/keys'
 import { createRouter } from '@/platform/router/router'
 import { setNativePageSetup } from '@/platform/router/context'
 import RouterShell from '@/platform/router/RouterShell.vue'
+import { testRoute } from '@/platform/router/test-routes'
 import { mainStore, useLoadingStore } from './loading'
 import { createPageServices, mainServices, providePageServices, usePageServices, type PageServices } from './page-services'
 
@@ -20,17 +21,7 @@ function entry(route: string, extra: Partial<RouteEntry> = {}): RouteEntry {
       return () => h('i')
     },
   })
-  return {
-    route,
-    tab: false,
-    quit: false,
-    native: false,
-    titleBar: 'own',
-    lightStatusBar: false,
-    page: { fixed: false, noBounce: false, reachBottom: DEFAULT_REACH_BOTTOM },
-    component: () => Promise.resolve({ default: Page }),
-    ...extra,
-  }
+  return testRoute(route, Page, extra)
 }
 
 async function openPages() {

@@ -5,12 +5,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SignInExpiredError } from '@/http/http'
 import { RequestError } from '@/platform/request'
-import { NO_DATA, REFUSAL, type OperationCase, type Outcome } from './cases'
+import { NO_DATA, REFUSAL, type OperationCase } from './cases'
 import { RepositoryError, TOAST_MS, isRefusal } from './conventions'
 import { homeCases } from './home/home-respository.cases'
 import { kcoinCases } from './kcoin/kcoin-reposity.cases'
 import { userCases, MOBILE } from './user/user-resository.cases'
 import { videoCases } from './video/video-respository.cases'
+import { around, expectOutcome, rejection } from './table-runner'
 import {
   INVITE_CODE,
   createControl,
@@ -117,32 +118,6 @@ function serverRows<R>(cases: OperationCase<R>[], adapt: Record<string, Adapt<R>
       adapt: a,
     }
   })
-}
-
-function around(row: Pick<OperationCase<unknown>, 'method' | 'path' | 'busy'>, ...after: string[]): string[] {
-  const send = `send ${row.method} ${row.path}`
-  return row.busy ? ['show', send, 'hide', ...after] : [send, ...after]
-}
-
-async function expectOutcome(result: Promise<unknown>, outcome: Outcome, body: { code?: unknown }): Promise<void> {
-  if ('fails' in outcome) {
-    const err = await result.then(
-      () => expect.fail('expected the operation to fail'),
-      (e: unknown) => e,
-    )
-    expect(err).toBeInstanceOf(RepositoryError)
-    expect((err as RepositoryError).kind).toBe('refused')
-    expect((err as RepositoryError).code).toBe(body.code)
-    return
-  }
-  const value = await result
-  if ('envelope' in outcome) {
-    expect(isRefusal(value)).toBe(true)
-    expect(value).toEqual(body)
-    return
-  }
-  expect(isRefusal(value)).toBe(false)
-  expect(value).toEqual(outcome.value)
 }
 
 const afterMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -600,15 +575,6 @@ async function signedInEnv(userId = PLAIN_USER): Promise<ServerEnv> {
   return env
 }
 
-async function refusal(result: Promise<unknown>): Promise<RepositoryError> {
-  const err = await result.then(
-    () => expect.fail('expected a refusal'),
-    (e: unknown) => e,
-  )
-  expect(err).toBeInstanceOf(RepositoryError)
-  return err as RepositoryError
-}
-
 describe('server effects through the real client and repositories', () => {
   it('buying an episode spends its kcoin once, however often it is bought, and opens it', async () => {
     const env = await signedInEnv()
@@ -627,21 +593,21 @@ describe('server effects through the real client and repositories', () => {
   it('a short balance is refused with 21030, without a toast, and spends nothing', async () => {
     const env = await signedInEnv()
     await control.setUser({ userId: PLAIN_USER, balance: 5 })
-    const err = await refusal(env.video.buySeries(1007))
+    const err = await rejection(env.video.buySeries(1007))
     expect(err.code).toBe(21030)
     expect(env.toasts).toEqual([])
     expect(env.store.state.showLoading).toBe(false)
     await expect(env.kcoin.getKCoin()).resolves.toEqual({ diamonds: 5 })
     expect((await control.state()).purchases[String(PLAIN_USER)]).toBeUndefined()
     // The locked episode stays locked, and its refusal shows nothing either.
-    expect((await refusal(env.video.getPlayVideo(1, 7))).code).toBe(21023)
+    expect((await rejection(env.video.getPlayVideo(1, 7))).code).toBe(21023)
     expect(env.toasts).toEqual([])
   })
 
   it('a VIP episode is refused with 301007 to a non-member, without a toast; a member plays it', async () => {
     const plain = await signedInEnv(PLAIN_USER)
-    expect((await refusal(plain.video.getPlayVideo(2, 4))).code).toBe(301007)
-    expect((await refusal(plain.video.buySeries(2004))).code).toBe(301007)
+    expect((await rejection(plain.video.getPlayVideo(2, 4))).code).toBe(301007)
+    expect((await rejection(plain.video.buySeries(2004))).code).toBe(301007)
     expect(plain.toasts).toEqual([])
     expect(await balanceOf(PLAIN_USER)).toBe(PLAIN_BALANCE)
 
@@ -706,7 +672,7 @@ describe('server effects through the real client and repositories', () => {
     const env = await signedInEnv()
     const first = await payByGoogle(env, PACK_300.goodsId, PACK_300.googleProductId)
     const second = await placeOrder(env, PACK_300.goodsId, GOOGLE_PAY_TYPE)
-    const err = await refusal(env.kcoin.googlePayVerify(second, PACK_300.googleProductId, googleToken(first)))
+    const err = await rejection(env.kcoin.googlePayVerify(second, PACK_300.googleProductId, googleToken(first)))
     expect(err.code).not.toBe(0)
     expect(env.toasts).toEqual([err.msg])
     expect(await balanceOf(PLAIN_USER)).toBe(PLAIN_BALANCE + PACK_300.credit)

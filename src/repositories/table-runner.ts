@@ -10,21 +10,27 @@ import { createFakeDeps, type FakeDeps } from './fake-deps'
 
 export type Build<R> = (fake: FakeDeps, signedIn: boolean) => R
 
-function around(row: Pick<OperationCase<unknown>, 'method' | 'path' | 'busy'>, ...middle: string[]): string[] {
+export function around(row: Pick<OperationCase<unknown>, 'method' | 'path' | 'busy'>, ...middle: string[]): string[] {
   const send = `send ${row.method} ${row.path}`
   return row.busy ? ['show', send, 'hide', ...middle] : [send, ...middle]
 }
 
-async function expectOutcome(result: Promise<unknown>, outcome: Outcome, body: unknown): Promise<void> {
+/** The RepositoryError an operation fails with; the test fails when it completes instead. */
+export async function rejection(result: Promise<unknown>): Promise<RepositoryError> {
+  const err = await result.then(
+    () => expect.fail('expected the operation to fail'),
+    (e: unknown) => e,
+  )
+  expect(err).toBeInstanceOf(RepositoryError)
+  return err as RepositoryError
+}
+
+export async function expectOutcome(result: Promise<unknown>, outcome: Outcome, body: unknown): Promise<void> {
   if ('fails' in outcome) {
-    const err = await result.then(
-      () => expect.fail('expected the operation to fail'),
-      (e: unknown) => e,
-    )
-    expect(err).toBeInstanceOf(RepositoryError)
-    expect((err as RepositoryError).kind).toBe('refused')
+    const err = await rejection(result)
+    expect(err.kind).toBe('refused')
     const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
-    expect((err as RepositoryError).code).toBe(code)
+    expect(err.code).toBe(code)
     return
   }
   const value = await result

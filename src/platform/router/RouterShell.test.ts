@@ -2,13 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { DEFAULT_REACH_BOTTOM, TAB_BAR, type RouteEntry } from '@/config/routes'
+import { TAB_BAR, type RouteEntry } from '@/config/routes'
 import { setFrameworkLookup } from '@/platform/texts'
 import { memoryHistory } from './history'
 import { ROUTER_KEY } from './keys'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, usePageContext } from './lifecycle'
 import { createRouter } from './router'
 import RouterShell from './RouterShell.vue'
+import { testRoute } from './test-routes'
 
 const log: string[] = []
 
@@ -29,17 +30,7 @@ const LoggingPage = defineComponent({
 })
 
 function entry(route: string, extra: Partial<RouteEntry> = {}): RouteEntry {
-  return {
-    route,
-    tab: false,
-    quit: false,
-    native: false,
-    titleBar: 'own',
-    lightStatusBar: false,
-    page: { fixed: false, noBounce: false, reachBottom: DEFAULT_REACH_BOTTOM },
-    component: () => Promise.resolve({ default: LoggingPage }),
-    ...extra,
-  }
+  return testRoute(route, LoggingPage, extra)
 }
 
 const routes: RouteEntry[] = [

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createLoadingStore } from '@/common/loading'
-import { RepositoryError } from '../conventions'
 import { createFakeDeps } from '../fake-deps'
-import { runOperationTable } from '../table-runner'
+import { rejection, runOperationTable } from '../table-runner'
 import { createVideoRepository } from './video-respository'
 import { videoCases } from './video-respository.cases'
 
@@ -13,19 +12,10 @@ function repoAnswering(reply: unknown) {
   return { fake, repo: createVideoRepository(fake) }
 }
 
-async function failure(result: Promise<unknown>): Promise<RepositoryError> {
-  const err = await result.then(
-    () => expect.fail('expected a failure'),
-    (e: unknown) => e,
-  )
-  expect(err).toBeInstanceOf(RepositoryError)
-  return err as RepositoryError
-}
-
 describe('video repository: special codes', () => {
   it.each([301007, '301007'])('getPlayVideo answered %j fails with that code and shows nothing, whatever msg says', async (code) => {
     const { fake, repo } = repoAnswering({ code, msg: 'VIP only', data: { videoUrl: 'x' } })
-    const err = await failure(repo.getPlayVideo(5, 3))
+    const err = await rejection(repo.getPlayVideo(5, 3))
     expect(err.code).toBe(code)
     expect(fake.toasts).toEqual([])
     expect(fake.log).toEqual(['show', 'send get drama/video/play', 'hide'])
@@ -33,14 +23,14 @@ describe('video repository: special codes', () => {
 
   it('getPlayVideo answered 21023 shows nothing and fails with 21023', async () => {
     const { fake, repo } = repoAnswering({ code: 21023, msg: 'hidden' })
-    const err = await failure(repo.getPlayVideo(5, 3))
+    const err = await rejection(repo.getPlayVideo(5, 3))
     expect(err.code).toBe(21023)
     expect(fake.toasts).toEqual([])
   })
 
   it.each([21030, 301007, '21030'])('buySeries answered %j fails with that code without a toast', async (code) => {
     const { fake, repo } = repoAnswering({ code, msg: 'not now' })
-    const err = await failure(repo.buySeries(502))
+    const err = await rejection(repo.buySeries(502))
     expect(err.code).toBe(code)
     expect(err.reply).toEqual({ code, msg: 'not now' })
     expect(fake.toasts).toEqual([])
