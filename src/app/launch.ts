@@ -1,7 +1,7 @@
 // The app's launch handler: runs once when the platform launches the app, before the entry page
 // loads. Every outside service comes in through `LaunchDeps`, so the steps run (and are tested)
 // without a browser or a phone.
-import { DEFAULT_MEDIA_SOURCE } from '@/common/af'
+import { DEFAULT_MEDIA_SOURCE, mediaSourceOf } from '@/common/af'
 import { messageLocaleFor } from '@/common/i18n'
 import { EXIT_NOTICE_RAW, PLATFORM_TEXT_KEYS } from '@/platform/texts'
 import type { AfModuleApi } from '@/platform/native/registry'
@@ -98,17 +98,6 @@ export function moveToBack(deps: Pick<LaunchDeps, 'runtime' | 'toast' | 't'>): v
   })
 }
 
-function mediaSourceOf(module: AfModuleApi, log: (...args: unknown[]) => void): string {
-  try {
-    const value: unknown = module.getMediaSource()
-    if (typeof value === 'string' && value !== '') return value
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  } catch (err) {
-    log('[launch] media source not readable', err instanceof Error ? err.message : String(err))
-  }
-  return DEFAULT_MEDIA_SOURCE
-}
-
 /**
  * The launch options as they may be logged: the address's query values are left out, since a
  * sign-in return carries its one-time code there; their names stay, which is what a reader needs.
@@ -144,7 +133,7 @@ export function runLaunch(deps: LaunchDeps): void {
   deps.event('enablement_app', {})
 
   const af = deps.getAfModule()
-  if (af) deps.globalData.mediaSource = mediaSourceOf(af, log)
+  if (af) deps.globalData.mediaSource = mediaSourceOf(af)
 
   try {
     const height: unknown = deps.statusBarHeight()
