@@ -60,7 +60,15 @@ describe('offersUpdate', () => {
   it.each([
     [{ haveUpgrade: true, upgradeTips: true }, true],
     [{ haveUpgrade: 1, upgradeTips: '1' }, true],
+    [{ haveUpgrade: true, upgradeTips: 'New episodes player and fixes' }, true],
+    [{ haveUpgrade: 1, upgradeTips: 'มีเวอร์ชันใหม่' }, true],
+    [{ haveUpgrade: true, upgradeTips: '' }, false],
+    [{ haveUpgrade: true, upgradeTips: '  ' }, false],
+    [{ haveUpgrade: true, upgradeTips: '0' }, false],
+    [{ haveUpgrade: true, upgradeTips: 'false' }, false],
+    [{ haveUpgrade: false, upgradeTips: 'New version' }, false],
     [{ haveUpgrade: true, upgradeTips: false }, false],
+    [{ haveUpgrade: true, upgradeTips: 0 }, false],
     [{ haveUpgrade: true }, false],
     [{ upgradeTips: true }, false],
     [{ haveUpgrade: 'yes', upgradeTips: true }, false],
@@ -106,6 +114,16 @@ describe('versions-update', () => {
     const f = fakePlatform({ full: { haveUpgrade: true, upgradeTips: true, forceUpgrade: false, downloadUrl: FULL } })
     await f.prompt.start(390)
     expect(f.state).toMatchObject({ isUpdate: true, forceUpgrade: false, downloadUrl: FULL })
+  })
+
+  it('shows the full-package popup and fetches the hot update when the tips are a text', async () => {
+    const f = fakePlatform({
+      full: { haveUpgrade: true, upgradeTips: 'Faster start, new player', forceUpgrade: true, downloadUrl: FULL },
+      hot: { haveUpgrade: 1, upgradeTips: 'Resource fixes', downloadUrl: HOT },
+    })
+    await f.prompt.start(390)
+    expect(f.state).toMatchObject({ isUpdate: true, forceUpgrade: true, downloadUrl: FULL, hutUpdate: true })
+    expect(f.calls).toContain(`download:${HOT}`)
   })
 
   it('takes forceUpgrade and downloadUrl without a popup when the tips flag is false', async () => {

@@ -57,9 +57,16 @@ export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
 
-/** An update is offered only when both flags are there and true. */
+/** The tips are usually the text shown to the user, sometimes a flag: a text with words or a true flag counts. */
+export function tipsGiven(value: unknown): boolean {
+  if (typeof value !== 'string') return flagOf(value)
+  const text = value.trim()
+  return text !== '' && text !== '0' && text !== 'false'
+}
+
+/** An update is offered only when both `haveUpgrade` and the tips are there and true. */
 export function offersUpdate(reply: VersionReply | null | undefined): boolean {
-  return !!reply && typeof reply === 'object' && flagOf(reply.haveUpgrade) && flagOf(reply.upgradeTips)
+  return !!reply && typeof reply === 'object' && flagOf(reply.haveUpgrade) && tipsGiven(reply.upgradeTips)
 }
 
 function addressOf(value: unknown): string {
