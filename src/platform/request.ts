@@ -100,9 +100,38 @@ export function withoutContentType(header: HeaderSet | undefined): HeaderSet {
   return out
 }
 
-function timeoutOf(value: unknown): number {
+/** The time-out asked for, or the network time-out when none (or no usable one) is given. */
+export function timeoutOf(value: unknown): number {
   const ms = Number(value)
   return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_TIMEOUT_MS
+}
+
+/**
+ * Runs `work` under a time-out: when it fires the signal aborts and the call rejects at once, even
+ * if the work ignores the signal. Every failure comes out as a RequestError ("timeout" or "network").
+ */
+export async function withTimeout<T>(what: string, timeout: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timedOut = () => new RequestError('timeout', `${what} timed out after ${timeout} ms`)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(timedOut())
+    }, timeout)
+  })
+  const running = Promise.resolve().then(() => work(controller.signal))
+  // The loser of the race may still reject; that is not an unhandled failure.
+  running.catch(() => undefined)
+  try {
+    return await Promise.race([running, expired])
+  } catch (err) {
+    if (err instanceof RequestError) throw err
+    if (controller.signal.aborted) throw timedOut()
+    throw new RequestError('network', `${what} failed: ${err instanceof Error ? err.message : String(err)}`)
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 interface RawReply {
@@ -112,23 +141,12 @@ interface RawReply {
 }
 
 /** Sends and reads the whole body; the time-out covers both. */
-async function send(fetchFn: FetchFn, url: string, init: RequestInit, timeout: number): Promise<RawReply> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeout)
-  try {
-    const response = await fetchFn(url, { ...init, signal: controller.signal })
+function send(fetchFn: FetchFn, url: string, init: RequestInit, timeout: number): Promise<RawReply> {
+  return withTimeout('request', timeout, async (signal) => {
+    const response = await fetchFn(url, { ...init, signal })
     const text = await response.text()
     return { status: response.status, text, headers: response.headers }
-  } catch (err) {
-    if (timedOut) throw new RequestError('timeout', `request timed out after ${timeout} ms`)
-    throw new RequestError('network', `request failed: ${err instanceof Error ? err.message : String(err)}`)
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
 
 async function fileBlob(fetchFn: FetchFn, filePath: string): Promise<{ blob: Blob; name: string }> {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_TIMEOUT_MS, RequestError } from './request'
 import { downloadFile, installPackage, type DownloadProgress } from './update'
 
 function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
@@ -10,7 +11,23 @@ function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   })
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+/** A server that answers the headers, sends `first` and then stalls; it honours the abort signal or not. */
+function stallingFetch(first: Uint8Array[], honoursAbort: boolean) {
+  return vi.fn(async (_url: string, init?: RequestInit) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const c of first) controller.enqueue(c)
+        if (honoursAbort) init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+      },
+    })
+    return new Response(body, { status: 200, headers: { 'content-length': '100' } })
+  })
+}
 
 describe('downloadFile', () => {
   it('reports progress chunk by chunk and resolves with the status and a file path', async () => {
@@ -19,7 +36,7 @@ describe('downloadFile', () => {
     vi.stubGlobal('fetch', fetchMock)
     const seen: DownloadProgress[] = []
     const result = await downloadFile({ url: 'https://dl.test/pkg.wgt', onProgress: (p) => seen.push(p) })
-    expect(fetchMock).toHaveBeenCalledWith('https://dl.test/pkg.wgt')
+    expect(fetchMock).toHaveBeenCalledWith('https://dl.test/pkg.wgt', { signal: expect.any(AbortSignal) })
     expect(result.statusCode).toBe(200)
     expect(result.tempFilePath).toMatch(/^blob:/)
     expect(seen.map((p) => [p.progress, p.totalBytesWritten, p.totalBytesExpectedToWrite])).toEqual([
@@ -41,9 +58,39 @@ describe('downloadFile', () => {
     await expect(downloadFile({ url: 'https://dl.test/none' })).resolves.toMatchObject({ statusCode: 404 })
   })
 
-  it('a failed connection rejects', async () => {
+  it('a failed connection rejects as a network failure', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    await expect(downloadFile({ url: 'https://dl.test/pkg' })).rejects.toThrow('Failed to fetch')
+    const err = await downloadFile({ url: 'https://dl.test/pkg' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(RequestError)
+    expect(err).toMatchObject({ kind: 'network', message: expect.stringContaining('Failed to fetch') })
+  })
+
+  it.each([
+    ['a body that stalls after its first chunk', [new Uint8Array(10)], true],
+    ['a stall on a fetch that ignores the abort', [new Uint8Array(10)], false],
+    ['no byte at all', [], true],
+  ])('%s times out after the network time-out', async (_label, first, honoursAbort) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', stallingFetch(first, honoursAbort))
+    let settled: unknown = 'pending'
+    const done = downloadFile({ url: 'https://dl.test/pkg' }).then(
+      () => (settled = 'resolved'),
+      (e: unknown) => (settled = e),
+    )
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1)
+    expect(settled).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(settled).toBeInstanceOf(RequestError)
+    expect(settled).toMatchObject({ kind: 'timeout' })
+  })
+
+  it('takes a time-out of its own', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', stallingFetch([], true))
+    const done = expect(downloadFile({ url: 'https://dl.test/pkg', timeout: 500 })).rejects.toMatchObject({ kind: 'timeout' })
+    await vi.advanceTimersByTimeAsync(500)
+    await done
   })
 
   it('a listener that throws does not end the download', async () => {

@@ -1,6 +1,7 @@
 // Package download, install and restart, as far as a browser can honestly go: a download is
 // fetched and kept as a blob, but a browser cannot install a resource package, so nothing
 // downloaded is ever run.
+import { timeoutOf, withTimeout } from './request'
 
 export interface DownloadProgress {
   progress: number
@@ -11,6 +12,8 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   url: string
   onProgress?: (p: DownloadProgress) => void
+  /** Milliseconds for the whole download; the network time-out when not given. */
+  timeout?: number
 }
 
 export interface DownloadResult {
@@ -30,12 +33,17 @@ function downloadAddress(url: unknown): string | null {
 
 /**
  * Resolves with the HTTP status (also for an error status) once the body has arrived; rejects
- * when the address is not a web address or the connection fails.
+ * when the address is not a web address, and with a RequestError when the connection fails or the
+ * download outlasts its time-out (a stalled connection included), as requests do.
  */
 export async function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
   const address = downloadAddress(options?.url)
   if (!address) throw new Error('downloadFile: not a web address')
-  const response = await fetch(address)
+  return withTimeout('download', timeoutOf(options.timeout), (signal) => fetchBody(address, options, signal))
+}
+
+async function fetchBody(address: string, options: DownloadOptions, signal: AbortSignal): Promise<DownloadResult> {
+  const response = await fetch(address, { signal })
   const expected = Number(response.headers.get('content-length')) || 0
   const chunks: Uint8Array[] = []
   let written = 0
@@ -52,6 +60,8 @@ export async function downloadFile(options: DownloadOptions): Promise<DownloadRe
   }
   const reader = response.body?.getReader()
   if (reader) {
+    // A fetch that does not end its body on abort still gets its stream cancelled.
+    signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined), { once: true })
     for (;;) {
       const { done, value } = await reader.read()
       if (done) break
@@ -60,6 +70,8 @@ export async function downloadFile(options: DownloadOptions): Promise<DownloadRe
       report()
     }
   }
+  // The time-out has already answered; nothing is kept for nobody.
+  if (signal.aborted) throw new Error('download aborted')
   // Without a length the percentage is unknown until the end.
   if (expected === 0) tell({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: written })
   const blob = new Blob(chunks as BlobPart[])
