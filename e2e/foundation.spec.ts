@@ -75,6 +75,19 @@ test('a query with "&", "#", "%", spaces and JSON survives the address bar and a
   await expect(frame(page, 'pages/video/video').getByTestId('page-query')).toHaveText(expected)
 })
 
+test('a raw record typed into the address bar reaches the page as written', async ({ page }) => {
+  const data = JSON.stringify({ id: 4, name: 'A "B" & C=1 {x} [y]', note: '100% sure +1', tag: 'ละคร #2' })
+  // the browser percent-encodes the quotes, spaces and Thai letters and puts the "#" part aside
+  await page.goto(`/pages/video/video?data=${data}&current=1`)
+  const expected = JSON.stringify({ data, current: '1' })
+  const query = frame(page, 'pages/video/video').getByTestId('page-query')
+  await expect(query).toHaveText(expected)
+  expect(() => new URL(page.url())).not.toThrow()
+  expect(new URL(page.url()).hash).toBe('')
+  await page.reload()
+  await expect(query).toHaveText(expected)
+})
+
 test('reloading a page opened on top keeps the history length, and back still reaches the home tab', async ({ page }) => {
   await page.goto('/')
   await expect(frame(page, 'pages/index/index')).toBeVisible()

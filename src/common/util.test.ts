@@ -6,6 +6,9 @@ vi.mock('@/platform/ui/toast', () => ({ showToast: vi.fn() }))
 import { showToast } from '@/platform/ui/toast'
 import { resetSystemOverrides, setSystemOverrides } from '@/platform/system'
 import { createLoadingStore } from './loading'
+import { ENTRY_PAGE, ROUTES, TAB_BAR } from '@/config/routes'
+import { memoryHistory } from '@/platform/router/history'
+import { createRouter, type Router } from '@/platform/router/router'
 import { createUtil, formatDateIn, setUtilRouter, type UtilRouter } from './util'
 
 const EDGE = 1_700_000_000_000
@@ -231,7 +234,7 @@ describe('navigation', () => {
   }
   afterEach(() => setUtilRouter(null))
 
-  it('hands parseUrl routes to the router', async () => {
+  it('hands the routes to the router', async () => {
     const { router, calls } = fakeRouter()
     setUtilRouter(router)
     const util = createUtil(createLoadingStore())
@@ -264,5 +267,54 @@ describe('navigation', () => {
     const util = createUtil(createLoadingStore())
     expect(() => util.navigateTo('video/video', { id: 1 })).not.toThrow()
     expect(util.prePage()).toBeUndefined()
+  })
+})
+
+describe('navigation values arrive as they were given', () => {
+  const record = { id: 4, name: 'A "B" & C=1 #2 100% +1 {x} [y]', note: 'a%20b', cover: 'https://cdn.test/c.jpg?w=1&h=2' }
+  const values: [string, Record<string, unknown>][] = [
+    ['a plain value holding "&key="', { title: 'Tom&current=9', current: 1 }],
+    ['a record as JSON', { data: record, current: 2 }],
+    ['a record already written as JSON text', { data: JSON.stringify(record) }],
+    ['percent signs and escapes', { title: '100% %41 %zz %E0%B8' }],
+    ['spaces, "+" and "#"', { title: 'a + b # c' }],
+    ['Thai and Chinese letters', { title: 'ละครสั้น 短劇' }],
+    ['brackets that do not close', { title: '{"open', note: '[1,' }],
+    ['empty and missing values', { a: '', b: null, c: undefined }],
+  ]
+
+  function routerWith(history = memoryHistory('/')) {
+    const runtime = { quit: vi.fn(), showNativeToast: vi.fn() }
+    const router = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime, history })
+    router.start()
+    return { router, history }
+  }
+  const expected = (query: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)]))
+  const topQuery = (router: Router) => router.getCurrentPages().at(-1)!.query
+
+  afterEach(() => setUtilRouter(null))
+
+  it.each(values)('%s, through navigateTo and after a reload of the address', async (_label, query) => {
+    const { router, history } = routerWith()
+    setUtilRouter(router)
+    await createUtil(createLoadingStore()).navigateTo('videolist/videolist', query)
+    expect(topQuery(router)).toEqual(expected(query))
+    // the address bar shows a valid address that reads back the same
+    expect(() => new URL(history.url(), 'http://127.0.0.1/')).not.toThrow()
+    const reloaded = routerWith(memoryHistory(history.url())).router
+    expect(topQuery(reloaded)).toEqual(expected(query))
+  })
+
+  it.each([
+    ['redirectTo', 'videolist/videolist'],
+    ['reLaunch', 'videolist/videolist'],
+    ['switchTab', 'me/me'],
+  ] as const)('%s encodes its values too', async (op, page) => {
+    const { router } = routerWith()
+    setUtilRouter(router)
+    const query = { title: 'Tom&current=9', data: record }
+    await createUtil(createLoadingStore())[op](page, query)
+    expect(topQuery(router)).toEqual(expected(query))
   })
 })

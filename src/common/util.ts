@@ -1,5 +1,6 @@
 // App-wide utilities: the short toast, the loading-flag switches, system facts, date texts,
 // small text and collection helpers, routes and unit conversion.
+import { encodeValue } from '@/platform/router/url'
 import { appColumnWidth, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui/toast'
 import { mainStore, type LoadingStore } from './loading'
@@ -80,6 +81,21 @@ function queryText(value: unknown): string {
   return String(value)
 }
 
+/** "/pages/<page>" and the record's entries in its order, each key and value written through `write`. */
+function routeOf(page: string, query: Query, write: (text: string) => string): string {
+  const entries = query && typeof query === 'object' ? Object.entries(query) : []
+  const base = `/pages/${page}`
+  if (entries.length === 0) return base
+  return `${base}?${entries.map(([k, v]) => `${write(k)}=${write(queryText(v))}`).join('&')}`
+}
+
+const asIs = (text: string) => text
+
+/** The address the navigation operations hand on: every value encoded, so that none can split. */
+function navigationUrl(page: string, query: Query): string {
+  return routeOf(page, query, encodeValue)
+}
+
 export function createUtil(store: LoadingStore) {
   const util = {
     /** A toast without icon. */
@@ -146,22 +162,20 @@ export function createUtil(store: LoadingStore) {
     },
     /** "/pages/<page>?k=v&..." with the values written as they are, not encoded. */
     parseUrl(page: string, query: Query = {}): string {
-      const entries = query && typeof query === 'object' ? Object.entries(query) : []
-      const base = `/pages/${page}`
-      if (entries.length === 0) return base
-      return `${base}?${entries.map(([k, v]) => `${k}=${queryText(v)}`).join('&')}`
+      return routeOf(page, query, asIs)
     },
+    // The router decodes every value again, so a page reads exactly what its caller passed.
     navigateTo(page: string, query: Query = {}): unknown {
-      return withRouter('navigateTo', (r) => r.navigateTo({ url: util.parseUrl(page, query) }))
+      return withRouter('navigateTo', (r) => r.navigateTo({ url: navigationUrl(page, query) }))
     },
     redirectTo(page: string, query: Query = {}): unknown {
-      return withRouter('redirectTo', (r) => r.redirectTo({ url: util.parseUrl(page, query) }))
+      return withRouter('redirectTo', (r) => r.redirectTo({ url: navigationUrl(page, query) }))
     },
     reLaunch(page: string, query: Query = {}): unknown {
-      return withRouter('reLaunch', (r) => r.reLaunch({ url: util.parseUrl(page, query) }))
+      return withRouter('reLaunch', (r) => r.reLaunch({ url: navigationUrl(page, query) }))
     },
     switchTab(page: string, query: Query = {}): unknown {
-      return withRouter('switchTab', (r) => r.switchTab({ url: util.parseUrl(page, query) }))
+      return withRouter('switchTab', (r) => r.switchTab({ url: navigationUrl(page, query) }))
     },
     /** A web page loads when it opens; there is nothing to prepare ahead. */
     preloadPage(_page: string, _query: Query = {}): Promise<void> {

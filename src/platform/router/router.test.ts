@@ -364,11 +364,24 @@ describe('deep links', () => {
     ['/appcomponents/nodata', ['index/index', 'nodata'], {}],
     ['/pages/videolist/videolist?title=A#1&id=3', ['index/index', 'videolist/videolist'], { title: 'A#1', id: '3' }],
     ['/pages/video/video?data=%7B%22name%22%3A%22a%26b%22%7D', ['index/index', 'video/video'], { data: '{"name":"a&b"}' }],
+    // a raw record typed into the address bar, as the browser hands it over
+    ['/pages/video/video?data={%22name%22:%22A%20B&current=9%22}&current=2', ['index/index', 'video/video'], { data: '{"name":"A B&current=9"}', current: '2' }],
   ])('%s', (address, stack, query) => {
     const t = setup(address)
     expect(t.routes()).toEqual(stack)
     expect(t.router.getCurrentPages().at(-1)!.query).toEqual(query)
     expect(t.history.entries.length).toBe(stack.length + 1)
+  })
+
+  it('a typed record is shown encoded in the address bar, and a reload reads the same record', () => {
+    const t = setup('/pages/video/video?data={%22name%22:%22100%%20A+B#1%22}')
+    const data = '{"name":"100% A+B#1"}'
+    expect(t.router.getCurrentPages().at(-1)!.query).toEqual({ data })
+    expect(t.history.url()).toBe(`/pages/video/video?data=${encodeURIComponent(data)}`)
+    t.history.reload()
+    const again = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime: t.runtime, history: t.history })
+    again.start()
+    expect(again.getCurrentPages().at(-1)!.query).toEqual({ data })
   })
 
   it('a deep-linked page goes back to the entry page', async () => {

@@ -179,8 +179,10 @@ export function createRouter(opts: RouterOptions) {
     /** Opens the pages the address asks for: a tab page alone, any other page above the entry page. */
     start(address = history?.location() ?? '/'): void {
       silently(() => {
-        const target = address === '/' || address === '' ? opts.entry : address
-        const parsed = parseUrl(target)
+        const given = address === '/' || address === '' ? opts.entry : address
+        const parsed = parseUrl(given, 'address')
+        // Read once as the browser wrote it; the pages open on its values, encoded afresh.
+        const target = parsed.ok ? formatUrl(parsed.route, parsed.query) : given
         const entry = parsed.ok ? stack.findRoute(parsed.route) : undefined
         const entryPage = stack.findRoute(opts.entry)!
         const open = (url: string) => (entryPage.tab ? stack.switchTab(url) : stack.reLaunch(url))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatUrl, parseQuery, parseUrl, safeDecode } from './url'
+import { decodeEscapes, formatUrl, parseQuery, parseUrl } from './url'
 
 const record = { id: 7, name: 'Love & War #2', note: '100% sure', tags: 'a=b' }
 // Texts that look like further query pairs or percent codes inside an unencoded JSON value.
@@ -51,24 +51,71 @@ describe('parseUrl', () => {
   })
 })
 
+// Addresses as the browser hands them over after a raw JSON value was typed or pasted: quotes,
+// spaces and non-ASCII letters percent-encoded, "{", "}", "&", "+", a lone "%" left as typed, and
+// whatever followed a "#" in the fragment.
+describe('parseUrl of an address from the browser', () => {
+  it.each([
+    ['quotes and spaces', 'data={%22id%22:4,%22name%22:%22A%20B%22}', { data: '{"id":4,"name":"A B"}' }],
+    ['"&key=" inside a string', 'data={%22name%22:%22Tom&current=3%22}&current=1', { data: '{"name":"Tom&current=3"}', current: '1' }],
+    ['"#" inside a string', 'data={%22name%22:%22A#1%22}&current=2', { data: '{"name":"A#1"}', current: '2' }],
+    ['a lone "%"', 'data={%22note%22:%22100%%20sure%22}', { data: '{"note":"100% sure"}' }],
+    ['"+" stays itself', 'data={%22name%22:%22C++%20A+B%22}', { data: '{"name":"C++ A+B"}' }],
+    ['braces inside strings', 'data={%22name%22:%22}{][%22,%22list%22:[1,{%22x%22:%22]%22}]}&current=2', { data: '{"name":"}{][","list":[1,{"x":"]"}]}', current: '2' }],
+    ['an escaped quote', 'data={%22name%22:%22say%20\\%22hi\\%22%22}', { data: '{"name":"say \\"hi\\""}' }],
+    ['invalid escapes stay raw', 'data={%22name%22:%22%zz%E0%B8%22}', { data: '{"name":"%zz%E0%B8"}' }],
+    ['Thai letters', 'data={%22name%22:%22%E0%B8%A5%E0%B8%B0%22}', { data: '{"name":"ละ"}' }],
+    ['an array', 'ids=[1,%222%22]&x=1', { ids: '[1,"2"]', x: '1' }],
+    ['a JSON value that does not close', 'data={%22name%22:%22open&id=2', { data: '{"name":"open', id: '2' }],
+    ['plain values', 'title=Love%20&%20War&note=100%&sum=a+b&bad=%zz%20x', { title: 'Love & War', note: '100%', sum: 'a+b', bad: '%zz x' }],
+    ['an address the app wrote', `data=${encodeURIComponent('{"name":"a&current=1 #2 50%25 + {}"}')}&current=1`, { data: '{"name":"a&current=1 #2 50%25 + {}"}', current: '1' }],
+  ])('%s', (_label, query, expected) => {
+    expect(parseUrl(`/pages/video/video?${query}`, 'address')).toEqual({ ok: true, route: 'pages/video/video', query: expected })
+  })
+
+  it('code hands raw JSON over as it stands, escapes and all', () => {
+    const data = '{"name":"50%25 off %22x%22"}'
+    expect(parseUrl(`/pages/video/video?data=${data}`)).toEqual({ ok: true, route: 'pages/video/video', query: { data } })
+    expect(parseUrl(`/pages/video/video?data=${data}`, 'address')).toMatchObject({ query: { data: '{"name":"50% off "x""}' } })
+  })
+})
+
 describe('formatUrl', () => {
   it.each<Record<string, string>>([
     { id: '7', current: '2' },
     { data: JSON.stringify(record) },
+    { data: JSON.stringify(tricky), current: '1' },
+    { data: '{"name":"A B & \\"C\\" #1 100% +1 {x} [y]"}', current: '0' },
     { title: 'a & b # c % d = e' },
+    { title: 'Tom&current=9', id: '3' },
+    { title: '%E0%B8 %zz %25 +' },
+    { title: '{"unclosed' },
     { title: 'ละครสั้น 短劇' },
     {},
-  ])('reads back what it writes: %j', (query) => {
+  ])('reads back what it writes, from code and from the address bar: %j', (query) => {
     const url = formatUrl('pages/video/video', query)
-    expect(url).not.toMatch(/[ #"]/)
+    expect(url).not.toMatch(/[ #"{}]/)
+    expect(() => new URL(url, 'http://127.0.0.1/')).not.toThrow()
     expect(parseUrl(url)).toEqual({ ok: true, route: 'pages/video/video', query })
+    expect(parseUrl(url, 'address')).toEqual({ ok: true, route: 'pages/video/video', query })
   })
 })
 
 describe('helpers', () => {
-  it('keeps raw text that is not valid percent-encoding', () => {
-    expect(safeDecode('%')).toBe('%')
-    expect(safeDecode('a%20b')).toBe('a b')
+  it.each([
+    ['%', '%'],
+    ['a%20b', 'a b'],
+    ['a+b', 'a+b'],
+    ['100%%20', '100% '],
+    ['%zz%41', '%zzA'],
+    ['%E0%B8%A5', 'ล'],
+    ['%E0%B8', '%E0%B8'],
+    ['%E0%B8%41', '%E0%B8A'],
+    ['%C0%AF', '%C0%AF'],
+    ['%ED%A0%80', '%ED%A0%80'],
+    ['x%E0%B8%A5%FF%41', 'xล%FFA'],
+  ])('decodeEscapes(%j) is %j', (text, expected) => {
+    expect(decodeEscapes(text)).toBe(expected)
   })
   it('a later key wins over an earlier one of the same name', () => {
     expect(parseQuery('id=1&id=2')).toEqual({ id: '2' })
