@@ -13,13 +13,13 @@ const THAI_APP_TEXTS = { nodata: 'ไม่มีเนื้อหาที่�
 const CHINESE_APP_TEXTS = { nodata: '暫無相關內容', download: '下載APP，觀看體驗更佳,下載' }
 
 const phones = [
-  { language: 'th-TH', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...THAI_APP_TEXTS },
-  { language: 'zh-CN', tabs: ['廣場', '推薦', '我的'], setting: '設定', history: '觀看歷史', ...CHINESE_APP_TEXTS },
+  { language: 'th-TH', pageLang: 'th', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...THAI_APP_TEXTS },
+  { language: 'zh-CN', pageLang: 'zh-Hant', tabs: ['廣場', '推薦', '我的'], setting: '設定', history: '觀看歷史', ...CHINESE_APP_TEXTS },
   // a phone in a third language gets the Thai framework texts through the fallback
-  { language: 'en-US', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...THAI_APP_TEXTS },
+  { language: 'en-US', pageLang: 'th', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...THAI_APP_TEXTS },
   // exactly "zh_TW": the framework locale is corrected to Thai, so the framework texts are Thai,
   // while the app's own texts stay Chinese
-  { language: 'zh_TW', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...CHINESE_APP_TEXTS },
+  { language: 'zh_TW', pageLang: 'zh-Hant', tabs: ['หน้่าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ติดตั้ง', history: 'ประวัติ', ...CHINESE_APP_TEXTS },
 ]
 
 for (const phone of phones) {
@@ -29,6 +29,12 @@ for (const phone of phones) {
       for (const text of phone.tabs) {
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible()
       }
+    })
+
+    test(`the page declares its language as ${phone.pageLang}`, async ({ page }) => {
+      await openOnPhone(page, 'pages/index/index', phone.language)
+      await expect(page.getByText(phone.tabs[0], { exact: true }).first()).toBeVisible()
+      await expect(page.locator('html')).toHaveAttribute('lang', phone.pageLang)
     })
 
     test('title bars show the texts of their keys', async ({ page }) => {

@@ -32,11 +32,12 @@ describe('bootstrap', () => {
   })
 
   it.each([
-    ['zh-CN', 'zh-Hant'],
-    ['zh_TW', 'zh-Hant'],
-    ['th-TH', 'th-TH'],
-    ['en-US', 'th-TH'],
-  ])('a %s phone gets the %s lookup, the widgets and $t on every screen', (language, locale) => {
+    ['zh-CN', 'zh-Hant', 'zh-Hant'],
+    ['zh_TW', 'zh-Hant', 'zh-Hant'],
+    ['th-TH', 'th-TH', 'th'],
+    ['en-US', 'th-TH', 'th'],
+  ])('a %s phone gets the %s lookup, the widgets, $t on every screen and the page language', (language, locale, lang) => {
+    document.documentElement.lang = 'xx'
     const asked: string[] = []
     const app = createApp(
       rootComponent(() => {
@@ -55,6 +56,7 @@ describe('bootstrap', () => {
     })
     expect(chosen).toBe(locale)
     expect(asked).toEqual([language])
+    expect(document.documentElement.lang).toBe(lang)
     const root = document.createElement('div')
     app.mount(root)
     expect(root.querySelector('.t')?.textContent).toBe(`${locale}:index.more`)

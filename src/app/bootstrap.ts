@@ -2,6 +2,8 @@
 // the app's message lookup and the app-wide widgets. Mounting stays with the caller.
 import type { App } from 'vue'
 import { registerGlobalWidgets } from '@/appcomponents/widgets'
+import { documentLanguageFor } from '@/common/i18n'
+import { setDocumentLanguage } from '@/platform/document-language'
 
 /** The services every screen reaches under fixed names. */
 export interface SharedServices {
@@ -31,13 +33,14 @@ export interface BootstrapDeps {
 }
 
 /**
- * Steps 2 to 4 of the start: services, message lookup, widgets. The UI kit's controls are
+ * Steps 2 to 4 of the start: services, message lookup (the page's language follows it), widgets. The UI kit's controls are
  * imported by the components that draw them, so only what a page uses is loaded.
  * Answers the message locale chosen.
  */
 export function bootstrap(app: App, deps: BootstrapDeps): string {
   attachSharedServices(app, deps.services)
   const lookup = deps.initLookup(deps.language)
+  setDocumentLanguage(documentLanguageFor(lookup.locale))
   app.config.globalProperties.$t = (key: string) => lookup.t(key)
   registerGlobalWidgets(app)
   return lookup.locale

@@ -19,6 +19,11 @@ export function messageLocaleFor(language: unknown): AppMessageLocale {
   return typeof language === 'string' && language.includes('zh') ? 'zh-Hant' : 'th-TH'
 }
 
+/** The page's language tag for a message locale: the Chinese table is traditional Chinese, the rest Thai. */
+export function documentLanguageFor(locale: string): string {
+  return locale === 'zh-Hant' ? 'zh-Hant' : 'th'
+}
+
 export interface MessageLookup {
   readonly locale: string
   t(key: string): string
