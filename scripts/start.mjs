@@ -44,11 +44,21 @@ const hooks = {
 }
 
 const servers = []
+let stopping = false
 function stop() {
+  if (stopping) return
+  stopping = true
+  // A connection that keeps a server from closing does not keep the port.
+  setTimeout(() => process.exit(0), 3000)
   Promise.allSettled(servers.map((s) => s.close())).then(() => process.exit(0))
 }
-process.once('SIGINT', stop)
-process.once('SIGTERM', stop)
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, stop)
+// npm hands a signal only to the shell it started, and cannot hand on its own kill: when the
+// process that started this one is gone, the command has been stopped.
+const starter = process.ppid
+setInterval(() => {
+  if (process.ppid !== starter) stop()
+}, 250).unref()
 
 if (!devMode) {
   console.log(`[start] building the app (vite build --mode ${BUILD_MODE})`)
