@@ -9,8 +9,34 @@ export interface AfModuleApi {
   getAdDramaNumber(): string | number
 }
 
+/** What the billing module answers in every callback. */
+export interface PayModuleResult {
+  /** 1 bought, 2 consumed, 1000 to 1004 failures; a text holding the number may come too. */
+  payStatus?: number | string
+  productId?: string
+  purchaseToken?: string
+  /** Only in records answered to `init`: the order number of the matching pending entry. */
+  payNo?: string
+  [field: string]: unknown
+}
+
+export type PayModuleCallback = (result: PayModuleResult) => void
+
+/** The phone's Google Play billing module. */
+export interface PayModuleApi {
+  /** Replays the unfinished purchases matching entries of the pending list (its JSON text as stored). */
+  init(pendingListText: string, callback: PayModuleCallback): void
+  pay(productId: string, callback: PayModuleCallback): void
+  /**
+   * Consumes a verified purchase. The app names the purchase by its token, so that a phone
+   * holding several verified purchases cannot consume another one than the one just verified.
+   */
+  consumePay(callback: PayModuleCallback, purchaseToken?: string): void
+}
+
 export interface NativeModules {
   AfModule: AfModuleApi
+  PayModule: PayModuleApi
   [name: string]: unknown
 }
 

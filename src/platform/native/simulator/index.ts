@@ -1,12 +1,33 @@
 // The simulated phone of development and test builds: a platform and language for the system
 // facts, and simulated native modules that record what the app tells them.
 import { setSystemOverrides } from '@/platform/system'
-import { registerNativeModule, unregisterNativeModule } from '../registry'
+import { registerNativeModule, unregisterNativeModule, type PayModuleResult } from '../registry'
+import { registerPaymentChannel, setPaymentChannelLookupFailure, unregisterPaymentChannel } from '../payment'
+import { sendGlobalEvent } from '../global-events'
 import { createSimAfModule, type SimCall } from './af-module'
+import { APPLE_CHANNEL_ID, createSimAppleChannel } from './apple-channel'
+import { createSimPayModule } from './pay-module'
+import { answerSheet, isSheetOpen, setSheetAnswer, type SheetAnswer } from './purchase-sheet'
+import { clearPurchases, readPurchases, type SimPurchase } from './store-ledger'
 import { clearOptions, loadOptions, normaliseOptions, optionsFromQuery, saveOptions, type SimOptions } from './config'
 
 export type { SimOptions, SimPlatform } from './config'
 export type { SimCall } from './af-module'
+export type { SimPurchase } from './store-ledger'
+
+/** The simulated store, for tests and the reliability run. */
+export interface SimStoreHook {
+  purchases(): SimPurchase[]
+  clear(): void
+  /** Answers every purchase sheet at once; null shows the sheet again. */
+  setAnswer(answer: SheetAnswer | null): void
+  answer(answer: SheetAnswer): boolean
+  isSheetOpen(): boolean
+  /** The billing module's native event "myEvent" (Android). */
+  sendMyEvent(record: PayModuleResult): void
+  /** Makes the payment-channel lookup fail. */
+  failChannelLookup(fail: boolean): void
+}
 
 export interface SimHook {
   start(options: SimOptions): SimOptions | null
@@ -15,6 +36,7 @@ export interface SimHook {
   setMediaSource(value: string): void
   setInviteCode(value: string): void
   options(): SimOptions | null
+  store: SimStoreHook
 }
 
 declare global {
@@ -35,6 +57,8 @@ const afModule = createSimAfModule(
   },
   log,
 )
+const payModule = createSimPayModule()
+const appleChannel = createSimAppleChannel()
 
 /** Starts (or reconfigures) the simulated phone; null, and nothing changed, for unusable options. */
 export function startSimulatedPhone(input: SimOptions): SimOptions | null {
@@ -52,6 +76,14 @@ export function startSimulatedPhone(input: SimOptions): SimOptions | null {
     ...(options.locale ? { locale: options.locale } : {}),
   })
   registerNativeModule('AfModule', afModule)
+  // Google Play billing on the Android phone, the Apple channel on the iPhone.
+  if (options.platform === 'android') {
+    registerNativeModule('PayModule', payModule)
+    unregisterPaymentChannel(APPLE_CHANNEL_ID)
+  } else {
+    unregisterNativeModule('PayModule')
+    registerPaymentChannel(appleChannel)
+  }
   return { ...options }
 }
 
@@ -60,6 +92,8 @@ export function stopSimulatedPhone(): void {
   current = null
   clearOptions()
   unregisterNativeModule('AfModule')
+  unregisterNativeModule('PayModule')
+  unregisterPaymentChannel(APPLE_CHANNEL_ID)
 }
 
 export function simulatorOptions(): SimOptions | null {
@@ -101,6 +135,23 @@ export const simHook: SimHook = {
   setMediaSource: setSimMediaSource,
   setInviteCode: setSimInviteCode,
   options: simulatorOptions,
+  store: {
+    purchases: readPurchases,
+    clear: clearPurchases,
+    setAnswer: setSheetAnswer,
+    answer: answerSheet,
+    isSheetOpen,
+    sendMyEvent: (record) => sendGlobalEvent('myEvent', record),
+    failChannelLookup: (fail) => setPaymentChannelLookupFailure(fail ? { code: -1, message: 'simulated lookup failure' } : null),
+  },
+}
+
+function insideFrame(): boolean {
+  try {
+    return typeof window !== 'undefined' && window.parent !== window
+  } catch {
+    return true
+  }
 }
 
 /**
@@ -108,6 +159,8 @@ export const simHook: SimHook = {
  * before a reload. Installs the test hook either way. Returns the options it started with.
  */
 export function bootSimulator(search: string): SimOptions | null {
+  // A page of the web build loaded inside the app's web view is a plain web page: no phone there.
+  if (insideFrame()) return null
   if (typeof window !== 'undefined') window.__kelvoSim = simHook
   const options = optionsFromQuery(search) ?? loadOptions()
   return options ? startSimulatedPhone(options) : null

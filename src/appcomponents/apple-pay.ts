@@ -1,0 +1,228 @@
+// The Apple in-app purchase flow of a payment chooser: the "appleiap" channel's product request,
+// the pending entry, the payment with manual finishing, the server's verify, and the restore of
+// completed transactions that belong to a pending purchase. A transaction is finished only after
+// the server has verified it.
+import type { IapChannel, IapError, IapTransaction } from '@/platform/native/payment'
+import { dataPresent } from '@/repositories/conventions'
+import { APPLE_PENDING_KEY, appendPending, keepPending, readPending, samePayNo, dropPending, type PendingStorage } from './pending-purchases'
+import type { PurchaseGuard } from './purchase-guard'
+
+export const APPLE_CHANNEL = 'appleiap'
+export const USER_CANCELLED = 2
+
+export interface AppleServerOps {
+  applePayVerify(payNo: string, receiptData?: string): Promise<unknown>
+}
+
+export interface ApplePayDeps {
+  kcoin: AppleServerOps
+  storage: PendingStorage
+  getChannels(ok: (channels: IapChannel[]) => void, fail: (err: IapError) => void): void
+  msg(text: string): void
+  t(key: string): string
+  showLoading(): void
+  hideLoading(): void
+  bus: { $emit(name: string, ...args: unknown[]): void }
+  paysuccess(): void
+  signedIn(): boolean
+  hasProfile(): boolean
+  loadProfile(): Promise<unknown>
+  userName(): string
+  guard: PurchaseGuard
+  /** Orders whose payment is under way in this run, shared by every chooser. */
+  paying: Set<string>
+}
+
+/** The product id of a transaction's payment. */
+export function productOf(t: IapTransaction | null | undefined): string {
+  const id = t?.payment?.productid ?? (t?.payment as Record<string, unknown> | undefined)?.productIdentifier
+  return typeof id === 'string' ? id : ''
+}
+
+function receiptOf(t: IapTransaction): string {
+  return typeof t.transactionReceipt === 'string' ? t.transactionReceipt : ''
+}
+
+/** Which pending orders a restored transaction is verified for: every entry of its product. */
+export function matchingOrders(entries: ReadonlyArray<{ productId?: unknown; payNo?: unknown }>, t: IapTransaction): string[] {
+  const product = productOf(t)
+  if (!product) return []
+  return entries.filter((e) => e.productId === product && (typeof e.payNo === 'string' || typeof e.payNo === 'number')).map((e) => String(e.payNo))
+}
+
+export function createApplePay(deps: ApplePayDeps) {
+  let iap: IapChannel | null = null
+
+  function findChannel(): Promise<IapChannel | null> {
+    return new Promise((resolve, reject) => {
+      try {
+        deps.getChannels(
+          (list) => {
+            iap = (Array.isArray(list) ? list.find((c) => c?.id === APPLE_CHANNEL) : undefined) ?? iap
+            resolve(iap)
+          },
+          (err) => reject(err),
+        )
+      } catch (err) {
+        reject(err)
+      }
+    })
+  }
+
+  /** At creation: the channel (a failed lookup says so), and the profile the payments need. */
+  function getChannel(): void {
+    findChannel().catch(() => deps.msg(deps.t('pay.failed')))
+  }
+
+  function onCreate(): void {
+    getChannel()
+    if (!deps.hasProfile()) deps.loadProfile().catch(() => undefined)
+  }
+
+  function deletCahce(payNo: string): void {
+    dropPending(deps.storage, APPLE_PENDING_KEY, payNo)
+  }
+
+  function failed(): void {
+    deps.hideLoading()
+    deps.msg(deps.t('pay.failed'))
+  }
+
+  async function payApple(payNo: string, productId: string): Promise<void> {
+    if (!deps.hasProfile()) {
+      try {
+        await deps.loadProfile()
+      } catch {
+        return
+      }
+    }
+    deps.showLoading()
+    let channel = iap
+    if (!channel) {
+      try {
+        channel = await findChannel()
+      } catch {
+        return failed()
+      }
+      // A phone without the channel cannot pay here: say so rather than leave the overlay up.
+      if (!channel) return failed()
+    }
+    requestIapOrder(channel, payNo, productId)
+  }
+
+  function requestIapOrder(channel: IapChannel, payNo: string, productId: string): void {
+    channel.requestProduct(
+      [productId],
+      (products) => {
+        deps.paying.add(payNo)
+        const stored = appendPending(deps.storage, APPLE_PENDING_KEY, { productId, payNo })
+        deps.hideLoading()
+        if (!stored) {
+          deps.paying.delete(payNo)
+          deps.msg(deps.t('pay.failed'))
+          return
+        }
+        if (Array.isArray(products) && products.some((p) => p?.productid === productId)) payRequest(channel, productId, payNo)
+        else deps.paying.delete(payNo)
+      },
+      () => failed(),
+    )
+  }
+
+  function payRequest(channel: IapChannel, productId: string, payNo: string): void {
+    channel.requestPayment(
+      { productid: productId, username: deps.userName(), manualFinishTransaction: true },
+      (transaction) => {
+        void applePayVerify(channel, payNo, transaction).finally(() => deps.paying.delete(payNo))
+      },
+      (err) => {
+        deps.paying.delete(payNo)
+        if (Number(err?.code) === USER_CANCELLED) {
+          // Cancelled: there is no transaction, so nothing is left to finish or verify.
+          deletCahce(payNo)
+          deps.msg(deps.t('pay.cancel'))
+        } else deps.msg(deps.t('pay.failed'))
+      },
+    )
+  }
+
+  /** The verify step; the transaction is finished and announced only on a verified result. */
+  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction): Promise<void> {
+    const receipt = receiptOf(transaction)
+    const key = `${payNo}|${receipt}`
+    if (!deps.guard.begin(key)) return
+    let result: unknown
+    try {
+      result = await deps.kcoin.applePayVerify(payNo, receipt)
+    } catch {
+      deps.guard.end(key, false)
+      return
+    }
+    if (!dataPresent(result)) {
+      // Not verified: entry and transaction stay for the next restore.
+      deps.guard.end(key, false)
+      return
+    }
+    deps.guard.end(key, true)
+    deletCahce(payNo)
+    channel.finishTransaction(
+      transaction,
+      () => console.log('[apple-pay] transaction finished'),
+      (err) => console.log('[apple-pay] finishing failed', err?.code),
+    )
+    deps.msg(deps.t('charge.success'))
+    deps.bus.$emit('chargesuccess')
+    deps.bus.$emit('mechargesuccess')
+    deps.paysuccess()
+  }
+
+  async function restorePay(channel: IapChannel): Promise<void> {
+    if (!deps.hasProfile()) {
+      try {
+        await deps.loadProfile()
+      } catch {
+        return
+      }
+    }
+    const read = readPending(deps.storage, APPLE_PENDING_KEY)
+    if (!read.ok) {
+      console.log('[apple-pay] the pending list cannot be read; no restore')
+      return
+    }
+    const entries = read.list
+    channel.restoreCompletedTransactions(
+      { username: deps.userName(), manualFinishTransaction: true },
+      (transactions) => {
+        const list = Array.isArray(transactions) ? transactions.filter((t) => t && typeof t === 'object') : []
+        if (list.length === 0) {
+          // No completed transaction: entries of payments that ended without one go; a payment
+          // still under way keeps its entry.
+          keepPending(deps.storage, APPLE_PENDING_KEY, (e) => [...deps.paying].some((p) => samePayNo(p, e.payNo)))
+          return
+        }
+        // A transaction that matches no pending entry stays unfinished: it is never finished unverified.
+        for (const t of list) for (const payNo of matchingOrders(entries, t)) void applePayVerify(channel, payNo, t)
+      },
+      (err) => console.log('[apple-pay] restore failed', err?.code),
+    )
+  }
+
+  /** Nothing for a guest: the verify needs a sign-in, and the entries wait for their user. */
+  function resumeApple(): void {
+    if (!deps.signedIn()) return
+    if (iap) {
+      void restorePay(iap)
+      return
+    }
+    findChannel().then(
+      (channel) => {
+        if (channel) void restorePay(channel)
+      },
+      (err) => console.log('[apple-pay] channel lookup failed', err?.code),
+    )
+  }
+
+  return { onCreate, getChannel, payApple, resumeApple, restorePay, deletCahce, channel: () => iap }
+}
+
+export type ApplePay = ReturnType<typeof createApplePay>

@@ -1,0 +1,128 @@
+// The product popup's logic: the kcoin products offered to a viewer short of kcoin, and the watch
+// of the stored order from the popup's creation until it sees one paid.
+import type { RechargeGoods } from '@/repositories/types'
+import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from './order-watch'
+
+export interface ProductPopState {
+  showProduct: boolean
+  title: string
+  list: RechargeGoods[]
+  selectIndex: number
+  selectChargeCoin: RechargeGoods | null
+  kcoinText: string
+  chargeSendText: string
+  chargePay: string
+  itemWitdh: number
+  width: number
+}
+
+export function createProductPopState(): ProductPopState {
+  return { showProduct: false, title: '', list: [], selectIndex: 0, selectChargeCoin: null, kcoinText: '', chargeSendText: '', chargePay: '', itemWitdh: 0, width: 0 }
+}
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface ProductPopDeps {
+  state: ProductPopState
+  kcoin: { getChargeCoinList(normal?: boolean): Promise<RechargeGoods[]> }
+  http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
+  storage: WatchStorage
+  bus: { $on(n: string, h: () => void): void; $off(n: string, h?: () => void): void; $emit(n: string, ...a: unknown[]): void }
+  report(name: string, params: Record<string, string | number>, bare: boolean): void
+  locale(): string
+  t(key: string): string
+  screenWidth(): number
+  timers: Timers
+  showSuccess(): void
+  chooser(): { showPayMethod(goods: RechargeGoods, vip?: boolean): unknown; resume(): void } | null
+  emitClose(): void
+}
+
+export function createProductPop(deps: ProductPopDeps) {
+  const { state } = deps
+  let timer: unknown = null
+  let watching = false
+
+  function stopPoll(): void {
+    if (timer !== null) deps.timers.clearInterval(timer)
+    timer = null
+  }
+
+  /** `getPayPaymentOrder`: one check of the stored order. */
+  async function check(): Promise<void> {
+    const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
+    if (!payNo) return
+    const seen = await checkOrder(deps.http, payNo)
+    if (!seen.paid) return
+    // Seen paid: this instance stops watching for good, whoever handled the order.
+    stopPoll()
+    watching = false
+    if (!seen.first) return removeIfStored(deps.storage, payNo)
+    deps.bus.$emit('charge-success-pop')
+    deps.showSuccess()
+    removeIfStored(deps.storage, payNo)
+    deps.report('af_purchase', purchaseReport(seen.order, deps.locale()), true)
+  }
+
+  const onChargeSuccess = () => void check()
+
+  /** At creation: the "chargesuccess" listener and the 5000 ms poll. */
+  function start(): void {
+    deps.bus.$on('chargesuccess', onChargeSuccess)
+    watching = true
+    timer = deps.timers.setInterval(() => {
+      if (watching && storedPayNo(deps.storage.get(PAY_NO_KEY))) void check()
+    }, POLL_MS)
+  }
+
+  function destroy(): void {
+    stopPoll()
+    watching = false
+    deps.bus.$off('chargesuccess', onChargeSuccess)
+  }
+
+  async function showPop(): Promise<void> {
+    state.width = deps.screenWidth() - 40
+    let list: RechargeGoods[]
+    try {
+      list = await deps.kcoin.getChargeCoinList()
+    } catch {
+      return
+    }
+    state.chargePay = deps.t('charge.pay')
+    state.title = deps.t('kconin.supplies')
+    const goods = Array.isArray(list) ? list.filter((g) => g && typeof g === 'object') : []
+    if (goods.length === 0) return
+    state.list = goods
+    state.itemWitdh = deps.screenWidth() / 2 - 20
+    state.showProduct = true
+    state.kcoinText = deps.t('charge.kcoin')
+    state.chargeSendText = deps.t('charge.send')
+    select(0)
+  }
+
+  function select(index: number): void {
+    const goods = state.list[index]
+    if (!goods) return
+    state.selectIndex = index
+    state.selectChargeCoin = goods
+  }
+
+  function pay(): void {
+    if (state.selectChargeCoin) void deps.chooser()?.showPayMethod(state.selectChargeCoin)
+  }
+
+  function close(): void {
+    state.showProduct = false
+    deps.emitClose()
+  }
+
+  function resume(): void {
+    deps.chooser()?.resume()
+  }
+
+  return { start, destroy, showPop, select, pay, close, resume, check, polling: () => timer !== null }
+}

@@ -1,0 +1,196 @@
+// The Google Play purchase flow of a payment chooser: a purchase through the phone's billing
+// module, its pending entry, the server's verify, the store's consume and the server's confirm,
+// and the replay of purchases broken off at any of those steps.
+import type { PayModuleApi, PayModuleResult } from '@/platform/native/registry'
+import { dataPresent } from '@/repositories/conventions'
+import { dropPending, GOOGLE_PENDING_KEY, appendPending, pendingText, type PendingStorage } from './pending-purchases'
+import type { PurchaseGuard } from './purchase-guard'
+
+export const STATUS = Object.freeze({ bought: 1, consumed: 2, failed: 1000, ended: 1001, notFound: 1002, notSupported: 1003, timedOut: 1004 })
+
+/** Toasts of the failure outcomes; every other status is silent. */
+export const STATUS_TOASTS: Readonly<Record<number, string>> = {
+  [STATUS.failed]: 'pay.failed',
+  [STATUS.notFound]: 'pay.productnotfound',
+  [STATUS.notSupported]: 'pay.notsupport',
+  [STATUS.timedOut]: 'pay.timeout',
+}
+
+export interface GoogleServerOps {
+  googlePayVerify(payNo: string, productId?: string, token?: string): Promise<unknown>
+  googlePayConfirm(payNo: string, productId?: string, token?: string): Promise<unknown>
+}
+
+export interface GoogleChainDeps {
+  kcoin: GoogleServerOps
+  payModule(): PayModuleApi | undefined
+  msg(text: string): void
+  t(key: string): string
+  guard: PurchaseGuard
+  /** After the server confirmed the purchase of the order. */
+  confirmed(payNo: string): void
+}
+
+/** The status as a number: "1" counts as 1. */
+export function statusOf(result: PayModuleResult | null | undefined): number {
+  const s = result?.payStatus
+  const n = typeof s === 'string' && s.trim() !== '' ? Number(s) : s
+  return typeof n === 'number' && Number.isFinite(n) ? n : NaN
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+}
+
+/**
+ * Dispatch, verify, consume and confirm of one order: the part the chooser's flow and the coin
+ * grid's "myEvent" handler share. One chain per order runs at a time in the app, and an order
+ * confirmed once is not confirmed again.
+ */
+export function createGoogleChain(deps: GoogleChainDeps) {
+  function end(payNo: string, settled: boolean) {
+    deps.guard.end(payNo, settled)
+  }
+
+  async function confirm(payNo: string, productId?: string, token?: string): Promise<void> {
+    let result: unknown
+    try {
+      result = await deps.kcoin.googlePayConfirm(payNo, productId, token)
+    } catch {
+      end(payNo, false)
+      return
+    }
+    // Code 0 without data: not confirmed; the entry stays for the next replay.
+    if (!dataPresent(result)) return end(payNo, false)
+    end(payNo, true)
+    deps.confirmed(payNo)
+  }
+
+  async function verify(payNo: string, productId?: string, token?: string): Promise<void> {
+    try {
+      await deps.kcoin.googlePayVerify(payNo, productId, token)
+    } catch {
+      // Refused or unanswered: the purchase stays unconsumed, and a replay reports it again.
+      end(payNo, false)
+      return
+    }
+    const module = deps.payModule()
+    if (!module) return end(payNo, false)
+    module.consumePay((record) => {
+      if (statusOf(record) === STATUS.consumed) {
+        void confirm(payNo, text(record.productId) ?? productId, text(record.purchaseToken) ?? token)
+        return
+      }
+      toastFor(record)
+      end(payNo, false)
+    }, token)
+  }
+
+  function toastFor(record: PayModuleResult): void {
+    const key = STATUS_TOASTS[statusOf(record)]
+    if (key) deps.msg(deps.t(key))
+  }
+
+  /** `googlePayResult`: acts on one outcome of the billing module for the order. */
+  function dispatch(record: PayModuleResult, payNo: string): void {
+    const status = statusOf(record)
+    if (status !== STATUS.bought && status !== STATUS.consumed) {
+      toastFor(record)
+      return
+    }
+    if (!payNo || !deps.guard.begin(payNo)) return
+    const productId = text(record.productId)
+    const token = text(record.purchaseToken)
+    if (status === STATUS.bought) void verify(payNo, productId, token)
+    else void confirm(payNo, productId, token)
+  }
+
+  return { dispatch, verify, confirm }
+}
+
+export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed'> {
+  storage: PendingStorage
+  showLoading(): void
+  hideLoading(): void
+  bus: { $emit(name: string, ...args: unknown[]): void }
+  /** The chooser's `paysuccess`. */
+  paysuccess(): void
+  platform(): string
+  /** A sign-in record with a token is stored. */
+  signedIn(): boolean
+  hasProfile(): boolean
+  /** Loads the profile onto the global data; rejects when nobody is signed in or it is refused. */
+  loadProfile(): Promise<unknown>
+  now(): number
+}
+
+export function createGooglePay(deps: GooglePayDeps) {
+  const chain = createGoogleChain({
+    ...deps,
+    confirmed(payNo) {
+      deps.bus.$emit('chargesuccess')
+      deps.paysuccess()
+      deps.bus.$emit('mechargesuccess')
+      removePayGoogle(payNo)
+    },
+  })
+
+  function savePayGoogle(payNo: string, googleProductId: string, time: number): void {
+    appendPending(deps.storage, GOOGLE_PENDING_KEY, { payNo, googleProductId, time })
+  }
+
+  function removePayGoogle(payNo: string): void {
+    dropPending(deps.storage, GOOGLE_PENDING_KEY, payNo)
+  }
+
+  async function payGoogle(payNo: string, productId: string): Promise<void> {
+    if (!deps.hasProfile()) {
+      try {
+        await deps.loadProfile()
+      } catch {
+        // Nobody signed in, or refused: the purchase does not start; the order stays stored.
+        return
+      }
+    }
+    deps.showLoading()
+    savePayGoogle(payNo, productId, deps.now())
+    const module = deps.payModule()
+    if (!module) {
+      deps.hideLoading()
+      deps.msg(deps.t('pay.notsupport'))
+      return
+    }
+    module.pay(productId, (record) => {
+      deps.hideLoading()
+      chain.dispatch(record, payNo)
+    })
+  }
+
+  /**
+   * Hands the pending list to the billing module, which reports the unfinished purchases of it.
+   * Nothing for a guest: a verify without a sign-in would end in the sign-in page, and the
+   * entries wait for their user.
+   */
+  function resumeGooglePlay(): void {
+    if (deps.platform() === 'ios' || !deps.signedIn()) return
+    const module = deps.payModule()
+    if (!module) return
+    module.init(pendingText(deps.storage, GOOGLE_PENDING_KEY), (record) => {
+      const payNo = text(record?.payNo)
+      if (!payNo || payNo.trim() === '') return
+      // Confirmed earlier in this run: only its entry is left to drop.
+      if (deps.guard.isSettled(payNo)) return removePayGoogle(payNo)
+      chain.dispatch(record, payNo)
+    })
+  }
+
+  /** The replay every chooser runs once when created, as soon as a profile is there. */
+  function replayOnCreate(): void {
+    if (deps.hasProfile()) return resumeGooglePlay()
+    deps.loadProfile().then(resumeGooglePlay, () => undefined)
+  }
+
+  return { payGoogle, resumeGooglePlay, replayOnCreate, googlePayResult: chain.dispatch, savePayGoogle, removePayGoogle }
+}
+
+export type GooglePay = ReturnType<typeof createGooglePay>

@@ -1,0 +1,89 @@
+// The pending lists of started store purchases: compact JSON arrays under "googlePayList" (Google
+// Play) and "payList" (Apple), read and written whole within one step.
+
+export const GOOGLE_PENDING_KEY = 'googlePayList'
+export const APPLE_PENDING_KEY = 'payList'
+
+export interface PendingStorage {
+  get(key: string): unknown
+  set(key: string, value: string): void
+}
+
+export interface PendingEntry {
+  payNo?: unknown
+  [field: string]: unknown
+}
+
+export type PendingRead = { ok: true; list: PendingEntry[] } | { ok: false }
+
+/** Order numbers match as number or text. */
+export function samePayNo(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : null)
+  const x = text(a)
+  const y = text(b)
+  return x !== null && x !== '' && x === y
+}
+
+/** The list as stored, as the text a billing module is handed; "[]" when absent. */
+export function pendingText(storage: PendingStorage, key: string): string {
+  const value = storage.get(key)
+  if (value === undefined || value === null || value === '') return '[]'
+  if (typeof value === 'string') return value
+  try {
+    return JSON.stringify(value)
+  } catch {
+    return String(value)
+  }
+}
+
+export function readPending(storage: PendingStorage, key: string): PendingRead {
+  const value = storage.get(key)
+  if (value === undefined || value === null || value === '') return { ok: true, list: [] }
+  let parsed: unknown = value
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value)
+    } catch {
+      return { ok: false }
+    }
+  }
+  if (!Array.isArray(parsed)) return { ok: false }
+  return { ok: true, list: parsed.filter((e) => e !== null && typeof e === 'object') as PendingEntry[] }
+}
+
+function write(storage: PendingStorage, key: string, list: PendingEntry[]): void {
+  storage.set(key, JSON.stringify(list))
+}
+
+/** Appends an entry; false (and nothing written) when the stored list cannot be read. */
+export function appendPending(storage: PendingStorage, key: string, entry: PendingEntry): boolean {
+  const read = readPending(storage, key)
+  if (!read.ok) {
+    console.log('[pending-purchases] the stored list cannot be read; nothing appended', key)
+    return false
+  }
+  write(storage, key, [...read.list, entry])
+  return true
+}
+
+/** Keeps only the entries `keep` accepts; an unreadable list is left as it is. */
+export function keepPending(storage: PendingStorage, key: string, keep: (entry: PendingEntry) => boolean): void {
+  const read = readPending(storage, key)
+  if (!read.ok) {
+    console.log('[pending-purchases] the stored list cannot be read; nothing dropped', key)
+    return
+  }
+  const next = read.list.filter(keep)
+  const absent = storage.get(key) === undefined || storage.get(key) === ''
+  if (next.length !== read.list.length || absent) write(storage, key, next)
+}
+
+/** Drops every entry of the order. */
+export function dropPending(storage: PendingStorage, key: string, payNo: unknown): void {
+  keepPending(storage, key, (e) => !samePayNo(e.payNo, payNo))
+}
+
+export function hasPending(storage: PendingStorage, key: string, payNo: unknown): boolean {
+  const read = readPending(storage, key)
+  return read.ok && read.list.some((e) => samePayNo(e.payNo, payNo))
+}

@@ -1,0 +1,68 @@
+// Builds a chooser's two purchase flows over the services of its page context.
+import { storage } from '@/common/storage'
+import type { PageServices } from '@/common/page-services'
+import { bus } from '@/platform/bus'
+import { globalData } from '@/platform/global-data'
+import { getPaymentChannels } from '@/platform/native/payment'
+import { requireNativePlugin } from '@/platform/native/registry'
+import { getSystemInfoSync } from '@/platform/system'
+import { createApplePay } from './apple-pay'
+import { createGooglePay } from './google-pay'
+import { appleGuard, googleGuard } from './purchase-guard'
+import { widgetText } from './text'
+
+export const appleOrdersPaying = new Set<string>()
+
+export const pendingStorage = {
+  get: (key: string) => storage.get(key),
+  set: (key: string, value: string) => storage.set(key, value),
+}
+
+export function signedIn(): boolean {
+  const token = storage.getUser()?.token
+  return typeof token === 'string' && token !== ''
+}
+
+function hasProfile(): boolean {
+  const p = globalData.userInfo
+  return p !== null && typeof p === 'object'
+}
+
+export function profileDeps(services: PageServices) {
+  return { hasProfile, loadProfile: () => services.userRepository.userInfo() }
+}
+
+export function createStoreFlows(services: PageServices, paysuccess: () => void) {
+  const { util } = services
+  const shared = {
+    storage: pendingStorage,
+    msg: (text: string) => util.msg(text),
+    t: widgetText,
+    showLoading: () => util.showLoading(),
+    hideLoading: () => util.hideLoading(),
+    bus,
+    paysuccess,
+    signedIn,
+    ...profileDeps(services),
+  }
+  const google = createGooglePay({
+    ...shared,
+    kcoin: services.kcoinRepository,
+    payModule: () => requireNativePlugin('PayModule'),
+    platform: () => getSystemInfoSync().platform,
+    guard: googleGuard,
+    now: () => Date.now(),
+  })
+  const apple = createApplePay({
+    ...shared,
+    kcoin: services.kcoinRepository,
+    getChannels: getPaymentChannels,
+    userName: () => {
+      const name = globalData.userInfo?.nickName
+      return typeof name === 'string' ? name : ''
+    },
+    guard: appleGuard,
+    paying: appleOrdersPaying,
+  })
+  return { google, apple }
+}

@@ -1,0 +1,79 @@
+// The simulated Google Play billing module: a purchase sheet, purchases kept by the store until
+// consumed, and replays of the unfinished ones that match the app's pending list.
+import { getStorageSync } from '@/platform/storage'
+import type { PayModuleApi, PayModuleCallback, PayModuleResult } from '../registry'
+import { askPurchase } from './purchase-sheet'
+import { orderForProduct, readPurchases, tokenFor, updatePurchases, type SimPurchase } from './store-ledger'
+
+export const PAY_BOUGHT = 1
+export const PAY_CONSUMED = 2
+export const PAY_FAILED = 1000
+export const PAY_ENDED = 1001
+
+function later(callback: PayModuleCallback, result: PayModuleResult): void {
+  setTimeout(() => callback(result), 0)
+}
+
+function record(p: SimPurchase, withPayNo: boolean): PayModuleResult {
+  return {
+    payStatus: p.state === 'bought' ? PAY_BOUGHT : PAY_CONSUMED,
+    productId: p.productId,
+    purchaseToken: p.token,
+    ...(withPayNo ? { payNo: p.payNo } : {}),
+  }
+}
+
+function pendingOrders(listText: string): Set<string> | null {
+  try {
+    const list: unknown = JSON.parse(listText)
+    if (!Array.isArray(list)) return null
+    return new Set(list.flatMap((e) => (e && (typeof e.payNo === 'string' || typeof e.payNo === 'number') ? [String(e.payNo)] : [])))
+  } catch {
+    return null
+  }
+}
+
+export function createSimPayModule(): PayModuleApi {
+  return {
+    init(listText, callback) {
+      const orders = pendingOrders(String(listText ?? ''))
+      if (!orders) return
+      const google = readPurchases().filter((p) => p.kind === 'google')
+      // A consumed purchase whose entry the app has dropped was confirmed: the store forgets it.
+      updatePurchases((all) => all.filter((p) => p.kind !== 'google' || p.state === 'bought' || orders.has(p.payNo)))
+      for (const p of google) if (orders.has(p.payNo)) later(callback, record(p, true))
+    },
+
+    pay(productId, callback) {
+      const payNo = orderForProduct(getStorageSync('googlePayList'), 'googleProductId', String(productId), getStorageSync('payNo'))
+      const token = tokenFor('google', payNo, String(productId))
+      if (!token) {
+        later(callback, { payStatus: PAY_FAILED })
+        return
+      }
+      askPurchase('Google Play', String(productId), (answer) => {
+        if (answer === 'cancel') {
+          callback({ payStatus: PAY_ENDED })
+          return
+        }
+        const purchase: SimPurchase = { kind: 'google', payNo, productId: String(productId), token, state: 'bought', time: Date.now() }
+        updatePurchases((all) => [...all, purchase])
+        callback(record(purchase, false))
+      })
+    },
+
+    consumePay(callback, purchaseToken) {
+      let consumed: SimPurchase | undefined
+      updatePurchases((all) => {
+        const google = all.filter((p) => p.kind === 'google')
+        const target = purchaseToken ? google.find((p) => p.token === purchaseToken) : google.find((p) => p.state === 'bought')
+        if (target) {
+          target.state = 'consumed'
+          consumed = target
+        }
+        return all
+      })
+      later(callback, consumed ? record(consumed, false) : { payStatus: PAY_FAILED })
+    },
+  }
+}
