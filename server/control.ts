@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerRuntime } from './runtime.ts'
 import { normaliseMobile } from './routes/login.ts'
 import { parseScript } from './scripts.ts'
-import { stateSnapshot } from './state.ts'
+import { perUser, stateSnapshot } from './state.ts'
+import type { UserRecord } from './types.ts'
+import { MAX_LEDGER_LINES } from './wallet.ts'
 
 export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
   app.post('/__control/script', async (req, res) => {
@@ -70,5 +72,39 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
     }
     Object.assign(user, changes)
     return { ok: true, user }
+  })
+
+  // Ledger lines for paging tests: `count` lines, older than what the user has, alternating spent
+  // and received; the balance is left as it is.
+  app.post('/__control/ledger', async (req, res) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const user = rt.state.users.get(Number(b.userId))
+    if (!user) return res.code(400).send({ error: 'unknown userId' })
+    const count = Number(b.count)
+    if (!Number.isSafeInteger(count) || count < 1 || count > MAX_LEDGER_LINES) return res.code(400).send({ error: `count must be 1..${MAX_LEDGER_LINES}` })
+    const start = rt.now() - 24 * 3600 * 1000
+    const lines = perUser(rt.state.ledger, user.id, () => [])
+    for (let i = 0; i < count && lines.length < MAX_LEDGER_LINES; i++) {
+      lines.push({
+        image: 'cover/drama1.jpg',
+        businessName: { th: `รายการทดสอบ ${i + 1}`, zh: `測試記錄 ${i + 1}` },
+        dramaNumber: i % 2 === 0 ? (i % 9) + 1 : null,
+        createTime: start - i * 3600 * 1000,
+        operateType: i % 2 === 0 ? 2 : 1,
+        changeValue: 10 + i,
+      })
+    }
+    return { ok: true, lines: lines.length }
+  })
+
+  // A fresh account, signed in: tests that need a user of their own (balance 0 unless given).
+  app.post('/__control/account', async (req, res) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const balance = b.balance === undefined ? 0 : b.balance
+    if (!Number.isSafeInteger(balance) || (balance as number) < 0) return res.code(400).send({ error: 'balance must be a whole number from 0' })
+    const id = rt.state.nextUserId++
+    const user: UserRecord = { id, mobile: `+6690${String(id).padStart(7, '0')}`, nickName: `tester${id}`, headImage: 'avatar/user1.png', sex: 1, vipEndTime: null, autoUnlockStatus: 0, balance: balance as number }
+    rt.state.users.set(id, user)
+    return { user, session: rt.state.sessions.issue(id, rt.now()) }
   })
 }

@@ -282,7 +282,7 @@ describe('token rewrite', () => {
 
 describe('code 10002', () => {
   const SIGN_OUT = [
-    'remove userinfo', 'emit logout []', 'remove payNo', 'remove payList', 'remove auto_unlock', 'remove googlePayList',
+    'remove userinfo', 'emit logout []', 'remove payNo', 'remove auto_unlock',
     'emit onbinge ["-1",false]', 'hideLoading', 'navigateTo /pages/login/login',
   ]
   const seed = () => {
@@ -300,7 +300,9 @@ describe('code 10002', () => {
     expect((err as SignInExpiredError).reply).toEqual({ code, msg: 'expired' })
     expect(h.events).toEqual(SIGN_OUT)
     expect(storage.getUser()).toBeNull()
-    for (const k of ['payNo', 'payList', 'auto_unlock', 'googlePayList']) expect(getStorageSync(k)).toBeUndefined()
+    for (const k of ['payNo', 'auto_unlock']) expect(getStorageSync(k)).toBeUndefined()
+    // Pending store purchases wait for their user: they go only once the server verified them.
+    for (const k of ['payList', 'googlePayList']) expect(getStorageSync(k)).toBe('x')
     expect(getStorageSync('firstShow')).toBe('2024/01/01')
   })
 

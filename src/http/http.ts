@@ -2,6 +2,7 @@
 import { settings as appSettings } from '@/config/settings'
 import { api } from '@/config/api'
 import { storage as mainStorage, type UserSession } from '@/common/storage'
+import { SIGN_OUT_KEYS } from '@/common/session-keys'
 import { util as mainUtil } from '@/common/util'
 import { getAfModule } from '@/common/af'
 import { bus as mainBus } from '@/platform/bus'
@@ -21,7 +22,6 @@ export const UPLOAD_QUERY = '?folderName=avator'
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
 const USER_KEY = 'userinfo'
-const SIGN_OUT_KEYS = ['payNo', 'payList', 'auto_unlock', 'googlePayList'] as const
 
 export interface HttpStorage {
   getUser(): UserSession | null

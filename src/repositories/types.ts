@@ -252,3 +252,15 @@ export interface ChargeRecord {
   productTags?: string
   [field: string]: unknown
 }
+
+export interface AccountRecord {
+  image?: string
+  businessName?: string
+  dramaNumber?: number | string | null
+  /** Epoch ms on the wire; the ledger page puts its date text here. */
+  createTime?: number | string
+  /** 2 = spent. */
+  operateType?: number | string
+  changeValue?: number
+  [field: string]: unknown
+}

@@ -37,6 +37,23 @@ export function browserHistory(win: Window = window): HistoryPort {
   }
 }
 
+/**
+ * The history of the app's web build loaded inside an embedded web view (a frame): it reads the
+ * address but adds no entries, since the frame's entries would join the hosting app's history.
+ */
+export function framedHistory(win: Window = window): HistoryPort {
+  const port = browserHistory(win)
+  return { ...port, push: port.replace, go: () => undefined, onPop: () => () => undefined }
+}
+
+export function isFramed(win: Window = window): boolean {
+  try {
+    return win.parent !== win
+  } catch {
+    return true
+  }
+}
+
 /** A history for tests and for code that runs without a browser. */
 export function memoryHistory(initial = '/') {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: initial }]

@@ -1,7 +1,7 @@
 // The app's one router, over the browser history when there is a browser.
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from '@/config/routes'
 import { runtime } from '@/platform/runtime'
-import { browserHistory } from './history'
+import { browserHistory, framedHistory, isFramed } from './history'
 import { createRouter } from './router'
 
 export const mainRouter = createRouter({
@@ -10,5 +10,5 @@ export const mainRouter = createRouter({
   tabBar: TAB_BAR,
   // Looked up at call time: the launch handler replaces these operations.
   runtime: { quit: () => runtime.quit(), showNativeToast: (t) => runtime.showNativeToast(t) },
-  history: typeof window !== 'undefined' && typeof window.history !== 'undefined' ? browserHistory(window) : null,
+  history: typeof window !== 'undefined' && typeof window.history !== 'undefined' ? (isFramed(window) ? framedHistory(window) : browserHistory(window)) : null,
 })

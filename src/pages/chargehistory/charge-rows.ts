@@ -1,0 +1,30 @@
+// What a row of the recharge history and of the kcoin ledger shows.
+import { fill } from '@/common/i18n'
+import type { AccountRecord, ChargeRecord } from '@/repositories/types'
+
+export function isVipRecord(record: ChargeRecord): boolean {
+  return record.goodsType === 4 || record.goodsType === '4'
+}
+
+function shown(v: unknown): string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
+}
+
+/** "+300K" for kcoin; "VIP(3 months)" for VIP months, with no blanks. */
+export function chargeAmountText(record: ChargeRecord, t: (key: string) => string): string {
+  if (isVipRecord(record)) return `${shown(record.productTags)}(${shown(record.arrivalNum)}${t('vip.monthunit')})`
+  return `+${shown(record.arrivalNum)}${t('charge.kcoin')}`
+}
+
+const NBSP = '\u00a0'
+
+export function ledgerTitle(record: AccountRecord, t: (key: string) => string): string {
+  const n = record.dramaNumber
+  const episode = n !== undefined && n !== null && n !== 0 && n !== '' && n !== '0' ? fill(t('video.numberto'), shown(n)) : ''
+  return `${shown(record.businessName)}${NBSP}${NBSP}${episode}`
+}
+
+export function ledgerAmountText(record: AccountRecord, t: (key: string) => string): string {
+  const spent = record.operateType === 2 || record.operateType === '2'
+  return `${spent ? '-' : '+'}${shown(record.changeValue)}${t('charge.kcoin')}`
+}

@@ -1,0 +1,143 @@
+// The coin page's logic: balance, the watch of the stored order while the page is open, the
+// one-hour removal of an order number that was stored when the page opened, and the back control.
+import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/order-watch'
+import type { AccountBalance } from '@/repositories/types'
+
+export const ORDER_LIFETIME_MS = 3_600_000
+export const RESUME_DELAY_MS = 1000
+export const HOME_TAB = '/pages/index/index'
+export const ME_TAB = '/pages/me/me'
+
+export interface KcoinPageState {
+  kCoinNumber: string | number
+  payNo: string | null
+  show: boolean
+}
+
+export function createKcoinPageState(storedPayNoAtCreation: string): KcoinPageState {
+  return { kCoinNumber: '--', payNo: storedPayNoAtCreation || null, show: false }
+}
+
+export type BackMove = { kind: 'back' } | { kind: 'tab'; url: string }
+
+/** Where the back control leads, from the route of the page below (none: the page is first). */
+export function backMove(below: string | undefined): BackMove {
+  if (below === undefined) return { kind: 'tab', url: HOME_TAB }
+  if (below.includes('notarize')) return { kind: 'tab', url: HOME_TAB }
+  if (below.includes('pages')) return { kind: 'back' }
+  return { kind: 'tab', url: ME_TAB }
+}
+
+export interface KcoinPageTimers {
+  setTimeout(fn: () => void, ms: number): unknown
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface KcoinPageDeps {
+  state: KcoinPageState
+  kcoin: { getKCoin(): Promise<AccountBalance> }
+  http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
+  storage: WatchStorage
+  bus: { $on(n: string, h: () => void): void; $off(n: string, h?: () => void): void; $emit(n: string, ...a: unknown[]): void }
+  report(name: string, params: Record<string, string | number>, bare: boolean): void
+  locale(): string
+  signedIn(): boolean
+  timers: KcoinPageTimers
+  grid(): { resume(): void } | null
+  navigateBack(): void
+  switchTab(url: string): void
+  /** Routes of the navigation stack, bottom first. */
+  stackRoutes(): string[]
+}
+
+export function createKcoinPage(deps: KcoinPageDeps) {
+  const { state } = deps
+  let timer: unknown = null
+
+  function stopPoll(): void {
+    if (timer !== null) deps.timers.clearInterval(timer)
+    timer = null
+  }
+
+  async function readBalance(): Promise<void> {
+    try {
+      const balance = await deps.kcoin.getKCoin()
+      if (balance && balance.diamonds !== undefined) state.kCoinNumber = balance.diamonds
+    } catch {
+      /* the balance stays as it was */
+    }
+  }
+
+  /** `getPayPaymentOrder`: one check of the order number given. */
+  async function check(payNo: string): Promise<void> {
+    state.payNo = payNo
+    const seen = await checkOrder(deps.http, payNo)
+    if (!seen.paid) return
+    if (seen.first) state.show = true
+    state.payNo = null
+    stopPoll()
+    removeIfStored(deps.storage, payNo)
+    if (seen.first) {
+      deps.bus.$emit('charge-success')
+      deps.report('af_purchase', purchaseReport(seen.order, deps.locale()), true)
+    }
+    void readBalance()
+  }
+
+  const onChargeSuccess = () => {
+    const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
+    state.payNo = payNo || null
+    if (payNo) void check(payNo)
+  }
+
+  function load(): void {
+    if (state.payNo) {
+      // Kept armed after the page has gone: the number is dropped an hour after this load.
+      deps.timers.setTimeout(() => {
+        stopPoll()
+        deps.storage.remove(PAY_NO_KEY)
+      }, ORDER_LIFETIME_MS)
+    }
+    deps.timers.setTimeout(() => deps.grid()?.resume(), RESUME_DELAY_MS)
+    deps.bus.$on('chargesuccess', onChargeSuccess)
+  }
+
+  function show(): void {
+    deps.report('enter_recharge', {}, true)
+    if (!deps.signedIn()) {
+      deps.navigateBack()
+      return
+    }
+    void readBalance()
+    const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
+    state.payNo = payNo || null
+    if (!payNo) return
+    stopPoll()
+    void check(payNo)
+    timer = deps.timers.setInterval(() => {
+      if (state.payNo) void check(state.payNo)
+    }, POLL_MS)
+  }
+
+  function unload(): void {
+    stopPoll()
+    deps.bus.$off('chargesuccess', onChargeSuccess)
+  }
+
+  function back(): void {
+    stopPoll()
+    state.payNo = null
+    const routes = deps.stackRoutes()
+    const move = backMove(routes.length > 1 ? routes[routes.length - 2] : undefined)
+    if (move.kind === 'back') deps.navigateBack()
+    else deps.switchTab(move.url)
+  }
+
+  function closeSuccess(): void {
+    state.show = false
+    void readBalance()
+  }
+
+  return { load, show, unload, back, check, closeSuccess, readBalance, polling: () => timer !== null }
+}
