@@ -186,3 +186,32 @@ describe('dev mode', () => {
     expect(app.runtime.log).toEqual([])
   })
 })
+
+describe('accounts and ledger lines for tests', () => {
+  it('makes a fresh signed-in account whose token works', async () => {
+    const a = await testApp()
+    const res = await a.inject({ method: 'POST', url: '/__control/account', payload: { balance: 30 } })
+    const { user, session } = res.json() as { user: { id: number; balance: number }; session: { token: string; userId: number } }
+    expect(user.balance).toBe(30)
+    const { data } = await callApi(a, { path: 'account/selectAccountByUserId', userId: session.userId, token: session.token })
+    expect(data).toEqual({ diamonds: 30 })
+    const second = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as { user: { id: number; balance: number } }
+    expect(second.user.id).not.toBe(user.id)
+    expect(second.user.balance).toBe(0)
+    expect((await a.inject({ method: 'POST', url: '/__control/account', payload: { balance: -1 } })).statusCode).toBe(400)
+  })
+
+  it('adds ledger lines that the ledger pages through', async () => {
+    const a = await testApp()
+    const { session } = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as { session: { token: string; userId: number } }
+    const res = await a.inject({ method: 'POST', url: '/__control/ledger', payload: { userId: session.userId, count: 25 } })
+    expect(res.json()).toEqual({ ok: true, lines: 25 })
+    const page3 = await callApi(a, { path: 'account/queryAccountRecord', query: { current: 3, size: 10 }, userId: session.userId, token: session.token })
+    const records = (page3.data as { records: { operateType: number; changeValue: number }[] }).records
+    expect(records).toHaveLength(5)
+    expect(records[0]).toMatchObject({ operateType: 2, changeValue: 30 })
+    for (const bad of [{ userId: session.userId, count: 0 }, { userId: 1, count: 3 }]) {
+      expect((await a.inject({ method: 'POST', url: '/__control/ledger', payload: bad })).statusCode).toBe(400)
+    }
+  })
+})

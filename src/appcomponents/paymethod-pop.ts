@@ -54,7 +54,8 @@ export function arrivalOf(goods: RechargeGoods): number {
 
 /** Two decimals, a half rounded up. */
 export function money(value: number): string {
-  const cents = Math.round((Math.abs(value) + Number.EPSILON) * 100) * Math.sign(value)
+  // Rounded on the decimal figures, so that 9.995 (held as 9.99499...) rounds up as written.
+  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(12))) * Math.sign(value)
   return (cents / 100).toFixed(2)
 }
 

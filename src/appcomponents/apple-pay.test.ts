@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { IapChannel, IapError, IapTransaction } from '@/platform/native/payment'
+import { createApplePay, matchingOrders } from './apple-pay'
+import { createPurchaseGuard } from './purchase-guard'
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+const tx = (product: string, receipt = `r-${product}`): IapTransaction => ({ transactionReceipt: receipt, payment: { productid: product } })
+const entries = (...pairs: [string, string][]) => JSON.stringify(pairs.map(([productId, payNo]) => ({ productId, payNo })))
+
+interface Options {
+  stored?: Record<string, unknown>
+  channels?: IapChannel[] | 'fail'
+  products?: string[]
+  payment?: IapTransaction | IapError
+  restored?: IapTransaction[]
+  verify?: (payNo: string, receipt?: string) => Promise<unknown>
+  signedIn?: boolean
+}
+
+function setup(o: Options = {}) {
+  const log: string[] = []
+  const values = new Map<string, unknown>(Object.entries(o.stored ?? {}))
+  const storage = { get: (k: string) => values.get(k) ?? '', set: (k: string, v: string) => void values.set(k, v) }
+  const channel: IapChannel = {
+    id: 'appleiap',
+    requestProduct: (ids, ok) => {
+      log.push(`products ${ids}`)
+      ok((o.products ?? ids).map((productid) => ({ productid })))
+    },
+    requestPayment: (req, ok, fail) => {
+      log.push(`payment ${req.productid} ${req.username} ${req.manualFinishTransaction}`)
+      const p = o.payment ?? tx(req.productid)
+      if ('code' in p) fail(p as IapError)
+      else ok(p as IapTransaction)
+    },
+    finishTransaction: (t, ok) => {
+      log.push(`finish ${t.transactionReceipt}`)
+      ok()
+    },
+    restoreCompletedTransactions: (_req, ok) => {
+      log.push('restore')
+      ok(o.restored ?? [])
+    },
+  }
+  const getChannels = vi.fn((ok: (c: IapChannel[]) => void, fail: (e: IapError) => void) => {
+    log.push('channels')
+    if (o.channels === 'fail') fail({ code: -1 })
+    else ok(o.channels ?? [channel])
+  })
+  const flow = createApplePay({
+    kcoin: {
+      applePayVerify: async (payNo, receipt) => {
+        log.push(`verify ${payNo} ${receipt}`)
+        return o.verify ? o.verify(payNo, receipt) : true
+      },
+    },
+    storage,
+    getChannels,
+    msg: (t) => void log.push(`toast ${t}`),
+    t: (k) => k,
+    showLoading: () => void log.push('loading on'),
+    hideLoading: () => void log.push('loading off'),
+    bus: { $emit: (n) => void log.push(`bus ${n}`) },
+    paysuccess: () => void log.push('paysuccess'),
+    signedIn: () => o.signedIn ?? true,
+    hasProfile: () => true,
+    loadProfile: async () => undefined,
+    userName: () => 'Somchai',
+    guard: createPurchaseGuard(),
+    paying: new Set(),
+  })
+  const pending = () => JSON.parse((values.get('payList') as string) || '[]') as { productId: string; payNo: string }[]
+  return { flow, log, values, pending, getChannels }
+}
+
+describe('an Apple purchase', () => {
+  it('asks for the product, stores the entry, pays, verifies, finishes and announces in order', async () => {
+    const { flow, log, pending } = setup()
+    flow.onCreate()
+    await flush()
+    log.length = 0
+    await flow.payApple('P1', 'k.100')
+    await flush()
+    expect(log).toEqual([
+      'loading on',
+      'products k.100',
+      'loading off',
+      'payment k.100 Somchai true',
+      'verify P1 r-k.100',
+      'finish r-k.100',
+      'toast charge.success',
+      'bus chargesuccess',
+      'bus mechargesuccess',
+      'paysuccess',
+    ])
+    expect(pending()).toEqual([])
+  })
+
+  it('a channel found at creation is not looked up again', async () => {
+    const { flow, getChannels } = setup()
+    flow.onCreate()
+    await flush()
+    await flow.payApple('P1', 'k.100')
+    expect(getChannels).toHaveBeenCalledTimes(1)
+  })
+
+  it('a cancelled payment says so and leaves a clean list', async () => {
+    const { flow, log, pending } = setup({ payment: { code: 2 } })
+    await flow.payApple('P1', 'k.100')
+    await flush()
+    expect(log.at(-1)).toBe('toast pay.cancel')
+    expect(log.some((l) => l.startsWith('verify') || l.startsWith('finish'))).toBe(false)
+    expect(pending()).toEqual([])
+  })
+
+  it('a failed payment says so and keeps its entry for the restore', async () => {
+    const { flow, log, pending } = setup({ payment: { code: 5 } })
+    await flow.payApple('P1', 'k.100')
+    await flush()
+    expect(log.at(-1)).toBe('toast pay.failed')
+    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1' }])
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', () => Promise.reject(new Error('refused'))],
+    ['answered with code 0 and no data', async () => undefined],
+  ])('a verify %s leaves the entry and the transaction unfinished', async (_n, verify) => {
+    const { flow, log, pending } = setup({ verify })
+    await flow.payApple('P1', 'k.100')
+    await flush()
+    expect(log.some((l) => l.startsWith('finish') || l.startsWith('bus'))).toBe(false)
+    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1' }])
+  })
+
+  it('a product the channel does not know keeps the entry and pays nothing', async () => {
+    const { flow, log, pending } = setup({ products: [] })
+    await flow.payApple('P1', 'k.100')
+    await flush()
+    expect(log).toEqual(['loading on', 'channels', 'products k.100', 'loading off'])
+    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1' }])
+  })
+
+  it('an unreadable pending list writes nothing and pays nothing', async () => {
+    const { flow, log, values } = setup({ stored: { payList: 'nope{' } })
+    await flow.payApple('P1', 'k.100')
+    await flush()
+    expect(log.slice(-2)).toEqual(['loading off', 'toast pay.failed'])
+    expect(values.get('payList')).toBe('nope{')
+  })
+
+  it.each<[string, Options]>([
+    ['the lookup fails', { channels: 'fail' }],
+    ['the phone has no Apple channel', { channels: [] }],
+  ])('when %s the purchase says it failed and hides the overlay', async (_n, opts) => {
+    const { flow, log } = setup(opts)
+    await flow.payApple('P1', 'k.100')
+    expect(log.slice(-2)).toEqual(['loading off', 'toast pay.failed'])
+  })
+
+  it('a failed lookup at creation says so', async () => {
+    const { flow, log } = setup({ channels: 'fail' })
+    flow.onCreate()
+    await flush()
+    expect(log).toContain('toast pay.failed')
+  })
+})
+
+describe('the restore', () => {
+  it.each<[string, Options, string[], { productId: string; payNo: string }[]]>([
+    ['finds nothing: the list is emptied', { stored: { payList: entries(['A', 'P1']) }, restored: [] }, ['channels', 'restore'], []],
+    ['with an empty pending list finishes nothing unverified', { restored: [tx('A'), tx('B')] }, ['channels', 'restore'], []],
+    [
+      'verifies a transaction of a pending product only',
+      { stored: { payList: entries(['A', 'P1']) }, restored: [tx('B'), tx('A')] },
+      ['channels', 'restore', 'verify P1 r-A', 'finish r-A', 'toast charge.success', 'bus chargesuccess', 'bus mechargesuccess', 'paysuccess'],
+      [],
+    ],
+    [
+      'verifies one transaction once for each entry of its product',
+      { stored: { payList: entries(['A', 'P1'], ['A', 'P2']) }, restored: [tx('A')], verify: async (payNo) => (payNo === 'P2' ? true : Promise.reject(new Error('not this order'))) },
+      ['channels', 'restore', 'verify P1 r-A', 'verify P2 r-A', 'finish r-A', 'toast charge.success', 'bus chargesuccess', 'bus mechargesuccess', 'paysuccess'],
+      [{ productId: 'A', payNo: 'P1' }],
+    ],
+  ])('%s', async (_n, opts, expected, left) => {
+    const { flow, log, pending } = setup(opts)
+    flow.resumeApple()
+    await flush()
+    expect(log).toEqual(expected)
+    expect(pending()).toEqual(left)
+  })
+
+  it('does nothing for a guest, and nothing on a phone without the channel', async () => {
+    const guest = setup({ signedIn: false, restored: [tx('A')] })
+    guest.flow.resumeApple()
+    await flush()
+    expect(guest.log).toEqual([])
+    const android = setup({ channels: [] })
+    android.flow.resumeApple()
+    await flush()
+    expect(android.log).toEqual(['channels'])
+  })
+
+  it('a restore beside a payment under way keeps that payment\'s entry', async () => {
+    let pay!: (t: IapTransaction) => void
+    const t = setup({ restored: [] })
+    // The payment sheet is still open while another chooser restores.
+    const chan = (await new Promise<IapChannel[]>((r) => t.getChannels.getMockImplementation()!(r, () => undefined)))[0]
+    chan.requestPayment = (_req, ok) => {
+      pay = ok
+    }
+    await t.flow.payApple('P1', 'A')
+    await flush()
+    t.flow.resumeApple()
+    await flush()
+    expect(t.pending()).toEqual([{ productId: 'A', payNo: 'P1' }])
+    pay(tx('A'))
+    await flush()
+    expect(t.log).toContain('finish r-A')
+    expect(t.pending()).toEqual([])
+  })
+
+  it('two restores side by side verify and announce one transaction once', async () => {
+    const { flow, log } = setup({ stored: { payList: entries(['A', 'P1']) }, restored: [tx('A')] })
+    flow.resumeApple()
+    flow.resumeApple()
+    await flush()
+    expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(1)
+    expect(log.filter((l) => l === 'toast charge.success')).toHaveLength(1)
+  })
+})
+
+describe('matchingOrders', () => {
+  it('matches every entry of the transaction\'s product in list order', () => {
+    const list = [
+      { productId: 'A', payNo: 'P1' },
+      { productId: 'B', payNo: 'P2' },
+      { productId: 'A', payNo: 3 },
+    ]
+    expect(matchingOrders(list, tx('A'))).toEqual(['P1', '3'])
+    expect(matchingOrders(list, {})).toEqual([])
+  })
+})

@@ -1,0 +1,251 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PayModuleApi, PayModuleCallback, PayModuleResult } from '@/platform/native/registry'
+import { createGooglePay, statusOf } from './google-pay'
+import { createPurchaseGuard } from './purchase-guard'
+
+function memoryStorage(initial: Record<string, unknown> = {}) {
+  const values = new Map<string, unknown>(Object.entries(initial))
+  return { values, get: (k: string) => values.get(k) ?? '', set: (k: string, v: string) => void values.set(k, v) }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+interface Options {
+  platform?: string
+  signedIn?: boolean
+  profile?: boolean
+  verify?: () => Promise<unknown>
+  confirm?: () => Promise<unknown>
+  payAnswer?: PayModuleResult
+  consumeAnswer?: (token?: string) => PayModuleResult
+  initAnswers?: PayModuleResult[]
+  stored?: Record<string, unknown>
+  module?: boolean
+}
+
+function setup(o: Options = {}) {
+  const log: string[] = []
+  const storage = memoryStorage(o.stored ?? {})
+  let profile = o.profile ?? true
+  const module: PayModuleApi = {
+    init: vi.fn((text: string, cb: PayModuleCallback) => {
+      log.push(`init ${text}`)
+      for (const r of o.initAnswers ?? []) cb(r)
+    }),
+    pay: vi.fn((productId: string, cb: PayModuleCallback) => {
+      log.push(`pay ${productId}`)
+      cb(o.payAnswer ?? { payStatus: 1, productId, purchaseToken: 'tok-1' })
+    }),
+    consumePay: vi.fn((cb: PayModuleCallback, token?: string) => {
+      log.push(`consume ${token}`)
+      cb(o.consumeAnswer ? o.consumeAnswer(token) : { payStatus: 2, productId: 'kcoin_100', purchaseToken: token })
+    }),
+  }
+  const guard = createPurchaseGuard()
+  const flow = createGooglePay({
+    kcoin: {
+      googlePayVerify: vi.fn(async (n, p, t) => {
+        log.push(`verify ${n} ${p} ${t}`)
+        return o.verify ? o.verify() : true
+      }),
+      googlePayConfirm: vi.fn(async (n, p, t) => {
+        log.push(`confirm ${n} ${p} ${t}`)
+        return o.confirm ? o.confirm() : true
+      }),
+    },
+    payModule: () => (o.module === false ? undefined : module),
+    msg: (t) => void log.push(`toast ${t}`),
+    t: (k) => k,
+    guard,
+    storage,
+    showLoading: () => void log.push('loading on'),
+    hideLoading: () => void log.push('loading off'),
+    bus: { $emit: (n) => void log.push(`bus ${n}`) },
+    paysuccess: () => void log.push('paysuccess'),
+    platform: () => o.platform ?? 'android',
+    signedIn: () => o.signedIn ?? true,
+    hasProfile: () => profile,
+    loadProfile: vi.fn(async () => {
+      log.push('load profile')
+      if (o.signedIn === false) throw new Error('no sign-in')
+      profile = true
+    }),
+    now: () => 1000,
+  })
+  return { flow, log, storage, module, guard }
+}
+
+const list = (...payNos: string[]) => JSON.stringify(payNos.map((payNo) => ({ payNo, googleProductId: 'kcoin_100', time: 1 })))
+
+describe('statusOf', () => {
+  it.each([
+    [{ payStatus: 1 }, 1],
+    [{ payStatus: '1' }, 1],
+    [{ payStatus: ' 2 ' }, 2],
+    [{ payStatus: '' }, NaN],
+    [{}, NaN],
+  ])('%j is %d', (r, n) => expect(statusOf(r)).toBe(n))
+})
+
+describe('a Google Play purchase', () => {
+  it('stores its entry, pays, verifies, consumes, confirms, announces, then drops the entry', async () => {
+    const { flow, log, storage } = setup()
+    await flow.payGoogle('P1', 'kcoin_100')
+    await flush()
+    expect(log).toEqual([
+      'loading on',
+      'pay kcoin_100',
+      'loading off',
+      'verify P1 kcoin_100 tok-1',
+      'consume tok-1',
+      'confirm P1 kcoin_100 tok-1',
+      'bus chargesuccess',
+      'paysuccess',
+      'bus mechargesuccess',
+    ])
+    expect(storage.values.get('googlePayList')).toBe('[]')
+  })
+
+  it('without a profile it loads one first, and a guest starts nothing', async () => {
+    const { flow, log } = setup({ profile: false, signedIn: false })
+    await flow.payGoogle('P1', 'kcoin_100')
+    expect(log).toEqual(['load profile'])
+  })
+
+  it.each([
+    [1000, ['toast pay.failed']],
+    [1001, []],
+    [1002, ['toast pay.productnotfound']],
+    [1003, ['toast pay.notsupport']],
+    [1004, ['toast pay.timeout']],
+    [77, []],
+  ])('outcome %i shows %j and keeps the entry', async (status, shown) => {
+    const { flow, log, storage } = setup({ payAnswer: { payStatus: status } })
+    await flow.payGoogle('P1', 'kcoin_100')
+    expect(log.slice(3)).toEqual(shown)
+    expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([{ payNo: 'P1', googleProductId: 'kcoin_100', time: 1000 }])
+  })
+
+  it('a refused verify stops before consuming and keeps the entry', async () => {
+    const { flow, log, storage } = setup({ verify: () => Promise.reject(new Error('refused')) })
+    await flow.payGoogle('P1', 'kcoin_100')
+    await flush()
+    expect(log.at(-1)).toBe('verify P1 kcoin_100 tok-1')
+    expect(storage.values.get('googlePayList')).toContain('P1')
+  })
+
+  it('a confirm with code 0 and no data announces nothing and keeps the entry', async () => {
+    const { flow, log, storage } = setup({ confirm: async () => undefined })
+    await flow.payGoogle('P1', 'kcoin_100')
+    await flush()
+    expect(log.filter((l) => l.startsWith('bus'))).toEqual([])
+    expect(storage.values.get('googlePayList')).toContain('P1')
+  })
+
+  it('an unreadable pending list is left alone and the purchase still starts', async () => {
+    const { flow, log, storage } = setup({ stored: { googlePayList: '{broken' } })
+    await flow.payGoogle('P1', 'kcoin_100')
+    await flush()
+    expect(log).toContain('pay kcoin_100')
+    expect(storage.values.get('googlePayList')).toBe('{broken')
+  })
+
+  it('two orders of one product: confirming one drops only its own entry', async () => {
+    const { flow, storage } = setup({ stored: { googlePayList: list('P0') } })
+    await flow.payGoogle('P1', 'kcoin_100')
+    await flush()
+    expect(JSON.parse(storage.values.get('googlePayList') as string).map((e: { payNo: string }) => e.payNo)).toEqual(['P0'])
+  })
+})
+
+describe('the replay of the pending list', () => {
+  const bought = (payNo?: string) => ({ payStatus: '1', productId: 'kcoin_100', purchaseToken: `t-${payNo}`, ...(payNo ? { payNo } : {}) })
+  const consumed = (payNo: string) => ({ payStatus: 2, productId: 'kcoin_100', purchaseToken: `t-${payNo}`, payNo })
+
+  it.each<[string, Options, string[]]>([
+    ['hands the stored text to the module exactly as stored', { stored: { googlePayList: list('P1') } }, [`init ${list('P1')}`]],
+    ['hands "[]" when nothing is stored', {}, ['init []']],
+    ['does nothing on iOS', { platform: 'ios', stored: { googlePayList: list('P1') } }, []],
+    ['does nothing without the module', { module: false }, []],
+    ['does nothing for a guest', { signedIn: false, stored: { googlePayList: list('P1') } }, []],
+    ['hands an unreadable text over unchanged', { stored: { googlePayList: '{x' } }, ['init {x']],
+  ])('%s', async (_name, opts, expected) => {
+    const { flow, log } = setup(opts)
+    flow.resumeGooglePlay()
+    await flush()
+    expect(log).toEqual(expected)
+  })
+
+  it('a bought purchase (status "1") is verified, consumed and confirmed with its order number', async () => {
+    const { flow, log, storage } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')] })
+    flow.resumeGooglePlay()
+    await flush()
+    expect(log.slice(1, 4)).toEqual(['verify P1 kcoin_100 t-P1', 'consume t-P1', 'confirm P1 kcoin_100 t-P1'])
+    expect(storage.values.get('googlePayList')).toBe('[]')
+  })
+
+  it('a consumed purchase goes straight to the confirm', async () => {
+    const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [consumed('P1')] })
+    flow.resumeGooglePlay()
+    await flush()
+    expect(log.slice(1, 2)).toEqual(['confirm P1 kcoin_100 t-P1'])
+  })
+
+  it('a record without payNo is ignored', async () => {
+    const { flow, log } = setup({ initAnswers: [bought()] })
+    flow.resumeGooglePlay()
+    await flush()
+    expect(log).toEqual(['init []'])
+  })
+
+  it('two replays side by side verify and confirm one purchase once', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')], verify: () => gate.then(() => true) })
+    flow.resumeGooglePlay()
+    flow.resumeGooglePlay()
+    release()
+    await flush()
+    flow.resumeGooglePlay()
+    await flush()
+    expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(1)
+    expect(log.filter((l) => l.startsWith('confirm'))).toHaveLength(1)
+    expect(log.filter((l) => l === 'bus chargesuccess')).toHaveLength(1)
+  })
+
+  it('a refused verify is tried again at the next replay', async () => {
+    let refuse = true
+    const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')], verify: async () => (refuse ? Promise.reject(new Error('dropped')) : true) })
+    flow.resumeGooglePlay()
+    await flush()
+    refuse = false
+    flow.resumeGooglePlay()
+    await flush()
+    expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(2)
+    expect(log.filter((l) => l.startsWith('confirm'))).toHaveLength(1)
+  })
+
+  it('a consume that fails shows its message and the purchase comes back at the next replay', async () => {
+    const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')], consumeAnswer: () => ({ payStatus: 1000 }) })
+    flow.resumeGooglePlay()
+    await flush()
+    flow.resumeGooglePlay()
+    await flush()
+    expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(2)
+    expect(log).toContain('toast pay.failed')
+  })
+
+  it('on creation it replays at once with a profile, after loading one without, and not at all for a guest', async () => {
+    const withProfile = setup()
+    withProfile.flow.replayOnCreate()
+    expect(withProfile.log).toEqual(['init []'])
+    const without = setup({ profile: false })
+    without.flow.replayOnCreate()
+    await flush()
+    expect(without.log).toEqual(['load profile', 'init []'])
+    const guest = setup({ profile: false, signedIn: false })
+    guest.flow.replayOnCreate()
+    await flush()
+    expect(guest.log).toEqual(['load profile'])
+  })
+})

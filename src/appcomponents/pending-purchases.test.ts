@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { appendPending, dropPending, keepPending, pendingText, readPending, samePayNo } from './pending-purchases'
+
+function store(initial?: unknown) {
+  const values = new Map<string, unknown>(initial === undefined ? [] : [['k', initial]])
+  return { values, get: (k: string) => values.get(k) ?? '', set: (k: string, v: string) => void values.set(k, v) }
+}
+
+describe('pending purchase lists', () => {
+  it.each([
+    [undefined, { ok: true, list: [] }],
+    ['', { ok: true, list: [] }],
+    ['[{"payNo":"P1"}]', { ok: true, list: [{ payNo: 'P1' }] }],
+    ['{"payNo":"P1"}', { ok: false }],
+    ['not json', { ok: false }],
+  ])('reads %j', (stored, read) => {
+    expect(readPending(store(stored), 'k')).toEqual(read)
+  })
+
+  it('writes compact JSON in start order, fields in the given order', () => {
+    const s = store()
+    appendPending(s, 'k', { payNo: 'P1', googleProductId: 'g', time: 5 })
+    appendPending(s, 'k', { payNo: 'P2', googleProductId: 'g', time: 6 })
+    expect(s.values.get('k')).toBe('[{"payNo":"P1","googleProductId":"g","time":5},{"payNo":"P2","googleProductId":"g","time":6}]')
+    expect(pendingText(s, 'k')).toBe(s.values.get('k'))
+    expect(pendingText(store(), 'k')).toBe('[]')
+  })
+
+  it('drops every entry of an order, compared as number or text', () => {
+    const s = store('[{"payNo":"12"},{"payNo":12},{"payNo":"13"}]')
+    dropPending(s, 'k', 12)
+    expect(s.values.get('k')).toBe('[{"payNo":"13"}]')
+  })
+
+  it('leaves an unreadable list as it is', () => {
+    const s = store('{x')
+    expect(appendPending(s, 'k', { payNo: 'P' })).toBe(false)
+    dropPending(s, 'k', 'P')
+    expect(s.values.get('k')).toBe('{x')
+  })
+
+  it('keeping nothing of an absent list writes "[]"', () => {
+    const s = store()
+    keepPending(s, 'k', () => false)
+    expect(s.values.get('k')).toBe('[]')
+  })
+
+  it.each([
+    ['P1', 'P1', true],
+    [12, '12', true],
+    ['', '', false],
+    [null, null, false],
+    ['P1', 'P2', false],
+  ])('%j and %j are the same order: %s', (a, b, same) => {
+    expect(samePayNo(a, b)).toBe(same)
+  })
+})
