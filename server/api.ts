@@ -87,6 +87,13 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
           req.raw.socket.destroy()
           return
         }
+        if (scripted.kind === 'cut') {
+          // A browser sends a request again when its connection drops before any answer; not
+          // when the answer breaks off, so the app itself sees this failure.
+          res.hijack()
+          req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () => req.raw.socket.destroy())
+          return
+        }
         if (scripted.kind === 'rawBody') {
           if (entry) entry.replyCode = 'raw'
           return res.code(200).type('application/json; charset=utf-8').send(scripted.body)

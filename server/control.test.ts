@@ -215,3 +215,15 @@ describe('accounts and ledger lines for tests', () => {
     }
   })
 })
+
+describe('a cut answer', () => {
+  it('breaks off inside the answer, once', async () => {
+    running = await startServer({ mode: 'test', port: 0, host: '127.0.0.1', logLine: () => {} })
+    const base = running.url.replace(/\/$/, '')
+    await fetch(`${base}/__control/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'init', times: 1, reply: { cut: true } }) })
+    const headers = signedHeaders()
+    await expect(fetch(`${base}/api/init`, { headers }).then((r) => r.text())).rejects.toThrow()
+    const again = await fetch(`${base}/api/init`, { headers })
+    expect(((await again.json()) as { code: number }).code).toBe(0)
+  })
+})

@@ -5,6 +5,8 @@ export type ScriptedReply =
   | { kind: 'result'; result: ApiResult; rawData?: string; delayMs: number }
   | { kind: 'rawBody'; body: string; delayMs: number }
   | { kind: 'drop'; delayMs: number }
+  /** The answer starts and the connection breaks inside it: a browser does not send it again. */
+  | { kind: 'cut'; delayMs: number }
   /** Wait, then answer as usual. */
   | { kind: 'delay'; delayMs: number }
 
@@ -76,6 +78,7 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
     delayMs = reply.delayMs
   }
   if (reply.drop === true) return { path, method, times, reply: { kind: 'drop', delayMs } }
+  if (reply.cut === true) return { path, method, times, reply: { kind: 'cut', delayMs } }
   if (reply.code0NoData === true) return { path, method, times, reply: { kind: 'result', result: { code: 0, msg: 'success' }, delayMs } }
   if (typeof reply.rawBody === 'string') return { path, method, times, reply: { kind: 'rawBody', body: reply.rawBody, delayMs } }
   if (reply.code !== undefined) {
@@ -87,5 +90,5 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
     return { path, method, times, reply: { kind: 'result', result, delayMs, ...(reply.rawData !== undefined ? { rawData: reply.rawData as string } : {}) } }
   }
   if (reply.delayMs !== undefined) return { path, method, times, reply: { kind: 'delay', delayMs } }
-  return { error: 'reply needs code, code0NoData, rawBody, drop or delayMs' }
+  return { error: 'reply needs code, code0NoData, rawBody, drop, cut or delayMs' }
 }

@@ -1,0 +1,94 @@
+// The store's purchase flows on simulated phones, hosted by the coin page: Google Play with a reload
+// and with a dropped verification in the middle, and a cancelled Apple purchase.
+import { expect, test } from '@playwright/test'
+import { balanceOf, ordersOf, payOnKcoinPage, requestsOf, script, signedInAccount, simStore, stored } from './support/store'
+
+// These roads script the store verification paths, which only they use.
+test.describe.configure({ mode: 'serial' })
+
+const GOOGLE_VERIFY = 'googlePay/google/iap/order/verify'
+// Product 1: 100 kcoin with a first-purchase gift of 100.
+const FIRST_PACK = 200
+
+test('Google Play: the app reloaded between purchase and verification completes it once on the replay', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  // The verification is on its way when the app goes away.
+  await script(page, { path: GOOGLE_VERIFY, times: 1, reply: { delayMs: 1500 } })
+  await page.goto('/pages/mykcoin/mykcoin?sim=android')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
+  await simStore(page).answer('confirm')
+  await payOnKcoinPage(page, 'Google Play')
+  await expect.poll(() => requestsOf(page, session.userId, GOOGLE_VERIFY)).toBe(1)
+  const [order] = await ordersOf(page, session.userId)
+  expect(await stored(page, 'googlePayList')).toContain(order.payNo)
+  await page.reload()
+
+  // The replay after the reload verifies, consumes and confirms the purchase.
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK), { timeout: 10_000 })
+  await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+  expect(await balanceOf(page, session.userId)).toBe(FIRST_PACK)
+  const orders = await ordersOf(page, session.userId)
+  expect(orders).toHaveLength(1)
+  expect(orders[0]).toMatchObject({ status: 3, paidVia: 'google' })
+  expect((await simStore(page).purchases()).filter((p) => p.state === 'bought')).toEqual([])
+  // Nothing more arrives on further replays.
+  await page.reload()
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+  await page.waitForTimeout(1500)
+  expect(await balanceOf(page, session.userId)).toBe(FIRST_PACK)
+})
+
+test('Google Play: a verification dropped once is completed on the next resume, credited once', async ({ page }) => {
+  const session = await signedInAccount(page, 5)
+  await script(page, { path: GOOGLE_VERIFY, times: 1, reply: { cut: true } })
+  await page.goto('/pages/mykcoin/mykcoin?sim=android')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('5')
+  // after the page's own replay, one second after its load
+  await page.waitForTimeout(1200)
+  await simStore(page).answer('confirm')
+  await payOnKcoinPage(page, 'Google Play')
+  await expect.poll(() => requestsOf(page, session.userId, GOOGLE_VERIFY)).toBe(1)
+  await page.waitForTimeout(300)
+  expect(await balanceOf(page, session.userId)).toBe(5)
+  const [order] = await ordersOf(page, session.userId)
+  expect(await stored(page, 'googlePayList')).toContain(order.payNo)
+
+  // Back to the home tab and into the coin page again: its chooser replays the pending purchase.
+  await page.getByTestId('kcoin-back').click()
+  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(5 + FIRST_PACK), { timeout: 10_000 })
+  await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+  expect(await balanceOf(page, session.userId)).toBe(5 + FIRST_PACK)
+  expect(await requestsOf(page, session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
+})
+
+test('Apple: a cancelled purchase charges nothing and leaves the pending list clean', async ({ page }) => {
+  const session = await signedInAccount(page, 7)
+  await page.goto('/pages/mykcoin/mykcoin?sim=ios')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('7')
+  await simStore(page).answer('cancel')
+  await payOnKcoinPage(page, 'Apple')
+  await expect(page.getByText('ยกเลิกการชำระเงินแล้ว')).toBeVisible()
+  expect(await stored(page, 'payList')).toBe('[]')
+  const orders = await ordersOf(page, session.userId)
+  expect(orders).toHaveLength(1)
+  expect(orders[0].status).toBe(1)
+  expect(await balanceOf(page, session.userId)).toBe(7)
+  expect(await requestsOf(page, session.userId, 'applePay/iap/receipt/verify')).toBe(0)
+  expect(await simStore(page).purchases()).toEqual([])
+})
+
+test('Apple: a confirmed purchase is verified, finished and announced once', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/mykcoin/mykcoin?sim=ios')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
+  await simStore(page).answer('confirm')
+  await payOnKcoinPage(page, 'Apple')
+  await expect(page.getByText('เติมเงินสำเร็จ').first()).toBeVisible()
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+  await expect(page.getByTestId('kcoin-success')).toBeVisible()
+  expect(await stored(page, 'payList')).toBe('[]')
+  expect(await simStore(page).purchases()).toEqual([])
+  expect(await requestsOf(page, session.userId, 'applePay/iap/receipt/verify')).toBe(1)
+  await page.screenshot({ path: test.info().outputPath('apple-success.png') })
+})
