@@ -37,6 +37,23 @@ export function browserHistory(win: Window = window): HistoryPort {
   }
 }
 
+const foreignSources = new Set<() => number>()
+
+/**
+ * Entries of the browser's history that are not the app's own: those a page's embedded web view
+ * added by navigating inside its frame. A move back over the app's pages steps over them too.
+ */
+export function addForeignEntrySource(count: () => number): () => void {
+  foreignSources.add(count)
+  return () => void foreignSources.delete(count)
+}
+
+export function foreignEntryCount(): number {
+  let n = 0
+  for (const count of foreignSources) n += Math.max(0, Math.floor(count()) || 0)
+  return n
+}
+
 /**
  * The history of the app's web build loaded inside an embedded web view (a frame): it reads the
  * address but adds no entries, since the frame's entries would join the hosting app's history.

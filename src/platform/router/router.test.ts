@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from '@/config/routes'
 import { EXIT_NOTICE_RAW } from '@/platform/texts'
-import { memoryHistory } from './history'
+import { addForeignEntrySource, memoryHistory } from './history'
 import { createRouter } from './router'
 import type { LifecycleKind, PageRecord } from './stack'
 
@@ -255,6 +255,24 @@ describe('browser history', () => {
     await t.step(() => t.router.navigateTo({ url: '/pages/setting/setting?name=a&b' }))
     expect(t.history.url()).toBe('/pages/setting/setting?name=a%26b')
     expect(t.history.index()).toBe(2)
+  })
+
+  it('a move back steps over the entries an embedded web view added above the page', async () => {
+    const t = setup('/')
+    await t.step(() => t.router.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+    await t.step(() => t.router.navigateTo({ url: '/pages/web/web' }))
+    // the frame of the web page navigated twice
+    t.history.push({ kelvo: 1, pos: 3 }, '/pages/web/web')
+    t.history.push({ kelvo: 1, pos: 3 }, '/pages/web/web')
+    const stop = addForeignEntrySource(() => 2)
+    try {
+      await t.step(() => t.router.navigateBack())
+    } finally {
+      stop()
+    }
+    expect(t.history.index()).toBe(2)
+    expect(t.history.url()).toBe('/pages/mykcoin/mykcoin')
+    expect(t.routes()).toEqual(['index/index', 'mykcoin/mykcoin'])
   })
 
   it('browser back closes the top page and the address follows', async () => {

@@ -2,7 +2,7 @@
 // press-again-to-exit rule on quit pages, deep links, the tab bar and run-time titles.
 import type { RouteEntry } from '@/config/routes'
 import { EXIT_NOTICE_RAW, resolveTitle } from '@/platform/texts'
-import { isHistoryState, type HistoryPort, type HistoryState } from './history'
+import { foreignEntryCount, isHistoryState, type HistoryPort, type HistoryState } from './history'
 import { createStack, RouteError, type PageInfo, type PageRecord, type StackChange } from './stack'
 import { createTabBarState, type TabBarSpec } from './tab-bar'
 import { formatUrl, parseUrl } from './url'
@@ -64,7 +64,7 @@ export function createRouter(opts: RouterOptions) {
     } else if (page.historyPos >= 1 && page.historyPos < pos) {
       // Step the browser back to the page's own entry, so its forward entries go away with it.
       expectedPop = page.historyPos
-      history.go(page.historyPos - pos)
+      history.go(page.historyPos - pos - foreignEntryCount())
       pos = page.historyPos
       return
     } else {

@@ -1,0 +1,124 @@
+// The wallet pages: buying on the coin page through the web payment page, the recharge history and
+// the kcoin ledger with its paging, the VIP dramas page, and an expired sign-in on the coin page.
+import { expect, test, type Page } from '@playwright/test'
+import { signedHeaders } from '../server/test-support'
+import { balanceOf, ordersOf, payOnKcoinPage, script, signedInAccount, stored, type Session } from './support/store'
+
+// The ledger roads script its path, which only they use.
+test.describe.configure({ mode: 'serial' })
+
+const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
+
+/** Buys episode 6 of drama 1 (10 kcoin) as the player's unlock does. */
+async function unlockEpisode(page: Page, session: Session) {
+  const res = await page.request.post('/api/drama/video/buy', {
+    headers: { ...signedHeaders({ userId: session.userId, token: session.token }), 'Content-Type': 'application/json; charset=utf-8' },
+    data: { id: 1006 },
+  })
+  expect(res.ok()).toBe(true)
+}
+
+async function scrollToEnd(page: Page, route: string) {
+  await frame(page, route).getByTestId('scroll-view').evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test('a kcoin purchase through the web payment page: polled, credited and listed once', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/mykcoin/mykcoin')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
+  await page.screenshot({ path: test.info().outputPath('kcoin-page.png') })
+  await payOnKcoinPage(page, 'QR')
+  await expect(frame(page, 'pages/web/web')).toBeVisible()
+  const [order] = await ordersOf(page, session.userId)
+  expect(await stored(page, 'payNo')).toBe(order.payNo)
+
+  const view = page.frameLocator('[data-testid="web-view"]')
+  // the chooser's overlay fades out over the page first
+  await expect(page.locator('.van-overlay')).toBeHidden()
+  await view.getByRole('button').click()
+  await view.getByRole('link').click()
+  await view.getByTestId('notarize-return').click()
+  await expect(frame(page, 'pages/web/web')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/mykcoin\/mykcoin$/)
+
+  await expect(page.getByTestId('kcoin-success')).toBeVisible()
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('200')
+  expect(await stored(page, 'payNo')).toBeNull()
+  await page.screenshot({ path: test.info().outputPath('kcoin-paid.png') })
+  await page.getByTestId('kcoin-success-close').click()
+  await expect(page.getByTestId('kcoin-success')).toBeHidden()
+  expect(await balanceOf(page, session.userId)).toBe(200)
+
+  await page.getByTestId('link-charge-history').click()
+  const history = frame(page, 'pages/chargehistory/chargehistory')
+  await expect(history.locator('[data-row]')).toHaveCount(1)
+  await expect(history.locator('[data-amount]')).toHaveText('+100เหรียญK')
+  await page.goBack()
+
+  await unlockEpisode(page, session)
+  await page.getByTestId('link-kcoin-history').click()
+  const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(2)
+  await expect(ledger.locator('[data-row]').first()).toContainText('ตอน6')
+  await expect(ledger.locator('[data-amount]')).toHaveText(['-10เหรียญK', '+200เหรียญK'])
+  await page.screenshot({ path: test.info().outputPath('ledger.png') })
+})
+
+test('the ledger pages through its records to the end', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.request.post('/__control/ledger', { data: { userId: session.userId, count: 25 } })
+  await page.goto('/pages/kcoinhistory/kcoinhistory')
+  const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
+  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(20)
+  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(25)
+  await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
+  await expect(ledger.locator('.bottom-empty')).toContainText('ไม่มีเนื้อหาอีกต่อไปแล้ว!')
+})
+
+test('a failed ledger page leaves the list intact and the next scroll asks again', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.request.post('/__control/ledger', { data: { userId: session.userId, count: 30 } })
+  await page.goto('/pages/kcoinhistory/kcoinhistory')
+  const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  await script(page, { path: 'account/queryAccountRecord', times: 1, reply: { code: 500, msg: 'busy' } })
+  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect.poll(async () => (await page.request.get('/__control/state').then((r) => r.json())).scripts.length).toBe(0)
+  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
+  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(20)
+  await expect(ledger.locator('[data-amount]').nth(10)).toHaveText('-20เหรียญK')
+})
+
+test('the VIP dramas page lists the VIP dramas and a card opens the player', async ({ page }) => {
+  await page.goto('/pages/vippage/vippage?poolId=7')
+  const vip = frame(page, 'pages/vippage/vippage')
+  await expect(vip.getByTestId('vip-title')).toHaveText('ละคร VIP')
+  await expect(vip.locator('[data-card]')).toHaveCount(2)
+  await expect(vip.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
+  await vip.locator('[data-card]').first().click()
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await page.goBack()
+  await page.goto('/pages/vippage/vippage?title=Only%20VIP')
+  await expect(frame(page, 'pages/vippage/vippage').getByTestId('vip-title')).toHaveText('Only VIP')
+})
+
+test('an expired sign-in on the coin page opens the sign-in page once', async ({ page }) => {
+  const session = await signedInAccount(page, 50)
+  await page.request.post('/__control/expire', { data: { userId: session.userId } })
+  await page.goto('/pages/mykcoin/mykcoin')
+  await expect(frame(page, 'pages/login/login')).toHaveCount(1)
+  await page.waitForTimeout(1500)
+  await expect(frame(page, 'pages/login/login')).toHaveCount(1)
+  expect(await stored(page, 'userinfo')).toBeNull()
+})
