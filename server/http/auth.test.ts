@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.ts'
+import { buildServer } from '../app.ts'
 import { currentUser, requireUser, SIGN_IN_EXPIRED_MSG } from './auth.ts'
 import { CODES, reply } from './envelope.ts'
-import { createSessionTable, REFRESH_GRACE_MS, TOKEN_LIFETIME_MS } from './sessions.ts'
-import { callApi } from './test-support.ts'
+import { createSessionTable, REFRESH_GRACE_MS, TOKEN_LIFETIME_MS } from '../domain/sessions.ts'
+import { callApi } from '../test-support/signed-client.ts'
 
 describe('session table', () => {
   const T0 = 1_750_000_000_000

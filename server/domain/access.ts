@@ -1,8 +1,8 @@
 // Who may play which episode.
-import { episodeId, lockedByDefault } from '../catalog.ts'
-import type { ServerState } from '../state.ts'
-import type { DramaRecord, UserRecord } from '../types.ts'
-import { isVipMember } from '../wallet.ts'
+import { episodeId, lockedByDefault } from './catalog.ts'
+import type { ServerState } from './state.ts'
+import type { DramaRecord, UserRecord } from './types.ts'
+import { isVipMember } from './wallet.ts'
 
 /** open; vip: needs membership; locked: needs buying; signIn: a guest past the free episodes. */
 export type Access = 'open' | 'vip' | 'locked' | 'signIn'

@@ -1,3 +1,4 @@
+// The two service languages: which prefix speaks which, texts, currency and the calendar day.
 import type { Lang, LocalText } from './types.ts'
 
 /** The two API prefixes and the service language each one speaks. */
@@ -11,4 +12,11 @@ export function pick(lang: Lang, text: LocalText): string {
 
 export function currencyFor(lang: Lang): string {
   return lang === 'zh' ? 'NT$' : 'THB'
+}
+
+const HOUR_MS = 3600 * 1000
+
+/** The calendar day number of a moment in the service's own time zone (Thailand +7, Taiwan +8). */
+export function dayOf(lang: Lang, time: number): number {
+  return Math.floor((time + (lang === 'zh' ? 8 : 7) * HOUR_MS) / (24 * HOUR_MS))
 }

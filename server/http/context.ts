@@ -1,9 +1,9 @@
 // What a handler gets for one verified API request.
 import type { FastifyRequest } from 'fastify'
-import type { Addresses } from './catalog.ts'
-import { pick } from './lang.ts'
-import type { ServerState } from './state.ts'
-import type { Lang, LocalText } from './types.ts'
+import type { Addresses } from '../domain/catalog.ts'
+import { pick } from '../domain/lang.ts'
+import type { ServerState } from '../domain/state.ts'
+import type { Lang, LocalText } from '../domain/types.ts'
 import type { DeviceHeaders } from './verify.ts'
 
 export interface ServerHooks {

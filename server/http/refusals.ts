@@ -1,7 +1,7 @@
-// Helpers the route files share (files starting with "_" are not route modules).
-import type { ApiContext } from '../context.ts'
-import { ApiRefusal, CODES, refuse } from '../envelope.ts'
-import type { LocalText } from '../types.ts'
+// Refusals a handler answers with (the codes the app reads and our own), in the request's language.
+import type { LocalText } from '../domain/types.ts'
+import type { ApiContext } from './context.ts'
+import { ApiRefusal, CODES, refuse } from './envelope.ts'
 
 /** Refusal codes the app reads, and our own for bad input and missing records. */
 export const APP_CODES = {
@@ -27,27 +27,9 @@ export function badInput(ctx: ApiContext, field: string): never {
   fail(ctx, APP_CODES.badInput, { th: `ข้อมูลไม่ถูกต้อง: ${field}`, zh: `參數錯誤：${field}` })
 }
 
-/** A whole number from the query or body (numbers sent as text included), or the refusal. */
-export function needInt(ctx: ApiContext, value: unknown, field: string, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN
-  if (!Number.isSafeInteger(n) || n < min || n > max) badInput(ctx, field)
-  return n
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 export const NOT_FOUND = {
   drama: { th: 'ไม่พบละคร', zh: '找不到該劇' },
   episode: { th: 'ไม่พบตอนนี้', zh: '找不到該集' },
   goods: { th: 'ไม่พบสินค้า', zh: '找不到該商品' },
   order: { th: 'ไม่พบคำสั่งซื้อ', zh: '找不到該訂單' },
 } satisfies Record<string, LocalText>
-
-const HOUR_MS = 3600 * 1000
-
-/** The calendar day number of a moment in the service's own time zone (Thailand +7, Taiwan +8). */
-export function dayOf(ctx: ApiContext, time: number): number {
-  return Math.floor((time + (ctx.lang === 'zh' ? 8 : 7) * HOUR_MS) / (24 * HOUR_MS))
-}

@@ -1,9 +1,9 @@
 // For server tests: builds the header set the app's client sends, and decrypts replies.
 import type { FastifyInstance } from 'fastify'
-import { decryptWith } from '../src/http/cipher.ts'
-import { computeSign, type SignSalts } from '../src/http/sign.ts'
-import type { WireReply } from './envelope.ts'
-import { serverSettings } from './settings.ts'
+import { decryptWith } from '../../src/http/cipher.ts'
+import { computeSign, type SignSalts } from '../../src/http/sign.ts'
+import type { WireReply } from '../http/envelope.ts'
+import { serverSettings } from '../settings.ts'
 
 export type OsType = 'IOS' | 'ANDROID' | 'WEB'
 

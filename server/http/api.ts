@@ -3,10 +3,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bodyRecord, buildContext, firstValues, requestOrigin } from './context.ts'
 import { ApiRefusal, CODES, refuse, toWire, type ApiResult } from './envelope.ts'
-import { API_PREFIXES, type ApiPrefix } from './lang.ts'
-import type { RouteTable } from './router.ts'
-import { MAX_LOG_ENTRIES, redactHeaders, type RequestLogEntry, type ServerRuntime } from './runtime.ts'
-import type { ScriptedReply } from './scripts.ts'
+import { API_PREFIXES, type ApiPrefix } from '../domain/lang.ts'
+import type { RouteTable } from './route-table.ts'
+import type { ServerRuntime } from '../runtime.ts'
+import { appendLogEntry, redactHeaders, type RequestLogEntry } from '../test-mode/request-log.ts'
+import type { ScriptedReply } from '../test-mode/scripted-replies.ts'
 import { verifyHeaders } from './verify.ts'
 
 const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/
@@ -61,10 +62,7 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
               verdict: verdict.ok ? 'ok' : { code: verdict.code, msg: verdict.msg },
             }
           : null
-      if (entry) {
-        rt.log.push(entry)
-        if (rt.log.length > MAX_LOG_ENTRIES) rt.log.splice(0, rt.log.length - MAX_LOG_ENTRIES)
-      }
+      if (entry) appendLogEntry(rt.log, entry)
       const send = (result: ApiResult, rawData?: string) => {
         if (entry) entry.replyCode = result.code
         if (rt.logRequests) rt.logLine(`[api] ${req.method} ${prefix}${path} -> ${result.code}`)

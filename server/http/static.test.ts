@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, MEDIA_DIR } from './app.ts'
+import { buildServer, MEDIA_DIR } from '../app.ts'
 
 let app: FastifyInstance
 let dist: string

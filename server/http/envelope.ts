@@ -1,5 +1,5 @@
 // The reply envelope { code, msg, data }: handlers give plain data, the wire carries it encrypted.
-import { encryptWith } from '../src/http/cipher.ts'
+import { encryptWith } from '../../src/http/cipher.ts'
 
 export interface ApiResult {
   code: number | string

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app.ts'
-import { CODES } from './envelope.ts'
-import { startServer, type RunningServer } from './main.ts'
-import type { RequestLogEntry } from './runtime.ts'
-import { parseScript } from './scripts.ts'
-import { callApi, signedHeaders } from './test-support.ts'
+import { buildServer } from '../app.ts'
+import { CODES } from '../http/envelope.ts'
+import { startServer, type RunningServer } from '../main.ts'
+import { parseScript } from './scripted-replies.ts'
+import { createControlClient, inProcess } from '../test-support/control-client.ts'
+import { callApi, signedHeaders } from '../test-support/signed-client.ts'
 
 let app: FastifyInstance | undefined
 let running: RunningServer | undefined
@@ -21,14 +21,16 @@ async function testApp() {
   return app
 }
 
+const control = (a: FastifyInstance) => createControlClient(inProcess(a))
+
 function script(a: FastifyInstance, body: unknown) {
-  return a.inject({ method: 'POST', url: '/__control/script', payload: body as Record<string, unknown> })
+  return control(a).request('POST', 'script', body)
 }
 
 describe('scripted replies', () => {
   it('scripts a refusal for the given number of requests, then answers as usual', async () => {
     const a = await testApp()
-    expect((await script(a, { path: 'banner/list/homePage', times: 2, reply: { code: 21030, msg: 'not enough' } })).statusCode).toBe(200)
+    expect((await script(a, { path: 'banner/list/homePage', times: 2, reply: { code: 21030, msg: 'not enough' } })).status).toBe(200)
     for (const prefix of ['/api/', '/tw.api/'] as const) {
       const { wire } = await callApi(a, { path: 'banner/list/homePage', prefix })
       expect(wire).toEqual({ code: 21030, msg: 'not enough' })
@@ -45,7 +47,7 @@ describe('scripted replies', () => {
     const codes = []
     for (let i = 0; i < 3; i++) codes.push((await callApi(a, { path: 'init' })).wire.code)
     expect(codes).toEqual([10002, '301007', '301007'])
-    await a.inject({ method: 'POST', url: '/__control/reset' })
+    await control(a).reset()
     expect((await callApi(a, { path: 'init' })).wire.code).toBe(0)
   })
 
@@ -108,11 +110,7 @@ describe('scripted replies', () => {
 
   it('drops the connection without a reply', async () => {
     running = await startServer({ mode: 'test', logLine: () => {} })
-    await fetch(`${running.url}__control/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'init', times: 1, reply: { drop: true } }),
-    })
+    await createControlClient(running.url).script('init', { drop: true }, { times: 1 })
     await expect(fetch(`${running.url}api/init`, { headers: signedHeaders() })).rejects.toThrow()
     const next = await fetch(`${running.url}api/init`, { headers: signedHeaders() })
     expect((await next.json()).code).toBe(0)
@@ -135,7 +133,7 @@ describe('scripted replies', () => {
 
   it('answers a bad script with 400 and adds nothing', async () => {
     const a = await testApp()
-    expect((await script(a, { path: 'init', reply: {} })).statusCode).toBe(400)
+    expect((await script(a, { path: 'init', reply: {} })).status).toBe(400)
     expect((await callApi(a, { path: 'init' })).wire.code).toBe(0)
   })
 })
@@ -145,7 +143,7 @@ describe('request log and state', () => {
     const a = await testApp()
     await callApi(a, { path: 'banner/list/icon', prefix: '/tw.api/', query: { appVersion: '1.0.0' }, userId: 10001, token: 'token-ABCDEFGH-wxyz' })
     await callApi(a, { path: 'init', omit: ['LANG'] })
-    const { entries } = (await a.inject({ method: 'GET', url: '/__control/log' })).json() as { entries: RequestLogEntry[] }
+    const entries = await control(a).log()
     expect(entries).toHaveLength(2)
     expect(entries[0]).toMatchObject({ method: 'GET', prefix: '/tw.api/', path: 'banner/list/icon', query: { appVersion: '1.0.0' }, verdict: 'ok', replyCode: 0 })
     expect(entries[0].headers.authorization).toBe('…wxyz')
@@ -157,21 +155,21 @@ describe('request log and state', () => {
     const a = await testApp()
     a.runtime.state.users.get(10001)!.balance = 3
     await callApi(a, { path: 'init' })
-    const before = (await a.inject({ method: 'GET', url: '/__control/state' })).json()
+    const before = await control(a).state()
     expect(before.balances['10001']).toBe(3)
-    await a.inject({ method: 'POST', url: '/__control/reset' })
-    const after = (await a.inject({ method: 'GET', url: '/__control/state' })).json()
+    await control(a).reset()
+    const after = await control(a).state()
     expect(after.balances).toEqual({ 10001: 500, 10002: 20 })
-    expect((await a.inject({ method: 'GET', url: '/__control/log' })).json().entries).toEqual([])
+    expect(await control(a).log()).toEqual([])
   })
 
   it('issues a sign-in record for a known account only', async () => {
     const a = await testApp()
-    const ok = await a.inject({ method: 'POST', url: '/__control/login', payload: { userId: 10002 } })
-    const session = ok.json()
+    const session = await control(a).login(10002)
     expect(session).toMatchObject({ userId: 10002 })
     expect(a.runtime.state.sessions.lookup(session.token, Date.now())).toBe(10002)
-    expect((await a.inject({ method: 'POST', url: '/__control/login', payload: { userId: 1 } })).statusCode).toBe(400)
+    expect((await control(a).request('POST', 'login', { userId: 1 })).status).toBe(400)
+    await expect(control(a).login(1)).rejects.toThrow(/answered 400/)
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CODES } from './envelope.ts'
-import { serverSettings } from './settings.ts'
-import { signedHeaders, type OsType } from './test-support.ts'
+import { serverSettings } from '../settings.ts'
+import { signedHeaders, type OsType } from '../test-support/signed-client.ts'
 import { MAX_CLOCK_SKEW_MS, SIGNED_HEADERS, verifyHeaders } from './verify.ts'
 
 const settings = serverSettings()

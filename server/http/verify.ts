@@ -1,7 +1,7 @@
 // Checks the signed device header set of an API request. Pure: headers in, verdict out.
-import { computeSign } from '../src/http/sign.ts'
+import { computeSign } from '../../src/http/sign.ts'
 import { CODES } from './envelope.ts'
-import type { ServerSettings } from './settings.ts'
+import type { ServerSettings } from '../settings.ts'
 
 /** Header names as the client writes them; Node hands them to us lower-cased. */
 export const SIGNED_HEADERS = [

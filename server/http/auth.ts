@@ -1,7 +1,7 @@
 // Sign-in checks for handlers: requireUser answers 10002 for a missing, unknown or expired token.
 import type { ApiContext } from './context.ts'
 import { ApiRefusal, CODES, refuse } from './envelope.ts'
-import type { UserRecord } from './types.ts'
+import type { UserRecord } from '../domain/types.ts'
 
 export const SIGN_IN_EXPIRED_MSG = 'sign-in expired'
 

@@ -1,10 +1,47 @@
 // Test-mode control endpoint: scripts faults per API path, resets the state, shows the request log
 // and the state. Registered only in test mode; in dev mode /__control/ does not exist.
 import type { FastifyInstance } from 'fastify'
-import type { ServerRuntime } from './runtime.ts'
-import { normaliseMobile } from './routes/login.ts'
-import { parseScript } from './scripts.ts'
-import { stateSnapshot } from './state.ts'
+import type { ServerRuntime } from '../runtime.ts'
+import { normaliseMobile } from '../domain/accounts.ts'
+import { parseScript, type ScriptStore } from './scripted-replies.ts'
+import type { ServerState } from '../domain/state.ts'
+
+/** What the test control shows: plain data, no tokens. */
+export function stateSnapshot(state: ServerState) {
+  return {
+    users: [...state.users.values()],
+    balances: Object.fromEntries([...state.users.values()].map((u) => [u.id, u.balance])),
+    sessions: state.sessions.count(),
+    smsCodes: state.smsCodes,
+    purchases: Object.fromEntries([...state.purchases].map(([u, s]) => [u, [...s]])),
+    follows: Object.fromEntries([...state.follows].map(([u, m]) => [u, [...m.keys()]])),
+    likes: Object.fromEntries([...state.likes].map(([u, m]) => [u, [...m.keys()]])),
+    history: Object.fromEntries([...state.history].map(([u, m]) => [u, Object.fromEntries(m)])),
+    watchEvents: state.watchEvents,
+    orders: [...state.orders.values()].map(({ pageNonce: _nonce, ...o }) => o),
+    ledger: Object.fromEntries(state.ledger),
+    invites: state.invites,
+    uploads: [...state.uploads.values()].map((u) => ({ name: u.name, type: u.type, size: u.bytes.length, userId: u.userId })),
+  }
+}
+
+/** GET /__control/state, as JSON gives it back. */
+export type ServerSnapshot = ReturnType<typeof stateSnapshot> & { scripts: ReturnType<ScriptStore['pending']> }
+
+/** POST /__control/user: the fields a test may set on an account. */
+export interface UserChange {
+  userId: number
+  balance?: number
+  vipEndTime?: number | null
+  autoUnlockStatus?: 0 | 1
+}
+
+/** GET /__control/sms-code. */
+export interface SmsCodeAnswer {
+  mobile: string
+  code: string
+  used: boolean
+}
 
 export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
   app.post('/__control/script', async (req, res) => {

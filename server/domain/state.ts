@@ -1,12 +1,18 @@
-// The server's in-memory state: a fresh deep copy of the fixtures plus what users do.
-import { accountFixtures } from './fixtures/accounts.ts'
-import { bannerFixtures } from './fixtures/banners.ts'
-import { categoryFixtures, poolFixtures } from './fixtures/categories.ts'
-import { dramaFixtures } from './fixtures/dramas.ts'
-import { goodsFixtures, payMethodFixtures } from './fixtures/goods.ts'
-import { firstRechargeGoods, homeTagFixtures, renewalGoods, type HomeTagRecord, type OfferGoodsRecord } from './fixtures/offers.ts'
+// The server's in-memory state: a fresh deep copy of the fixtures plus what users do. The rest of the
+// server reaches the fixtures only through it.
+import { accountFixtures } from '../fixtures/accounts.ts'
+import { bannerFixtures } from '../fixtures/banners.ts'
+import { categoryFixtures, poolFixtures } from '../fixtures/categories.ts'
+import { dramaFixtures } from '../fixtures/dramas.ts'
+import { goodsFixtures, payMethodFixtures } from '../fixtures/goods.ts'
+import { homeTagFixtures } from '../fixtures/home-tags.ts'
+import { loginProviderFixtures } from '../fixtures/login-providers.ts'
+import { firstRechargeGoods, renewalGoods, rewardFixtures } from '../fixtures/offers.ts'
+import { versionFixtures } from '../fixtures/versions.ts'
 import { createSessionTable, type SessionTable } from './sessions.ts'
-import type { BannerRecord, CategoryRecord, DramaRecord, GoodsRecord, Lang, LocalText, PayMethodRecord, PoolRecord, UserRecord } from './types.ts'
+import type {
+  BannerRecord, CategoryRecord, DramaRecord, GoodsRecord, Lang, LocalText, PayMethodRecord, PoolRecord, UserRecord, HomeTagRecord, LoginProviderRecord, OfferGoodsRecord, RewardRules, VersionRecord,
+} from './types.ts'
 
 export interface SmsCodeRecord {
   mobile: string
@@ -93,6 +99,10 @@ export interface ServerState {
   /** The first-recharge pack and the VIP renewal: sold, but not in the shop grid. */
   offerGoods: OfferGoodsRecord[]
   homeTags: HomeTagRecord[]
+  loginProviders: LoginProviderRecord[]
+  /** The version check's answer per platform type. */
+  versions: Record<1 | 2, VersionRecord>
+  rewards: RewardRules
   /** Accounts made by an outside provider, by "provider:subject". */
   providerAccounts: Map<string, number>
   /** Episode ids each user has bought. */
@@ -135,6 +145,9 @@ export function createState(now = Date.now()): ServerState {
     nextUserId: Math.max(...users.keys()) + 1,
     offerGoods: structuredClone([firstRechargeGoods, renewalGoods]),
     homeTags: structuredClone(homeTagFixtures),
+    loginProviders: structuredClone(loginProviderFixtures),
+    versions: structuredClone(versionFixtures),
+    rewards: structuredClone(rewardFixtures),
     providerAccounts: new Map(),
     purchases: new Map(),
     follows: new Map(),
@@ -178,23 +191,4 @@ export function findDrama(state: ServerState, id: unknown): DramaRecord | undefi
 export function findUserByMobile(state: ServerState, mobile: string): UserRecord | undefined {
   for (const u of state.users.values()) if (u.mobile === mobile) return u
   return undefined
-}
-
-/** What the test control shows: plain data, no tokens. */
-export function stateSnapshot(state: ServerState) {
-  return {
-    users: [...state.users.values()],
-    balances: Object.fromEntries([...state.users.values()].map((u) => [u.id, u.balance])),
-    sessions: state.sessions.count(),
-    smsCodes: state.smsCodes,
-    purchases: Object.fromEntries([...state.purchases].map(([u, s]) => [u, [...s]])),
-    follows: Object.fromEntries([...state.follows].map(([u, m]) => [u, [...m.keys()]])),
-    likes: Object.fromEntries([...state.likes].map(([u, m]) => [u, [...m.keys()]])),
-    history: Object.fromEntries([...state.history].map(([u, m]) => [u, Object.fromEntries(m)])),
-    watchEvents: state.watchEvents,
-    orders: [...state.orders.values()].map(({ pageNonce: _nonce, ...o }) => o),
-    ledger: Object.fromEntries(state.ledger),
-    invites: state.invites,
-    uploads: [...state.uploads.values()].map((u) => ({ name: u.name, type: u.type, size: u.bytes.length, userId: u.userId })),
-  }
 }

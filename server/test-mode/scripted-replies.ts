@@ -1,5 +1,5 @@
 // Scripted replies for the test control: per API path, a queue of what to answer instead.
-import type { ApiResult } from './envelope.ts'
+import type { ApiResult } from '../http/envelope.ts'
 
 export type ScriptedReply =
   | { kind: 'result'; result: ApiResult; rawData?: string; delayMs: number }
@@ -47,6 +47,22 @@ export function createScriptStore(): ScriptStore {
       return [...byPath].flatMap(([path, list]) => list.map((s) => ({ path, method: s.method, remaining: s.remaining, kind: s.reply.kind })))
     },
   }
+}
+
+/** The `reply` of a POST /__control/script body: an envelope, a raw body, a dropped connection or a delay. */
+export type ScriptReply =
+  | { code: number | string; msg?: string; data?: unknown; rawData?: string; delayMs?: number }
+  | { code0NoData: true; delayMs?: number }
+  | { rawBody: string; delayMs?: number }
+  | { drop: true; delayMs?: number }
+  | { delayMs: number }
+
+/** A POST /__control/script body. */
+export interface ScriptRequest {
+  path: string
+  method?: 'GET' | 'POST'
+  times?: number
+  reply: ScriptReply
 }
 
 export type ParsedScript = { path: string; method?: string; times: number | null; reply: ScriptedReply }

@@ -1,11 +1,11 @@
 // Pages outside the API: the stand-in web payment page and the uploaded avatars.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
-import { currencyFor } from './lang.ts'
-import type { ServerRuntime } from './runtime.ts'
-import type { OrderRecord } from './state.ts'
-import { findGoods } from './state.ts'
-import { payOrder } from './wallet.ts'
+import { currencyFor } from '../domain/lang.ts'
+import type { ServerRuntime } from '../runtime.ts'
+import type { OrderRecord } from '../domain/state.ts'
+import { findGoods } from '../domain/state.ts'
+import { payOrder } from '../domain/wallet.ts'
 
 const PAY_NO = /^[A-Za-z0-9]{1,40}$/
 const UPLOAD_NAME = /^[0-9a-f]{24}\.(?:png|jpg|gif|webp)$/

@@ -1,8 +1,7 @@
 // Everything that moves kcoin or VIP time, and the one place an order becomes paid.
 import type { LedgerRecord, OrderRecord, ServerState } from './state.ts'
 import { findGoods, perUser } from './state.ts'
-import type { GoodsRecord, UserRecord } from './types.ts'
-import type { OfferGoodsRecord } from './fixtures/offers.ts'
+import type { GoodsRecord, OfferGoodsRecord, UserRecord } from './types.ts'
 
 export const DAY_MS = 24 * 3600 * 1000
 /** A VIP month, as the membership products count it. */

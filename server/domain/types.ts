@@ -95,3 +95,37 @@ export interface PageResult<T> {
   current: number
   size: number
 }
+
+export interface OfferGoodsRecord extends GoodsRecord {
+  offer: 'first' | 'renewal'
+  /** The shop product whose store ids a renewal pays with. */
+  baseGoodsId?: number
+}
+
+export interface HomeTagRecord {
+  id: number
+  name: LocalText
+  dramaIds: number[]
+}
+
+export interface LoginProviderRecord {
+  ext: string
+  /** The loginSource the app sends back. */
+  value: number
+}
+
+export interface VersionRecord {
+  haveUpgrade: boolean
+  upgradeTips: string
+  forceUpgrade: boolean
+}
+
+export interface RewardRules {
+  /** Kcoin of each day of the first-recharge offer, claimed one a day after the purchase. */
+  firstRechargeAwards: readonly number[]
+  /** Kcoin for the n-th day in a row of the daily sign-in (the last value repeats). */
+  signInRewards: readonly number[]
+  signInTaskId: number
+  /** Kcoin an inviter gets for each friend who signs up with the invitation code. */
+  inviteReward: number
+}

@@ -1,12 +1,15 @@
-// For route tests: a test-mode server with a movable clock, and calls made as a signed-in user.
+// For route tests: a test-mode server built in process (no port) with a movable clock, its control
+// endpoint, and calls made as a guest or a signed-in user.
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import type { UserSession } from '../sessions.ts'
-import { callApi, type ApiAnswer, type ApiCall } from '../test-support.ts'
+import type { UserSession } from '../domain/sessions.ts'
+import { createControlClient, inProcess, type ControlClient } from './control-client.ts'
+import { callApi, type ApiAnswer, type ApiCall } from './signed-client.ts'
 
 export interface TestServer {
   app: FastifyInstance
   clock: { now: number }
+  control: ControlClient
   /** A call signed as nobody. */
   guest(call: ApiCall): Promise<ApiAnswer>
   /** A fresh sign-in of the user, and calls that carry it. */
@@ -21,6 +24,7 @@ export async function testServer(): Promise<TestServer> {
   return {
     app,
     clock,
+    control: createControlClient(inProcess(app)),
     guest: (call) => callApi(app, { timestamp: clock.now, ...call }),
     signIn: (userId) => as(app.runtime.state.sessions.issue(userId, clock.now)),
     as,

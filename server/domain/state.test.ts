@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { MEDIA_DIR } from './app.ts'
+import { MEDIA_DIR } from '../app.ts'
 import { clipOf, dramaView, episodeId, episodeViews, goodsView, splitEpisodeId } from './catalog.ts'
-import { makeAddresses } from './context.ts'
+import { makeAddresses } from '../http/context.ts'
 import { createState } from './state.ts'
 import type { LocalText } from './types.ts'
 
