@@ -8,7 +8,7 @@ import { ROUTER_KEY } from '@/platform/router/keys'
 import { createRouter } from '@/platform/router/router'
 import { setNativePageSetup } from '@/platform/router/context'
 import RouterShell from '@/platform/router/RouterShell.vue'
-import { testRoute } from '@/platform/router/test-routes'
+import { testRoute } from '@/test-support/platform/router/test-routes'
 import { mainStore, useLoadingStore } from './loading'
 import { createPageServices, mainServices, providePageServices, usePageServices, type PageServices } from './page-services'
 

@@ -9,7 +9,7 @@ import { ROUTER_KEY } from './keys'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, usePageContext } from './lifecycle'
 import { createRouter } from './router'
 import RouterShell from './RouterShell.vue'
-import { testRoute } from './test-routes'
+import { testRoute } from '@/test-support/platform/router/test-routes'
 
 const log: string[] = []
 

@@ -1,6 +1,6 @@
 // A paging list stand-in for unit tests of the pagers: records scroll requests and lets the test
 // play the list's events.
-import type { PagingListEvents, PagingListHandle, ScrollOptions } from './paging-list'
+import type { PagingListEvents, PagingListHandle, ScrollOptions } from '@/platform/media/paging-list'
 
 type Listener<E extends keyof PagingListEvents> = (payload: PagingListEvents[E]) => void
 

@@ -8,7 +8,7 @@ import {
   type VideoAdapter,
   type VideoEventName,
   type VideoEventPayloads,
-} from './video'
+} from '@/platform/media/video'
 
 export interface FakeVideoCall {
   name: string

@@ -1,6 +1,6 @@
 // A fake HTTP client and utilities for the repository tests. Everything they see goes into one
 // ordered log, so that a test can read the loading flag, the request and the toast in sequence.
-import type { RepositoryHttp, RepositoryUtil } from './conventions'
+import type { RepositoryHttp, RepositoryUtil } from '@/repositories/conventions'
 import type { Method } from './cases'
 
 export interface SentRequest {

@@ -2,132 +2,30 @@
 // with Node's fetch, the utilities over a loading container, and the four repositories. One
 // ordered log records the loading flag, each request and each toast, in the fake client's format
 // ("show", "hide", "send <method> <path>", "toast <text> <ms>"), so the same rows read the same.
-import { fileURLToPath } from 'node:url'
 import { createLoadingStore, type LoadingStore } from '@/common/loading'
 import { createUtil } from '@/common/util'
-import type { UserSession } from '@/common/storage'
 import { createHttp, type Http } from '@/http/http'
 import { readDeviceFacts } from '@/http/headers'
 import { createTransport } from '@/platform/request'
+import { startServer, type RunningServer } from '../../../server/main.ts'
+import type { UserSession } from '../../../server/domain/sessions.ts'
+import type { ControlClient } from '../../../server/test-support/control-client.ts'
 import { createMemoryStorage } from './fake-deps'
 import type { Method } from './cases'
-import type { RepositoryHttp } from './conventions'
-import type { UserProfile } from './types'
-import { createHomeRepository, type HomeRepository } from './home/home-respository'
-import { createKcoinRepository, type KcoinRepository } from './kcoin/kcoin-reposity'
-import { createUserRepository, type UserRepository } from './user/user-resository'
-import { createVideoRepository, type VideoRepository } from './video/video-respository'
+import type { RepositoryHttp } from '@/repositories/conventions'
+import type { UserProfile } from '@/repositories/types'
+import { createHomeRepository, type HomeRepository } from '@/repositories/home/home-respository'
+import { createKcoinRepository, type KcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
+import { createUserRepository, type UserRepository } from '@/repositories/user/user-resository'
+import { createVideoRepository, type VideoRepository } from '@/repositories/video/video-respository'
 
-export interface TestServer {
-  url: string
-  close(): Promise<void>
-}
-
-interface ServerMain {
-  startServer(opts: { mode: 'test'; port: number; logLine?: (line: string) => void }): Promise<TestServer>
-}
-
-// Loaded by path: the server's sources are type-checked with their own settings.
-const SERVER_MAIN = fileURLToPath(new URL('../../server/main.ts', import.meta.url))
-
-export async function startTestServer(logLine: (line: string) => void = () => {}): Promise<TestServer> {
-  const main = (await import(/* @vite-ignore */ SERVER_MAIN)) as ServerMain
-  return main.startServer({ mode: 'test', port: 0, logLine })
-}
-
-/** One request as the server logged it (test mode). */
-export interface ServerLogEntry {
-  seq: number
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-  verdict: 'ok' | { code: number; msg: string }
-  replyCode?: number | string
-  scripted?: boolean
-}
-
-export type ScriptReply = { code: number | string; msg?: string; data?: unknown } | { code0NoData: true } | { drop: true } | { delayMs: number } | { rawBody: string }
-
-export interface ServerUser {
-  id: number
-  balance: number
-  nickName: string
-  autoUnlockStatus: number
-  vipEndTime: number | null
-}
-
-export interface ServerOrder {
-  payNo: string
-  userId: number
-  goodsId: number
-  status: number
-}
-
-export interface ServerSnapshot {
-  users: ServerUser[]
-  balances: Record<string, number>
-  /** Live tokens (a sign-in holds two). */
-  sessions: number
-  purchases: Record<string, number[]>
-  follows: Record<string, number[]>
-  likes: Record<string, number[]>
-  orders: ServerOrder[]
-  watchEvents: Array<{ viewer: string; eventId: number; eventType: string }>
-}
-
-export interface Control {
-  reset(): Promise<void>
-  script(path: string, reply: ScriptReply, opts?: { method?: 'GET' | 'POST'; times?: number }): Promise<void>
-  /** A fresh sign-in record of the user, as the sign-in endpoints would give it. */
-  login(userId: number): Promise<UserSession>
-  expire(userId: number): Promise<void>
-  smsCode(mobile: string): Promise<string>
-  setUser(fields: { userId: number; balance?: number; vipEndTime?: number | null; autoUnlockStatus?: 0 | 1 }): Promise<void>
-  state(): Promise<ServerSnapshot>
-  log(): Promise<ServerLogEntry[]>
-  /** The seq of the newest logged request (0 when none): what later requests are counted from. */
-  mark(): Promise<number>
-  since(mark: number): Promise<ServerLogEntry[]>
-}
-
-export function createControl(serverUrl: string): Control {
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${serverUrl}__control/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const text = await res.text()
-    // A control call that does not work would make every test after it meaningless.
-    if (!res.ok) throw new Error(`control ${method} ${path} answered ${res.status}: ${text}`)
-    return JSON.parse(text) as T
-  }
-  const control: Control = {
-    reset: async () => {
-      await call('POST', 'reset', {})
-    },
-    script: async (path, reply, opts = {}) => {
-      await call('POST', 'script', { path, reply, ...opts })
-    },
-    login: (userId) => call<UserSession>('POST', 'login', { userId }),
-    expire: async (userId) => {
-      await call('POST', 'expire', { userId })
-    },
-    smsCode: async (mobile) => (await call<{ code: string }>('GET', `sms-code?mobile=${encodeURIComponent(mobile)}`)).code,
-    setUser: async (fields) => {
-      await call('POST', 'user', fields)
-    },
-    state: () => call<ServerSnapshot>('GET', 'state'),
-    log: async () => (await call<{ entries: ServerLogEntry[] }>('GET', 'log')).entries,
-    mark: async () => (await control.log()).at(-1)?.seq ?? 0,
-    since: async (mark) => (await control.log()).filter((e) => e.seq > mark),
-  }
-  return control
+/** The local API server in test mode on a free port. */
+export function startTestServer(logLine: (line: string) => void = () => {}): Promise<RunningServer> {
+  return startServer({ mode: 'test', port: 0, logLine })
 }
 
 export interface ServerEnv {
-  control: Control
+  control: ControlClient
   /** "show", "hide", "send <method> <path>", "toast <text> <ms>", in order. */
   log: string[]
   toasts: string[]
@@ -154,7 +52,7 @@ export interface ServerEnv {
 
 export const INVITE_CODE = 'INV1'
 
-export function createServerEnv(serverUrl: string, control: Control): ServerEnv {
+export function createServerEnv(serverUrl: string, control: ControlClient): ServerEnv {
   const log: string[] = []
   const toasts: string[] = []
   const events: unknown[][] = []

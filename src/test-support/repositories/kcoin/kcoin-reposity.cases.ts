@@ -1,7 +1,7 @@
 // How each kcoin repository operation behaves, one row per operation (see ../cases.ts). The
 // order-status check has rules of its own and is not a row here.
 import type { OperationCase } from '../cases'
-import type { KcoinRepository } from './kcoin-reposity'
+import type { KcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
 
 const goods = { id: 9, goodsType: 1, currency: '฿', amount: 29, arrivalNum: 300, sendNum: 30, googleProductId: 'kcoin_300', appleProductId: 'kcoin.300' }
 const method = { id: 2, payTypeName: 'Google Play', payChannelId: 2, imgUrl: 'https://img.test/gp.png', discount: 1 }

@@ -4,7 +4,7 @@
 // toasts observed in order.
 import { describe, expect, it } from 'vitest'
 import { SignInExpiredError } from '@/http/http'
-import { RepositoryError, isRefusal, TOAST_MS } from './conventions'
+import { RepositoryError, isRefusal, TOAST_MS } from '@/repositories/conventions'
 import { NO_DATA, REFUSAL, okReply, withoutEmpty, type OperationCase, type Outcome } from './cases'
 import { createFakeDeps, type FakeDeps } from './fake-deps'
 

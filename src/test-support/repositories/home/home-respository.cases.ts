@@ -1,6 +1,6 @@
 // How each home repository operation behaves, one row per operation (see ../cases.ts).
 import type { OperationCase } from '../cases'
-import type { HomeRepository } from './home-respository'
+import type { HomeRepository } from '@/repositories/home/home-respository'
 
 const drama = { id: 5, name: 'Drama five', coverImageUrl: 'https://img.test/5.jpg', seriesCount: 20, updateSeriesCount: 20 }
 const launch = { h5Domain: 'https://web.test/', lineAccount: 'https://line.test/@kelvo', privacyUrl: 'https://web.test/privacy', downloadUrl: 'https://web.test/app', eventWatchTime: 20 }

@@ -1,7 +1,7 @@
 // How each user repository operation behaves, one row per operation (see ../cases.ts). Rows that
 // need a sign-in record expect the one of `SIGNED_IN` (user 77) and the invitation code `INVITE`.
 import type { OperationCase } from '../cases'
-import type { UserRepository } from './user-resository'
+import type { UserRepository } from '@/repositories/user/user-resository'
 
 export const SIGNED_IN = { userId: 77, token: 'tok-77', refreshToken: 'ref-77', expireTime: 4102444800000 }
 export const INVITE = 'INV1'

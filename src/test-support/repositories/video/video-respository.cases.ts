@@ -1,6 +1,6 @@
 // How each video repository operation behaves, one row per operation (see ../cases.ts).
 import type { OperationCase } from '../cases'
-import type { VideoRepository } from './video-respository'
+import type { VideoRepository } from '@/repositories/video/video-respository'
 
 const drama = { id: 5, name: 'Drama five', coverImageUrl: 'https://img.test/5.jpg', seriesCount: 20, updateSeriesCount: 12, categoryId: 3, coinPerVideo: 30, vipPrivileges: 0 }
 const episode = { id: 501, dramaNumber: 1, lockStatus: 0 }

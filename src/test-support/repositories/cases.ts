@@ -1,7 +1,7 @@
 // The shape of the per-operation tables that describe how each repository operation must behave.
 // The tables hold only data and calls, no test framework, so that the same rows can be run against
 // the fake HTTP client of the unit tests and against the running local server.
-import type { ApiReply } from './types'
+import type { ApiReply } from '@/repositories/types'
 
 export type Method = 'get' | 'post' | 'postBody'
 

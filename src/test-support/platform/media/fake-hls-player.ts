@@ -8,8 +8,8 @@ import {
   type HlsPlayerFactory,
   type HlsPlayerSettings,
   type HlsPlayerSource,
-} from './hls-player'
-import type { PlayResult } from './video'
+} from '@/platform/media/hls-player'
+import type { PlayResult } from '@/platform/media/video'
 
 export interface FakeHlsPlayer extends HlsPlayer {
   readonly calls: Array<{ name: string; args: unknown[] }>
