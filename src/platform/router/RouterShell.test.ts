@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { TAB_BAR, type RouteEntry } from '@/config/routes'
+import { TAB_BAR, WINDOW_DEFAULTS } from '@/app/routes'
+import type { RouteEntry } from '@/platform/router/routes'
 import { setFrameworkLookup } from '@/platform/texts'
 import { memoryHistory } from './history'
 import { ROUTER_KEY } from './keys'
@@ -47,6 +48,7 @@ async function mountShell() {
     routes,
     entry: 'pages/index/index',
     tabBar: TAB_BAR,
+    window: WINDOW_DEFAULTS,
     runtime: { quit: vi.fn(), showNativeToast: vi.fn() },
     history: memoryHistory('/'),
   })

@@ -1,6 +1,6 @@
 // The router: the page stack bound to the browser history, the back press with its
 // press-again-to-exit rule on quit pages, deep links, the tab bar and run-time titles.
-import type { RouteEntry } from '@/config/routes'
+import type { RouteEntry, WindowStyle } from './routes'
 import { EXIT_NOTICE_RAW, resolveTitle } from '@/platform/texts'
 import { isHistoryState, type HistoryPort, type HistoryState } from './history'
 import { createStack, RouteError, type PageInfo, type PageRecord, type StackChange } from './stack'
@@ -19,6 +19,8 @@ export interface RouterOptions {
   routes: readonly RouteEntry[]
   entry: string
   tabBar: TabBarSpec
+  /** Window defaults of page frames and title bars. */
+  window: WindowStyle
   runtime: RouterRuntime
   history?: HistoryPort | null
   now?: () => number
@@ -175,6 +177,7 @@ export function createRouter(opts: RouterOptions) {
   const router = {
     stack,
     tabBar,
+    window: opts.window,
 
     /** Opens the pages the address asks for: a tab page alone, any other page above the entry page. */
     start(address = history?.location() ?? '/'): void {

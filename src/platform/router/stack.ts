@@ -1,7 +1,7 @@
 // The page stack: which pages exist, which one is on top, and the lifecycle events each receives.
 // Plain TypeScript so every navigation rule runs under a unit test; the Vue shell only draws it.
 import { shallowReactive } from 'vue'
-import type { RouteEntry } from '@/config/routes'
+import type { RouteEntry } from './routes'
 import { parseUrl, type Query } from './url'
 
 export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload' | 'backPress' | 'tabItemTap' | 'reachBottom'

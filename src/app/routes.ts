@@ -1,76 +1,18 @@
-// The route configuration: every page in its order, with its window settings, the window defaults,
-// the tab bar and the entry page. The router reads it to build pages, title bars and the tab bar.
-import type { Component } from 'vue'
+// The app's route table: every page in its order, with its window settings, the window defaults,
+// the tab bar and the entry page. The app's router is built from it (app/router.ts).
+import { routeEntry as route, type RouteEntry, type TitleBarSpec, type WindowStyle } from '@/platform/router/routes'
+import type { TabBarSpec } from '@/platform/router/tab-bar'
 
-export interface TitleBarSpec {
-  /** A text or a "%key%" of the framework-level tables; "" for an empty title. */
-  title: string
-  /** Title-bar background; the window default when absent. */
-  background?: string
-}
-
-export interface PageStyle {
-  /** The page itself does not scroll; its content scrolls inside its own areas. */
-  fixed: boolean
-  /** No elastic overscroll. */
-  noBounce: boolean
-  /** Distance from the end, in px, at which the page is told it reached its bottom. */
-  reachBottom: number
-}
-
-export interface RouteEntry {
-  route: string
-  tab: boolean
-  quit: boolean
-  native: boolean
-  titleBar: 'own' | TitleBarSpec
-  lightStatusBar: boolean
-  page: PageStyle
-  component: () => Promise<{ default: Component }>
-}
-
-export const DEFAULT_REACH_BOTTOM = 50
 const WHITE = '#ffffff'
 
-export const WINDOW_DEFAULTS = {
+export const WINDOW_DEFAULTS: WindowStyle = {
   title: '%index.apptitle%',
   titleBackground: '#F8F8F8',
   titleTextColor: '#000000',
   background: '#F8F8F8',
-} as const
+}
 
-export const APP_NAME = 'Kelvo'
 export const ENTRY_PAGE = 'pages/index/index'
-export const NETWORK_TIMEOUT = 60000
-export const FALLBACK_LOCALE = 'th-TH'
-
-interface Flags {
-  tab?: boolean
-  quit?: boolean
-  native?: boolean
-  light?: boolean
-  fixed?: boolean
-  noBounce?: boolean
-  reachBottom?: number
-}
-
-function route(
-  path: string,
-  titleBar: RouteEntry['titleBar'],
-  component: RouteEntry['component'],
-  f: Flags = {},
-): RouteEntry {
-  return {
-    route: path,
-    tab: !!f.tab,
-    quit: !!f.quit,
-    native: !!f.native,
-    titleBar,
-    lightStatusBar: !!f.light,
-    page: { fixed: !!f.fixed, noBounce: !!f.noBounce, reachBottom: f.reachBottom ?? DEFAULT_REACH_BOTTOM },
-    component,
-  }
-}
 
 const own = 'own' as const
 const white = (title: string): TitleBarSpec => ({ title, background: WHITE })
@@ -118,14 +60,7 @@ export const ROUTES: readonly RouteEntry[] = [
   route('pages/video/recommend/recommendtab', own, () => import('@/pages/video/recommend/recommendtab.vue'), { tab: true, quit: true, native: true, light: true, fixed: true }),
 ]
 
-export interface TabBarItemSpec {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const TAB_BAR = {
+export const TAB_BAR: TabBarSpec = {
   color: '#0E0E0E',
   selectedColor: '#EB5348',
   backgroundColor: '#ffffff',
@@ -134,12 +69,5 @@ export const TAB_BAR = {
     { pagePath: 'pages/index/index', text: '%index.home%', iconPath: 'static/image/icon_home_unselect.png', selectedIconPath: 'static/image/icon_home.png' },
     { pagePath: 'pages/video/recommend/recommendtab', text: '%index.recomend%', iconPath: 'static/image/icon_recommend.png', selectedIconPath: 'static/image/icon_recommend_select.png' },
     { pagePath: 'pages/me/me', text: '%index.me%', iconPath: 'static/image/icon_me.png', selectedIconPath: 'static/image/icon_me_select.png' },
-  ] as readonly TabBarItemSpec[],
-} as const
-
-const byRoute = new Map(ROUTES.map((r) => [r.route, r]))
-
-/** The entry of a route ("pages/x/y", leading "/" allowed), or undefined. */
-export function findRoute(path: string): RouteEntry | undefined {
-  return byRoute.get(path.replace(/^\/+/, ''))
+  ],
 }

@@ -2,14 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { TAB_BAR, type RouteEntry } from '@/config/routes'
+import { TAB_BAR, WINDOW_DEFAULTS } from '@/app/routes'
+import type { RouteEntry } from '@/platform/router/routes'
 import { memoryHistory } from '@/platform/router/history'
 import { ROUTER_KEY } from '@/platform/router/keys'
 import { createRouter } from '@/platform/router/router'
 import { setNativePageSetup } from '@/platform/router/context'
 import RouterShell from '@/platform/router/RouterShell.vue'
 import { testRoute } from '@/test-support/platform/router/test-routes'
-import { mainStore, useLoadingStore } from './loading'
+import { mainStore, useLoadingStore } from '@/common/loading'
 import { createPageServices, mainServices, providePageServices, usePageServices, type PageServices } from './page-services'
 
 const seen = new Map<string, { services: PageServices; store: ReturnType<typeof useLoadingStore> }>()
@@ -29,6 +30,7 @@ async function openPages() {
     routes: [entry('pages/index/index', { tab: true, quit: true }), entry('pages/video/video', { native: true }), entry('pages/video/other', { native: true }), entry('pages/rank/rank')],
     entry: 'pages/index/index',
     tabBar: TAB_BAR,
+    window: WINDOW_DEFAULTS,
     runtime: { quit: vi.fn(), showNativeToast: vi.fn() },
     history: memoryHistory('/'),
   })
