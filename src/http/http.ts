@@ -239,6 +239,8 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
           deps.storage.setJson(USER_KEY, again)
         }
       }
+      // Deliberately the record read before the swap: the request that rewrites still carries the
+      // old token (still live then); every later one carries the refresh token.
       header.Authorization = text(record.token)
     }
     header['Content-Type'] = method === 'GET' ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE
@@ -274,6 +276,7 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
     const path = api.uploadFile
     const url = baseUrl() + path + UPLOAD_QUERY
     const header = headersAt(deps.clock(), record)
+    // The fixed value the upload endpoint has always been sent: a wire value, not a placeholder to fill in.
     header['x-client-id'] = 'todo'
     // The transport drops this: the browser writes multipart/form-data with its boundary.
     header['Content-type'] = 'multipart/form-data'

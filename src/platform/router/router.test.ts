@@ -379,7 +379,7 @@ describe('deep links', () => {
     expect(t.router.getCurrentPages().at(-1)!.query).toEqual({ data })
     expect(t.history.url()).toBe(`/pages/video/video?data=${encodeURIComponent(data)}`)
     t.history.reload()
-    const again = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime: t.runtime, history: t.history })
+    const again = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime: t.runtime, history: t.history })
     again.start()
     expect(again.getCurrentPages().at(-1)!.query).toEqual({ data })
   })
