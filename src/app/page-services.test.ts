@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { TAB_BAR, WINDOW_DEFAULTS } from '@/app/routes'
 import type { RouteEntry } from '@/platform/router/routes'
-import { memoryHistory } from '@/platform/router/history'
-import { ROUTER_KEY } from '@/platform/router/keys'
-import { createRouter } from '@/platform/router/router'
 import { setNativePageSetup } from '@/platform/router/context'
-import RouterShell from '@/platform/router/RouterShell.vue'
-import { testRoute } from '@/test-support/platform/router/test-routes'
+import { flushPromises } from '@vue/test-utils'
+import { mountTestShell, testRoute } from '@/test-support/platform/router/test-routes'
 import { mainStore, useLoadingStore } from '@/common/loading'
 import { createPageServices, mainServices, providePageServices, usePageServices, type PageServices } from './page-services'
 
@@ -26,17 +21,7 @@ function entry(route: string, extra: Partial<RouteEntry> = {}): RouteEntry {
 }
 
 async function openPages() {
-  const router = createRouter({
-    routes: [entry('pages/index/index', { tab: true, quit: true }), entry('pages/video/video', { native: true }), entry('pages/video/other', { native: true }), entry('pages/rank/rank')],
-    entry: 'pages/index/index',
-    tabBar: TAB_BAR,
-    window: WINDOW_DEFAULTS,
-    runtime: { quit: vi.fn(), showNativeToast: vi.fn() },
-    history: memoryHistory('/'),
-  })
-  router.start()
-  mount(RouterShell, { global: { provide: { [ROUTER_KEY as symbol]: router } }, attachTo: document.body })
-  await flushPromises()
+  const { router } = await mountTestShell([entry('pages/index/index', { tab: true, quit: true }), entry('pages/video/video', { native: true }), entry('pages/video/other', { native: true }), entry('pages/rank/rank')])
   for (const url of ['/pages/video/video?id=1', '/pages/video/other', '/pages/rank/rank']) {
     await router.navigateTo({ url })
     await flushPromises()
