@@ -1,11 +1,12 @@
 // The folders of src/ depend one way only: a module imports from its own folder or from the folders
-// below it in this list, never from above. Tests and test support may reach anything.
+// below it in this list, never from above. Pages stand on the app's composition (their services); the
+// route table alone names the pages, each loaded on demand. Tests and test support may reach anything.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
-const LAYERS = ['app', 'pages', 'appcomponents', 'components', 'repositories', 'http', 'common', 'config', 'platform'] as const
+const LAYERS = ['pages', 'app', 'appcomponents', 'components', 'repositories', 'http', 'common', 'config', 'platform'] as const
 
 const SRC = dirname(fileURLToPath(import.meta.url))
 
@@ -24,13 +25,20 @@ function layerOf(path: string): number | null {
   return i < 0 ? null : i
 }
 
+const ROUTE_TABLE = join(SRC, 'app', 'routes.ts')
+const PAGES = join(SRC, 'pages')
+
 function importsOf(file: string, text: string): string[] {
-  const specs = [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g)].map((m) => m[1])
-  return specs.flatMap((spec) => {
-    if (spec.startsWith('@/')) return [join(SRC, spec.slice(2))]
-    if (spec.startsWith('.')) return [normalize(join(dirname(file), spec))]
-    return []
-  })
+  const found = [...text.matchAll(/(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g)]
+  // The route table loads each page on demand: the one sanctioned reach upwards.
+  const lazyPage = (how: string, spec: string) => file === ROUTE_TABLE && how.startsWith('import(') && resolveSpec(file, spec).startsWith(PAGES)
+  return found
+    .filter((m) => (m[2].startsWith('@/') || m[2].startsWith('.')) && !lazyPage(m[1].replace(/\s/g, ''), m[2]))
+    .map((m) => resolveSpec(file, m[2]))
+}
+
+function resolveSpec(file: string, spec: string): string {
+  return spec.startsWith('@/') ? join(SRC, spec.slice(2)) : normalize(join(dirname(file), spec))
 }
 
 /** "from -> to" for every import that points upwards. */
@@ -67,5 +75,13 @@ describe('layers', () => {
       "import { storage } from '@/platform/storage'",
     ].join('\n')
     expect(upwardImports([file], () => text)).toEqual(['platform/router/example.ts -> app/routes', 'platform/router/example.ts -> pages/me/me.vue'])
+  })
+
+  it('lets the route table alone load pages lazily, and lets pages use the page services', () => {
+    const text = "const a = () => import('@/pages/me/me.vue')\nimport { usePageServices } from '@/app/page-services'"
+    expect(upwardImports([ROUTE_TABLE], () => text)).toEqual([])
+    expect(upwardImports([join(SRC, 'pages', 'me', 'me.vue')], () => text)).toEqual([])
+    expect(upwardImports([join(SRC, 'app', 'router.ts')], () => text)).toEqual(['app/router.ts -> pages/me/me.vue'])
+    expect(upwardImports([ROUTE_TABLE], () => "import Me from '@/pages/me/me.vue'")).toEqual(['app/routes.ts -> pages/me/me.vue'])
   })
 })
