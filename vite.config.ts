@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { loadSettings } from './settings/load.mjs'
-import { rpxPlugin } from './scripts/postcss-rpx.mjs'
+import { rpxPlugin } from './scripts/postcss-rpx.ts'
 
 // "development" builds (start command, browser tests) use the committed development
 // settings and carry the simulated phone; "production" needs real settings and carries no simulator.

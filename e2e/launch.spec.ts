@@ -1,33 +1,24 @@
 // Launch on simulated phones: the language told to the server, the Chinese-language API, the
 // launch event and media source, and the press-again-to-exit notice in the app's own text.
 import { expect, test, type Page } from '@playwright/test'
+import { control } from './support/control.ts'
+import { deviceIdOf, onPhone, pressBack, simulatedCalls } from './support/phone.ts'
 
-interface LogEntry {
-  prefix: string
-  path: string
-  headers: Record<string, string>
-}
-
-async function requestsOf(page: Page): Promise<LogEntry[]> {
-  const deviceId = await page.evaluate(() => localStorage.getItem('__kelvo_device_id'))
-  const res = await page.request.get('/__control/log')
-  const { entries } = (await res.json()) as { entries: LogEntry[] }
-  return entries.filter((e) => e.headers.deviceid === deviceId)
-}
-
-async function simulatedCalls(page: Page): Promise<{ method: string; args: unknown[] }[]> {
-  return page.evaluate(() => (window as unknown as { __kelvoSim: { calls(): { method: string; args: unknown[] }[] } }).__kelvoSim.calls())
+/** The requests this page's app sent, as the server logged them. */
+async function requestsOf(page: Page) {
+  const deviceId = await deviceIdOf(page)
+  return (await control().log()).filter((e) => e.headers.deviceid === deviceId)
 }
 
 const phones = [
-  { language: 'th-TH', platform: 'android', prefix: '/api/', lang: 'th_TH', launchEvent: 'th_TH_enablement_app_not_login', exit: 'กดอีกครั้งเพื่อออกจากแอป' },
-  { language: 'zh-CN', platform: 'android', prefix: '/tw.api/', lang: 'zh_TW', launchEvent: 'zh_TW_enablement_app_not_login', exit: '再按一次退出應用' },
-  { language: 'zh_TW', platform: 'ios', prefix: '/tw.api/', lang: 'zh_TW', launchEvent: 'th_TH_enablement_app_not_login', exit: null },
+  { language: 'th-TH', platform: 'android' as const, prefix: '/api/', lang: 'th_TH', launchEvent: 'th_TH_enablement_app_not_login', exit: 'กดอีกครั้งเพื่อออกจากแอป' },
+  { language: 'zh-CN', platform: 'android' as const, prefix: '/tw.api/', lang: 'zh_TW', launchEvent: 'zh_TW_enablement_app_not_login', exit: '再按一次退出應用' },
+  { language: 'zh_TW', platform: 'ios' as const, prefix: '/tw.api/', lang: 'zh_TW', launchEvent: 'th_TH_enablement_app_not_login', exit: null },
 ]
 
 for (const phone of phones) {
   test(`a ${phone.platform} phone in ${phone.language} starts with its language and server`, async ({ page }) => {
-    await page.goto(`/pages/index/index?sim=${phone.platform}&lang=${encodeURIComponent(phone.language)}&media=tiktok`)
+    await page.goto(onPhone('pages/index/index', { platform: phone.platform, language: phone.language, media: 'tiktok' }))
     await expect(page.getByTestId('tab-bar')).toBeVisible()
     await expect.poll(async () => (await requestsOf(page)).some((e) => e.path === 'init')).toBe(true)
     const init = (await requestsOf(page)).find((e) => e.path === 'init')!
@@ -41,18 +32,18 @@ for (const phone of phones) {
 }
 
 test('an empty media source from the phone is sent as "kelvo"', async ({ page }) => {
-  await page.goto('/pages/index/index?sim=android&lang=th-TH')
+  await page.goto(onPhone('pages/index/index', { platform: 'android', language: 'th-TH' }))
   await expect.poll(async () => (await requestsOf(page)).find((e) => e.path === 'init')?.headers.mediasource).toBe('kelvo')
 })
 
 for (const phone of phones.filter((p) => p.exit)) {
   test(`back on the home tab of an android phone in ${phone.language} asks again, then moves the app to the background`, async ({ page }) => {
-    await page.goto(`/pages/index/index?sim=android&lang=${encodeURIComponent(phone.language)}`)
+    await page.goto(onPhone('pages/index/index', { platform: 'android', language: phone.language }))
     await expect(page.getByTestId('tab-bar')).toBeVisible()
-    await page.evaluate(() => (window as unknown as { __kelvo: { pressBack(): void } }).__kelvo.pressBack())
+    await pressBack(page)
     await expect(page.getByText(phone.exit!, { exact: true })).toBeVisible()
     await expect(page.getByText('再按一次退出应用', { exact: true })).toHaveCount(0)
-    await page.evaluate(() => (window as unknown as { __kelvo: { pressBack(): void } }).__kelvo.pressBack())
+    await pressBack(page)
     // moved to the background, not ended: the app is still where it was
     await page.waitForTimeout(300)
     expect(new URL(page.url()).pathname).toBe('/pages/index/index')

@@ -13,21 +13,21 @@ const FIRST_PACK = 200
 test('Google Play: the app reloaded between purchase and verification completes it once on the replay', async ({ page }) => {
   const session = await signedInAccount(page, 0)
   // The verification is on its way when the app goes away.
-  await script(page, { path: GOOGLE_VERIFY, times: 1, reply: { delayMs: 1500 } })
+  await script(GOOGLE_VERIFY, { delayMs: 1500 })
   await page.goto('/pages/mykcoin/mykcoin?sim=android')
   await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
   await simStore(page).answer('confirm')
   await payOnKcoinPage(page, 'Google Play')
-  await expect.poll(() => requestsOf(page, session.userId, GOOGLE_VERIFY)).toBe(1)
-  const [order] = await ordersOf(page, session.userId)
+  await expect.poll(() => requestsOf(session.userId, GOOGLE_VERIFY)).toBe(1)
+  const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'googlePayList')).toContain(order.payNo)
   await page.reload()
 
   // The replay after the reload verifies, consumes and confirms the purchase.
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK), { timeout: 10_000 })
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
-  expect(await balanceOf(page, session.userId)).toBe(FIRST_PACK)
-  const orders = await ordersOf(page, session.userId)
+  expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
+  const orders = await ordersOf(session.userId)
   expect(orders).toHaveLength(1)
   expect(orders[0]).toMatchObject({ status: 3, paidVia: 'google' })
   expect((await simStore(page).purchases()).filter((p) => p.state === 'bought')).toEqual([])
@@ -35,22 +35,22 @@ test('Google Play: the app reloaded between purchase and verification completes 
   await page.reload()
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
   await page.waitForTimeout(1500)
-  expect(await balanceOf(page, session.userId)).toBe(FIRST_PACK)
+  expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
 })
 
 test('Google Play: a verification dropped once is completed on the next resume, credited once', async ({ page }) => {
   const session = await signedInAccount(page, 5)
-  await script(page, { path: GOOGLE_VERIFY, times: 1, reply: { cut: true } })
+  await script(GOOGLE_VERIFY, { cut: true })
   await page.goto('/pages/mykcoin/mykcoin?sim=android')
   await expect(page.getByTestId('kcoin-balance')).toHaveText('5')
   // after the page's own replay, one second after its load
   await page.waitForTimeout(1200)
   await simStore(page).answer('confirm')
   await payOnKcoinPage(page, 'Google Play')
-  await expect.poll(() => requestsOf(page, session.userId, GOOGLE_VERIFY)).toBe(1)
+  await expect.poll(() => requestsOf(session.userId, GOOGLE_VERIFY)).toBe(1)
   await page.waitForTimeout(300)
-  expect(await balanceOf(page, session.userId)).toBe(5)
-  const [order] = await ordersOf(page, session.userId)
+  expect(await balanceOf(session.userId)).toBe(5)
+  const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'googlePayList')).toContain(order.payNo)
 
   // Back to the home tab and into the coin page again: its chooser replays the pending purchase.
@@ -58,8 +58,8 @@ test('Google Play: a verification dropped once is completed on the next resume, 
   await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(5 + FIRST_PACK), { timeout: 10_000 })
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
-  expect(await balanceOf(page, session.userId)).toBe(5 + FIRST_PACK)
-  expect(await requestsOf(page, session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
+  expect(await balanceOf(session.userId)).toBe(5 + FIRST_PACK)
+  expect(await requestsOf(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
 })
 
 test('Apple: a cancelled purchase charges nothing and leaves the pending list clean', async ({ page }) => {
@@ -70,11 +70,11 @@ test('Apple: a cancelled purchase charges nothing and leaves the pending list cl
   await payOnKcoinPage(page, 'Apple')
   await expect(page.getByText('ยกเลิกการชำระเงินแล้ว')).toBeVisible()
   expect(await stored(page, 'payList')).toBe('[]')
-  const orders = await ordersOf(page, session.userId)
+  const orders = await ordersOf(session.userId)
   expect(orders).toHaveLength(1)
   expect(orders[0].status).toBe(1)
-  expect(await balanceOf(page, session.userId)).toBe(7)
-  expect(await requestsOf(page, session.userId, 'applePay/iap/receipt/verify')).toBe(0)
+  expect(await balanceOf(session.userId)).toBe(7)
+  expect(await requestsOf(session.userId, 'applePay/iap/receipt/verify')).toBe(0)
   expect(await simStore(page).purchases()).toEqual([])
 })
 
@@ -89,6 +89,6 @@ test('Apple: a confirmed purchase is verified, finished and announced once', asy
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   expect(await stored(page, 'payList')).toBe('[]')
   expect(await simStore(page).purchases()).toEqual([])
-  expect(await requestsOf(page, session.userId, 'applePay/iap/receipt/verify')).toBe(1)
+  expect(await requestsOf(session.userId, 'applePay/iap/receipt/verify')).toBe(1)
   await page.screenshot({ path: test.info().outputPath('apple-success.png') })
 })

@@ -1,11 +1,11 @@
 // The tab bar and the title bars read in the framework locale that the phone's language leads to:
 // Thai on a Thai phone (and on a phone in a third language), traditional Chinese on a Chinese phone.
 import { expect, test, type Page } from '@playwright/test'
+import { onPhone } from './support/phone.ts'
 
 /** Opens a page of the app on a simulated Android phone with the given phone language. */
 async function openOnPhone(page: Page, route: string, language: string): Promise<void> {
-  const lang = encodeURIComponent(language)
-  await page.goto(`/${route}?sim=android&lang=${lang}`)
+  await page.goto(onPhone(route, { platform: 'android', language }))
 }
 
 // The app's own texts of the two widget pages, in the message locale.

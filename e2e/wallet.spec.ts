@@ -1,7 +1,8 @@
 // The wallet pages: buying on the coin page through the web payment page, the recharge history and
 // the kcoin ledger with its paging, the VIP dramas page, and an expired sign-in on the coin page.
 import { expect, test, type Page } from '@playwright/test'
-import { signedHeaders } from '../server/test-support'
+import { signedHeaders } from '../server/test-support/signed-client'
+import { control } from './support/control'
 import { balanceOf, ordersOf, payOnKcoinPage, script, signedInAccount, stored, type Session } from './support/store'
 
 // The ledger roads script its path, which only they use.
@@ -34,7 +35,7 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
   await page.screenshot({ path: test.info().outputPath('kcoin-page.png') })
   await payOnKcoinPage(page, 'QR')
   await expect(frame(page, 'pages/web/web')).toBeVisible()
-  const [order] = await ordersOf(page, session.userId)
+  const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'payNo')).toBe(order.payNo)
 
   const view = page.frameLocator('[data-testid="web-view"]')
@@ -52,7 +53,7 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
   await page.screenshot({ path: test.info().outputPath('kcoin-paid.png') })
   await page.getByTestId('kcoin-success-close').click()
   await expect(page.getByTestId('kcoin-success')).toBeHidden()
-  expect(await balanceOf(page, session.userId)).toBe(200)
+  expect(await balanceOf(session.userId)).toBe(200)
 
   await page.getByTestId('link-charge-history').click()
   const history = frame(page, 'pages/chargehistory/chargehistory')
@@ -71,7 +72,7 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
 
 test('the ledger pages through its records to the end', async ({ page }) => {
   const session = await signedInAccount(page, 0)
-  await page.request.post('/__control/ledger', { data: { userId: session.userId, count: 25 } })
+  await control().ledger(session.userId, 25)
   await page.goto('/pages/kcoinhistory/kcoinhistory')
   const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
@@ -86,13 +87,13 @@ test('the ledger pages through its records to the end', async ({ page }) => {
 
 test('a failed ledger page leaves the list intact and the next scroll asks again', async ({ page }) => {
   const session = await signedInAccount(page, 0)
-  await page.request.post('/__control/ledger', { data: { userId: session.userId, count: 30 } })
+  await control().ledger(session.userId, 30)
   await page.goto('/pages/kcoinhistory/kcoinhistory')
   const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
-  await script(page, { path: 'account/queryAccountRecord', times: 1, reply: { code: 500, msg: 'busy' } })
+  await script('account/queryAccountRecord', { code: 500, msg: 'busy' })
   await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
-  await expect.poll(async () => (await page.request.get('/__control/state').then((r) => r.json())).scripts.length).toBe(0)
+  await expect.poll(async () => (await control().state()).scripts.length).toBe(0)
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
   await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
   await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
@@ -115,7 +116,7 @@ test('the VIP dramas page lists the VIP dramas and a card opens the player', asy
 
 test('an expired sign-in on the coin page opens the sign-in page once', async ({ page }) => {
   const session = await signedInAccount(page, 50)
-  await page.request.post('/__control/expire', { data: { userId: session.userId } })
+  await control().expire(session.userId)
   await page.goto('/pages/mykcoin/mykcoin')
   await expect(frame(page, 'pages/login/login')).toHaveCount(1)
   await page.waitForTimeout(1500)

@@ -1,9 +1,7 @@
 // Draws the tab icons and the app logo under public/static/image/ with Debian's Chromium: each an
-// SVG on a transparent page, 48 x 48 units at twice that size. Run: node scripts/make-icons.mjs
-import { fileURLToPath } from 'node:url'
-import { withSvgRenderer } from './svg-to-png.mjs'
+// SVG on a transparent page, 48 x 48 units at twice that size. Run: npm run pictures
+import { brandGradient, svgDocument, writePictures } from './svg-pictures.mjs'
 
-const dir = fileURLToPath(new URL('../public/static/image/', import.meta.url))
 const GREY = '#8C8C8C'
 const RED = '#EB5348'
 const WHITE = '#FFFFFF'
@@ -36,16 +34,12 @@ const icons = {
 }
 
 const logo = `
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#FD5392"/><stop offset="1" stop-color="#F86F64"/>
-    </linearGradient>
-  </defs>
+  <defs>${brandGradient('g', { y2: 1 })}</defs>
   <rect x="2" y="2" width="44" height="44" rx="12" fill="url(#g)"/>
   <path d="M19 14.5 L19 33.5 L34 24 Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>`
 
-const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${body}</svg>`
-await withSvgRenderer(async (render) => {
-  for (const [name, body] of Object.entries(icons)) await render(svg(body), dir + name, 2)
-  await render(svg(logo), dir + 'logo.png', 2)
-})
+const svg = (body) => svgDocument(48, 48, body)
+await writePictures([
+  ...Object.entries(icons).map(([name, body]) => ({ name, svg: svg(body), scale: 2 })),
+  { name: 'logo.png', svg: svg(logo), scale: 2 },
+])

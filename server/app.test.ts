@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { CODES } from './envelope.ts'
-import { bannerFixtures } from './fixtures/banners.ts'
+import { CODES } from './http/envelope.ts'
 import { LINE_ACCOUNT } from './routes/home.ts'
 import { serverSettings } from './settings.ts'
-import { callApi, replyData, signedHeaders } from './test-support.ts'
+import { callApi, replyData, signedHeaders } from './test-support/signed-client.ts'
 
 let app: FastifyInstance
 let lines: string[]
@@ -69,7 +68,7 @@ describe('language by prefix', () => {
     const th = await callApi(app, { path: 'banner/list/icon', prefix: '/api/', lang: 'zh_TW' })
     const zh = await callApi(app, { path: 'banner/list/icon', prefix: '/tw.api/', lang: 'th_TH' })
     const alias = (d: unknown) => (d as Array<{ adAlias: string }>).map((b) => b.adAlias)
-    const fixtures = bannerFixtures.filter((b) => b.area === 'icon')
+    const fixtures = app.runtime.state.banners.filter((b) => b.area === 'icon')
     expect(alias(th.data)).toEqual(fixtures.map((b) => b.adAlias!.th))
     expect(alias(zh.data)).toEqual(fixtures.map((b) => b.adAlias!.zh))
     expect(alias(th.data)[0]).toMatch(/[\u0E00-\u0E7F]/)
@@ -146,7 +145,7 @@ describe('cross-origin calls', () => {
 })
 
 describe('route files', () => {
-  it('registers every route file of the folder and skips tests and "_" files', async () => {
+  it('registers every route file of the folder, skips tests, and refuses a file that is no route module', async () => {
     const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs')
     const { join } = await import('node:path')
     const { tmpdir } = await import('node:os')
@@ -157,13 +156,12 @@ describe('route files', () => {
       writeFileSync(join(dir, 'b.ts'), mod('b/one'))
       writeFileSync(join(dir, 'a.ts'), mod('a/:id'))
       writeFileSync(join(dir, 'a.test.ts'), mod('never/test'))
-      writeFileSync(join(dir, '_draft.ts'), mod('never/draft'))
       const table = await loadRoutes(dir)
       expect(table.patterns()).toEqual(['GET a/:id', 'GET b/one'])
       expect(table.match('GET', 'a/42')?.params).toEqual({ id: '42' })
       expect(table.match('POST', 'a/42')).toBeNull()
-      writeFileSync(join(dir, 'c.ts'), 'export const notDefault = 1\n')
-      await expect(loadRoutes(dir)).rejects.toThrow(/default-export/)
+      writeFileSync(join(dir, '_helper.ts'), 'export const notDefault = 1\n')
+      await expect(loadRoutes(dir)).rejects.toThrow(/_helper\.ts must default-export.*server\/domain/)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -4,15 +4,15 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { registerApi } from './api.ts'
-import type { ServerHooks } from './context.ts'
-import { registerControl } from './control.ts'
-import { CODES, toWire } from './envelope.ts'
-import { createRouteTable, type RouteModule, type RouteTable } from './router.ts'
+import { registerApi } from './http/api.ts'
+import type { ServerHooks } from './http/context.ts'
+import { registerControl } from './test-mode/control.ts'
+import { CODES, toWire } from './http/envelope.ts'
+import { createRouteTable, type RouteModule, type RouteTable } from './http/route-table.ts'
 import { createRuntime, type ServerMode, type ServerRuntime } from './runtime.ts'
 import { serverSettings } from './settings.ts'
-import { registerStatic } from './static.ts'
-import { registerWebPages } from './web-pages.ts'
+import { registerStatic } from './http/static.ts'
+import { registerWebPages } from './http/web-pages.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROUTES_DIR = join(here, 'routes')
@@ -41,13 +41,13 @@ declare module 'fastify' {
   }
 }
 
-/** Every file in server/routes/ (tests and "_" files aside) default-exports a RouteModule. */
+/** Every file in server/routes/ (tests aside) default-exports a RouteModule: the folder holds handlers only. */
 export async function loadRoutes(dir = ROUTES_DIR): Promise<RouteTable> {
   const table = createRouteTable()
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f) && !f.startsWith('_')).sort()
+  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f)).sort()
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule }
-    if (typeof mod.default !== 'function') throw new Error(`server/routes/${f} must default-export defineRoutes(...)`)
+    if (typeof mod.default !== 'function') throw new Error(`server/routes/${f} must default-export defineRoutes(...); shared code goes in server/domain/ or server/http/`)
     mod.default(table)
   }
   return table

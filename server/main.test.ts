@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseArgs, startServer, type RunningServer } from './main.ts'
-import { replyData, signedHeaders } from './test-support.ts'
+import { replyData, signedHeaders } from './test-support/signed-client.ts'
 
 let running: RunningServer | undefined
 afterEach(async () => {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
-import type { ServerHooks } from './context.ts'
+import type { ServerHooks } from './http/context.ts'
 import type { ServerMode } from './runtime.ts'
 
 export const HOST = '127.0.0.1'

@@ -1,27 +1,12 @@
-// Everything one server instance holds: settings, the current state, scripts and the request log.
-import type { ServerHooks } from './context.ts'
-import { createScriptStore, type ScriptStore } from './scripts.ts'
+// Everything one server instance holds: settings, the current state, and in test mode the scripted
+// replies and the request log.
+import type { ServerHooks } from './http/context.ts'
+import type { RequestLogEntry } from './test-mode/request-log.ts'
+import { createScriptStore, type ScriptStore } from './test-mode/scripted-replies.ts'
 import type { ServerSettings } from './settings.ts'
-import { createState, type ServerState } from './state.ts'
+import { createState, type ServerState } from './domain/state.ts'
 
 export type ServerMode = 'dev' | 'test'
-
-export interface RequestLogEntry {
-  seq: number
-  time: number
-  method: string
-  prefix: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-  headers: Record<string, string>
-  verdict: 'ok' | { code: number; msg: string }
-  /** The code the request was answered with; absent for a dropped connection. */
-  replyCode?: number | string
-  scripted?: boolean
-}
-
-export const MAX_LOG_ENTRIES = 5000
 
 export interface ServerRuntime {
   mode: ServerMode
@@ -63,15 +48,4 @@ export function createRuntime(opts: {
     },
   }
   return rt
-}
-
-/** Header copy for the request log: Authorization shows only its last 4 characters. */
-export function redactHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(headers)) {
-    if (v === undefined) continue
-    const text = Array.isArray(v) ? v.join(', ') : v
-    out[k] = k.toLowerCase() === 'authorization' ? `…${text.slice(-4)}` : text
-  }
-  return out
 }

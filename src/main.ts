@@ -8,20 +8,23 @@ import { bootstrap } from '@/app/bootstrap'
 import { runLaunch } from '@/app/launch'
 import { createLaunchDeps } from '@/app/launch-deps'
 import { initAppLookup, installFrameworkLookup } from '@/common/i18n'
-import { createPageServices, mainServices, providePageServices } from '@/common/page-services'
+import { createPageServices, mainServices, providePageServices } from '@/app/page-services'
+import { mainRouter } from '@/app/router'
 import { setUtilRouter } from '@/common/util'
 import { storage } from '@/common/storage'
 import { setHttpRouter } from '@/http/http'
 import { maybeStartSimulator } from '@/platform/native/boot'
-import { mainRouter, setNativePageSetup } from '@/platform/router'
-import { setupShell, startRouter } from '@/platform/router/shell'
+import { installLayout } from '@/platform/layout'
+import { installRouter, setNativePageSetup, startRouter } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 
 async function main(): Promise<void> {
   await maybeStartSimulator()
 
+  // The column layout now; the pages once the launch handler has run.
+  installLayout()
+  installRouter(mainRouter)
   const app = createApp(App)
-  setupShell(app)
   bootstrap(app, {
     services: { $store: mainServices.$store, util: mainServices.util, config: mainServices.config, storage, http: mainServices.http },
     language: getSystemInfoSync().language,

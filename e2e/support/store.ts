@@ -1,51 +1,33 @@
 // Helpers of the store and wallet roads: accounts of their own, the simulated store, server state.
 import { expect, type Page } from '@playwright/test'
+import type { AccountAnswer, ScriptReply } from '../../server/test-support/control-client.ts'
+import { control } from './control'
 
-export interface Session {
-  userId: number
-  token: string
-  [field: string]: unknown
-}
-
-export interface ServerOrder {
-  payNo: string
-  userId: number
-  goodsId: number
-  status: number
-  paidVia: string | null
-}
+export type Session = AccountAnswer['session']
 
 /** A fresh account with the given balance, signed in on the page (before the app starts). */
 export async function signedInAccount(page: Page, balance = 0): Promise<Session> {
-  const res = await page.request.post('/__control/account', { data: { balance } })
-  const { session } = (await res.json()) as { session: Session }
+  const { session } = await control().account(balance)
   await page.goto('/static/image/logo.png')
   await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify(s)), session)
   return session
 }
 
-export async function serverState(page: Page) {
-  const res = await page.request.get('/__control/state')
-  return (await res.json()) as { balances: Record<string, number>; orders: ServerOrder[]; ledger: Record<string, { operateType: number; changeValue: number }[]>; users: { id: number; vipEndTime: number | null }[] }
+export async function balanceOf(userId: number): Promise<number> {
+  return (await control().state()).balances[userId]
 }
 
-export async function balanceOf(page: Page, userId: number): Promise<number> {
-  return (await serverState(page)).balances[userId]
+export async function ordersOf(userId: number) {
+  return (await control().state()).orders.filter((o) => o.userId === userId)
 }
 
-export async function ordersOf(page: Page, userId: number): Promise<ServerOrder[]> {
-  return (await serverState(page)).orders.filter((o) => o.userId === userId)
+export function script(path: string, reply: ScriptReply, times = 1): Promise<void> {
+  return control().script(path, reply, { times })
 }
 
-export async function script(page: Page, body: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post('/__control/script', { data: body })
-  expect(res.ok()).toBe(true)
-}
-
-export async function requestsOf(page: Page, userId: number, path: string): Promise<number> {
-  const res = await page.request.get('/__control/log')
-  const { entries } = (await res.json()) as { entries: { path: string; headers: Record<string, string> }[] }
-  return entries.filter((e) => e.path === path && e.headers.userid === String(userId)).length
+/** How many requests of the user reached the path. */
+export async function requestsOf(userId: number, path: string): Promise<number> {
+  return (await control().log()).filter((e) => e.path === path && e.headers.userid === String(userId)).length
 }
 
 interface StoreHook {

@@ -1,8 +1,8 @@
 // Launch values and the home square's banners.
-import { bannerView } from '../catalog.ts'
-import { reply } from '../envelope.ts'
-import { defineRoutes } from '../router.ts'
-import type { BannerArea } from '../types.ts'
+import { bannerView } from '../domain/catalog.ts'
+import { reply } from '../http/envelope.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import type { BannerArea } from '../domain/types.ts'
 
 export const LINE_ACCOUNT = 'https://line.me/R/ti/p/@kelvo-demo'
 export const EVENT_WATCH_TIME = 15

@@ -1,17 +1,17 @@
 // The kcoin balance and ledger, the shop's products, payment methods and the recharge history.
-import { currentUser, requireUser } from '../auth.ts'
-import { payMethodView } from '../catalog.ts'
-import type { ApiContext } from '../context.ts'
-import { reply } from '../envelope.ts'
-import { page, toBool } from '../params.ts'
-import { defineRoutes } from '../router.ts'
-import { findGoods } from '../state.ts'
-import { goodsFor } from './_goods.ts'
-import { APP_CODES, fail, needInt, NOT_FOUND } from './_shared.ts'
+import { currentUser, requireUser } from '../http/auth.ts'
+import { payMethodView } from '../domain/catalog.ts'
+import type { ApiContext } from '../http/context.ts'
+import { reply } from '../http/envelope.ts'
+import { needInt, page, toBool } from '../http/input.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { findGoods } from '../domain/state.ts'
+import { goodsFor } from '../domain/goods.ts'
+import { APP_CODES, fail, NOT_FOUND } from '../http/refusals.ts'
 
 function shop(ctx: ApiContext, normal: boolean) {
   const user = currentUser(ctx)
-  return ctx.state.goods.filter((g) => g.normal === normal).map((g) => goodsFor(ctx, user, g))
+  return ctx.state.goods.filter((g) => g.normal === normal).map((g) => goodsFor(ctx.state, ctx, user, g))
 }
 
 export default defineRoutes((api) => {

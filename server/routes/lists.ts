@@ -1,12 +1,12 @@
 // Drama lists from the catalogue: ranks, categories, pools, recommendations and the home square.
-import { categoryView, dramaView } from '../catalog.ts'
-import type { ApiContext } from '../context.ts'
-import { reply } from '../envelope.ts'
-import { page, toInt } from '../params.ts'
-import { defineRoutes } from '../router.ts'
-import { findDrama } from '../state.ts'
-import type { DramaRecord } from '../types.ts'
-import { APP_CODES, fail, needInt } from './_shared.ts'
+import { categoryView, dramaView } from '../domain/catalog.ts'
+import type { ApiContext } from '../http/context.ts'
+import { reply } from '../http/envelope.ts'
+import { needInt, page, toInt } from '../http/input.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { findDrama } from '../domain/state.ts'
+import type { DramaRecord } from '../domain/types.ts'
+import { APP_CODES, fail } from '../http/refusals.ts'
 
 export const HOME_BLOCK_SIZE = 3
 export const RECOMMEND_POOL_ID = 1

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { decryptWith } from '../../src/http/cipher.ts'
-import { CODES } from '../envelope.ts'
-import type { UserSession } from '../sessions.ts'
+import { CODES } from '../http/envelope.ts'
+import type { UserSession } from '../domain/sessions.ts'
 import { serverSettings } from '../settings.ts'
-import { signedHeaders } from '../test-support.ts'
-import { APP_CODES } from './_shared.ts'
-import { testServer, type TestServer } from './_testing.ts'
+import { signedHeaders } from '../test-support/signed-client.ts'
+import { APP_CODES } from '../http/refusals.ts'
+import { testServer, type TestServer } from '../test-support/test-server.ts'
 
 let t: TestServer
 let sms: Array<[string, string]>
@@ -19,8 +19,7 @@ afterEach(() => t.app.close())
 async function requestCode(mobile: string) {
   const res = await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile } })
   expect(res.wire.code).toBe(0)
-  const control = await t.app.inject({ method: 'GET', url: `/__control/sms-code?mobile=${encodeURIComponent(mobile)}` })
-  return (control.json() as { code: string }).code
+  return t.control.smsCode(mobile)
 }
 
 const login = (mobile: string, validCode: string, invitationCode = '') =>
@@ -138,7 +137,7 @@ describe('the signed-in user', () => {
   it('gets 10002 once the test control has expired the token', async () => {
     const as = t.signIn(10001)
     expect((await as({ path: 'account/selectAccountByUserId' })).data).toEqual({ diamonds: 500 })
-    expect((await t.app.inject({ method: 'POST', url: '/__control/expire', payload: { userId: 10001 } })).statusCode).toBe(200)
+    await t.control.expire(10001)
     expect((await as({ path: 'account/selectAccountByUserId' })).wire.code).toBe(CODES.signInExpired)
   })
 
@@ -251,11 +250,11 @@ describe('avatar upload', () => {
 
 describe('test control for accounts', () => {
   it('sets a balance and a VIP end, and refuses values that would corrupt the account', async () => {
-    const set = (payload: Record<string, unknown>) => t.app.inject({ method: 'POST', url: '/__control/user', payload })
-    expect((await set({ userId: 10001, balance: 5, vipEndTime: t.clock.now + DAY })).statusCode).toBe(200)
+    const set = async (payload: Record<string, unknown>) => (await t.control.request('POST', 'user', payload)).status
+    expect(await set({ userId: 10001, balance: 5, vipEndTime: t.clock.now + DAY })).toBe(200)
     expect((await t.signIn(10001)({ path: 'account/selectAccountByUserId' })).data).toEqual({ diamonds: 5 })
     for (const bad of [{ userId: 1, balance: 5 }, { userId: 10001, balance: -1 }, { userId: 10001, balance: '5' }, { userId: 10001, vipEndTime: 'soon' }]) {
-      expect((await set(bad)).statusCode).toBe(400)
+      expect(await set(bad)).toBe(400)
     }
     expect(t.app.runtime.state.users.get(10001)).toMatchObject({ balance: 5, vipEndTime: t.clock.now + DAY })
   })

@@ -1,12 +1,12 @@
 // Sign-in: SMS codes, the SMS sign-in and the outside providers of the simulated sign-in module.
-import { recordSmsCode } from '../auth.ts'
-import type { ApiContext } from '../context.ts'
-import { reply } from '../envelope.ts'
-import { loginProviders } from '../fixtures/offers.ts'
-import { defineRoutes } from '../router.ts'
-import { findUserByMobile } from '../state.ts'
-import { createAccount, signIn } from './_accounts.ts'
-import { APP_CODES, fail, text } from './_shared.ts'
+import { recordSmsCode } from '../http/auth.ts'
+import type { ApiContext } from '../http/context.ts'
+import { reply } from '../http/envelope.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { findUserByMobile } from '../domain/state.ts'
+import { createAccount, normaliseMobile, signIn } from '../domain/accounts.ts'
+import { APP_CODES, fail } from '../http/refusals.ts'
+import { text } from '../http/input.ts'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_CODE_TRIES = 5
@@ -23,13 +23,6 @@ const BAD_MOBILE = { th: 'หมายเลขโทรศัพท์ไม่
 const BAD_CODE = { th: 'รหัสยืนยันไม่ถูกต้องหรือหมดอายุ', zh: '驗證碼錯誤或已失效' }
 const BAD_TOKEN = { th: 'เข้าสู่ระบบไม่สำเร็จ', zh: '登入失敗' }
 
-/** "+66" or "+886" and the number; a leading 0 of the local number is dropped so both forms meet. */
-export function normaliseMobile(value: unknown): string | null {
-  if (typeof value !== 'string') return null
-  const m = /^\+(66|886)0?(\d{8,10})$/.exec(value.trim())
-  return m ? `+${m[1]}${m[2]}` : null
-}
-
 function fourDigits(): string {
   return String(Math.floor(Math.random() * 10000)).padStart(4, '0')
 }
@@ -41,10 +34,10 @@ function providerSignIn(ctx: ApiContext, token: unknown, accept: (provider: stri
   const key = `${provider}:${m[2]}`
   const known = ctx.state.providerAccounts.get(key)
   const existing = known === undefined ? undefined : ctx.state.users.get(known)
-  if (existing) return reply(signIn(ctx, existing, false))
-  const user = createAccount(ctx, { mobile: '', nickName: `${provider}_${m[2]}`.slice(0, 20) }, ctx.body.invitationCode)
+  if (existing) return reply(signIn(ctx.state, ctx.now, existing, false))
+  const user = createAccount(ctx.state, ctx.now, { mobile: '', nickName: `${provider}_${m[2]}`.slice(0, 20) }, ctx.body.invitationCode)
   ctx.state.providerAccounts.set(key, user.id)
-  return reply(signIn(ctx, user, true))
+  return reply(signIn(ctx.state, ctx.now, user, true))
 }
 
 export default defineRoutes((api) => {
@@ -71,11 +64,11 @@ export default defineRoutes((api) => {
     }
     issued.used = true
     const existing = findUserByMobile(ctx.state, mobile)
-    if (existing) return reply(signIn(ctx, existing, false))
-    return reply(signIn(ctx, createAccount(ctx, { mobile }, ctx.body.invitationCode), true))
+    if (existing) return reply(signIn(ctx.state, ctx.now, existing, false))
+    return reply(signIn(ctx.state, ctx.now, createAccount(ctx.state, ctx.now, { mobile }, ctx.body.invitationCode), true))
   })
 
-  api.post('login/third-login/list', () => reply(loginProviders.map((p) => ({ ...p }))))
+  api.post('login/third-login/list', (ctx) => reply(ctx.state.loginProviders.map((p) => ({ ...p }))))
 
   api.post('login/firebaseLogin', (ctx) => {
     const source = SOURCE_PROVIDER[Number(ctx.body.loginSource)]

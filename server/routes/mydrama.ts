@@ -1,13 +1,13 @@
 // What a user keeps: followed dramas, liked episodes, watch history; shares and watch events.
-import { currentUser, requireUser } from '../auth.ts'
-import { dramaView, splitEpisodeId } from '../catalog.ts'
-import type { ApiContext } from '../context.ts'
-import { reply } from '../envelope.ts'
-import { page } from '../params.ts'
-import { defineRoutes } from '../router.ts'
-import { findDrama, perUser } from '../state.ts'
-import type { DramaRecord } from '../types.ts'
-import { APP_CODES, badInput, fail, needInt, NOT_FOUND } from './_shared.ts'
+import { currentUser, requireUser } from '../http/auth.ts'
+import { dramaView, splitEpisodeId } from '../domain/catalog.ts'
+import type { ApiContext } from '../http/context.ts'
+import { reply } from '../http/envelope.ts'
+import { needInt, page } from '../http/input.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { findDrama, perUser } from '../domain/state.ts'
+import type { DramaRecord } from '../domain/types.ts'
+import { APP_CODES, badInput, fail, NOT_FOUND } from '../http/refusals.ts'
 
 export const MAX_WATCH_EVENTS = 5000
 const EVENT_TYPES = ['WATCH_TIME', 'WATCH_END'] as const

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FIRST_RECHARGE_AWARDS, firstRechargeGoods } from '../fixtures/offers.ts'
-import { APP_CODES } from './_shared.ts'
-import { testServer, type TestServer } from './_testing.ts'
+import { APP_CODES } from '../http/refusals.ts'
+import { testServer, type TestServer } from '../test-support/test-server.ts'
 
 let t: TestServer
 beforeEach(async () => {
@@ -11,6 +10,7 @@ afterEach(() => t.app.close())
 
 const DAY = 24 * 3600 * 1000
 const balance = (id: number) => t.app.runtime.state.users.get(id)!.balance
+const firstRechargeGoods = () => t.app.runtime.state.offerGoods.find((g) => g.offer === 'first')!
 
 describe('daily sign-in', () => {
   it('credits once a day and counts days in a row', async () => {
@@ -34,7 +34,7 @@ describe('daily sign-in', () => {
 
 describe('first-recharge offer', () => {
   async function buyOffer(as: ReturnType<TestServer['signIn']>) {
-    const order = (await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: firstRechargeGoods.id, payTypeId: 2 } })).data as { payNo: string }
+    const order = (await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: firstRechargeGoods().id, payTypeId: 2 } })).data as { payNo: string }
     const verify = await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo: order.payNo, productId: 'first_200', purchaseToken: `sim-gp-${order.payNo}-x` } })
     expect(verify.wire.code).toBe(0)
   }
@@ -42,7 +42,7 @@ describe('first-recharge offer', () => {
   it('sells the pack, then gives one award a day, each claimed once', async () => {
     const as = t.signIn(10001)
     const offer = (await as({ path: 'recharge/first/show' })).data as { rechargeGoodsInfo: { id: number }; days: unknown[] }
-    expect(offer.rechargeGoodsInfo.id).toBe(firstRechargeGoods.id)
+    expect(offer.rechargeGoodsInfo.id).toBe(firstRechargeGoods().id)
     expect(offer.days).toHaveLength(5)
 
     await buyOffer(as)
@@ -54,7 +54,7 @@ describe('first-recharge offer', () => {
     expect((await as({ method: 'POST', path: 'recharge/first/receive', body: { awardId: 1 } })).wire.code).toBe(0)
     expect((await as({ method: 'POST', path: 'recharge/first/receive', body: { awardId: 1 } })).wire.code).toBe(APP_CODES.alreadyDone)
     expect((await as({ method: 'POST', path: 'recharge/first/receive', body: { awardId: 2 } })).wire.code).toBe(APP_CODES.alreadyDone)
-    expect(balance(10001)).toBe(700 + FIRST_RECHARGE_AWARDS[0])
+    expect(balance(10001)).toBe(700 + t.app.runtime.state.rewards.firstRechargeAwards[0])
 
     t.clock.now += 2 * DAY
     const later = t.signIn(10001)
@@ -65,7 +65,7 @@ describe('first-recharge offer', () => {
   it('sells the pack once', async () => {
     const as = t.signIn(10001)
     await buyOffer(as)
-    const again = await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: firstRechargeGoods.id, payTypeId: 2 } })
+    const again = await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: firstRechargeGoods().id, payTypeId: 2 } })
     expect(again.wire.code).toBe(APP_CODES.alreadyDone)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { APP_CODES } from './_shared.ts'
-import { testServer, type TestServer } from './_testing.ts'
+import { APP_CODES } from '../http/refusals.ts'
+import { testServer, type TestServer } from '../test-support/test-server.ts'
 
 let t: TestServer
 beforeEach(async () => {

@@ -1,14 +1,15 @@
 // Orders: placing one, the store verifications that pay it, and its status.
 import { randomBytes } from 'node:crypto'
-import { requireUser } from '../auth.ts'
-import type { ApiContext } from '../context.ts'
-import { reply } from '../envelope.ts'
-import type { OfferGoodsRecord } from '../fixtures/offers.ts'
-import { defineRoutes } from '../router.ts'
-import type { OrderRecord } from '../state.ts'
-import { findGoods } from '../state.ts'
-import { hasBoughtFirstRecharge, payOrder, storeIdsOf } from '../wallet.ts'
-import { APP_CODES, fail, needInt, NOT_FOUND, text } from './_shared.ts'
+import { requireUser } from '../http/auth.ts'
+import type { ApiContext } from '../http/context.ts'
+import { reply } from '../http/envelope.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import type { OrderRecord } from '../domain/state.ts'
+import type { OfferGoodsRecord } from '../domain/types.ts'
+import { findGoods } from '../domain/state.ts'
+import { hasBoughtFirstRecharge, payOrder, storeIdsOf } from '../domain/wallet.ts'
+import { APP_CODES, fail, NOT_FOUND } from '../http/refusals.ts'
+import { needInt, text } from '../http/input.ts'
 
 export const CHANNEL_APPLE = 1
 export const CHANNEL_GOOGLE = 2

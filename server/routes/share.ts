@@ -1,16 +1,15 @@
 // Invitations: the offer, the friends who signed up with the user's code, and the link to share.
-import { currentUser, requireUser } from '../auth.ts'
-import { reply } from '../envelope.ts'
-import { INVITE_REWARD } from '../fixtures/offers.ts'
-import { page } from '../params.ts'
-import { defineRoutes } from '../router.ts'
-import { inviteCodeOf } from './_accounts.ts'
+import { currentUser, requireUser } from '../http/auth.ts'
+import { reply } from '../http/envelope.ts'
+import { page } from '../http/input.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { inviteCodeOf } from '../domain/accounts.ts'
 
 export default defineRoutes((api) => {
   api.get('share/show', (ctx) => {
     const user = currentUser(ctx)
     const inviteGet = user ? ctx.state.invites.filter((i) => i.inviterId === user.id).reduce((sum, i) => sum + i.reward, 0) : 0
-    return reply({ maxSend: INVITE_REWARD, inviteGet })
+    return reply({ maxSend: ctx.state.rewards.inviteReward, inviteGet })
   })
 
   api.get('share/count', (ctx) => {

@@ -1,9 +1,10 @@
 // Avatar upload: the file is kept in memory and served from /uploads/; the reply's data is the address as text.
 import { randomBytes } from 'node:crypto'
-import { requireUser } from '../auth.ts'
-import { replyText } from '../envelope.ts'
-import { defineRoutes } from '../router.ts'
-import { APP_CODES, fail, text } from './_shared.ts'
+import { requireUser } from '../http/auth.ts'
+import { replyText } from '../http/envelope.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { APP_CODES, fail } from '../http/refusals.ts'
+import { text } from '../http/input.ts'
 
 export const MAX_UPLOADS = 100
 

@@ -1,12 +1,12 @@
 // The signed-in user's profile, its changes, sign-out and the automatic-unlock switch.
-import { requireUser } from '../auth.ts'
-import { profileView } from '../catalog.ts'
-import type { ApiContext } from '../context.ts'
-import { reply } from '../envelope.ts'
-import { defineRoutes } from '../router.ts'
-import type { UserRecord } from '../types.ts'
-import { isVipMember } from '../wallet.ts'
-import { APP_CODES, badInput, fail } from './_shared.ts'
+import { requireUser } from '../http/auth.ts'
+import { profileView } from '../domain/catalog.ts'
+import type { ApiContext } from '../http/context.ts'
+import { reply } from '../http/envelope.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import type { UserRecord } from '../domain/types.ts'
+import { isVipMember } from '../domain/wallet.ts'
+import { APP_CODES, badInput, fail } from '../http/refusals.ts'
 
 export const MAX_NICKNAME = 20
 export const MAX_HEAD_URL = 500

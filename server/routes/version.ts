@@ -1,14 +1,13 @@
 // Version checks: no update by default (a test scripts one through the control endpoint).
-import { reply } from '../envelope.ts'
-import { versionFixtures } from '../fixtures/offers.ts'
-import { defineRoutes } from '../router.ts'
-import { badInput } from './_shared.ts'
+import { reply } from '../http/envelope.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { badInput } from '../http/refusals.ts'
 
 export default defineRoutes((api) => {
   api.get('version/latest-version', (ctx) => {
     const type = ctx.query.versionType
     if (type !== '1' && type !== '2') badInput(ctx, 'versionType')
-    return reply({ ...versionFixtures[type], downloadUrl: ctx.url('/static/download.html') })
+    return reply({ ...ctx.state.versions[type], downloadUrl: ctx.url('/static/download.html') })
   })
 
   api.get('version/app-download-url', (ctx) => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { episodeId } from '../catalog.ts'
-import { CODES } from '../envelope.ts'
-import { testServer, type TestServer } from './_testing.ts'
-import { APP_CODES } from './_shared.ts'
+import { episodeId } from '../domain/catalog.ts'
+import { CODES } from '../http/envelope.ts'
+import { testServer, type TestServer } from '../test-support/test-server.ts'
+import { APP_CODES } from '../http/refusals.ts'
 
 let t: TestServer
 beforeEach(async () => {

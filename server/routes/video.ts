@@ -1,14 +1,15 @@
 // A drama, its episodes, play information and buying an episode.
-import { currentUser, requireUser } from '../auth.ts'
-import { clipOf, clipUrls, dramaView, episodeId, episodeViews, lockedByDefault, splitEpisodeId } from '../catalog.ts'
-import type { ApiContext } from '../context.ts'
-import { reply } from '../envelope.ts'
-import { defineRoutes } from '../router.ts'
-import { findDrama, perUser } from '../state.ts'
-import type { DramaRecord } from '../types.ts'
-import { isVipMember, spend } from '../wallet.ts'
-import { accessOf, isBought, unlockedFor } from './_access.ts'
-import { APP_CODES, fail, needInt, NOT_FOUND } from './_shared.ts'
+import { currentUser, requireUser } from '../http/auth.ts'
+import { clipOf, clipUrls, dramaView, episodeId, episodeViews, lockedByDefault, splitEpisodeId } from '../domain/catalog.ts'
+import type { ApiContext } from '../http/context.ts'
+import { reply } from '../http/envelope.ts'
+import { defineRoutes } from '../http/route-table.ts'
+import { findDrama, perUser } from '../domain/state.ts'
+import type { DramaRecord } from '../domain/types.ts'
+import { isVipMember, spend } from '../domain/wallet.ts'
+import { accessOf, isBought, unlockedFor } from '../domain/access.ts'
+import { APP_CODES, fail, NOT_FOUND } from '../http/refusals.ts'
+import { needInt } from '../http/input.ts'
 
 export const MSG_VIP_ONLY = { th: 'ตอนนี้สำหรับสมาชิก VIP', zh: '本集僅限VIP會員觀看' }
 export const MSG_LOCKED = { th: 'ตอนนี้ยังไม่ได้ปลดล็อก', zh: '本集尚未解鎖' }

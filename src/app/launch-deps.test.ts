@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { globalData, resetGlobalData } from '@/platform/global-data'
+import { globalData } from '@/platform/global-data'
+import { resetGlobalData } from '@/test-support/platform/global-data'
 import { getLocale, resetSystemOverrides, setSystemOverrides } from '@/platform/system'
 import { runtime } from '@/platform/runtime'
 import { clearNativeModules, registerNativeModule } from '@/platform/native/registry'

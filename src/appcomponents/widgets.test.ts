@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, resolveComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { globalData, resetGlobalData } from '@/platform/global-data'
+import { globalData } from '@/platform/global-data'
+import { resetGlobalData } from '@/test-support/platform/global-data'
 import { resetSystemOverrides } from '@/platform/system'
 import { cardWidth, hasLabel, openCard, playerUrl, rankMarker, RANK_MEDALS } from './list-ui'
-import { parseUrl } from '@/platform/router/url'
+import { parsePageUrl } from '@/platform/router/url'
 
 const navigated: string[] = []
 vi.mock('@/platform/router', () => ({
@@ -65,7 +66,7 @@ import DownloadAppPage from '@/pages/appcomponents/download-app.vue'
 
 /** The record as the player page gets it: the router's reading of the address, then JSON. */
 function dataOf(url: string): unknown {
-  const parsed = parseUrl(url)
+  const parsed = parsePageUrl(url)
   if (!parsed.ok) throw new Error(parsed.error)
   expect(parsed.route).toBe('pages/video/video')
   return JSON.parse(parsed.query.data)

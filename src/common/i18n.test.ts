@@ -13,7 +13,8 @@ import {
   resetI18n,
 } from './i18n'
 import { appMessageTables } from '@/config/messages'
-import { globalData, resetGlobalData } from '@/platform/global-data'
+import { globalData } from '@/platform/global-data'
+import { resetGlobalData } from '@/test-support/platform/global-data'
 import { resetSystemOverrides, setLocale, setSystemOverrides } from '@/platform/system'
 import { frameworkText, onFrameworkLookupChange, PLATFORM_TEXT_KEYS, resolveTitle, setFrameworkLookup } from '@/platform/texts'
 

@@ -6,7 +6,7 @@ vi.mock('@/platform/ui/toast', () => ({ showToast: vi.fn() }))
 import { showToast } from '@/platform/ui/toast'
 import { resetSystemOverrides, setSystemOverrides } from '@/platform/system'
 import { createLoadingStore } from './loading'
-import { ENTRY_PAGE, ROUTES, TAB_BAR } from '@/config/routes'
+import { ENTRY_PAGE, ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/app/routes'
 import { memoryHistory } from '@/platform/router/history'
 import { createRouter, type Router } from '@/platform/router/router'
 import { createUtil, formatDateIn, setUtilRouter, type UtilRouter } from './util'
@@ -285,7 +285,7 @@ describe('navigation values arrive as they were given', () => {
 
   function routerWith(history = memoryHistory('/')) {
     const runtime = { quit: vi.fn(), showNativeToast: vi.fn() }
-    const router = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime, history })
+    const router = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime, history })
     router.start()
     return { router, history }
   }

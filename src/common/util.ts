@@ -1,7 +1,8 @@
 // App-wide utilities: the short toast, the loading-flag switches, system facts, date texts,
 // small text and collection helpers, routes and unit conversion.
 import { encodeValue } from '@/platform/router/url'
-import { appColumnWidth, getSystemInfoSync, type SystemInfo } from '@/platform/system'
+import { rpx2px } from '@/platform/layout'
+import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui/toast'
 import { mainStore, type LoadingStore } from './loading'
 
@@ -20,7 +21,8 @@ export type UtilSystemInfo = Pick<
   'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'safeArea' | 'statusBarHeight' | 'windowTop'
 >
 
-export type Query = Record<string, unknown>
+/** Values written into an address: any value, written as text (objects as JSON). */
+export type QueryFields = Record<string, unknown>
 
 let router: UtilRouter | null = null
 
@@ -82,7 +84,7 @@ function queryText(value: unknown): string {
 }
 
 /** "/pages/<page>" and the record's entries in its order, each key and value written through `write`. */
-function routeOf(page: string, query: Query, write: (text: string) => string): string {
+function routeOf(page: string, query: QueryFields, write: (text: string) => string): string {
   const entries = query && typeof query === 'object' ? Object.entries(query) : []
   const base = `/pages/${page}`
   if (entries.length === 0) return base
@@ -92,7 +94,7 @@ function routeOf(page: string, query: Query, write: (text: string) => string): s
 const asIs = (text: string) => text
 
 /** The address the navigation operations hand on: every value encoded, so that none can split. */
-function navigationUrl(page: string, query: Query): string {
+function navigationUrl(page: string, query: QueryFields): string {
   return routeOf(page, query, encodeValue)
 }
 
@@ -161,24 +163,24 @@ export function createUtil(store: LoadingStore) {
       return at < 0 ? '' : s.slice(0, at)
     },
     /** "/pages/<page>?k=v&..." with the values written as they are, not encoded. */
-    parseUrl(page: string, query: Query = {}): string {
+    parseUrl(page: string, query: QueryFields = {}): string {
       return routeOf(page, query, asIs)
     },
     // The router decodes every value again, so a page reads exactly what its caller passed.
-    navigateTo(page: string, query: Query = {}): unknown {
+    navigateTo(page: string, query: QueryFields = {}): unknown {
       return withRouter('navigateTo', (r) => r.navigateTo({ url: navigationUrl(page, query) }))
     },
-    redirectTo(page: string, query: Query = {}): unknown {
+    redirectTo(page: string, query: QueryFields = {}): unknown {
       return withRouter('redirectTo', (r) => r.redirectTo({ url: navigationUrl(page, query) }))
     },
-    reLaunch(page: string, query: Query = {}): unknown {
+    reLaunch(page: string, query: QueryFields = {}): unknown {
       return withRouter('reLaunch', (r) => r.reLaunch({ url: navigationUrl(page, query) }))
     },
-    switchTab(page: string, query: Query = {}): unknown {
+    switchTab(page: string, query: QueryFields = {}): unknown {
       return withRouter('switchTab', (r) => r.switchTab({ url: navigationUrl(page, query) }))
     },
     /** A web page loads when it opens; there is nothing to prepare ahead. */
-    preloadPage(_page: string, _query: Query = {}): Promise<void> {
+    preloadPage(_page: string, _query: QueryFields = {}): Promise<void> {
       return Promise.resolve()
     },
     navigateBack(delta: unknown = 1): unknown {
@@ -191,7 +193,7 @@ export function createUtil(store: LoadingStore) {
       return pages.length > 1 ? pages[pages.length - 2] : undefined
     },
     rpx2px(rpx: number): number {
-      return (Number(rpx) * appColumnWidth()) / 750
+      return rpx2px(Number(rpx))
     },
     px2rpx(px: number): number {
       const value = Number(px)

@@ -4,7 +4,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createLoadingStore, mainStore, provideLoadingStore, type LoadingStore } from '@/common/loading'
 import { createUtil } from '@/common/util'
-import { globalData, resetGlobalData } from '@/platform/global-data'
+import { globalData } from '@/platform/global-data'
+import { resetGlobalData } from '@/test-support/platform/global-data'
 import MLoading from './m-loading.vue'
 
 // A page context that provides its own loading container.

@@ -1,6 +1,4 @@
 // One signed request through the client against the running local API server.
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiPath } from '@/config/api'
 import { settings } from '@/config/settings'
@@ -9,28 +7,20 @@ import { registerLocalFile, releaseLocalFile } from '@/platform/files'
 import { createTransport } from '@/platform/request'
 import { readDeviceFacts, type DeviceFacts } from './headers'
 import { createHttp, UploadError, type HttpDeps } from './http'
-
-interface RunningServer {
-  url: string
-  close(): Promise<void>
-}
-interface ServerMain {
-  startServer(opts: { mode: 'test'; port: number; logLine?: (line: string) => void }): Promise<RunningServer>
-}
+import { startServer, type RunningServer } from '../../server/main.ts'
+import { createControlClient, type ControlClient } from '../../server/test-support/control-client.ts'
 
 // The smallest PNG: one transparent pixel.
 const PNG_1PX = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 
-const SERVER_MAIN = fileURLToPath(new URL('../../server/main.ts', import.meta.url))
-const hasServer = existsSync(SERVER_MAIN)
-
-describe.skipIf(!hasServer)('round trip with the local API server (skipped only while server/main.ts is missing)', () => {
+describe('round trip with the local API server', () => {
   let server: RunningServer
+  let control: ControlClient
   const serverLog: string[] = []
 
   beforeAll(async () => {
-    const main = (await import(/* @vite-ignore */ SERVER_MAIN)) as ServerMain
-    server = await main.startServer({ mode: 'test', port: 0, logLine: (line) => serverLog.push(line) })
+    server = await startServer({ mode: 'test', port: 0, logLine: (line) => serverLog.push(line) })
+    control = createControlClient(server.url)
   })
   afterAll(async () => {
     await server?.close()
@@ -76,11 +66,7 @@ describe.skipIf(!hasServer)('round trip with the local API server (skipped only 
   })
 
   describe('avatar upload', () => {
-    const signIn = async (userId: number): Promise<UserSession> => {
-      const res = await fetch(`${server.url}__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-      expect(res.ok).toBe(true)
-      return (await res.json()) as UserSession
-    }
+    const signIn = async (userId: number): Promise<UserSession> => ({ ...(await control.login(userId)) })
     const signedIn = (session: UserSession | null, flag: string[]) =>
       client({
         storage: { getUser: () => session, setJson: () => {}, remove: () => {} },
@@ -118,7 +104,7 @@ describe.skipIf(!hasServer)('round trip with the local API server (skipped only 
     })
 
     it('without a sign-in record fails at once: nothing reaches the server and the flag is untouched', async () => {
-      const logged = async () => ((await (await fetch(`${server.url}__control/log`)).json()) as { entries: unknown[] }).entries.length
+      const logged = async () => (await control.log()).length
       const before = await logged()
       const flag: string[] = []
       const path = registerLocalFile(new Blob([PNG_1PX], { type: 'image/png' }), 'avatar.png')
@@ -135,8 +121,7 @@ describe.skipIf(!hasServer)('round trip with the local API server (skipped only 
 
     it('an ended sign-in is refused with 10002', async () => {
       const session = await signIn(10001)
-      const res = await fetch(`${server.url}__control/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001 }) })
-      expect(res.ok).toBe(true)
+      await control.expire(10001)
       const path = registerLocalFile(new Blob([PNG_1PX], { type: 'image/png' }), 'avatar.png')
       try {
         const err = await signedIn(session, []).uploadFile(path).catch((e: unknown) => e)

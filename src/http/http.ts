@@ -7,14 +7,13 @@ import { util as mainUtil } from '@/common/util'
 import { getAfModule } from '@/common/af'
 import { bus as mainBus } from '@/platform/bus'
 import { globalData as mainGlobalData } from '@/platform/global-data'
-import { transport as mainTransport, type Transport } from '@/platform/request'
+import { DEFAULT_TIMEOUT_MS, transport as mainTransport, type Transport } from '@/platform/request'
 import { buildHeaders, mediaSourceOf, readDeviceFacts, type DeviceFacts, type HeaderSet, type HeaderSettings } from './headers'
 import { decryptReply, isEnvelope, isSignInExpired, isSuccessCode, type ApiReply, type Decrypt } from './reply'
 import { aes_decrypt } from './aes'
 
 export type { ApiReply } from './reply'
 
-export const REQUEST_TIMEOUT_MS = 60000
 /** A token closer than this to its expiry is swapped for the refresh token before the request. */
 export const TOKEN_REWRITE_WINDOW_MS = 10_000_000
 export const LOGIN_ROUTE = 'pages/login/login'
@@ -239,6 +238,8 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
           deps.storage.setJson(USER_KEY, again)
         }
       }
+      // Deliberately the record read before the swap: the request that rewrites still carries the
+      // old token (still live then); every later one carries the refresh token.
       header.Authorization = text(record.token)
     }
     header['Content-Type'] = method === 'GET' ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE
@@ -247,7 +248,7 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
     let body: unknown
     try {
       const data = method === 'GET' ? payload : bodyFields(payload)
-      const reply = await deps.transport.request({ url, method, header, data, timeout: REQUEST_TIMEOUT_MS })
+      const reply = await deps.transport.request({ url, method, header, data, timeout: DEFAULT_TIMEOUT_MS })
       body = reply.data
     } catch (err) {
       deps.log(`[http] ${method} ${path} failed: ${err instanceof Error ? err.name : 'error'}`)
@@ -274,6 +275,7 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
     const path = api.uploadFile
     const url = baseUrl() + path + UPLOAD_QUERY
     const header = headersAt(deps.clock(), record)
+    // The fixed value the upload endpoint has always been sent: a wire value, not a placeholder to fill in.
     header['x-client-id'] = 'todo'
     // The transport drops this: the browser writes multipart/form-data with its boundary.
     header['Content-type'] = 'multipart/form-data'
@@ -288,7 +290,7 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
         name: 'file',
         formData: { userId: text(record.userId) },
         header,
-        timeout: REQUEST_TIMEOUT_MS,
+        timeout: DEFAULT_TIMEOUT_MS,
       })
       raw = reply.data
     } catch (err) {

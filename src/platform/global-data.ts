@@ -15,12 +15,3 @@ export interface GlobalData {
 }
 
 export const globalData: GlobalData = {}
-
-export function getApp(): { globalData: GlobalData } {
-  return { globalData }
-}
-
-/** Test helper: empties the object in place. */
-export function resetGlobalData(): void {
-  for (const k of Object.keys(globalData)) delete globalData[k]
-}

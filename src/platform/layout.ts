@@ -1,8 +1,7 @@
 // The app column and its responsive unit: 750rpx span the column, which is the window's width on a
 // phone and at most 430px on a desktop.
+import { RPX_PER_COLUMN, RPX_VAR, rpxCalc } from '@/platform/rpx'
 import { appColumnWidth } from '@/platform/system'
-
-export const RPX_PER_COLUMN = 750
 
 /** Pixels of `n` responsive units at the current column width. */
 export function rpx2px(n: number): number {
@@ -20,7 +19,7 @@ export function rpxToCss(value: string | number): string {
   const text = value.trim()
   const m = LENGTH.exec(text)
   if (!m) return text
-  if (m[2] === 'rpx') return `calc(${m[1]} * var(--rpx))`
+  if (m[2] === 'rpx') return rpxCalc(m[1])
   return m[2] ? text : `${m[1]}px`
 }
 
@@ -30,7 +29,7 @@ export function installLayout(win: Window = window): () => void {
   const apply = () => {
     const width = appColumnWidth()
     root.style.setProperty('--app-width', `${width}px`)
-    root.style.setProperty('--rpx', `${width / RPX_PER_COLUMN}px`)
+    root.style.setProperty(RPX_VAR, `${width / RPX_PER_COLUMN}px`)
   }
   apply()
   win.addEventListener('resize', apply)

@@ -54,6 +54,7 @@ export interface Transport {
   uploadFile(options: UploadOptions): Promise<UploadResult>
 }
 
+/** The network time-out of every request and upload (the app's API calls use it too). */
 export const DEFAULT_TIMEOUT_MS = 60000
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>

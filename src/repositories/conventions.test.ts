@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RepositoryError, codeIs, dataPresent, isCode0, isRefusal, markRefusal, runOperation, tests, type Operation } from './conventions'
-import { createFakeDeps } from './fake-deps'
+import { createFakeDeps } from '@/test-support/repositories/fake-deps'
 
 describe('judging a reply', () => {
   it.each([

@@ -121,10 +121,6 @@ export class RepositoryError extends Error {
   }
 }
 
-export function isRepositoryError(err: unknown): err is RepositoryError {
-  return err instanceof RepositoryError
-}
-
 // ---- refusals completed with the whole envelope ----
 
 const REFUSED = Symbol.for('kelvo.repository.refused')

@@ -5,24 +5,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SignInExpiredError } from '@/http/http'
 import { RequestError } from '@/platform/request'
-import { NO_DATA, REFUSAL, type OperationCase } from './cases'
+import { NO_DATA, REFUSAL, type OperationCase } from '@/test-support/repositories/cases'
 import { RepositoryError, TOAST_MS, isRefusal } from './conventions'
-import { homeCases } from './home/home-respository.cases'
-import { kcoinCases } from './kcoin/kcoin-reposity.cases'
-import { userCases, MOBILE } from './user/user-resository.cases'
-import { videoCases } from './video/video-respository.cases'
-import { around, expectOutcome, rejection } from './table-runner'
-import {
-  INVITE_CODE,
-  createControl,
-  createServerEnv,
-  fieldsAsSent,
-  startTestServer,
-  wireMethod,
-  type Control,
-  type ServerEnv,
-  type TestServer,
-} from './server-harness'
+import { homeCases } from '@/test-support/repositories/home/home-respository.cases'
+import { kcoinCases } from '@/test-support/repositories/kcoin/kcoin-reposity.cases'
+import { userCases, MOBILE } from '@/test-support/repositories/user/user-resository.cases'
+import { videoCases } from '@/test-support/repositories/video/video-respository.cases'
+import { around, expectOutcome, rejection } from '@/test-support/repositories/table-runner'
+import { INVITE_CODE, createServerEnv, fieldsAsSent, startTestServer, wireMethod, type ServerEnv } from '@/test-support/repositories/server-harness'
+import type { RunningServer } from '../../server/main.ts'
+import { createControlClient, type ControlClient } from '../../server/test-support/control-client.ts'
 import type { HomeRepository } from './home/home-respository'
 import type { KcoinRepository } from './kcoin/kcoin-reposity'
 import type { UserRepository } from './user/user-resository'
@@ -38,12 +30,12 @@ const GOOGLE_PAY_TYPE = 2
 const APPLE_PAY_TYPE = 1
 const WEB_PAY_TYPE = 3
 
-let server: TestServer
-let control: Control
+let server: RunningServer
+let control: ControlClient
 
 beforeAll(async () => {
   server = await startTestServer()
-  control = createControl(server.url)
+  control = createControlClient(server.url)
 })
 afterAll(async () => {
   await server?.close()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { attachSource, hlsStreamOpener } from './attach-source'
-import { createFakeVideoAdapter } from './fake-video'
+import { createFakeVideoAdapter } from '@/test-support/platform/media/fake-video'
 import { HLS_EVENT_ERROR, type HlsErrorData, type HlsModule } from './hls-loader'
 
 /** A stand-in engine that records what it was asked and lets the test raise its errors. */

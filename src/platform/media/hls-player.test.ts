@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeHlsPlayer, createFakeHlsPlayerFactory } from './fake-hls-player'
+import { createFakeHlsPlayer, createFakeHlsPlayerFactory } from '@/test-support/platform/media/fake-hls-player'
 import type { HlsModule } from './hls-loader'
 import { createHlsPlayer, HlsPlayerError, type HlsPlayer } from './hls-player'
 

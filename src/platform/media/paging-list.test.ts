@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePagingList } from './fake-paging-list'
+import { createFakePagingList } from '@/test-support/platform/media/fake-paging-list'
 import { createLoadMoreGate, createSettleDetector, inWindow, indexFromOffset, nearEnd, offsetForIndex } from './paging-list'
 
 const H = 844

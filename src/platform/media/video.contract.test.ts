@@ -2,7 +2,7 @@
 // One behaviour table, run against the real adapter (over a stubbed <video>) and the fake, so the
 // fake that players are tested with cannot drift from what the element does.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeVideoAdapter, type FakePlayAnswer } from './fake-video'
+import { createFakeVideoAdapter, type FakePlayAnswer } from '@/test-support/platform/media/fake-video'
 import { createVideoAdapter, type VideoAdapter, type VideoEventName } from './video'
 
 interface Subject {

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
-import { TAB_BAR, type RouteEntry } from '@/config/routes'
+import { flushPromises } from '@vue/test-utils'
+import type { RouteEntry } from '@/platform/router/routes'
 import { setFrameworkLookup } from '@/platform/texts'
-import { memoryHistory } from './history'
-import { ROUTER_KEY } from './keys'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, usePageContext } from './lifecycle'
-import { createRouter } from './router'
-import RouterShell from './RouterShell.vue'
-import { testRoute } from './test-routes'
+import { mountTestShell, testRoute } from '@/test-support/platform/router/test-routes'
 
 const log: string[] = []
 
@@ -43,16 +39,7 @@ const routes: RouteEntry[] = [
 
 async function mountShell() {
   log.length = 0
-  const router = createRouter({
-    routes,
-    entry: 'pages/index/index',
-    tabBar: TAB_BAR,
-    runtime: { quit: vi.fn(), showNativeToast: vi.fn() },
-    history: memoryHistory('/'),
-  })
-  router.start()
-  const wrapper = mount(RouterShell, { global: { provide: { [ROUTER_KEY as symbol]: router } }, attachTo: document.body })
-  await flushPromises()
+  const { router, wrapper } = await mountTestShell(routes)
   const visible = () => wrapper.findAll('.kv-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
   const settle = async () => {
     await flushPromises()

@@ -1,7 +1,7 @@
 // Page lifecycle composables, called during the setup of a page component (or of a component
 // inside it). Each handler is removed when the component that registered it goes away.
 import { onBeforeUnmount } from 'vue'
-import type { RouteEntry } from '@/config/routes'
+import type { RouteEntry } from './routes'
 import { injectPageHost } from './context'
 import type { BackPressOptions, LifecycleKind, TabItemTapInfo } from './stack'
 import type { Query } from './url'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ENTRY_PAGE, ROUTES, TAB_BAR } from '@/config/routes'
+import { ENTRY_PAGE, ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/app/routes'
 import { EXIT_NOTICE_RAW } from '@/platform/texts'
 import { addForeignEntrySource, memoryHistory } from './history'
 import { createRouter } from './router'
@@ -12,7 +12,7 @@ const short = (route: string) => route.split('/').slice(1).join('/')
 function setup(address = '/', opts: { takeOver?: (page: PageRecord, from: string) => boolean } = {}) {
   const history = memoryHistory(address)
   const runtime = { quit: vi.fn(), showNativeToast: vi.fn() }
-  const router = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime, history })
+  const router = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime, history })
   const log: string[] = []
   const backPresses: string[] = []
   function mountNew() {
@@ -338,7 +338,7 @@ describe('browser history', () => {
     await t.step(() => t.router.navigateTo({ url: '/pages/account/account?id=1' }))
     const reload = () => {
       t.history.reload()
-      const r = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime: t.runtime, history: t.history })
+      const r = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime: t.runtime, history: t.history })
       r.start()
       for (const p of r.stack.livePages()) r.stack.pageReady(p)
       return r
@@ -397,7 +397,7 @@ describe('deep links', () => {
     expect(t.router.getCurrentPages().at(-1)!.query).toEqual({ data })
     expect(t.history.url()).toBe(`/pages/video/video?data=${encodeURIComponent(data)}`)
     t.history.reload()
-    const again = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, runtime: t.runtime, history: t.history })
+    const again = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime: t.runtime, history: t.history })
     again.start()
     expect(again.getCurrentPages().at(-1)!.query).toEqual({ data })
   })

@@ -1,8 +1,8 @@
 // The page stack: which pages exist, which one is on top, and the lifecycle events each receives.
 // Plain TypeScript so every navigation rule runs under a unit test; the Vue shell only draws it.
 import { shallowReactive } from 'vue'
-import type { RouteEntry } from '@/config/routes'
-import { parseUrl, type Query } from './url'
+import type { RouteEntry } from './routes'
+import { parsePageUrl, type Query } from './url'
 
 export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload' | 'backPress' | 'tabItemTap' | 'reachBottom'
 
@@ -71,7 +71,7 @@ export function createStack(opts: StackOptions) {
   let backPressDepth = 0
 
   function resolve(url: unknown): { entry: RouteEntry; query: Query } {
-    const parsed = parseUrl(url)
+    const parsed = parsePageUrl(url)
     if (!parsed.ok) throw new RouteError(`cannot open ${JSON.stringify(url)}: ${parsed.error}`)
     const entry = byRoute.get(parsed.route)
     if (!entry) throw new RouteError(`page "${parsed.route}" is not in the route table`)

@@ -1,6 +1,13 @@
 // The tab bar's colours and items. Any page may change them; a change stays until the next one.
 import { reactive } from 'vue'
-import type { TabBarItemSpec } from '@/config/routes'
+
+export interface TabBarItemSpec {
+  pagePath: string
+  /** A text or a "%key%" of the framework-level tables. */
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
 
 export interface TabBarStyle {
   backgroundColor: string

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { decodeEscapes, formatUrl, parseQuery, parseUrl } from './url'
+import { decodeEscapes, formatUrl, parseQuery, parsePageUrl } from './url'
 
 const record = { id: 7, name: 'Love & War #2', note: '100% sure', tags: 'a=b' }
 // Texts that look like further query pairs or percent codes inside an unencoded JSON value.
 const tricky = { id: 9, coverImageUrl: 'https://cdn.example/c.jpg?w=300&h=400', name: 'Tom&Jerry=friends', note: 'a%20b', list: [1, { x: '}' }] }
 
-describe('parseUrl', () => {
+describe('parsePageUrl', () => {
   it.each([
     ['/pages/video/video?id=7&current=2', 'pages/video/video', { id: '7', current: '2' }],
     ['pages/me/me', 'pages/me/me', {}],
@@ -28,7 +28,7 @@ describe('parseUrl', () => {
     ['/pages/video/video?data={"name":"open&id=2', 'pages/video/video', { data: '{"name":"open', id: '2' }],
     ['/appcomponents/nodata', 'appcomponents/nodata', {}],
   ])('%s', (url, route, query) => {
-    expect(parseUrl(url)).toEqual({ ok: true, route, query })
+    expect(parsePageUrl(url)).toEqual({ ok: true, route, query })
   })
 
   it.each([
@@ -40,21 +40,21 @@ describe('parseUrl', () => {
     ['/pages/x/y?%zz', 'cannot be read'],
     ['/pages/x/y?first-name=1', 'cannot be read'],
   ])('refuses %j', (url, error) => {
-    const r = parseUrl(url)
+    const r = parsePageUrl(url)
     expect(r.ok).toBe(false)
     if (!r.ok) expect(r.error).toContain(error)
   })
 
   it('refuses what is not a text', () => {
-    expect(parseUrl(undefined).ok).toBe(false)
-    expect(parseUrl(42).ok).toBe(false)
+    expect(parsePageUrl(undefined).ok).toBe(false)
+    expect(parsePageUrl(42).ok).toBe(false)
   })
 })
 
 // Addresses as the browser hands them over after a raw JSON value was typed or pasted: quotes,
 // spaces and non-ASCII letters percent-encoded, "{", "}", "&", "+", a lone "%" left as typed, and
 // whatever followed a "#" in the fragment.
-describe('parseUrl of an address from the browser', () => {
+describe('parsePageUrl of an address from the browser', () => {
   it.each([
     ['quotes and spaces', 'data={%22id%22:4,%22name%22:%22A%20B%22}', { data: '{"id":4,"name":"A B"}' }],
     ['"&key=" inside a string', 'data={%22name%22:%22Tom&current=3%22}&current=1', { data: '{"name":"Tom&current=3"}', current: '1' }],
@@ -70,13 +70,13 @@ describe('parseUrl of an address from the browser', () => {
     ['plain values', 'title=Love%20&%20War&note=100%&sum=a+b&bad=%zz%20x', { title: 'Love & War', note: '100%', sum: 'a+b', bad: '%zz x' }],
     ['an address the app wrote', `data=${encodeURIComponent('{"name":"a&current=1 #2 50%25 + {}"}')}&current=1`, { data: '{"name":"a&current=1 #2 50%25 + {}"}', current: '1' }],
   ])('%s', (_label, query, expected) => {
-    expect(parseUrl(`/pages/video/video?${query}`, 'address')).toEqual({ ok: true, route: 'pages/video/video', query: expected })
+    expect(parsePageUrl(`/pages/video/video?${query}`, 'address')).toEqual({ ok: true, route: 'pages/video/video', query: expected })
   })
 
   it('code hands raw JSON over as it stands, escapes and all', () => {
     const data = '{"name":"50%25 off %22x%22"}'
-    expect(parseUrl(`/pages/video/video?data=${data}`)).toEqual({ ok: true, route: 'pages/video/video', query: { data } })
-    expect(parseUrl(`/pages/video/video?data=${data}`, 'address')).toMatchObject({ query: { data: '{"name":"50% off "x""}' } })
+    expect(parsePageUrl(`/pages/video/video?data=${data}`)).toEqual({ ok: true, route: 'pages/video/video', query: { data } })
+    expect(parsePageUrl(`/pages/video/video?data=${data}`, 'address')).toMatchObject({ query: { data: '{"name":"50% off "x""}' } })
   })
 })
 
@@ -96,8 +96,8 @@ describe('formatUrl', () => {
     const url = formatUrl('pages/video/video', query)
     expect(url).not.toMatch(/[ #"{}]/)
     expect(() => new URL(url, 'http://127.0.0.1/')).not.toThrow()
-    expect(parseUrl(url)).toEqual({ ok: true, route: 'pages/video/video', query })
-    expect(parseUrl(url, 'address')).toEqual({ ok: true, route: 'pages/video/video', query })
+    expect(parsePageUrl(url)).toEqual({ ok: true, route: 'pages/video/video', query })
+    expect(parsePageUrl(url, 'address')).toEqual({ ok: true, route: 'pages/video/video', query })
   })
 })
 

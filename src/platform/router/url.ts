@@ -147,7 +147,7 @@ export function parseQuery(text: string, source: UrlSource = 'code'): Query | nu
 }
 
 /** Reads "/pages/x/y?query" (leading "/" optional). The route is checked for shape only. */
-export function parseUrl(url: unknown, source: UrlSource = 'code'): ParsedUrl {
+export function parsePageUrl(url: unknown, source: UrlSource = 'code'): ParsedUrl {
   if (typeof url !== 'string' || url.trim() === '') return { ok: false, error: 'the url is empty' }
   const q = url.indexOf('?')
   const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '')

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeDeps, type FakeDeps } from '../fake-deps'
-import { runOperationTable } from '../table-runner'
+import { createFakeDeps, type FakeDeps } from '@/test-support/repositories/fake-deps'
+import { runOperationTable } from '@/test-support/repositories/table-runner'
 import { createHomeRepository } from './home-respository'
-import { homeCases } from './home-respository.cases'
+import { homeCases } from '@/test-support/repositories/home/home-respository.cases'
 
 function setup(fake: FakeDeps) {
   const globalData: Record<string, unknown> = {}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { RepositoryError } from '../conventions'
-import { createFakeDeps, type FakeDeps } from '../fake-deps'
-import { runOperationTable } from '../table-runner'
+import { createFakeDeps, type FakeDeps } from '@/test-support/repositories/fake-deps'
+import { runOperationTable } from '@/test-support/repositories/table-runner'
 import { createKcoinRepository } from './kcoin-reposity'
-import { kcoinCases } from './kcoin-reposity.cases'
+import { kcoinCases } from '@/test-support/repositories/kcoin/kcoin-reposity.cases'
 
 interface Reported {
   name: string

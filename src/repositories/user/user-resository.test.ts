@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { inviteCodeOrEmpty } from '@/common/af'
 import { clearNativeModules, registerNativeModule } from '@/platform/native/registry'
 import { RepositoryError, isRefusal } from '../conventions'
-import { createFakeDeps, createMemoryStorage, type FakeDeps } from '../fake-deps'
-import { runOperationTable } from '../table-runner'
+import { createFakeDeps, createMemoryStorage, type FakeDeps } from '@/test-support/repositories/fake-deps'
+import { runOperationTable } from '@/test-support/repositories/table-runner'
 import { createUserRepository, type UserRepositoryDeps } from './user-resository'
-import { INVITE, MOBILE, SIGNED_IN, userCases } from './user-resository.cases'
+import { INVITE, MOBILE, SIGNED_IN, userCases } from '@/test-support/repositories/user/user-resository.cases'
 
 function setup(fake: FakeDeps, signedIn: boolean, extra: Partial<UserRepositoryDeps> = {}) {
   const storage = createMemoryStorage(signedIn ? { userinfo: JSON.stringify(SIGNED_IN) } : {})

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createLoadingStore } from '@/common/loading'
-import { createFakeDeps } from '../fake-deps'
-import { rejection, runOperationTable } from '../table-runner'
+import { createFakeDeps } from '@/test-support/repositories/fake-deps'
+import { rejection, runOperationTable } from '@/test-support/repositories/table-runner'
 import { createVideoRepository } from './video-respository'
-import { videoCases } from './video-respository.cases'
+import { videoCases } from '@/test-support/repositories/video/video-respository.cases'
 
 runOperationTable('video repository', videoCases, (fake) => createVideoRepository(fake))
 

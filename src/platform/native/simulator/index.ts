@@ -124,10 +124,6 @@ export function setSimInviteCode(value: string): void {
   update({ inviteCode: value })
 }
 
-export function setSimAdDrama(id: string, drama_number: string | number): void {
-  update({ adDramaId: id, adDramaNumber: drama_number })
-}
-
 export const simHook: SimHook = {
   start: startSimulatedPhone,
   calls: simulatedCalls,

@@ -1,0 +1,59 @@
+// What the picture generators share: the SVG document around a drawing, the brand's pink-to-coral
+// gradient, the folder the pictures go to, and the renderer that writes each SVG as a transparent
+// PNG with Debian's Chromium.
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { findChromium } from './find-chromium.mjs'
+
+export const IMAGE_DIR = fileURLToPath(new URL('../public/static/image/', import.meta.url))
+
+export const PINK = '#FD5392'
+export const CORAL = '#F86F64'
+
+/** A complete <svg> element of `width` x `height` units around `body`. */
+export function svgDocument(width, height, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+/** The brand gradient as a <linearGradient> with the given id; across (x2 1) and down (y2 1) as asked. */
+export function brandGradient(id, { x2 = 1, y2 = 0 } = {}) {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${PINK}"/><stop offset="1" stop-color="${CORAL}"/></linearGradient>`
+}
+
+/**
+ * Runs `work(render)` with one browser page; `render(svg, path, scale)` writes the picture of a
+ * complete <svg> element at `scale` device pixels per unit.
+ */
+export async function withSvgRenderer(work) {
+  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const pages = new Map()
+    const pageFor = async (scale) => {
+      // A roomy viewport: very narrow ones get squeezed by the browser's minimum width.
+      if (!pages.has(scale)) pages.set(scale, await browser.newPage({ deviceScaleFactor: scale, viewport: { width: 800, height: 600 } }))
+      return pages.get(scale)
+    }
+    await work(async (svg, path, scale = 1) => {
+      const page = await pageFor(scale)
+      await page.setContent(`<html><body style="margin:0;background:transparent"><div style="display:inline-block;line-height:0">${svg}</div></body></html>`)
+      await page.locator('svg').screenshot({ path, omitBackground: true })
+      console.log('wrote', path)
+    })
+  } finally {
+    await browser.close()
+  }
+}
+
+/** Writes each picture `{ name, svg, scale }` under IMAGE_DIR; a failure ends the script with its message. */
+export async function writePictures(pictures) {
+  try {
+    mkdirSync(IMAGE_DIR, { recursive: true })
+    await withSvgRenderer(async (render) => {
+      for (const p of pictures) await render(p.svg, IMAGE_DIR + p.name, p.scale ?? 1)
+    })
+  } catch (err) {
+    console.error(err)
+    process.exit(1)
+  }
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, MEDIA_DIR } from '../app.ts'
+
+let app: FastifyInstance
+let dist: string
+const INDEX = '<!doctype html><title>app shell</title>'
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'kelvo-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  mkdirSync(join(dist, 'static'))
+  writeFileSync(join(dist, 'index.html'), INDEX)
+  writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'static', 'privacy.html'), '<p>privacy</p>')
+  app = await buildServer({ mode: 'dev', distDir: dist, logLine: () => {} })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+describe('the built app', () => {
+  it.each(['/', '/pages/video/video?id=3&current=2', '/pages/me/me', '/appcomponents/anything/here'])('serves index.html for the app route %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toBe(INDEX)
+  })
+
+  it('serves build files as themselves', async () => {
+    const js = await app.inject({ method: 'GET', url: '/assets/main.js' })
+    expect(js.statusCode).toBe(200)
+    expect(js.body).toBe('console.log(1)')
+    expect((await app.inject({ method: 'GET', url: '/static/privacy.html' })).body).toBe('<p>privacy</p>')
+  })
+
+  it.each(['/assets/missing.js', '/static/missing.html', '/media/video/none.mp4', '/elsewhere', '/__control/log', '/../package.json', '/media/../app.ts'])(
+    'answers 404 for %s, not the app shell',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toBe(INDEX)
+    },
+  )
+})
+
+describe('sample media', () => {
+  it.each([
+    ['/media/video/clip1.mp4', 'video/mp4'],
+    ['/media/hls/clip2/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/media/hls/clip2/seg000.mp2t', 'video/mp2t'],
+    ['/media/poster/clip3.jpg', 'image/jpeg'],
+    ['/media/cover/drama12.jpg', 'image/jpeg'],
+    ['/media/pay/google.png', 'image/png'],
+  ])('serves %s as %s', async (url, type) => {
+    const res = await app.inject({ method: 'HEAD', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+  })
+
+  it('answers a byte range with 206 and exactly those bytes', async () => {
+    const file = readFileSync(join(MEDIA_DIR, 'video', 'clip1.mp4'))
+    const part = await app.inject({ method: 'GET', url: '/media/video/clip1.mp4', headers: { range: 'bytes=100-199' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${file.length}`)
+    expect(Buffer.compare(part.rawPayload, file.subarray(100, 200))).toBe(0)
+  })
+
+  it('holds a VOD playlist of 4-second segments that all exist', async () => {
+    const playlist = (await app.inject({ method: 'GET', url: '/media/hls/clip1/index.m3u8' })).body
+    expect(playlist).toContain('#EXT-X-PLAYLIST-TYPE:VOD')
+    expect(playlist).toContain('#EXT-X-ENDLIST')
+    const segments = playlist.split('\n').filter((l) => l && !l.startsWith('#'))
+    const total = playlist.match(/#EXTINF:([\d.]+)/g)!.reduce((s, l) => s + Number(l.slice(8)), 0)
+    expect(total).toBeGreaterThan(20)
+    for (const s of segments) expect((await app.inject({ method: 'HEAD', url: `/media/hls/clip1/${s}` })).statusCode).toBe(200)
+  })
+})
+
+describe('without a build', () => {
+  it('serves the API and media but answers app routes with 404', async () => {
+    const bare = await buildServer({ mode: 'dev', logLine: () => {} })
+    try {
+      expect((await bare.inject({ method: 'GET', url: '/pages/me/me' })).statusCode).toBe(404)
+      expect((await bare.inject({ method: 'HEAD', url: '/media/video/clip2.mp4' })).statusCode).toBe(200)
+    } finally {
+      await bare.close()
+    }
+  })
+})

@@ -1,0 +1,87 @@
+// The folders of src/ depend one way only: a module imports from its own folder or from the folders
+// below it in this list, never from above. Pages stand on the app's composition (their services); the
+// route table alone names the pages, each loaded on demand. Tests and test support may reach anything.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, normalize, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const LAYERS = ['pages', 'app', 'appcomponents', 'components', 'repositories', 'http', 'common', 'config', 'platform'] as const
+
+const SRC = dirname(fileURLToPath(import.meta.url))
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return name === 'test-support' ? [] : sourceFiles(path)
+    return /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && !name.endsWith('.d.ts') ? [path] : []
+  })
+}
+
+/** The layer a path under src/ belongs to, or null for the files at the top (main.ts, App.vue). */
+function layerOf(path: string): number | null {
+  const top = relative(SRC, path).split(/[\\/]/)[0]
+  const i = (LAYERS as readonly string[]).indexOf(top)
+  return i < 0 ? null : i
+}
+
+const ROUTE_TABLE = join(SRC, 'app', 'routes.ts')
+const PAGES = join(SRC, 'pages')
+
+function importsOf(file: string, text: string): string[] {
+  const found = [...text.matchAll(/(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g)]
+  // The route table loads each page on demand: the one sanctioned reach upwards.
+  const lazyPage = (how: string, spec: string) => file === ROUTE_TABLE && how.startsWith('import(') && resolveSpec(file, spec).startsWith(PAGES)
+  return found
+    .filter((m) => (m[2].startsWith('@/') || m[2].startsWith('.')) && !lazyPage(m[1].replace(/\s/g, ''), m[2]))
+    .map((m) => resolveSpec(file, m[2]))
+}
+
+function resolveSpec(file: string, spec: string): string {
+  return spec.startsWith('@/') ? join(SRC, spec.slice(2)) : normalize(join(dirname(file), spec))
+}
+
+/** "from -> to" for every import that points upwards. */
+function upwardImports(files: string[], read: (file: string) => string = (f) => readFileSync(f, 'utf8')): string[] {
+  const out: string[] = []
+  for (const file of files) {
+    const from = layerOf(file)
+    if (from === null) continue
+    for (const target of importsOf(file, read(file))) {
+      const to = layerOf(target)
+      if (to !== null && to < from) out.push(`${relative(SRC, file)} -> ${relative(SRC, target)}`)
+    }
+  }
+  return out
+}
+
+describe('layers', () => {
+  it('every folder of src/ is in the layer list or at the top', () => {
+    const folders = readdirSync(SRC).filter((n) => statSync(join(SRC, n)).isDirectory())
+    const unknown = folders.filter((n) => layerOf(join(SRC, n, 'x.ts')) === null && !['test-support', 'styles'].includes(n))
+    expect(unknown).toEqual([])
+  })
+
+  it('no production module imports from a layer above its own', () => {
+    expect(upwardImports(sourceFiles(SRC))).toEqual([])
+  })
+
+  it('reports an upward import, static or lazy, and lets downward ones pass', () => {
+    const file = join(SRC, 'platform', 'router', 'example.ts')
+    const text = [
+      "import { ROUTES } from '@/app/routes'",
+      "import type { Query } from './url'",
+      "const page = () => import('../../pages/me/me.vue')",
+      "import { storage } from '@/platform/storage'",
+    ].join('\n')
+    expect(upwardImports([file], () => text)).toEqual(['platform/router/example.ts -> app/routes', 'platform/router/example.ts -> pages/me/me.vue'])
+  })
+
+  it('lets the route table alone load pages lazily, and lets pages use the page services', () => {
+    const text = "const a = () => import('@/pages/me/me.vue')\nimport { usePageServices } from '@/app/page-services'"
+    expect(upwardImports([ROUTE_TABLE], () => text)).toEqual([])
+    expect(upwardImports([join(SRC, 'pages', 'me', 'me.vue')], () => text)).toEqual([])
+    expect(upwardImports([join(SRC, 'app', 'router.ts')], () => text)).toEqual(['app/router.ts -> pages/me/me.vue'])
+    expect(upwardImports([ROUTE_TABLE], () => "import Me from '@/pages/me/me.vue'")).toEqual(['app/routes.ts -> pages/me/me.vue'])
+  })
+})
