@@ -54,7 +54,7 @@ test('Google Play: a verification dropped once is completed on the next resume, 
   expect(await stored(page, 'googlePayList')).toContain(order.payNo)
 
   // Back to the home tab and into the coin page again: its chooser replays the pending purchase.
-  await page.getByTestId('kcoin-back').click()
+  await page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]').getByRole('button', { name: 'back' }).click()
   await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(5 + FIRST_PACK), { timeout: 10_000 })
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')

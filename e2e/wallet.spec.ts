@@ -104,14 +104,14 @@ test('a failed ledger page leaves the list intact and the next scroll asks again
 test('the VIP dramas page lists the VIP dramas and a card opens the player', async ({ page }) => {
   await page.goto('/pages/vippage/vippage?poolId=7')
   const vip = frame(page, 'pages/vippage/vippage')
-  await expect(vip.getByTestId('vip-title')).toHaveText('ละคร VIP')
+  await expect(vip.getByTestId('title-text')).toHaveText('ละคร VIP')
   await expect(vip.locator('[data-card]')).toHaveCount(2)
   await expect(vip.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
   await vip.locator('[data-card]').first().click()
   await expect(frame(page, 'pages/video/video')).toBeVisible()
   await page.goBack()
   await page.goto('/pages/vippage/vippage?title=Only%20VIP')
-  await expect(frame(page, 'pages/vippage/vippage').getByTestId('vip-title')).toHaveText('Only VIP')
+  await expect(frame(page, 'pages/vippage/vippage').getByTestId('title-text')).toHaveText('Only VIP')
 })
 
 test('an expired sign-in on the coin page opens the sign-in page once', async ({ page }) => {

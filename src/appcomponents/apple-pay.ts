@@ -6,6 +6,7 @@ import type { IapChannel, IapError, IapTransaction } from '@/platform/native/pay
 import { dataPresent } from '@/repositories/conventions'
 import { APPLE_PENDING_KEY, appendPending, keepPending, readPending, samePayNo, dropPending, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
+import { ensureProfile, type ProfileSource } from './purchase-profile'
 
 export const APPLE_CHANNEL = 'appleiap'
 export const USER_CANCELLED = 2
@@ -14,7 +15,7 @@ export interface AppleServerOps {
   applePayVerify(payNo: string, receiptData?: string): Promise<unknown>
 }
 
-export interface ApplePayDeps {
+export interface ApplePayDeps extends ProfileSource {
   kcoin: AppleServerOps
   storage: PendingStorage
   getChannels(ok: (channels: IapChannel[]) => void, fail: (err: IapError) => void): void
@@ -25,8 +26,6 @@ export interface ApplePayDeps {
   bus: { $emit(name: string, ...args: unknown[]): void }
   paysuccess(): void
   signedIn(): boolean
-  hasProfile(): boolean
-  loadProfile(): Promise<unknown>
   userName(): string
   guard: PurchaseGuard
   /** Orders whose payment is under way in this run, shared by every chooser. */
@@ -89,13 +88,7 @@ export function createApplePay(deps: ApplePayDeps) {
   }
 
   async function payApple(payNo: string, productId: string): Promise<void> {
-    if (!deps.hasProfile()) {
-      try {
-        await deps.loadProfile()
-      } catch {
-        return
-      }
-    }
+    if (!(await ensureProfile(deps))) return
     deps.showLoading()
     let channel = iap
     if (!channel) {
@@ -177,13 +170,7 @@ export function createApplePay(deps: ApplePayDeps) {
   }
 
   async function restorePay(channel: IapChannel): Promise<void> {
-    if (!deps.hasProfile()) {
-      try {
-        await deps.loadProfile()
-      } catch {
-        return
-      }
-    }
+    if (!(await ensureProfile(deps))) return
     const read = readPending(deps.storage, APPLE_PENDING_KEY)
     if (!read.ok) {
       console.log('[apple-pay] the pending list cannot be read; no restore')

@@ -5,6 +5,7 @@ import type { PayModuleApi, PayModuleResult } from '@/platform/native/registry'
 import { dataPresent } from '@/repositories/conventions'
 import { dropPending, GOOGLE_PENDING_KEY, appendPending, pendingText, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
+import { ensureProfile, type ProfileSource } from './purchase-profile'
 
 export const STATUS = Object.freeze({ bought: 1, consumed: 2, failed: 1000, ended: 1001, notFound: 1002, notSupported: 1003, timedOut: 1004 })
 
@@ -108,7 +109,7 @@ export function createGoogleChain(deps: GoogleChainDeps) {
   return { dispatch, verify, confirm }
 }
 
-export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed'> {
+export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed'>, ProfileSource {
   storage: PendingStorage
   showLoading(): void
   hideLoading(): void
@@ -118,9 +119,6 @@ export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed'> {
   platform(): string
   /** A sign-in record with a token is stored. */
   signedIn(): boolean
-  hasProfile(): boolean
-  /** Loads the profile onto the global data; rejects when nobody is signed in or it is refused. */
-  loadProfile(): Promise<unknown>
   now(): number
 }
 
@@ -144,14 +142,8 @@ export function createGooglePay(deps: GooglePayDeps) {
   }
 
   async function payGoogle(payNo: string, productId: string): Promise<void> {
-    if (!deps.hasProfile()) {
-      try {
-        await deps.loadProfile()
-      } catch {
-        // Nobody signed in, or refused: the purchase does not start; the order stays stored.
-        return
-      }
-    }
+    // Nobody signed in, or refused: the purchase does not start; the order stays stored.
+    if (!(await ensureProfile(deps))) return
     deps.showLoading()
     savePayGoogle(payNo, productId, deps.now())
     const module = deps.payModule()

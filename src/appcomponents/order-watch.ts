@@ -48,3 +48,10 @@ export function purchaseReport(order: PaymentOrder, locale: string): Record<stri
     af_currency: locale.includes('zh') ? 'NT$' : 'THB',
   }
 }
+
+/** The browser's timers, as the watchers take them (tests hand in fake ones). */
+export const realTimers = {
+  setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+  setInterval: (fn: () => void, ms: number): unknown => setInterval(fn, ms),
+  clearInterval: (handle: unknown): void => clearInterval(handle as ReturnType<typeof setInterval>),
+}
