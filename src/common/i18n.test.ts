@@ -53,8 +53,8 @@ describe('app lookup', () => {
     ['acccount.modifypassword', 'เปลี่ยนรหัสผ่าน', '修改密碼'],
     ['versions.updateErr', 'ดาวน์โหลดล้มเหลว', '下載失敗'],
     [PLATFORM_TEXT_KEYS.clipboardCopied, 'คัดลอกเนื้อหาแล้ว', '內容已複製'],
+    ['payment.confirmation', 'ยืนยันการชำระเงิน', '支付確認'],
     // a key the table lacks reads as the key itself
-    ['payment.confirmation', 'ยืนยันการชำระเงิน', 'payment.confirmation'],
     ['charge.allLove', 'charge.allLove', '全部喜歡'],
     ['video.reportcontent', 'video.reportcontent', '舉報內容'],
     ['image.cropping', 'image.cropping', 'image.cropping'],
@@ -129,7 +129,7 @@ describe('framework-level lookup', () => {
     ['th-TH', 'index.home', 'หน้่าหลัก'],
     ['zh-Hant', 'index.home', '廣場'],
     ['zh-Hant', 'me.setting', '設定'],
-    ['zh-Hant', 'payment.confirmation', 'ยืนยันการชำระเงิน'], // zh-Hant lacks it: Thai
+    ['zh-Hant', 'payment.confirmation', '支付確認'],
     ['en', 'index.home', 'หน้่าหลัก'], // a third locale: Thai
     ['en', 'me.setting', 'ติดตั้ง'],
     ['constructor', 'index.me', 'ฉัน'],

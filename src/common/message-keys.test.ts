@@ -13,7 +13,7 @@ const SRC = fileURLToPath(new URL('..', import.meta.url))
 // Keys the code may ask for although a table lacks them; the lookup then gives the key itself.
 const KNOWN_GAPS: Record<string, string[]> = {
   'th-TH': ['image.cropping'],
-  'zh-Hant': ['image.cropping', 'payment.confirmation'],
+  'zh-Hant': ['image.cropping'],
 }
 
 const LOOKUP = /(?<![\w$])(?:\$t|t|widgetText)\(\s*(['"`])([^'"`\n$]+)\1\s*[,)]/g

@@ -64,7 +64,7 @@ const without = (keys: string[], gone: string[]) => keys.filter((k) => !gone.inc
 
 const expectedKeys: Record<string, string[]> = {
   'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS],
-  'zh-Hant': [...without(MESSAGE_KEYS, ['payment.confirmation']), ...PLATFORM_KEYS],
+  'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS],
   aa: [...without(MESSAGE_KEYS, NEWEST), ...PLATFORM_KEYS],
   'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS],
 }
@@ -78,7 +78,7 @@ describe('message tables', () => {
 
   it.each([
     ['th-TH', 241],
-    ['zh-Hant', 242],
+    ['zh-Hant', 243],
     ['aa', 234],
     ['zh-Hans', 234],
   ])('%s holds exactly its keys (%i)', (locale, size) => {

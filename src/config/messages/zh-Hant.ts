@@ -209,6 +209,7 @@ const zhHant: MessageTable = {
   'image.croppertitle': '裁剪',
   'loading.Please': '載入中，請稍候...',
   'return.mykcoin': '返回我的K幣',
+  'payment.confirmation': '支付確認',
   'pleaseinput.name': '請輸入暱稱',
   'relation.service': '客服',
   'click.addline': '請點擊下麵按鈕跳轉至Line去',
