@@ -92,3 +92,19 @@ test('Apple: a confirmed purchase is verified, finished and announced once', asy
   expect(await requestsOf(session.userId, 'applePay/iap/receipt/verify')).toBe(1)
   await page.screenshot({ path: test.info().outputPath('apple-success.png') })
 })
+
+test('Android: a purchase the billing module reports through "myEvent" is verified, confirmed and seen paid by the coin page', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/mykcoin/mykcoin?sim=android')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
+  await page.waitForTimeout(1200)
+  // The sheet is left: the payment finishes outside the app.
+  await simStore(page).answer('cancel')
+  await payOnKcoinPage(page, 'Google Play')
+  await expect.poll(async () => (await ordersOf(session.userId)).length).toBe(1)
+  await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { purchaseOutsideApp(id: string): unknown } } }).__kelvoSim.store.purchaseOutsideApp('kcoin_100'))
+  await expect(page.getByTestId('kcoin-success')).toBeVisible()
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+  expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
+  expect(await requestsOf(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
+})

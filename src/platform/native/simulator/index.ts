@@ -6,7 +6,7 @@ import { registerPaymentChannel, setPaymentChannelLookupFailure, unregisterPayme
 import { sendGlobalEvent } from '../global-events'
 import { createSimAfModule, type SimCall } from './af-module'
 import { APPLE_CHANNEL_ID, createSimAppleChannel } from './apple-channel'
-import { createSimPayModule } from './pay-module'
+import { createSimPayModule, purchaseOutsideApp } from './pay-module'
 import { answerSheet, isSheetOpen, setSheetAnswer, type SheetAnswer } from './purchase-sheet'
 import { clearPurchases, readPurchases, type SimPurchase } from './store-ledger'
 import { clearOptions, loadOptions, normaliseOptions, optionsFromQuery, saveOptions, type SimOptions } from './config'
@@ -25,6 +25,8 @@ export interface SimStoreHook {
   isSheetOpen(): boolean
   /** The billing module's native event "myEvent" (Android). */
   sendMyEvent(record: PayModuleResult): void
+  /** A purchase of the product for the stored order, made outside the app and reported by "myEvent". */
+  purchaseOutsideApp(productId: string): PayModuleResult | null
   /** Makes the payment-channel lookup fail. */
   failChannelLookup(fail: boolean): void
 }
@@ -138,6 +140,7 @@ export const simHook: SimHook = {
     answer: answerSheet,
     isSheetOpen,
     sendMyEvent: (record) => sendGlobalEvent('myEvent', record),
+    purchaseOutsideApp: (productId) => purchaseOutsideApp(productId, (record) => sendGlobalEvent('myEvent', record)),
     failChannelLookup: (fail) => setPaymentChannelLookupFailure(fail ? { code: -1, message: 'simulated lookup failure' } : null),
   },
 }

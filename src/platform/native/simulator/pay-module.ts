@@ -33,6 +33,22 @@ function pendingOrders(listText: string): Set<string> | null {
   }
 }
 
+/**
+ * A purchase made in the store while the app was not waiting for it (a slow payment finishing
+ * later): the store keeps it, and the billing module reports it through the native event.
+ * Answers the record it reported, or null when no order is stored to buy for.
+ */
+export function purchaseOutsideApp(productId: string, report: (record: PayModuleResult) => void): PayModuleResult | null {
+  const payNo = orderForProduct(getStorageSync('googlePayList'), 'googleProductId', productId, getStorageSync('payNo'))
+  const token = tokenFor('google', payNo, productId)
+  if (!token) return null
+  const purchase: SimPurchase = { kind: 'google', payNo, productId, token, state: 'bought', time: Date.now() }
+  updatePurchases((all) => [...all, purchase])
+  const result = record(purchase, false)
+  report(result)
+  return result
+}
+
 export function createSimPayModule(): PayModuleApi {
   return {
     init(listText, callback) {
