@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeDeps, type SentRequest } from '@/repositories/fake-deps'
 import { createVideoRepository } from '@/repositories/video/video-respository'
-import { categoryList, poolList, rankList } from './drama-lists'
+import { categoryList, dramaListPage, poolList, rankList, type DramaListKind } from './drama-lists'
 
 type ListName = 'rank' | 'pool' | 'category'
 /** A page of n cards, a refusal, or a transport failure. */
@@ -87,4 +87,29 @@ describe('what the drama lists ask for', () => {
       }
     },
   )
+})
+
+describe('the drama list pages', () => {
+  const t = (key: string) => `<${key}>`
+
+  it.each([
+    ['rank', {}, { title: '<index.rank>', lowerThreshold: 100, showRank: true, event: { name: 'enter_rank', params: {}, bare: false, on: 'show' } }],
+    ['pool', { title: 'Hot & new', poolId: '3' }, { title: 'Hot & new', lowerThreshold: 100, showRank: false, event: { name: 'enter_dramas', params: { id: '3' }, bare: true, on: 'load' } }],
+    ['pool', {}, { title: '', event: { name: 'enter_dramas', params: { id: '' }, bare: true, on: 'load' } }],
+    ['category', { name: 'CEO', id: '101' }, { title: 'CEO', lowerThreshold: 150, showRank: false, event: null }],
+    ['category', {}, { title: '', event: null }],
+  ] as const)('%s opened with %j', (kind, query, expected) => {
+    const page = dramaListPage(kind as DramaListKind, query, { videoRepository: createVideoRepository(createFakeDeps()), t })
+    expect(page).toMatchObject(expected)
+  })
+
+  it.each([
+    ['rank', {}, 'rank/page', {}],
+    ['pool', { poolId: '3' }, 'pool/queryPage', { poolId: '3' }],
+    ['category', { id: '101' }, 'drama/category/page', { categoryId: '101' }],
+  ] as const)('%s lists what its query names', async (kind, query, path, sent) => {
+    const fake = createFakeDeps({ code: 0, data: { records: [] } })
+    await dramaListPage(kind, query, { videoRepository: createVideoRepository(fake), t }).list.loadFirst()
+    expect(fake.requests).toEqual([{ method: 'get', path, payload: expect.objectContaining({ ...sent, current: 1, size: 15 }) }])
+  })
 })

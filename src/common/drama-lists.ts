@@ -1,8 +1,10 @@
 // The paged drama lists of the rank, pool and category pages: what each asks for, in pages of 15,
 // and when each ends. A page of fewer than 10 cards is the last one (so a page of 10 to 14 asks
 // for one more, which normally comes back short).
+import type { Query } from '@/platform/router/url'
 import type { VideoRepository } from '@/repositories/video/video-respository'
 import type { Drama } from '@/repositories/types'
+import type { AnalyticsParams } from './event'
 import { outsideId } from './outside-id'
 import { createPagedList, fromPageResult, fromRecords, refusedUnsent, type EndRule, type PagedList } from './paged-list'
 
@@ -28,25 +30,79 @@ export function rankList(repo: Repo<'getRankList'>): PagedList<Drama> {
   })
 }
 
-/** The dramas of one pool; a pool id that is not digits asks for nothing and ends the list. */
-export function poolList(repo: Repo<'getDramas'>, poolId: unknown): PagedList<Drama> {
-  const id = outsideId(poolId)
-  if (id === null) console.log('[drama-lists] pool id is not a number: nothing asked for')
+/** A list named by an outside id: one that is not digits asks for nothing and ends the list. */
+function listOf(name: 'pool' | 'category', value: unknown, fetch: (id: string, page: number) => Promise<unknown>): PagedList<Drama> {
+  const id = outsideId(value)
+  if (id === null) console.log(`[drama-lists] ${name} id is not a number: nothing asked for`)
   return createPagedList<Drama>({
-    name: 'pool',
-    end: DRAMA_LIST_END.pool,
-    fetch: (page) => (id === null ? refusedUnsent<Drama>() : repo.getDramas(DRAMA_PAGE_SIZE, page, id).then((r) => fromRecords<Drama>(r))),
+    name,
+    end: DRAMA_LIST_END[name],
+    fetch: (page) => (id === null ? refusedUnsent<Drama>() : fetch(id, page).then((r) => fromRecords<Drama>(r))),
   })
 }
 
-/** The dramas of one category; a category id that is not digits asks for nothing and ends the list. */
+/** The dramas of one pool. */
+export function poolList(repo: Repo<'getDramas'>, poolId: unknown): PagedList<Drama> {
+  return listOf('pool', poolId, (id, page) => repo.getDramas(DRAMA_PAGE_SIZE, page, id))
+}
+
+/** The dramas of one category. */
 export function categoryList(repo: Repo<'getVideoListByCategory'>, categoryId: unknown): PagedList<Drama> {
-  const id = outsideId(categoryId)
-  if (id === null) console.log('[drama-lists] category id is not a number: nothing asked for')
-  return createPagedList<Drama>({
-    name: 'category',
-    end: DRAMA_LIST_END.category,
-    fetch: (page) =>
-      id === null ? refusedUnsent<Drama>() : repo.getVideoListByCategory(id, page, DRAMA_PAGE_SIZE).then((r) => fromRecords<Drama>(r)),
-  })
+  return listOf('category', categoryId, (id, page) => repo.getVideoListByCategory(id, page, DRAMA_PAGE_SIZE))
+}
+
+// ---- the pages ----
+
+export type DramaListKind = 'rank' | 'pool' | 'category'
+
+export interface DramaListEvent {
+  name: string
+  params: AnalyticsParams
+  bare: boolean
+  /** Reported once when the page loads, or on every show. */
+  on: 'load' | 'show'
+}
+
+export interface DramaListPage {
+  title: string
+  list: PagedList<Drama>
+  lowerThreshold: number
+  showRank: boolean
+  event: DramaListEvent | null
+}
+
+export interface DramaListDeps {
+  videoRepository: Repo<'getRankList' | 'getDramas' | 'getVideoListByCategory'>
+  t: (key: string) => string
+}
+
+/** What the page of a list shows and reports, from the query it was opened with. */
+export function dramaListPage(kind: DramaListKind, query: Query, deps: DramaListDeps): DramaListPage {
+  const repo = deps.videoRepository
+  switch (kind) {
+    case 'rank':
+      return {
+        title: deps.t('index.rank'),
+        list: rankList(repo),
+        lowerThreshold: DRAMA_LIST_TRIGGER.rank,
+        showRank: true,
+        event: { name: 'enter_rank', params: {}, bare: false, on: 'show' },
+      }
+    case 'pool':
+      return {
+        title: query.title ?? '',
+        list: poolList(repo, query.poolId),
+        lowerThreshold: DRAMA_LIST_TRIGGER.pool,
+        showRank: false,
+        event: { name: 'enter_dramas', params: { id: query.poolId ?? '' }, bare: true, on: 'load' },
+      }
+    case 'category':
+      return {
+        title: query.name ?? '',
+        list: categoryList(repo, query.id),
+        lowerThreshold: DRAMA_LIST_TRIGGER.category,
+        showRank: false,
+        event: null,
+      }
+  }
 }
