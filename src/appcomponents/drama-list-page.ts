@@ -4,9 +4,9 @@
 import type { Query } from '@/platform/router/url'
 import type { VideoRepository } from '@/repositories/video/video-respository'
 import type { Drama } from '@/repositories/types'
-import type { AnalyticsParams } from './event'
-import { outsideId } from './outside-id'
-import { createPagedList, fromPageResult, fromRecords, refusedUnsent, type EndRule, type PagedList } from './paged-list'
+import type { AnalyticsParams } from '@/common/event'
+import { outsideId } from '@/common/outside-id'
+import { createPagedList, fromPageResult, fromRecords, refusedUnsent, type EndRule, type PagedList } from '@/common/paged-list'
 
 export const DRAMA_PAGE_SIZE = 15
 
@@ -33,7 +33,7 @@ export function rankList(repo: Repo<'getRankList'>): PagedList<Drama> {
 /** A list named by an outside id: one that is not digits asks for nothing and ends the list. */
 function listOf(name: 'pool' | 'category', value: unknown, fetch: (id: string, page: number) => Promise<unknown>): PagedList<Drama> {
   const id = outsideId(value)
-  if (id === null) console.log(`[drama-lists] ${name} id is not a number: nothing asked for`)
+  if (id === null) console.log(`[drama-list-page] ${name} id is not a number: nothing asked for`)
   return createPagedList<Drama>({
     name,
     end: DRAMA_LIST_END[name],

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeDeps, type SentRequest } from '@/repositories/fake-deps'
 import { createVideoRepository } from '@/repositories/video/video-respository'
-import { categoryList, dramaListPage, poolList, rankList, type DramaListKind } from './drama-lists'
+import { categoryList, dramaListPage, poolList, rankList, type DramaListKind } from './drama-list-page'
 
 type ListName = 'rank' | 'pool' | 'category'
 /** A page of n cards, a refusal, or a transport failure. */

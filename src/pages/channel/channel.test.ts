@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/router/url'
 import { createFakeDeps, type SentRequest } from '@/repositories/fake-deps'
 import { createVideoRepository } from '@/repositories/video/video-respository'
-import { categoryListUrl, createCategoryBrowser, dramasOf } from './category-browser'
+import { categoryListUrl, createCategoryBrowser, dramasOf } from './channel'
 
 const TOPS = [
   { id: 1, name: 'Romance' },

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { formatUrl } from '@/platform/router/url'
 import type { VideoRepository } from '@/repositories/video/video-respository'
 import type { Category, Drama, Id } from '@/repositories/types'
-import { outsideId } from './outside-id'
+import { outsideId } from '@/common/outside-id'
 
 export const CATEGORY_LIST_ROUTE = 'pages/categoryvideolist/categoryvideolist'
 
