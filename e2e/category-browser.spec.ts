@@ -1,7 +1,12 @@
 // The category browser: top categories as tabs over pages swiped by touch, kept in step both ways,
 // every tab fetched again when it becomes current, and "more" opening a sub-category's list.
 import { expect, test, type Page } from '@playwright/test'
-import { frame, loggedEvents, requestsOf, stackOf, swipe } from './support/app'
+import { requestsOf } from './support/control.ts'
+import { frame, stackOf } from './support/pages.ts'
+import { loggedEvents, onPhone } from './support/phone.ts'
+import { swipe } from './support/touch.ts'
+
+const THAI_PHONE = { platform: 'android', language: 'th-TH' } as const
 
 const ROUTE = 'pages/channel/channel'
 const TABS = ['โรแมนติก', 'ดราม่า', 'แฟนตาซีและแอ็กชัน']
@@ -12,7 +17,7 @@ async function tabsFetched(page: Page): Promise<string[]> {
 }
 
 test('swiped by touch to the third tab and back to the first by a tap, fetching each tab as it comes', async ({ page }) => {
-  await page.goto(`/${ROUTE}?sim=android&lang=th-TH`)
+  await page.goto(onPhone(ROUTE, THAI_PHONE))
   const f = frame(page, ROUTE)
   await expect(f.getByTestId('title-text')).toHaveText('หมวดหมู่')
   const tabs = f.locator('.van-tab')
@@ -42,7 +47,7 @@ test('swiped by touch to the third tab and back to the first by a tap, fetching 
 })
 
 test('"more" opens the sub-category\'s list; coming back reports the page again and fetches nothing', async ({ page }) => {
-  await page.goto(`/${ROUTE}?sim=android&lang=th-TH`)
+  await page.goto(onPhone(ROUTE, THAI_PHONE))
   const f = frame(page, ROUTE)
   const ceo = f.locator('.type-item', { hasText: 'ท่านประธาน' })
   await expect(ceo).toBeVisible()
@@ -58,7 +63,7 @@ test('"more" opens the sub-category\'s list; coming back reports the page again 
 
   await page.goBack()
   await expect(ceo).toBeVisible()
-  await expect.poll(async () => (await loggedEvents(page)).filter(([name]) => name.includes('enter_classify'))).toEqual([
+  await expect.poll(async () => (await loggedEvents(page)).filter(([name]) => String(name).includes('enter_classify'))).toEqual([
     ['th_TH_enter_classify_not_login', {}],
     ['th_TH_enter_classify_not_login', {}],
   ])

@@ -1,7 +1,11 @@
 // The drama list pages opened from links: page 1 on load, the next page at the end of the list
 // until a short page ends it, analytics, and cards that open the series player.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { frame, loggedEvents, requestsOf, stackOf } from './support/app'
+import { requestsOf } from './support/control.ts'
+import { frame, stackOf } from './support/pages.ts'
+import { loggedEvents, onPhone } from './support/phone.ts'
+
+const THAI_PHONE = { platform: 'android', language: 'th-TH' } as const
 
 /** Scrolls the list's own area to its end the way a finger does: through the last screen, then to the end. */
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -23,7 +27,7 @@ async function openCard(page: Page, cards: Locator, index: number): Promise<{ na
 const lists = [
   {
     name: 'rank list',
-    url: '/pages/rank/rank?sim=android&lang=th-TH',
+    url: onPhone('pages/rank/rank', THAI_PHONE),
     route: 'pages/rank/rank',
     path: 'rank/page',
     title: 'อันดับ',
@@ -36,7 +40,7 @@ const lists = [
   },
   {
     name: 'drama pool',
-    url: `/pages/dramas/dramas?sim=android&lang=th-TH&title=${encodeURIComponent('Hot & new')}&poolId=3`,
+    url: `${onPhone('pages/dramas/dramas', THAI_PHONE)}&title=${encodeURIComponent('Hot & new')}&poolId=3`,
     route: 'pages/dramas/dramas',
     path: 'pool/queryPage',
     title: 'Hot & new',
@@ -48,7 +52,7 @@ const lists = [
   },
   {
     name: 'category list',
-    url: `/pages/categoryvideolist/categoryvideolist?sim=android&lang=th-TH&name=${encodeURIComponent('ท่านประธาน')}&id=101`,
+    url: `${onPhone('pages/categoryvideolist/categoryvideolist', THAI_PHONE)}&name=${encodeURIComponent('ท่านประธาน')}&id=101`,
     route: 'pages/categoryvideolist/categoryvideolist',
     path: 'drama/category/page',
     title: 'ท่านประธาน',
@@ -90,7 +94,7 @@ for (const list of lists) {
     await expect(f).toBeVisible()
     await expect(cards).toHaveCount(list.counts[2])
 
-    const events = (await loggedEvents(page)).filter(([name]) => name.includes('enter_rank') || name.includes('enter_dramas'))
+    const events = (await loggedEvents(page)).filter(([name]) => /enter_(rank|dramas)/.test(String(name)))
     if (list.event === null) expect(events).toEqual([])
     else expect(events).toEqual(list.everyShow ? [list.event, list.event] : [list.event])
   })

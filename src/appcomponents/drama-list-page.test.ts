@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeDeps, type SentRequest } from '@/repositories/fake-deps'
+import { createFakeDeps, type SentRequest } from '@/test-support/repositories/fake-deps'
 import { createVideoRepository } from '@/repositories/video/video-respository'
 import { categoryList, dramaListPage, poolList, rankList, type DramaListKind } from './drama-list-page'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseUrl } from '@/platform/router/url'
-import { createFakeDeps, type SentRequest } from '@/repositories/fake-deps'
+import { parsePageUrl } from '@/platform/router/url'
+import { createFakeDeps, type SentRequest } from '@/test-support/repositories/fake-deps'
 import { createVideoRepository } from '@/repositories/video/video-respository'
 import { categoryListUrl, createCategoryBrowser, dramasOf } from './channel'
 
@@ -109,7 +109,7 @@ describe('a sub-category', () => {
     ['plain', { id: 101, name: 'CEO' }],
     ['with characters of an address', { id: 7, name: 'Love & War #2 100%?id=1' }],
   ])('opens its list with its name and id as they are (%s)', (_, sub) => {
-    const parsed = parseUrl(categoryListUrl(sub))
+    const parsed = parsePageUrl(categoryListUrl(sub))
     expect(parsed).toEqual({ ok: true, route: 'pages/categoryvideolist/categoryvideolist', query: { name: sub.name, id: String(sub.id) } })
   })
 
