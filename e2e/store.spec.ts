@@ -1,7 +1,8 @@
 // The store's purchase flows on simulated phones, hosted by the coin page: Google Play with a reload
 // and with a dropped verification in the middle, and a cancelled Apple purchase.
 import { expect, test } from '@playwright/test'
-import { balanceOf, ordersOf, payOnKcoinPage, requestsOf, script, signedInAccount, simStore, stored } from './support/store'
+import { frame } from './support/pages'
+import { balanceOf, ordersOf, payOnKcoinPage, requestsOfUser, script, signedInAccount, simStore, stored } from './support/store'
 
 // These roads script the store verification paths, which only they use.
 test.describe.configure({ mode: 'serial' })
@@ -18,7 +19,7 @@ test('Google Play: the app reloaded between purchase and verification completes 
   await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
   await simStore(page).answer('confirm')
   await payOnKcoinPage(page, 'Google Play')
-  await expect.poll(() => requestsOf(session.userId, GOOGLE_VERIFY)).toBe(1)
+  await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
   const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'googlePayList')).toContain(order.payNo)
   await page.reload()
@@ -47,19 +48,19 @@ test('Google Play: a verification dropped once is completed on the next resume, 
   await page.waitForTimeout(1200)
   await simStore(page).answer('confirm')
   await payOnKcoinPage(page, 'Google Play')
-  await expect.poll(() => requestsOf(session.userId, GOOGLE_VERIFY)).toBe(1)
+  await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
   await page.waitForTimeout(300)
   expect(await balanceOf(session.userId)).toBe(5)
   const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'googlePayList')).toContain(order.payNo)
 
   // Back to the home tab and into the coin page again: its chooser replays the pending purchase.
-  await page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]').getByRole('button', { name: 'back' }).click()
+  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
   await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(5 + FIRST_PACK), { timeout: 10_000 })
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
   expect(await balanceOf(session.userId)).toBe(5 + FIRST_PACK)
-  expect(await requestsOf(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
+  expect(await requestsOfUser(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
 })
 
 test('Apple: a cancelled purchase charges nothing and leaves the pending list clean', async ({ page }) => {
@@ -74,7 +75,7 @@ test('Apple: a cancelled purchase charges nothing and leaves the pending list cl
   expect(orders).toHaveLength(1)
   expect(orders[0].status).toBe(1)
   expect(await balanceOf(session.userId)).toBe(7)
-  expect(await requestsOf(session.userId, 'applePay/iap/receipt/verify')).toBe(0)
+  expect(await requestsOfUser(session.userId, 'applePay/iap/receipt/verify')).toBe(0)
   expect(await simStore(page).purchases()).toEqual([])
 })
 
@@ -89,7 +90,7 @@ test('Apple: a confirmed purchase is verified, finished and announced once', asy
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   expect(await stored(page, 'payList')).toBe('[]')
   expect(await simStore(page).purchases()).toEqual([])
-  expect(await requestsOf(session.userId, 'applePay/iap/receipt/verify')).toBe(1)
+  expect(await requestsOfUser(session.userId, 'applePay/iap/receipt/verify')).toBe(1)
   await page.screenshot({ path: test.info().outputPath('apple-success.png') })
 })
 
@@ -106,5 +107,5 @@ test('Android: a purchase the billing module reports through "myEvent" is verifi
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
   expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
-  expect(await requestsOf(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
+  expect(await requestsOfUser(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
 })

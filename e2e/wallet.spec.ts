@@ -3,12 +3,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signedHeaders } from '../server/test-support/signed-client'
 import { control } from './support/control'
+import { frame } from './support/pages'
 import { balanceOf, ordersOf, payOnKcoinPage, script, signedInAccount, stored, type Session } from './support/store'
 
 // The ledger roads script its path, which only they use.
 test.describe.configure({ mode: 'serial' })
 
-const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
 
 /** Buys episode 6 of drama 1 (10 kcoin) as the player's unlock does. */
 async function unlockEpisode(page: Page, session: Session) {
@@ -20,7 +20,7 @@ async function unlockEpisode(page: Page, session: Session) {
 }
 
 async function scrollToEnd(page: Page, route: string) {
-  await frame(page, route).getByTestId('scroll-view').evaluate((el) => {
+  await frame(page, route).locator('[data-scroll-view]').evaluate((el) => {
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
     el.scrollTop = el.scrollHeight

@@ -26,7 +26,7 @@ export function script(path: string, reply: ScriptReply, times = 1): Promise<voi
 }
 
 /** How many requests of the user reached the path. */
-export async function requestsOf(userId: number, path: string): Promise<number> {
+export async function requestsOfUser(userId: number, path: string): Promise<number> {
   return (await control().log()).filter((e) => e.path === path && e.headers.userid === String(userId)).length
 }
 

@@ -1,95 +1,146 @@
-import { describe, expect, it } from 'vitest'
-import { createPagedList, createPagedListState, END_RULES, endsList, type EndRule } from './paged-list'
+import { describe, expect, it, vi } from 'vitest'
+import { createPagedList, fromPageResult, fromRecords, type EndRule, type PageAnswer } from './paged-list'
 
-describe('list end rules', () => {
-  it.each<[string, EndRule, number, boolean]>([
-    ['recharge history, 15 records', END_RULES.chargeHistory, 15, false],
-    ['recharge history, 14 records', END_RULES.chargeHistory, 14, true],
-    ['recharge history, none', END_RULES.chargeHistory, 0, true],
-    ['ledger, 10 records', END_RULES.kcoinLedger, 10, false],
-    ['ledger, 9 records', END_RULES.kcoinLedger, 9, true],
-    ['VIP dramas, 15 records', END_RULES.vipDramas, 15, false],
-    ['VIP dramas, 12 records', END_RULES.vipDramas, 12, false],
-    ['VIP dramas, 10 records', END_RULES.vipDramas, 10, false],
-    ['VIP dramas, 9 records', END_RULES.vipDramas, 9, true],
-  ])('%s ends the list: %s', (_n, rule, count, ends) => {
-    expect(endsList(rule, count)).toBe(ends)
+type Reply = PageAnswer<number> | Error
+
+/** A list whose pages are answered from `replies`, one per request, with the page numbers asked for. */
+function listOf(end: EndRule, replies: Reply[]) {
+  const asked: number[] = []
+  const list = createPagedList<number>({
+    name: 'test',
+    end,
+    fetch: (page) => {
+      asked.push(page)
+      const next = replies.shift() ?? { ok: true, items: [] }
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
+    },
+  })
+  return { list, asked }
+}
+
+const items = (n: number, from = 0) => ({ ok: true as const, items: Array.from({ length: n }, (_, i) => from + i) })
+const refused = { ok: false as const }
+const KEEP: EndRule = { shortBelow: 10, onRefused: 'keep' }
+const END: EndRule = { shortBelow: 10, onRefused: 'end' }
+
+describe('paged list', () => {
+  it('the footer stays "loadmore" while pages come full, and turns "nomore" on the first short one, for good', async () => {
+    const { list, asked } = listOf(KEEP, [items(15), items(10, 15), items(3, 25)])
+    await list.loadFirst()
+    expect(list.state).toMatchObject({ page: 1, status: 'loadmore' })
+    await list.loadNext()
+    expect(list.state).toMatchObject({ page: 2, status: 'loadmore' })
+    await list.loadNext()
+    expect(list.state).toMatchObject({ page: 3, status: 'nomore' })
+    await list.loadNext()
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.state.list).toEqual(Array.from({ length: 28 }, (_, i) => i))
   })
 
-  it('page sizes', () => {
-    expect([END_RULES.chargeHistory.size, END_RULES.kcoinLedger.size, END_RULES.vipDramas.size]).toEqual([15, 10, 15])
+  it('raises the page number before asking and never steps it back after a failure', async () => {
+    const { list, asked } = listOf(KEEP, [items(15), new Error('offline'), refused, items(15, 15)])
+    await list.loadFirst()
+    await list.loadNext()
+    await list.loadNext()
+    await list.loadNext()
+    expect(asked).toEqual([1, 2, 3, 4])
+    expect(list.state.list).toHaveLength(30)
+    expect(list.state.status).toBe('loadmore')
+  })
+
+  it('a failed page changes nothing: transport failures always, refusals unless the rule ends the list', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    for (const [end, reply, status] of [
+      [KEEP, new Error('offline'), 'loadmore'],
+      [END, new Error('offline'), 'loadmore'],
+      [KEEP, refused, 'loadmore'],
+      [END, refused, 'nomore'],
+    ] as const) {
+      const { list } = listOf(end, [items(12), reply])
+      await list.loadFirst()
+      await list.loadNext()
+      expect(list.state.list).toHaveLength(12)
+      expect(list.state.status).toBe(status)
+    }
+    log.mockRestore()
+  })
+
+  it('does not serialise: a second end reached before the first answer asks for the page after, and answers join as they arrive', async () => {
+    const pending = new Map<number, (a: PageAnswer<string>) => void>()
+    const list = createPagedList<string>({
+      name: 'test',
+      end: KEEP,
+      fetch: (page) => new Promise((resolve) => pending.set(page, resolve)),
+    })
+    const first = list.loadFirst()
+    pending.get(1)!({ ok: true, items: Array(15).fill('p1') })
+    await first
+    const second = list.loadNext()
+    const third = list.loadNext()
+    expect([...pending.keys()]).toEqual([1, 2, 3])
+    pending.get(3)!({ ok: true, items: Array(15).fill('p3') })
+    await third
+    pending.get(2)!({ ok: true, items: Array(15).fill('p2') })
+    await second
+    expect(list.state.list.slice(14, 16)).toEqual(['p1', 'p3'])
+    expect(list.state.list.at(-1)).toBe('p2')
+  })
+
+  it('an answer that is not a page counts as a refusal', async () => {
+    const list = createPagedList<number>({ name: 'test', end: END, fetch: () => Promise.resolve(null as unknown as PageAnswer<number>) })
+    await list.loadFirst()
+    expect(list.state).toMatchObject({ list: [], status: 'nomore' })
   })
 })
 
-function server(total: number, fail: Set<number> = new Set()) {
-  const asked: number[] = []
-  const fetch = async (page: number, size: number) => {
-    asked.push(page)
-    if (fail.has(page)) {
-      fail.delete(page)
-      return null
-    }
-    const from = (page - 1) * size
-    return Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => from + i + 1)
-  }
-  return { fetch, asked }
-}
-
-describe('paged list', () => {
-  it.each<[string, EndRule, number, number[], number]>([
-    ['23 VIP dramas: two pages', END_RULES.vipDramas, 23, [1, 2], 23],
-    ['30 VIP dramas: a third, empty page ends it', END_RULES.vipDramas, 30, [1, 2, 3], 30],
-    ['exactly 15 purchases: an empty page 2 ends it', END_RULES.chargeHistory, 15, [1, 2], 15],
-    ['9 ledger lines end at once', END_RULES.kcoinLedger, 9, [1], 9],
-    ['25 ledger lines: three pages', END_RULES.kcoinLedger, 25, [1, 2, 3], 25],
-  ])('%s', async (_n, rule, total, pages, shown) => {
-    const s = server(total)
-    const state = createPagedListState<number>()
-    const list = createPagedList(state, rule, s.fetch)
-    await list.load()
-    for (let i = 0; i < 6; i++) await list.loadMore()
-    expect(s.asked).toEqual(pages)
-    expect(state.list).toHaveLength(shown)
-    expect(state.list).toEqual(Array.from({ length: shown }, (_, i) => i + 1))
-    expect(state.showNoData).toBe('nomore')
+describe('reading repository results', () => {
+  it.each([
+    ['a page result', { records: [1, 2], total: 2 }, { ok: true, items: [1, 2] }],
+    ['a page result without records', { total: 0 }, { ok: true, items: [] }],
+    ['the empty list of a refusal', [], { ok: false }],
+    ['nothing', undefined, { ok: false }],
+  ])('fromPageResult: %s', (_, result, answer) => {
+    expect(fromPageResult(result)).toEqual(answer)
   })
 
-  it('a failed page leaves the list as it was and the next scroll asks for it again', async () => {
-    const s = server(30, new Set([2]))
-    const state = createPagedListState<number>()
-    const list = createPagedList(state, END_RULES.kcoinLedger, s.fetch)
-    await list.load()
-    await list.loadMore()
-    expect(state.list).toHaveLength(10)
-    expect(state.showNoData).toBe('loadmore')
-    await list.loadMore()
-    expect(s.asked).toEqual([1, 2, 2])
-    expect(state.list).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  it.each([
+    ['records', [1, 2], { ok: true, items: [1, 2] }],
+    ['the empty list (empty page or refusal)', [], { ok: true, items: [] }],
+    ['a record that is not a list', { records: [1] }, { ok: true, items: [] }],
+  ])('fromRecords: %s', (_, result, answer) => {
+    expect(fromRecords(result)).toEqual(answer)
+  })
+})
+
+describe('a list that asks again for a failed page', () => {
+  const RETRY: EndRule = { shortBelow: 10, onRefused: 'keep', onFailed: 'retry' }
+
+  it.each<[string, Reply]>([
+    ['not answered', new Error('offline')],
+    ['refused', refused],
+  ])('a page %s is asked for again at the next end, and no page is left out', async (_n, failure) => {
+    const { list, asked } = listOf(RETRY, [items(10), failure, items(10, 10), items(5, 20)])
+    await list.loadFirst()
+    await list.loadNext()
+    expect(list.state).toMatchObject({ page: 1, status: 'loadmore' })
+    expect(list.state.list).toHaveLength(10)
+    await list.loadNext()
+    await list.loadNext()
+    expect(asked).toEqual([1, 2, 2, 3])
+    expect(list.state.list).toEqual(Array.from({ length: 25 }, (_, i) => i))
+    expect(list.state.status).toBe('nomore')
   })
 
-  it('a failed first page leaves the list empty with the footer as it was', async () => {
-    const s = server(30, new Set([1]))
-    const state = createPagedListState<number>()
-    await createPagedList(state, END_RULES.kcoinLedger, s.fetch).load()
-    expect(state.list).toEqual([])
-    expect(state.showNoData).toBe('loadmore')
+  it('asks for one page at a time', async () => {
+    const { list, asked } = listOf(RETRY, [items(10), items(10, 10), items(10, 20)])
+    await list.loadFirst()
+    await Promise.all([list.loadNext(), list.loadNext()])
+    expect(asked).toEqual([1, 2])
   })
 
-  it('a scroll while a page is on its way asks for nothing more', async () => {
-    const s = server(50)
-    const state = createPagedListState<number>()
-    const list = createPagedList(state, END_RULES.kcoinLedger, s.fetch)
-    await list.load()
-    const a = list.loadMore()
-    const b = list.loadMore()
-    await Promise.all([a, b])
-    expect(s.asked).toEqual([1, 2])
-  })
-
-  it('a fetch that throws counts as a failed page', async () => {
-    const state = createPagedListState<number>()
-    await createPagedList(state, END_RULES.kcoinLedger, async () => Promise.reject(new Error('offline'))).load()
-    expect(state.list).toEqual([])
-    expect(state.loading).toBe(false)
+  it('a failed first page leaves the list empty, and the footer as it was', async () => {
+    const { list } = listOf(RETRY, [new Error('offline')])
+    await list.loadFirst()
+    expect(list.state).toMatchObject({ list: [], page: 1, status: 'loadmore' })
   })
 })

@@ -1,0 +1,48 @@
+// The paged lists of the wallet pages: what each asks for, its page size, and when it ends.
+// A failed page leaves the list as it was and is asked for again at the next scroll to the end.
+import { api } from '@/config/api'
+import { createPagedList, fromPageResult, type EndRule, type PagedList } from '@/common/paged-list'
+import { isCode0, isRecord } from '@/repositories/conventions'
+import type { AccountRecord, ChargeRecord, Drama, PageResult } from '@/repositories/types'
+
+export const WALLET_PAGE_SIZE = { chargeHistory: 15, kcoinLedger: 10, vipDramas: 15 } as const
+
+export const WALLET_LIST_END = {
+  chargeHistory: { shortBelow: 15, onRefused: 'keep', onFailed: 'retry' },
+  kcoinLedger: { shortBelow: 10, onRefused: 'keep', onFailed: 'retry' },
+  // Pages of 15, ended by a page of fewer than 10, as the other drama lists.
+  vipDramas: { shortBelow: 10, onRefused: 'keep', onFailed: 'retry' },
+} as const satisfies Record<string, EndRule>
+
+/** How near its end, in px, each list asks for its next page. */
+export const WALLET_LIST_TRIGGER = { chargeHistory: 100, kcoinLedger: 120, vipDramas: 100 } as const
+
+export function chargeHistoryList(repo: { getChargeHistory(current?: number, size?: number): Promise<PageResult<ChargeRecord> | ChargeRecord[]> }): PagedList<ChargeRecord> {
+  return createPagedList<ChargeRecord>({
+    name: 'charge history',
+    end: WALLET_LIST_END.chargeHistory,
+    fetch: (page) => repo.getChargeHistory(page, WALLET_PAGE_SIZE.chargeHistory).then((r) => fromPageResult<ChargeRecord>(r)),
+  })
+}
+
+/** The ledger reads the reply itself: only code 0 counts, and each time becomes its date text. */
+export function kcoinLedgerList(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }, dateText: (ms: number) => string): PagedList<AccountRecord> {
+  return createPagedList<AccountRecord>({
+    name: 'kcoin ledger',
+    end: WALLET_LIST_END.kcoinLedger,
+    fetch: async (current) => {
+      const reply = await http.get(api.queryAccountRecord, { current, size: WALLET_PAGE_SIZE.kcoinLedger })
+      if (!isRecord(reply) || !isCode0(reply.code)) return { ok: false }
+      const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : []
+      return { ok: true, items: records.filter(isRecord).map((r) => ({ ...r, createTime: dateText(r.createTime as number) }) as AccountRecord) }
+    },
+  })
+}
+
+export function vipDramaList(repo: { getHomeDataListV2(size?: number, current?: number, vipPrivileges?: number | string): Promise<PageResult<Drama> | Drama[]> }): PagedList<Drama> {
+  return createPagedList<Drama>({
+    name: 'vip dramas',
+    end: WALLET_LIST_END.vipDramas,
+    fetch: (page) => repo.getHomeDataListV2(WALLET_PAGE_SIZE.vipDramas, page, 1).then((r) => fromPageResult<Drama>(r)),
+  })
+}
