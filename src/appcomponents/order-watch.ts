@@ -1,6 +1,10 @@
 // The watchers' check of the stored order number: asks the server about the order and tells
 // whether it is paid, and whether this sighting is the one that handles it.
 import { claimPaidOrder } from '@/common/paid-orders'
+import { event } from '@/common/event'
+import { storage } from '@/common/storage'
+import { bus } from '@/platform/bus'
+import { getLocale } from '@/platform/system'
 import { api } from '@/config/api'
 import { codeIs, isRecord } from '@/repositories/conventions'
 import type { PaymentOrder } from '@/repositories/types'
@@ -54,4 +58,16 @@ export const realTimers = {
   setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
   setInterval: (fn: () => void, ms: number): unknown => setInterval(fn, ms),
   clearInterval: (handle: unknown): void => clearInterval(handle as ReturnType<typeof setInterval>),
+}
+
+/** What every watcher of the stored order stands on, over the HTTP client of its page's context. */
+export function watcherDeps(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }) {
+  return {
+    http,
+    storage,
+    bus,
+    report: (name: string, params: Record<string, string | number>, bare: boolean) => event(name, params, bare),
+    locale: getLocale,
+    timers: realTimers,
+  }
 }
