@@ -1,11 +1,14 @@
 // Signing in: by SMS code with the code from the local server, through the simulated provider
 // module, and by the LINE web login's return to the callback page.
 import { expect, test, type Page } from '@playwright/test'
-import { frame, freshMobile, openPage, requestsOf, simCalls, skipStartupPopups, smsCodeFor, storedJson } from './support/app'
+import { control, requestsOf } from './support/control'
+import { freshMobile, seenStartupPopups, storedJson } from './support/device'
+import { frame, openPage } from './support/pages'
+import { loggedEvents, simulatedCalls as simCalls } from './support/phone'
 
 /** The sign-in page opened on top of the home square (or of a page opened over it). */
 async function openSignIn(page: Page, sim: string, over?: string) {
-  await skipStartupPopups(page)
+  await seenStartupPopups(page)
   await page.goto(`/pages/index/index?${sim}`)
   await expect(frame(page, 'pages/index/index').locator('[data-card]').first()).toBeVisible()
   if (over) {
@@ -21,7 +24,6 @@ async function openSignIn(page: Page, sim: string, over?: string) {
 /** Taps near a wide button's left end: a toast in the middle of the screen may cover its centre. */
 const edge = { position: { x: 16, y: 16 } }
 
-const logEvents = async (page: Page) => (await simCalls(page)).filter((c) => c.method === 'logEvent').map((c) => c.args)
 
 test('a guest signs in by SMS code and is back on the page below, signed in', async ({ page }) => {
   const login = await openSignIn(page, 'sim=android&lang=th-TH')
@@ -38,8 +40,8 @@ test('a guest signs in by SMS code and is back on the page below, signed in', as
   await expect(login.getByTestId('login-get-code')).toHaveText(/^(60|59)วินาที$/)
   // A tap during the countdown sends nothing.
   await login.getByTestId('login-get-code').click()
-  const code = await smsCodeFor(page.request, `+66${mobile}`)
-  expect((await requestsOf(page)).filter((r) => r.path === 'login/getValidCode').map((r) => r.body)).toEqual([{ mobile: `+66${mobile}` }])
+  const code = await control().smsCode(`+66${mobile}`)
+  expect((await requestsOf(page, 'login/getValidCode')).map((r) => r.body)).toEqual([{ mobile: `+66${mobile}` }])
 
   // A wrong code: the server's message, the page stays with what was typed.
   await login.getByTestId('login-code').fill(code === '0000' ? '1111' : '0000')
@@ -64,7 +66,7 @@ test('a guest signs in by SMS code and is back on the page below, signed in', as
   await expect.poll(async () => (await simCalls(page)).some((c) => c.method === 'setUserId')).toBe(true)
   const calls = await simCalls(page)
   expect(calls.find((c) => c.method === 'setUserId')!.args).toEqual([session.userId])
-  const events = await logEvents(page)
+  const events = await loggedEvents(page)
   const register = events.findIndex((e) => e[0] === 'th_TH_register')
   const loginEvent = events.findIndex((e) => e[0] === 'th_TH_login')
   expect(register).toBeGreaterThan(-1)
@@ -72,7 +74,7 @@ test('a guest signs in by SMS code and is back on the page below, signed in', as
   expect(events[register]).toEqual(['th_TH_register', { number: 1, userId: session.userId }])
   expect(events[loginEvent]).toEqual(['th_TH_login', { number: 1, userId: session.userId }])
   // The home square, shown again, now reports a signed-in user.
-  await expect.poll(async () => (await logEvents(page)).some((e) => e[0] === 'th_TH_enter_home_page_login')).toBe(true)
+  await expect.poll(async () => (await loggedEvents(page)).some((e) => e[0] === 'th_TH_enter_home_page_login')).toBe(true)
 })
 
 test('the provider list of an android phone, and a LINE sign-in through the simulated module', async ({ page }) => {
@@ -130,7 +132,7 @@ for (const phone of [
   { lang: 'zh-CN', channel: '2000000002', prefix: '/tw.api/', events: ['zh_TW_register', 'zh_TW_login'] },
 ]) {
   test(`LINE web login returns to the callback and on to the home tab (${phone.lang})`, async ({ page }) => {
-    await skipStartupPopups(page)
+    await seenStartupPopups(page)
     // Start the simulated phone once; it keeps its setting through the trip to LINE and back.
     await page.goto(`/pages/index/index?sim=android&lang=${phone.lang}`)
     await expect(frame(page, 'pages/index/index')).toBeVisible()
@@ -146,7 +148,7 @@ for (const phone of [
     expect(request.body).toMatchObject({ idToken: `sim-linecode-${subject}`, loginSource: 1, lineClientId: phone.channel })
     // Nothing is told to the attribution module but the two events; no sign-in record is kept
     // from an earlier sign-in, so only this one's profile reports them.
-    await expect.poll(async () => (await logEvents(page)).filter((e) => phone.events.includes(e[0] as string)).map((e) => e[0])).toEqual(phone.events)
+    await expect.poll(async () => (await loggedEvents(page)).filter((e) => phone.events.includes(e[0] as string)).map((e) => e[0])).toEqual(phone.events)
     expect((await simCalls(page)).some((c) => c.method === 'setUserId')).toBe(false)
     expect(await storedJson(page, 'userinfo')).toMatchObject({ token: expect.any(String) })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adDramaIdOf, adEpisodeIndex, startAdPlay, type AdSource } from './ad-link'
+import { adEpisodeIndex, startAdPlay, type AdSource } from './ad-link'
 
 function run(module: AdSource | undefined, stored: unknown) {
   const calls: string[] = []
@@ -30,6 +30,9 @@ describe('advertising-link start', () => {
     ['an absent drama', ad(undefined, 3), '', null],
     ['a drama id that is not digits', ad('12&current=9', 1), '', null],
     ['a path as drama id', ad('../me/me', 1), '', null],
+    ['a drama id with spaces', ad(' 12 ', 1), '', null],
+    ['a negative number', ad(-12, 1), '', null],
+    ['a number written 4e2', ad('4e2', 1), '', null],
     ['no module', undefined, '', null],
   ])('%s', (_case, module, stored, url) => {
     const r = run(module, stored)
@@ -54,18 +57,6 @@ describe('advertising-link start', () => {
       getAdDramaNumber: () => 1,
     }
     expect(run(broken, '').opened).toBeNull()
-  })
-
-  it.each([
-    [' 42 ', '42'],
-    [42, '42'],
-    [-1, null],
-    [1.5, null],
-    ['4e2', null],
-    ['１２', null],
-    [null, null],
-  ])('drama id %j -> %j', (raw, id) => {
-    expect(adDramaIdOf(raw)).toBe(id)
   })
 
   it.each([

@@ -1,17 +1,12 @@
 // The drama of an advertising link: opened once, on the first show after the attribution module
 // reports it. Only a drama id of digits is taken: anything else from the link is ignored.
+import { outsideId } from '@/common/outside-id'
 
 export const AD_DRAMA_KEY = 'dramaId'
 
 export interface AdSource {
   getAdDramaId(): unknown
   getAdDramaNumber(): unknown
-}
-
-/** The id as digits, or null for an empty, absent or malformed one. */
-export function adDramaIdOf(raw: unknown): string | null {
-  const text = typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0 ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  return /^\d{1,18}$/.test(text) ? text : null
 }
 
 /** The 0-based episode to open: the link's 1-based number less one; empty, 0 or unreadable count as 1. */
@@ -38,7 +33,7 @@ export function startAdPlay(deps: AdLinkDeps): string | null {
   try {
     const module = deps.module()
     if (!module) return null
-    const id = adDramaIdOf(module.getAdDramaId())
+    const id = outsideId(module.getAdDramaId())
     if (id === null) return null
     if (sameId(deps.stored(), id)) return null
     deps.store(id)

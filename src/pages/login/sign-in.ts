@@ -1,7 +1,7 @@
 // Signing in from the sign-in page: by SMS code or through a provider's sign-in module, and the
 // sequence that follows. One attempt at a time: a tap while a sign-in is under way, or after one
 // has gone through, does nothing, so there is one request and one step back.
-import { profileId, reportSignIn, type SignInReport } from '@/common/sign-in-report'
+import { profileId, reportSignIn, type SignInReport } from './sign-in-report'
 import { codeIs } from '@/repositories/conventions'
 import type { Id, UserProfile, UserSession } from '@/repositories/types'
 

@@ -1,6 +1,6 @@
 // The return of the LINE web sign-in: the code exchanged for a sign-in record with the channel of
 // the app's language, the analytics once the profile loads, and the switch to the home tab.
-import { reportSignIn, type SignInReport } from '@/common/sign-in-report'
+import { reportSignIn, type SignInReport } from '../login/sign-in-report'
 import type { UserProfile, UserSession } from '@/repositories/types'
 
 export interface LineChannels {
