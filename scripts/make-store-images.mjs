@@ -13,10 +13,9 @@ const images = {
   'biankuang2.png': svgDocument(332, 200, `<rect x="2" y="2" width="328" height="196" rx="18" fill="#FFFFFF" stroke="#E6E6E6" stroke-width="3"/>`),
   'xuanzhong2.png': svgDocument(332, 200, `${grad('s', '#FFF1EC', '#FFE3EC')}<rect x="3" y="3" width="326" height="194" rx="18" fill="url(#s)" stroke="${CORAL}" stroke-width="5"/><path d="M292 200 l38 -38 v20 a18 18 0 0 1 -18 18z" fill="${CORAL}"/><path d="M307 188 l6 6 l11 -12" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>`),
   'firstimg.png': svgDocument(172, 52, `${grad('b', PINK, CORAL)}<path d="M0 18 a18 18 0 0 1 18 -18 h154 l-16 26 l16 26 h-172z" fill="url(#b)"/>`),
-  // Purchase-success popup: header, foot and close mark.
+  // Purchase-success popup: header and foot (its close mark is the offer popup's).
   'chargeSuccess-bg.png': svgDocument(600, 300, `${grad('h', PINK, CORAL)}<path d="M0 40 a40 40 0 0 1 40 -40 h520 a40 40 0 0 1 40 40 v260 h-600z" fill="url(#h)"/>${coin(300, 150, 70)}${coin(170, 190, 34)}${coin(430, 185, 40)}<path d="M0 250 q300 90 600 0 v50 h-600z" fill="#fff"/>`),
   'rechargesuccess1.png': svgDocument(600, 80, `<path d="M0 0 h600 v40 a40 40 0 0 1 -40 40 h-520 a40 40 0 0 1 -40 -40z" fill="#fff"/>`),
-  'guanbi-2.png': svgDocument(72, 72, `<circle cx="36" cy="36" r="32" fill="none" stroke="#fff" stroke-width="4"/><path d="M25 25 L47 47 M47 25 L25 47" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`),
   // Coin page.
   'rechargesuccess2.png': svgDocument(300, 220, `${coin(150, 110, 90)}${coin(50, 170, 34)}${coin(255, 160, 30)}`),
   'success-box-bg.png': svgDocument(600, 260, `${grad('x', '#FFFFFF', '#FFF0F3')}<rect width="600" height="260" fill="url(#x)"/>`),

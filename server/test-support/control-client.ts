@@ -4,6 +4,7 @@ import type { UserSession } from '../domain/sessions.ts'
 import type { AccountAnswer, ServerSnapshot, SmsCodeAnswer, UserChange } from '../test-mode/control.ts'
 import type { RequestLogEntry } from '../test-mode/request-log.ts'
 import type { ScriptReply, ScriptRequest } from '../test-mode/scripted-replies.ts'
+import type { ClockRequest } from '../test-mode/device-clock.ts'
 
 export type { AccountAnswer, ScriptReply, ServerSnapshot, UserChange }
 /** One request as the server logged it (test mode). */
@@ -63,6 +64,8 @@ export interface ControlClient {
   account(balance?: number): Promise<AccountAnswer>
   /** Adds `count` older lines to the user's kcoin ledger. */
   ledger(userId: number, count: number): Promise<void>
+  /** Moves one device's clock: its requests are checked and answered `offsetMs` from now (0 puts it back). */
+  moveClock(deviceId: string, offsetMs: number): Promise<void>
   state(): Promise<ServerSnapshot>
   log(): Promise<ServerLogEntry[]>
   /** The seq of the newest logged request (0 when none): what later requests are counted from. */
@@ -97,6 +100,9 @@ export function createControlClient(target: string | ControlTransport): ControlC
     account: (balance) => call<AccountAnswer>('POST', 'account', balance === undefined ? {} : { balance }),
     ledger: async (userId, count) => {
       await call('POST', 'ledger', { userId, count })
+    },
+    moveClock: async (deviceId, offsetMs) => {
+      await call('POST', 'clock', { deviceId, offsetMs } satisfies ClockRequest)
     },
     state: () => call<ServerSnapshot>('GET', 'state'),
     log: async () => (await call<{ entries: ServerLogEntry[] }>('GET', 'log')).entries,

@@ -56,6 +56,7 @@ describe('production build', () => {
     ['the navigation hook of the browser tests', '__kelvo='],
     ['the saved device facts of the simulator', '__kelvo_system'],
     ['the simulated store', 'sim-purchase-sheet'],
+    ['the simulated sign-in module', 'loginAs'],
   ])('leaves out %s', (_what, text) => {
     expect(code).not.toContain(text)
   })

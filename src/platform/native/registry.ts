@@ -34,9 +34,15 @@ export interface PayModuleApi {
   consumePay(callback: PayModuleCallback, purchaseToken?: string): void
 }
 
+/** The provider sign-in module: answers a JSON text with `code` (0 = signed in) and `token`. */
+export interface LoginModuleApi {
+  login(provider: string, callback: (result: string) => void): void
+}
+
 export interface NativeModules {
   AfModule: AfModuleApi
   PayModule: PayModuleApi
+  LoginModule: LoginModuleApi
   [name: string]: unknown
 }
 

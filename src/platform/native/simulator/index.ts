@@ -10,6 +10,7 @@ import { createSimPayModule, purchaseOutsideApp } from './pay-module'
 import { answerSheet, isSheetOpen, setSheetAnswer, type SheetAnswer } from './purchase-sheet'
 import { clearPurchases, readPurchases, type SimPurchase } from './store-ledger'
 import { clearOptions, loadOptions, normaliseOptions, optionsFromQuery, saveOptions, type SimOptions } from './config'
+import { createSimLoginModule, type SimLoginAnswer } from './login-module'
 
 export type { SimOptions, SimPlatform } from './config'
 export type { SimCall } from './af-module'
@@ -30,6 +31,7 @@ export interface SimStoreHook {
   /** Makes the payment-channel lookup fail. */
   failChannelLookup(fail: boolean): void
 }
+export type { SimLoginAnswer } from './login-module'
 
 export interface SimHook {
   start(options: SimOptions): SimOptions | null
@@ -39,6 +41,8 @@ export interface SimHook {
   setInviteCode(value: string): void
   options(): SimOptions | null
   store: SimStoreHook
+  /** What the simulated sign-in module answers the next time it is asked. */
+  setLoginAnswer(answer: SimLoginAnswer | null): void
 }
 
 declare global {
@@ -62,6 +66,23 @@ const afModule = createSimAfModule(
 const payModule = createSimPayModule()
 const appleChannel = createSimAppleChannel()
 
+let nextLoginAnswer: SimLoginAnswer | null = null
+
+const loginModule = createSimLoginModule({
+  subject: () => current?.loginSubject ?? 'phone',
+  takeAnswer: () => {
+    const answer = nextLoginAnswer
+    nextLoginAnswer = null
+    return answer
+  },
+  record: (provider) => log.push({ method: 'login', args: [provider] }),
+})
+
+/** A subject of its own for each simulated phone, so two phones are two people. */
+function newSubject(): string {
+  return `phone${Math.random().toString(36).slice(2, 12)}`
+}
+
 /** Starts (or reconfigures) the simulated phone; null, and nothing changed, for unusable options. */
 export function startSimulatedPhone(input: SimOptions): SimOptions | null {
   const options = normaliseOptions(input)
@@ -69,6 +90,7 @@ export function startSimulatedPhone(input: SimOptions): SimOptions | null {
     console.log('[simulator] ignored a start without platform "android" or "ios"')
     return null
   }
+  options.loginSubject ??= current?.loginSubject ?? newSubject()
   current = options
   saveOptions(options)
   setSystemOverrides({
@@ -86,6 +108,7 @@ export function startSimulatedPhone(input: SimOptions): SimOptions | null {
     unregisterNativeModule('PayModule')
     registerPaymentChannel(appleChannel)
   }
+  registerNativeModule('LoginModule', loginModule)
   return { ...options }
 }
 
@@ -96,6 +119,8 @@ export function stopSimulatedPhone(): void {
   unregisterNativeModule('AfModule')
   unregisterNativeModule('PayModule')
   unregisterPaymentChannel(APPLE_CHANNEL_ID)
+  unregisterNativeModule('LoginModule')
+  nextLoginAnswer = null
 }
 
 export function simulatorOptions(): SimOptions | null {
@@ -142,6 +167,9 @@ export const simHook: SimHook = {
     sendMyEvent: (record) => sendGlobalEvent('myEvent', record),
     purchaseOutsideApp: (productId) => purchaseOutsideApp(productId, (record) => sendGlobalEvent('myEvent', record)),
     failChannelLookup: (fail) => setPaymentChannelLookupFailure(fail ? { code: -1, message: 'simulated lookup failure' } : null),
+  },
+  setLoginAnswer: (answer) => {
+    nextLoginAnswer = answer && typeof answer === 'object' ? { ...answer } : null
   },
 }
 
