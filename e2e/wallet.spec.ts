@@ -40,7 +40,7 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
 
   const view = page.frameLocator('[data-testid="web-view"]')
   // the chooser's overlay fades out over the page first
-  await expect(page.locator('.van-overlay')).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await view.getByRole('button').click()
   await view.getByRole('link').click()
   await view.getByTestId('notarize-return').click()

@@ -84,7 +84,8 @@ async function choose(page, method, double) {
 }
 
 async function payOnWebPage(page) {
-  await page.locator('.van-overlay').first().waitFor({ state: 'hidden' }).catch(() => undefined)
+  // The chooser's overlay fades out over the page first.
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-overlay')].every((el) => el.getClientRects().length === 0 || getComputedStyle(el).display === 'none'))
   const view = page.frameLocator('[data-testid="web-view"]')
   await view.getByRole('button').click()
   await view.getByRole('link').click()
