@@ -3,7 +3,7 @@
 // control endpoint (a verification that breaks off, a reload mid-purchase, an ended sign-in
 // mid-purchase, a double tap on pay). Prints how many purchases completed, were lost or were
 // credited twice, and how often each paid order was reported. It prints figures only.
-//   node scripts/reliability.mjs [--no-build] [--rounds N]
+//   node scripts/reliability.mjs [--no-build] [--rounds N] [--only TEXT]
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -15,6 +15,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
 const roundsAt = args.indexOf('--rounds')
 const ROUNDS = Math.max(1, Math.min(20, Number(roundsAt >= 0 ? args[roundsAt + 1] : 4) || 4))
+const onlyAt = args.indexOf('--only')
+/** Runs only the scenarios whose name holds this text. */
+const ONLY = onlyAt >= 0 ? String(args[onlyAt + 1] ?? '') : ''
 /** Product 1 for a new account: 100 kcoin and the first-purchase gift of 100. */
 const PRODUCT_CREDIT = 200
 const SETTLE_MS = 15000
@@ -116,8 +119,9 @@ async function runOne(browser, control, s, base) {
         // The payment page comes back alone; the user then opens the coin page.
         await openKcoin(page, s.phone)
       } else {
-        if (s.fault === 'expire') await control.expire(user.id)
         await view.getByTestId('notarize-return').click()
+        // The sign-in ends between the payment and the coin page's check of the order.
+        if (s.fault === 'expire') await control.expire(user.id)
       }
     } else if (s.fault === 'reload') {
       await until(async () => (await control.log()).some((e) => e.path === PATHS[channel] && e.headers.userid === String(user.id)), 5000)
@@ -181,7 +185,7 @@ async function main() {
   const totals = { purchases: 0, completed: 0, lost: 0, twice: 0, extraOrders: 0, reportsTwice: 0, pendingLeft: 0, unfinished: 0 }
   const started = Date.now()
   try {
-    for (const s of scenarios) {
+    for (const s of scenarios.filter((x) => x.name.includes(ONLY))) {
       const row = { name: s.name, runs: 0, completed: 0, lost: 0, twice: 0, orders: 0, reports: 0, pendingLeft: 0, unfinished: 0 }
       for (let i = 0; i < ROUNDS; i++) {
         let r
