@@ -10,7 +10,7 @@ function listOver(pages: Record<number, number | null | 'throw'>, merge: PagedLi
   const list = createPagedList(state, {
     size,
     merge,
-    fetch: async (page, s) => {
+    fetch: async (page) => {
       asked.push(page)
       const p = pages[page]
       if (p === 'throw') throw new Error('offline')
