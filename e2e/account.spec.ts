@@ -2,7 +2,8 @@
 // signed-in users, the daily check-in, the profile with its avatar crop and upload, settings with
 // automatic unlocking and sign-out, history, likes, invitations and the static pages.
 import { expect, test, type Page } from '@playwright/test'
-import { api, newAccount, pathsAskedBy, scriptReply, serverUser, startSignedIn, type Session } from './support/api'
+import { api, newAccount, pathsAskedBy, serverUser, startSignedIn, type Session } from './support/accounts'
+import { control } from './support/control'
 
 const AVATAR_PNG = 'server/media/avatar/user1.png'
 const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
@@ -35,7 +36,7 @@ test.describe('the me tab', () => {
 
   test('a signed-in user sees the profile, balance and VIP line, and the tab item sets the light bar', async ({ page, request }) => {
     const session = await newAccount(request)
-    await request.post('/__control/user', { data: { userId: session.userId, balance: 120, vipEndTime: Date.UTC(2031, 4, 6, 12) } })
+    await control().setUser({ userId: session.userId, balance: 120, vipEndTime: Date.UTC(2031, 4, 6, 12) })
     await signedInOnMe(page, session)
     await expect(page.getByTestId('me-kcoin')).toHaveText('120')
     await expect(page.getByTestId('me-vip')).toContainText('2031/05/06')
@@ -59,9 +60,9 @@ test.describe('the me tab', () => {
 
     await page.getByTestId('me-entry-1').click()
     await expect(popup.getByTestId('sign-title')).toHaveText('วันนี้เช็คอินแล้ว')
-    const asked = await pathsAskedBy(request, session.userId)
+    const asked = await pathsAskedBy(session.userId)
     expect(asked.filter((p) => p === 'task/signIn')).toHaveLength(1)
-    expect((await serverUser(request, session.userId)).balance).toBe(10)
+    expect((await serverUser(session.userId)).balance).toBe(10)
   })
 })
 
@@ -86,7 +87,7 @@ test.describe('the profile', () => {
     await page.getByTestId('nickname-confirm').click()
     await expect(toast(page, 'แก้ไขสำเร็จ')).toBeVisible()
     await expect(profile.getByTestId('userinfo-nickname')).toHaveText('นกน้อย')
-    expect((await serverUser(request, session.userId)).nickName).toBe('นกน้อย')
+    expect((await serverUser(session.userId)).nickName).toBe('นกน้อย')
     await page.goBack()
     await expect(page.getByTestId('me-name')).toHaveText('นกน้อย')
   })
@@ -126,14 +127,14 @@ test.describe('the profile', () => {
     const avatar = page.getByTestId('userinfo-avatar')
     await expect(avatar).toHaveAttribute('src', /.+/)
     const before = await avatar.getAttribute('src')
-    await scriptReply(request, 'oss/uploadToAliOss', { code: 40001, msg: 'ไฟล์ใหญ่เกินไป' })
+    await control().script('oss/uploadToAliOss', { code: 40001, msg: 'ไฟล์ใหญ่เกินไป' }, { times: 1 })
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('userinfo-avatar-row').click()
     await (await chooser).setFiles(AVATAR_PNG)
     await page.getByTestId('cropping-confirm').click()
     await expect(toast(page, 'ไฟล์ใหญ่เกินไป')).toBeVisible()
     await expect(avatar).toHaveAttribute('src', before!)
-    expect((await serverUser(request, session.userId)).headImage).not.toMatch(/uploads/)
+    expect((await serverUser(session.userId)).headImage).not.toMatch(/uploads/)
   })
 
   test('the cropper page cuts a picture and hands it to the open profile page', async ({ page, request }) => {
@@ -147,7 +148,7 @@ test.describe('the profile', () => {
     await cutter.getByTestId('cutter-ok').click()
     await expect(frame(page, 'pages/imagecropper/imagecropper')).toHaveCount(0)
     await expect(page.getByTestId('userinfo-avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
-    expect((await serverUser(request, session.userId)).headImage).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
+    expect((await serverUser(session.userId)).headImage).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
   })
 
   test('a cropper page whose picture cannot be read stays usable and goes back on cancel', async ({ page, request }) => {
@@ -176,13 +177,13 @@ test.describe('settings', () => {
     await page.getByTestId('autounlock-confirm').click()
     await expect(toggle).toHaveClass(/van-switch--on/)
     await expect(page.getByTestId('autounlock-popup')).toBeHidden()
-    expect((await serverUser(request, session.userId)).autoUnlockStatus).toBe(1)
+    expect((await serverUser(session.userId)).autoUnlockStatus).toBe(1)
     expect(await stored(page, 'auto_unlock')).toBe('true')
 
     await cell.click()
     await expect(toggle).not.toHaveClass(/van-switch--on/)
     await expect(page.getByTestId('autounlock-popup')).toBeHidden()
-    expect((await serverUser(request, session.userId)).autoUnlockStatus).toBe(0)
+    expect((await serverUser(session.userId)).autoUnlockStatus).toBe(0)
     expect(await stored(page, 'auto_unlock')).toBe('false')
   })
 
@@ -234,8 +235,7 @@ test.describe('history and likes', () => {
     await expect(follow).toHaveText('ติดตามละคร')
     await follow.click()
     await expect(follow).toHaveText('ติดตามแล้ว')
-    const state = await (await request.get('/__control/state')).json()
-    expect(state.follows[session.userId]).toEqual([3])
+    expect((await control().state()).follows[session.userId]).toEqual([3])
     await rows.nth(0).locator('.history__texts').click()
     await expect(page).toHaveURL(/\/pages\/video\/video\?id=3&current=1$/)
     await page.goBack()
