@@ -144,7 +144,24 @@ test.describe('the profile', () => {
     await expect(page.getByTestId('userinfo-nickname')).toHaveText(/user/)
     await open(page, '/pages/imagecropper/imagecropper?path=/media/cover/drama3.jpg')
     const cutter = page.getByTestId('image-cutter')
-    await expect(cutter.getByTestId('cutter-frame')).toBeVisible()
+    const cutFrame = cutter.getByTestId('cutter-frame')
+    await expect(cutFrame).toBeVisible()
+    // Drag the right edge in: the frame narrows, and shortly after the lift it is fitted back
+    // into 80% of the body in its limiting direction.
+    const body = (await cutter.getByTestId('cutter-body').boundingBox())!
+    const before = (await cutFrame.boundingBox())!
+    const edge = { x: before.x + before.width - 1, y: before.y + before.height / 2 }
+    await page.mouse.move(edge.x, edge.y)
+    await page.mouse.down()
+    await page.mouse.move(edge.x - 80, edge.y, { steps: 5 })
+    await page.mouse.up()
+    expect((await cutFrame.boundingBox())!.width).toBeCloseTo(before.width - 80, 0)
+    await expect
+      .poll(async () => {
+        const f = (await cutFrame.boundingBox())!
+        return Math.max(f.width / (0.8 * body.width), f.height / (0.8 * body.height))
+      })
+      .toBeCloseTo(1, 2)
     await cutter.getByTestId('cutter-ok').click()
     await expect(frame(page, 'pages/imagecropper/imagecropper')).toHaveCount(0)
     await expect(page.getByTestId('userinfo-avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)

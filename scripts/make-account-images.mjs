@@ -1,25 +1,17 @@
 // Draws the user centre's pictures (me tab entries and marks, settings icons, sign-in and
 // auto-unlock artwork, invitation and task-centre artwork) from SVG with headless Chromium and
 // writes them as transparent PNGs under public/static/image/.
-// Run: node scripts/make-account-images.mjs
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { withSvgRenderer } from './svg-to-png.mjs'
+// Run: npm run pictures
+import { brandGradient, CORAL, PINK, svgDocument, writePictures } from './svg-pictures.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = join(root, 'public/static/image')
-
-const PINK = '#FD5392'
-const CORAL = '#F86F64'
 const RED = '#EB5348'
 const GOLD = '#FFC83D'
 
 const grad = (id, a, b, x2 = 1, y2 = 1) => `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`
-const svg = (w, h, body, defs = '') => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`
+const svg = (w, h, body, defs = '') => svgDocument(w, h, `<defs>${defs}</defs>${body}`)
 
-/** A rounded-square entry icon with a white mark on the accent gradient. */
-const entry = (id, mark) => svg(60, 60, `<rect x="2" y="2" width="56" height="56" rx="16" fill="url(#${id})"/>${mark}`, grad(id, PINK, CORAL))
+/** A rounded-square entry icon with a white mark on the brand gradient. */
+const entry = (id, mark) => svg(60, 60, `<rect x="2" y="2" width="56" height="56" rx="16" fill="url(#${id})"/>${mark}`, brandGradient(id, { x2: 1, y2: 1 }))
 /** A settings row icon: a coloured line drawing on a light disc. */
 const rowIcon = (colour, mark) => svg(40, 40, `<circle cx="20" cy="20" r="19" fill="${colour}" opacity="0.14"/><g fill="none" stroke="${colour}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${mark}</g>`)
 
@@ -61,7 +53,7 @@ const images = {
     <rect x="90" y="100" width="120" height="100" rx="18" fill="url(#lock)"/>
     <path d="M115 100 v-30 a35 35 0 0 1 68 -10" fill="none" stroke="${RED}" stroke-width="16" stroke-linecap="round"/>
     <circle cx="150" cy="142" r="12" fill="#fff"/><rect x="145" y="146" width="10" height="26" rx="5" fill="#fff"/>`,
-    grad('lock', PINK, CORAL) + grad('coin', '#FFD86B', '#F7A928')),
+    brandGradient('lock', { x2: 1, y2: 1 }) + grad('coin', '#FFD86B', '#F7A928')),
 
   // The invitation offer card: a paper card with a ribbon top, on a warm glow.
   'invite_card.png': svg(710, 822, `
@@ -85,17 +77,7 @@ const images = {
   'task_watch.png': entry('tw', '<rect x="14" y="18" width="32" height="24" rx="5" fill="none" stroke="#fff" stroke-width="4"/><path d="M27 24 L36 30 L27 36 Z" fill="#fff"/>'),
 }
 
+// Artwork is drawn at the size it shows at on a 2x screen; small icons at twice theirs.
 const ARTWORK = new Set(['bg1.png', 'autounlock-pop.png', 'invite_card.png', 'task_ring.png'])
 
-async function main() {
-  mkdirSync(outDir, { recursive: true })
-  await withSvgRenderer(async (render) => {
-    // Artwork is drawn at the size it shows at on a 2x screen; small icons at twice theirs.
-    for (const [name, picture] of Object.entries(images)) await render(picture, join(outDir, name), ARTWORK.has(name) ? 1 : 2)
-  })
-}
-
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+await writePictures(Object.entries(images).map(([name, picture]) => ({ name, svg: picture, scale: ARTWORK.has(name) ? 1 : 2 })))
