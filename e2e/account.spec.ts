@@ -149,6 +149,12 @@ test.describe('the profile', () => {
     // Drag the right edge in: the frame narrows, and shortly after the lift it is fitted back
     // into 80% of the body in its limiting direction.
     const body = (await cutter.getByTestId('cutter-body').boundingBox())!
+    const fit = async () => {
+      const f = (await cutFrame.boundingBox())!
+      return Math.max(f.width / (0.8 * body.width), f.height / (0.8 * body.height))
+    }
+    // the load's trim has fitted the frame
+    await expect.poll(fit).toBeCloseTo(1, 2)
     const before = (await cutFrame.boundingBox())!
     const edge = { x: before.x + before.width - 1, y: before.y + before.height / 2 }
     await page.mouse.move(edge.x, edge.y)
@@ -156,12 +162,7 @@ test.describe('the profile', () => {
     await page.mouse.move(edge.x - 80, edge.y, { steps: 5 })
     await page.mouse.up()
     expect((await cutFrame.boundingBox())!.width).toBeCloseTo(before.width - 80, 0)
-    await expect
-      .poll(async () => {
-        const f = (await cutFrame.boundingBox())!
-        return Math.max(f.width / (0.8 * body.width), f.height / (0.8 * body.height))
-      })
-      .toBeCloseTo(1, 2)
+    await expect.poll(fit).toBeCloseTo(1, 2)
     await cutter.getByTestId('cutter-ok').click()
     await expect(frame(page, 'pages/imagecropper/imagecropper')).toHaveCount(0)
     await expect(page.getByTestId('userinfo-avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)

@@ -1,14 +1,8 @@
 // Launch on simulated phones: the language told to the server, the Chinese-language API, the
 // launch event and media source, and the press-again-to-exit notice in the app's own text.
-import { expect, test, type Page } from '@playwright/test'
-import { control } from './support/control.ts'
-import { deviceIdOf, onPhone, pressBack, simulatedCalls } from './support/phone.ts'
-
-/** The requests this page's app sent, as the server logged them. */
-async function requestsOf(page: Page) {
-  const deviceId = await deviceIdOf(page)
-  return (await control().log()).filter((e) => e.headers.deviceid === deviceId)
-}
+import { expect, test } from '@playwright/test'
+import { requestsOf } from './support/control.ts'
+import { onPhone, pressBack, simulatedCalls } from './support/phone.ts'
 
 const phones = [
   { language: 'th-TH', platform: 'android' as const, prefix: '/api/', lang: 'th_TH', launchEvent: 'th_TH_enablement_app_not_login', exit: 'กดอีกครั้งเพื่อออกจากแอป' },

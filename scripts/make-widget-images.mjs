@@ -45,6 +45,23 @@ const images = {
   'icon_close.png': svgDocument(80, 80, `
     <path d="M22 22 L58 58 M58 22 L22 58" stroke="#A6A6A6" stroke-width="6" stroke-linecap="round"/>`),
 
+  // Backdrop at the top of the category browser: a soft pink wash that fades into the page.
+  'icon_page_bg.png': `
+  <svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+    <defs>
+      <linearGradient id="wash" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FFD6E2"/><stop offset="0.6" stop-color="#FFEAF0"/><stop offset="1" stop-color="#F8F8F8" stop-opacity="0"/>
+      </linearGradient>
+      <radialGradient id="glow" cx="0.85" cy="0.15" r="0.5">
+        <stop offset="0" stop-color="${CORAL}" stop-opacity="0.35"/><stop offset="1" stop-color="${CORAL}" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="750" height="360" fill="url(#wash)"/>
+    <rect width="750" height="360" fill="url(#glow)"/>
+    <circle cx="90" cy="70" r="60" fill="${PINK}" opacity="0.08"/>
+    <circle cx="640" cy="40" r="90" fill="#ffffff" opacity="0.35"/>
+  </svg>`,
+
   // Empty state on light pages: an empty box with a soft shadow and a few sparkles.
   'nodata.png': svgDocument(640, 480, `
     <defs>

@@ -29,3 +29,8 @@ export function simulatedCalls(page: Page): Promise<{ method: string; args: unkn
 export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as { __kelvo: { pressBack(): void } }).__kelvo.pressBack())
 }
+
+/** The analytics events the attribution module was given, each as its name and parameters. */
+export async function loggedEvents(page: Page): Promise<unknown[][]> {
+  return (await simulatedCalls(page)).filter((c) => c.method === 'logEvent').map((c) => c.args)
+}

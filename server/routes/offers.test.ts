@@ -73,9 +73,20 @@ describe('first-recharge offer', () => {
 describe('catalogue lists', () => {
   it('gives a top category its subs with their dramas, and the channel tabs for parentId 0', async () => {
     const cat = (await t.guest({ path: 'drama/category/query', query: { categoryId: '1' } })).data as { subs: Array<{ id: number; dramas: Array<{ id: number }> }> }
-    expect(cat.subs.map((s) => [s.id, s.dramas.map((d) => d.id)])).toEqual([[101, [1, 2, 7]], [102, [3, 8]]])
+    const ceo = [1, 2, 7, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27]
+    expect(cat.subs.map((s) => [s.id, s.dramas.map((d) => d.id)])).toEqual([[101, ceo], [102, [3, 8]]])
     const tabs = (await t.guest({ path: 'drama/category/queryByParentId', query: { parentId: 0 } })).data as Array<{ id: number }>
     expect(tabs.map((c) => c.id)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['the rank', 'rank/page', {}, 28],
+    ['a pool', 'pool/queryPage', { poolId: 3 }, 18],
+    ['a sub-category', 'drama/category/page', { categoryId: 101 }, 16],
+  ])('runs %s list past one page of 15', async (_, path, query, total) => {
+    const page2 = (await t.guest({ path, query: { ...query, size: 15, current: 2 } })).data as { records: unknown[]; total: number }
+    expect(page2.total).toBe(total)
+    expect(page2.records).toHaveLength(total - 15)
   })
 
   it('gives the VIP page VIP dramas only', async () => {

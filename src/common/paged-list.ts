@@ -1,71 +1,123 @@
-// A list loaded page by page: page 1 when it opens, the next page when it is scrolled to its end
-// while the footer reads "loadmore". The page number goes up before the request; each list gives
-// its own end rule; a page that fails (refused or not delivered) leaves the list as it was.
+// A list that loads page by page: page 1 when its page loads, the next page when it is scrolled to
+// its end while the footer reads "loadmore". Each list says by its end rule when there is no more.
+// The page number is raised before the request and never stepped back; a failed page leaves the
+// list as it was; requests are not serialised and answers join the list in the order they arrive
+// (page 1 starts it afresh). A list may instead show one page at a time: each page replaces the
+// rows, and a page that comes back empty leaves them.
+import { reactive } from 'vue'
 
-export type FooterState = 'loadmore' | 'nomore'
+/** The footer's state (`bottom-empty`): more may follow, or the last page has come. */
+export type FooterStatus = 'loadmore' | 'nomore'
+
+/** What one page request came back with: its items, or a refusal (after the repository's toast). */
+export type PageAnswer<T> = { ok: true; items: readonly T[] } | { ok: false }
+
+export interface EndRule {
+  /** A page that brings fewer items than this is the last one. */
+  shortBelow: number
+  /** A refused page ends the list ("end") or leaves the footer as it was ("keep"). */
+  onRefused: 'end' | 'keep'
+}
 
 export interface PagedListState<T> {
   list: T[]
-  /** The last page asked for. */
+  /** The 1-based number of the page asked for last. */
   page: number
-  showNoData: FooterState
+  status: FooterStatus
 }
 
 export interface PagedListOptions<T> {
-  size: number
-  /** One page's records, or null when the page failed. A rejection counts as a failure. */
-  fetch(page: number, size: number): Promise<T[] | null>
-  /**
-   * "append": page 1 replaces the list and later pages add to it.
-   * "replace": every page replaces the rows shown, except one that comes back empty, which
-   * leaves them (an empty page never erases what the user sees).
-   */
-  merge: 'append' | 'replace'
-  /** Whether a page ends the list; fewer records than `size` by default. */
-  isLast?(records: T[], size: number): boolean
-  log?(...args: unknown[]): void
+  /** Asks for one page. A rejection is a transport failure: nothing changes. */
+  fetch: (page: number) => Promise<PageAnswer<T>>
+  end: EndRule
+  /** Names the list in console lines. */
+  name: string
+  /** "append" (the default): pages add up. "page": each page replaces the rows shown. */
+  rows?: 'append' | 'page'
 }
 
-export interface PagedList {
-  /** Asks for `page` (the current one when not given). */
-  load(page?: number): Promise<void>
-  /** Page 1 again, with the footer back at "loadmore". */
+export interface PagedList<T> {
+  readonly state: PagedListState<T>
+  /** Asks for page 1. */
+  loadFirst(): Promise<void>
+  /** The list reached its end: asks for the next page while the footer reads "loadmore". */
+  loadNext(): Promise<void>
+  /** Page 1 again with the footer back at "loadmore": the list starts over. */
   reload(): Promise<void>
-  /** The next page, when the footer still reads "loadmore". */
-  next(): Promise<void>
+  /** The page asked for last, again. */
+  loadAgain(): Promise<void>
 }
 
-export function initialPagedState<T>(): PagedListState<T> {
-  return { list: [], page: 1, showNoData: 'loadmore' }
-}
+export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const state = reactive({ list: [], page: 1, status: 'loadmore' }) as PagedListState<T>
 
-export function createPagedList<T>(state: PagedListState<T>, options: PagedListOptions<T>): PagedList {
-  const isLast = options.isLast ?? ((records, size) => records.length < size)
-
-  async function load(page = state.page): Promise<void> {
-    state.page = page
-    let records: T[] | null
+  async function request(page: number): Promise<void> {
+    let answer: PageAnswer<T>
     try {
-      records = await options.fetch(page, options.size)
+      answer = await options.fetch(page)
     } catch (err) {
-      options.log?.('[paged-list] page not loaded', page, err instanceof Error ? err.message : err)
+      console.log(`[paged-list] ${options.name}: page ${page} not loaded`, err instanceof Error ? err.message : String(err))
       return
     }
-    if (!Array.isArray(records)) return
-    if (options.merge === 'append') state.list = page === 1 ? records : [...state.list, ...records]
-    else if (records.length > 0) state.list = records
-    if (isLast(records, options.size)) state.showNoData = 'nomore'
+    if (!answer || answer.ok !== true) {
+      if (options.end.onRefused === 'end') state.status = 'nomore'
+      return
+    }
+    const items = Array.isArray(answer.items) ? answer.items : []
+    if (options.rows === 'page') {
+      // An empty page never erases what the user sees.
+      if (items.length > 0) state.list = [...items]
+    } else if (page === 1) state.list = [...items]
+    else state.list.push(...items)
+    if (items.length < options.end.shortBelow) state.status = 'nomore'
   }
 
   return {
-    load,
-    reload() {
-      state.showNoData = 'loadmore'
-      return load(1)
+    state,
+    loadFirst() {
+      state.page = 1
+      return request(1)
     },
-    async next() {
-      if (state.showNoData !== 'loadmore') return
-      await load(state.page + 1)
+    loadNext() {
+      if (state.status !== 'loadmore') return Promise.resolve()
+      state.page += 1
+      return request(state.page)
+    },
+    reload() {
+      state.status = 'loadmore'
+      state.page = 1
+      return request(1)
+    },
+    loadAgain() {
+      return request(state.page)
     },
   }
+}
+
+// ---- reading repository results ----
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * For operations that complete with a `PageResult` and with the empty list when refused: the
+ * page's `records`, or a refusal.
+ */
+export function fromPageResult<T>(result: unknown): PageAnswer<T> {
+  if (!isPlainRecord(result)) return { ok: false }
+  return { ok: true, items: Array.isArray(result.records) ? (result.records as T[]) : [] }
+}
+
+/**
+ * For operations that complete with the records themselves and with the empty list when refused:
+ * a refusal cannot be told from an empty page, and is taken as one.
+ */
+export function fromRecords<T>(result: unknown): PageAnswer<T> {
+  return { ok: true, items: Array.isArray(result) ? (result as T[]) : [] }
+}
+
+/** The answer of a list that cannot be asked for (its query is not usable): refused, unsent. */
+export function refusedUnsent<T>(): Promise<PageAnswer<T>> {
+  return Promise.resolve({ ok: false })
 }

@@ -144,16 +144,6 @@ export function isRefusal(result: unknown): result is Refusal {
   return typeof result === 'object' && result !== null && (result as Record<symbol, unknown>)[REFUSED] === true
 }
 
-/**
- * The records of a paged operation's outcome (a `PageResult`), or null for a refusal: the
- * operations complete a refused page with an empty list or a marked envelope, after showing the
- * server's message. A result without a records list is an empty page.
- */
-export function pageRecords<T>(result: unknown): T[] | null {
-  if (!isRecord(result) || isRefusal(result)) return null
-  return Array.isArray(result.records) ? (result.records as T[]) : []
-}
-
 // ---- one operation ----
 
 export interface Operation<T, E> {

@@ -202,9 +202,9 @@ const RECOMMEND_POOL = [7, 1, 5, 9, 3, 6, 14, 11]
 const videoRows = serverRows<VideoRepository>(videoCases, {
   getRankList: {
     check: (v) => {
-      expect(v).toMatchObject({ total: 14, current: 2 })
-      // Page 2 of 14 dramas by ten: the last four.
-      expect(v.records).toHaveLength(4)
+      expect(v).toMatchObject({ total: 28, current: 2 })
+      // Page 2 of 28 dramas by ten.
+      expect(v.records).toHaveLength(10)
     },
   },
   getCategoryList: {
@@ -450,7 +450,7 @@ const homeRows = serverRows<HomeRepository>(homeCases, {
   getVideoCategoryList: { check: (v) => expect(v).toHaveLength(10) },
   getHomeDataListV2: {
     check: (v) => {
-      expect(v).toMatchObject({ total: 14, current: 1 })
+      expect(v).toMatchObject({ total: 28, current: 1 })
       expect(v.records).toHaveLength(10)
     },
   },

@@ -1,47 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { initialPagedState } from '@/common/paged-list'
-import { markRefusal } from '@/repositories/conventions'
 import type { WatchHistoryItem } from '@/repositories/types'
-import { pageRecords } from '@/repositories/conventions'
 import { historyPlayerUrl, likePlayerUrl, seriesLine, toggleFollow, watchList, type FollowDeps } from './watch-lists'
 
 const t = (key: string) => (key === 'app.updateto' ? 'up to $' : key)
 const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ dramaId: from + i }))
 
 describe('pages of the watch lists', () => {
-  it.each([
-    ['a page', { records: [1, 2], total: 2 }, [1, 2]],
-    ['a page without records', { total: 0 }, []],
-    ['a refusal (the repository hands an empty list)', [], null],
-    ['nothing', undefined, null],
-    ['a marked refusal envelope', markRefusal({ code: 1, data: { records: [1] } }), null],
-  ])('%s', (_name, result, expected) => {
-    expect(pageRecords(result)).toEqual(expected)
-  })
-
   it('a first page with ten records keeps "loadmore"; the empty next page turns it to "nomore"', async () => {
-    const state = initialPagedState<{ dramaId: number }>()
     const asked: number[] = []
-    const list = watchList(state, async (page, size) => {
+    const list = watchList<{ dramaId: number }>('history', async (page, size) => {
       asked.push(page, size)
       return { records: page === 1 ? items(10) : [] }
     })
-    await list.load(1)
-    expect(state.showNoData).toBe('loadmore')
-    await list.next()
+    await list.loadFirst()
+    expect(list.state.status).toBe('loadmore')
+    await list.loadNext()
     expect(asked).toEqual([1, 10, 2, 10])
-    expect(state.list).toHaveLength(10)
-    expect(state.showNoData).toBe('nomore')
+    expect(list.state.list).toHaveLength(10)
+    expect(list.state.status).toBe('nomore')
   })
 
   it('a refused page keeps the list and footer; the page number stays raised', async () => {
-    const state = initialPagedState<{ dramaId: number }>()
-    const list = watchList(state, async (page) => (page === 1 ? { records: items(10) } : []))
-    await list.load(1)
-    await list.next()
-    expect(state.list).toHaveLength(10)
-    expect(state.showNoData).toBe('loadmore')
-    expect(state.page).toBe(2)
+    const list = watchList<{ dramaId: number }>('history', async (page) => (page === 1 ? { records: items(10) } : []))
+    await list.loadFirst()
+    await list.loadNext()
+    expect(list.state.list).toHaveLength(10)
+    expect(list.state.status).toBe('loadmore')
+    expect(list.state.page).toBe(2)
   })
 })
 

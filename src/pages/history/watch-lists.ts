@@ -1,21 +1,23 @@
 // The watch-history and likes lists: pages of 10 records, the player opened at the right
 // episode, and the history rows' follow toggle with its announcements.
 import { fill } from '@/common/i18n'
-import { createPagedList, type PagedList, type PagedListState } from '@/common/paged-list'
+import { createPagedList, fromPageResult, type PagedList } from '@/common/paged-list'
 import { countOf, idText } from '@/common/values'
-import { pageRecords } from '@/repositories/conventions'
 import type { Id, LikeItem, WatchHistoryItem } from '@/repositories/types'
 
 export const WATCH_PAGE_SIZE = 10
 export const HISTORY_LOWER_THRESHOLD = 100
 export const PLAYER_ROUTE = '/pages/video/video'
 
-export function watchList<T>(state: PagedListState<T>, fetch: (page: number, size: number) => Promise<unknown>, log?: (...args: unknown[]) => void): PagedList {
-  return createPagedList(state, {
-    size: WATCH_PAGE_SIZE,
-    merge: 'append',
-    fetch: async (page, size) => pageRecords<T>(await fetch(page, size)),
-    log,
+/**
+ * Pages of 10 from a repository operation that completes with a `PageResult`, or with the empty
+ * list when refused; a refused page leaves the list and its footer as they were.
+ */
+export function watchList<T>(name: string, fetch: (page: number, size: number) => Promise<unknown>): PagedList<T> {
+  return createPagedList<T>({
+    name,
+    end: { shortBelow: WATCH_PAGE_SIZE, onRefused: 'keep' },
+    fetch: async (page) => fromPageResult<T>(await fetch(page, WATCH_PAGE_SIZE)),
   })
 }
 

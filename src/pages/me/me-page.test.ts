@@ -86,19 +86,19 @@ describe('loading and showing the me tab', () => {
     expect(state.sex).toBe(1)
     expect(state.kNumber).toBe(500)
     expect(state.followed.list).toHaveLength(3)
-    expect(state.followed.showNoData).toBe('nomore')
+    expect(state.followed.status).toBe('nomore')
   })
 
   it('a full first page keeps "loadmore"; the empty second page ends the list', async () => {
     const { page, state, calls } = setup({ pages: { 1: dramas(10) } })
     page.show()
     await flush()
-    expect(state.followed.showNoData).toBe('loadmore')
+    expect(state.followed.status).toBe('loadmore')
     page.scrolltolower()
     await flush()
     expect(calls).toContain('bingeList:2')
     expect(state.followed.list).toHaveLength(10)
-    expect(state.followed.showNoData).toBe('nomore')
+    expect(state.followed.status).toBe('nomore')
   })
 
   it('a paid stored order is announced with the purchase-success popup', async () => {
@@ -132,7 +132,7 @@ describe('loading and showing the me tab', () => {
     await flush()
     listeners.get('logout')!()
     expect(state.followed.list).toEqual([])
-    expect(state.followed.showNoData).toBe('nomore')
+    expect(state.followed.status).toBe('nomore')
     expect(state.kNumber).toBe(0)
     expect(state.userInfo).toEqual({ id: '' })
   })

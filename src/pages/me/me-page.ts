@@ -3,7 +3,7 @@
 // leaves. The platform, the repositories and the store popups come in as deps.
 import { fill } from '@/common/i18n'
 import { countOf, flagOf, idText } from '@/common/values'
-import { createPagedList, initialPagedState, type PagedList, type PagedListState } from '@/common/paged-list'
+import { createPagedList, fromRecords, type PagedList, type PagedListState } from '@/common/paged-list'
 import { dataPresent, isCode0, isRecord, isRefusal, messageOf } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
 
@@ -103,7 +103,7 @@ export function initialMeState(): MeState {
     userId: '',
     sex: 0,
     kNumber: 0,
-    followed: initialPagedState<Drama>(),
+    followed: { list: [], page: 1, status: 'loadmore' },
     show: false,
     signItem: {},
     signedNow: false,
@@ -124,7 +124,7 @@ export function followedPlayerUrl(drama: Drama): string {
 }
 
 export interface MePage {
-  followed: PagedList
+  followed: PagedList<Drama>
   load(screenWidth: number): void
   show(): void
   hide(): void
@@ -143,12 +143,13 @@ export interface MePage {
 }
 
 export function createMePage(state: MeState, deps: MeDeps): MePage {
-  const followed = createPagedList(state.followed, {
-    size: FOLLOWED_PAGE_SIZE,
-    merge: 'append',
-    fetch: (page, size) => deps.bingeList(page, size),
-    log: deps.log,
+  const followed = createPagedList<Drama>({
+    name: 'followed dramas',
+    // A refused page comes as the empty list: page 1 then shows the empty state and the list ends.
+    end: { shortBelow: FOLLOWED_PAGE_SIZE, onRefused: 'end' },
+    fetch: async (page) => fromRecords<Drama>(await deps.bingeList(page, FOLLOWED_PAGE_SIZE)),
   })
+  state.followed = followed.state
   let signing = false
 
   function loadProfile(): void {
@@ -189,7 +190,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
 
   function onLogout(): void {
     state.followed.list = []
-    state.followed.showNoData = 'nomore'
+    state.followed.status = 'nomore'
     clearProfile()
     state.kNumber = 0
   }
@@ -320,7 +321,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       deps.navigateTo(followedPlayerUrl(drama))
     },
     scrolltolower() {
-      void followed.next()
+      void followed.loadNext()
     },
     onLogout,
     chargeSuccess,

@@ -7,6 +7,7 @@ import {
   createInvitationPage,
   initialDetailsState,
   initialInvitationState,
+  invitePage,
   monthDay,
   type DetailsDeps,
   type InvitationDeps,
@@ -34,6 +35,17 @@ function shareDeps(calls: string[]) {
     log: () => undefined,
   }
 }
+
+describe('a page of invitations', () => {
+  it.each([
+    ['a page', { records: [{ nickName: 'a' }] }, { ok: true, items: [{ nickName: 'a' }] }],
+    ['a page without records', { total: 0 }, { ok: true, items: [] }],
+    ['a refusal (the marked envelope)', markRefusal({ code: 1, msg: 'no', data: { records: [{ nickName: 'x' }] } }), { ok: false }],
+    ['nothing', undefined, { ok: false }],
+  ])('%s', (_name, result, answer) => {
+    expect(invitePage(result)).toEqual(answer)
+  })
+})
 
 describe('month and day', () => {
   it.each([
@@ -185,12 +197,12 @@ describe('the details page', () => {
     await page.show()
     expect(state.num).toBe(25)
     expect(state.records.list).toHaveLength(20)
-    expect(state.records.showNoData).toBe('loadmore')
+    expect(state.records.status).toBe('loadmore')
     await page.scrolltolower()
     expect(calls).toEqual(['page:1:20', 'page:2:20'])
     expect(state.records.list).toHaveLength(20)
     expect(state.records.list[0].nickName).toBe('friend100')
-    expect(state.records.showNoData).toBe('nomore')
+    expect(state.records.status).toBe('nomore')
   })
 
   it('the next page replaces the rows shown; coming back reloads the page last reached', async () => {
@@ -217,7 +229,7 @@ describe('the details page', () => {
     await page.show()
     await page.scrolltolower()
     expect(state.records.list).toHaveLength(20)
-    expect(state.records.showNoData).toBe('loadmore')
+    expect(state.records.status).toBe('loadmore')
   })
 
   it('its share action needs no sign-in test and sends the picture too', async () => {

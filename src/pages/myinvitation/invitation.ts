@@ -2,9 +2,9 @@
 // latest invitations, the details list in pages of 20, and the share action (copy the link, then
 // the system share sheet). The platform and the user repository come in as deps.
 import { fill } from '@/common/i18n'
-import { createPagedList, initialPagedState, type PagedList, type PagedListState } from '@/common/paged-list'
+import { createPagedList, fromPageResult, type PageAnswer, type PagedList, type PagedListState } from '@/common/paged-list'
 import { countOf, idText } from '@/common/values'
-import { isRecord, isRefusal, pageRecords } from '@/repositories/conventions'
+import { isRecord, isRefusal } from '@/repositories/conventions'
 import type { InviteRecord, InviteShare, InviteSummary, PageResult } from '@/repositories/types'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -19,6 +19,11 @@ export const TICKER_MS = 100
 export interface ShownInvite {
   nickName: string
   createTime: string
+}
+
+/** A page of invitations: its records, or a refusal (the repository completes one with the marked envelope). */
+export function invitePage(result: unknown): PageAnswer<InviteRecord> {
+  return isRefusal(result) ? { ok: false } : fromPageResult<InviteRecord>(result)
 }
 
 /** "MM/DD" of an epoch-ms time: the local date without its year. */
@@ -141,8 +146,9 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
     } catch {
       return
     }
-    const records = pageRecords<InviteRecord>(result)
-    if (!records || records.length === 0) return
+    const answer = invitePage(result)
+    const records = answer.ok ? [...answer.items] : []
+    if (records.length === 0) return
     stopTicker()
     state.tableTop = 0
     state.tableList = shownInvites(records, deps.dateFormatStr)
@@ -186,11 +192,11 @@ export interface DetailsDeps extends ShareDeps {
 }
 
 export function initialDetailsState(): DetailsState {
-  return { num: 0, records: initialPagedState<ShownInvite>(), downAddress: '', residueHitme: 0 }
+  return { num: 0, records: { list: [], page: 1, status: 'loadmore' }, downAddress: '', residueHitme: 0 }
 }
 
 export interface DetailsPage {
-  list: PagedList
+  list: PagedList<ShownInvite>
   /** The count and the page last reached. */
   show(): Promise<void>
   scrolltolower(): Promise<void>
@@ -210,21 +216,22 @@ export function createDetailsPage(state: DetailsState, deps: DetailsDeps): Detai
     if (n !== 0) state.num = n
   }
 
-  const list = createPagedList(state.records, {
-    size: DETAILS_PAGE_SIZE,
-    merge: 'replace',
-    fetch: async (page, size) => {
+  const list = createPagedList<ShownInvite>({
+    name: 'invitation details',
+    end: { shortBelow: DETAILS_PAGE_SIZE, onRefused: 'keep' },
+    rows: 'page',
+    fetch: async (page) => {
       void loadCount()
-      const records = pageRecords<InviteRecord>(await deps.shareInvitePage(page, size))
-      return records && shownInvites(records, deps.dateFormatStr)
+      const answer = invitePage(await deps.shareInvitePage(page, DETAILS_PAGE_SIZE))
+      return answer.ok ? { ok: true, items: shownInvites([...answer.items], deps.dateFormatStr) } : answer
     },
-    log: deps.log,
   })
+  state.records = list.state
 
   return {
     list,
-    show: () => list.load(),
-    scrolltolower: () => list.next(),
+    show: () => list.loadAgain(),
+    scrolltolower: () => list.loadNext(),
     async share() {
       const link = await shareInvitation(deps, true)
       if (link) state.downAddress = link

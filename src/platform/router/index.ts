@@ -14,6 +14,8 @@ export { setNativePageSetup } from './context'
 export { installRouter } from './installed'
 export type { RouteEntry, TitleBarSpec, WindowStyle } from './routes'
 export { default as RouterShell } from './RouterShell.vue'
+/** The framework's title bar, also drawn by pages that draw their own header. */
+export { default as TitleBar } from './TitleBar.vue'
 
 type Url = { url: string }
 

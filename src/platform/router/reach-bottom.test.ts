@@ -19,6 +19,15 @@ describe('reach-bottom watcher', () => {
     expect(createReachBottomWatcher(distance).update(at(top))).toBe(expected)
   })
 
+  it('fires again in the zone once the content has grown, without leaving it first', () => {
+    const w = createReachBottomWatcher(100)
+    expect(w.update(at(1200))).toBe(true)
+    expect(w.update(at(1200))).toBe(false)
+    // a page arrived while the view stood at the old end; the view jumps straight to the new end
+    expect(w.update({ scrollTop: 2200, scrollHeight: 3000, clientHeight: 800 })).toBe(true)
+    expect(w.update({ scrollTop: 2200, scrollHeight: 3000, clientHeight: 800 })).toBe(false)
+  })
+
   it('a page that does not overflow never fires', () => {
     const w = createReachBottomWatcher(50)
     expect(w.update({ scrollTop: 0, scrollHeight: 800, clientHeight: 800 })).toBe(false)

@@ -1,0 +1,15 @@
+// The app's pages as a browser test reads them: page frames and the page stack.
+import type { Locator, Page } from '@playwright/test'
+
+export const frame = (page: Page, route: string): Locator => page.locator(`.kv-page[data-page="${route}"]`)
+
+export interface StackPage {
+  route: string
+  query: Record<string, string>
+}
+
+export function stackOf(page: Page): Promise<StackPage[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __kelvo: { getCurrentPages(): StackPage[] } }).__kelvo.getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
+  )
+}
