@@ -4,12 +4,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { api, newAccount, pathsAskedBy, serverUser, startSignedIn, type Session } from './support/accounts'
 import { control } from './support/control'
+import { freshMobile, seenStartupPopups, storedJson } from './support/device'
+import { frame, openPage } from './support/pages'
 
 const AVATAR_PNG = 'server/media/avatar/user1.png'
-const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: u }), url)
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 async function signedInOnMe(page: Page, session: Session): Promise<void> {
   await startSignedIn(page, session)
@@ -32,6 +31,24 @@ test.describe('the me tab', () => {
     await page.locator('[data-tab="pages/me/me"]').click()
     await expect(me).toBeVisible()
     await expect(frame(page, 'pages/login/login')).toHaveCount(0)
+  })
+
+  test('a guest signs in on the page the me tab opened and comes back to the profile', async ({ page }) => {
+    await seenStartupPopups(page)
+    await page.goto('/pages/me/me')
+    const login = frame(page, 'pages/login/login')
+    await expect(login).toBeVisible()
+    await login.getByTestId('login-toggle').click()
+    const mobile = freshMobile()
+    await login.getByTestId('login-mobile').fill(mobile)
+    await login.getByTestId('login-get-code').click()
+    await expect(login.getByTestId('login-get-code')).toHaveText(/วินาที$/)
+    await login.getByTestId('login-code').fill(await control().smsCode(`+66${mobile}`))
+    await login.getByTestId('login-submit').click({ position: { x: 16, y: 16 } })
+    await expect(frame(page, 'pages/login/login')).toHaveCount(0)
+    const session = (await storedJson(page, 'userinfo')) as Session
+    await expect(page.getByTestId('me-id')).toContainText(`ID:${session.userId}`)
+    await expect(page.getByTestId('me-name')).toHaveText(`user${session.userId}`)
   })
 
   test('a signed-in user sees the profile, balance and VIP line, and the tab item sets the light bar', async ({ page, request }) => {
@@ -142,7 +159,7 @@ test.describe('the profile', () => {
     await startSignedIn(page, session)
     await page.goto('/pages/userinfo/userinfo')
     await expect(page.getByTestId('userinfo-nickname')).toHaveText(/user/)
-    await open(page, '/pages/imagecropper/imagecropper?path=/media/cover/drama3.jpg')
+    await openPage(page, '/pages/imagecropper/imagecropper?path=/media/cover/drama3.jpg')
     const cutter = page.getByTestId('image-cutter')
     const cutFrame = cutter.getByTestId('cutter-frame')
     await expect(cutFrame).toBeVisible()
@@ -173,7 +190,7 @@ test.describe('the profile', () => {
     const session = await newAccount(request)
     await startSignedIn(page, session)
     await page.goto('/pages/userinfo/userinfo')
-    await open(page, '/pages/imagecropper/imagecropper?path=/media/cover/none.jpg')
+    await openPage(page, '/pages/imagecropper/imagecropper?path=/media/cover/none.jpg')
     await expect(page.getByTestId('cutter-failed')).toBeVisible()
     await expect(page.getByTestId('cutter-ok')).toBeDisabled()
     await page.getByTestId('cutter-cancel').click()
@@ -196,13 +213,13 @@ test.describe('settings', () => {
     await expect(toggle).toHaveClass(/van-switch--on/)
     await expect(page.getByTestId('autounlock-popup')).toBeHidden()
     expect((await serverUser(session.userId)).autoUnlockStatus).toBe(1)
-    expect(await stored(page, 'auto_unlock')).toBe('true')
+    expect(await storedJson(page, 'auto_unlock')).toBe(true)
 
     await cell.click()
     await expect(toggle).not.toHaveClass(/van-switch--on/)
     await expect(page.getByTestId('autounlock-popup')).toBeHidden()
     expect((await serverUser(session.userId)).autoUnlockStatus).toBe(0)
-    expect(await stored(page, 'auto_unlock')).toBe('false')
+    expect(await storedJson(page, 'auto_unlock')).toBe(false)
   })
 
   test('shows the installed version and says the app is up to date', async ({ page }) => {
@@ -223,8 +240,8 @@ test.describe('settings', () => {
     await expect(page.getByTestId('exit-popup')).toContainText('ออกจากระบบ')
     await page.getByTestId('exit-actions').getByTestId('pop-confirm').click()
     await expect(frame(page, 'pages/index/index')).toBeVisible()
-    expect(await stored(page, 'userinfo')).toBeNull()
-    expect(await stored(page, 'googlePayList')).toContain('P1')
+    expect(await storedJson(page, 'userinfo')).toBeNull()
+    expect(await storedJson(page, 'googlePayList')).toEqual([{ payNo: 'P1', purchaseToken: 't' }])
     await page.locator('[data-tab="pages/me/me"]').click()
     await expect(page.getByTestId('me-name')).toHaveText('')
     await expect(page.getByTestId('me-id')).toHaveCount(0)

@@ -155,7 +155,8 @@ test('on a desktop the app sits in a centred phone-width column', async ({ brows
   expect(box).toEqual({ x: (1280 - 430) / 2, y: 0, width: 430, height: 800 })
   const rpx = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rpx'))
   expect(parseFloat(rpx)).toBeCloseTo(430 / 750, 5)
-  // a fixed-position sheet placed by a page stays inside the column
+  // a fixed-position sheet placed by a page stays inside the column, and inside its page: on a
+  // tab page it ends where the tab bar begins
   const sheet = await page.locator('.kv-page:visible').evaluate((el) => {
     const s = document.createElement('div')
     s.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:200px;background:#333'
@@ -163,6 +164,8 @@ test('on a desktop the app sits in a centred phone-width column', async ({ brows
     const r = s.getBoundingClientRect()
     return { x: r.x, y: r.y, width: r.width, height: r.height }
   })
-  expect(sheet).toEqual({ x: (1280 - 430) / 2, y: 600, width: 430, height: 200 })
+  const tabBarTop = (await page.getByTestId('tab-bar').boundingBox())!.y
+  expect({ ...sheet, y: 0 }).toEqual({ x: (1280 - 430) / 2, y: 0, width: 430, height: 200 })
+  expect(Math.abs(sheet.y + sheet.height - tabBarTop)).toBeLessThan(1)
   await context.close()
 })

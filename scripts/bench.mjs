@@ -1,6 +1,7 @@
 // Start-up benchmark: builds the app, starts the local server, opens the home tab in Chromium at
-// phone size and prints what the home tab costs: gzipped JS and CSS, first contentful paint and
-// the home page's own content mark, plain and at 4x CPU slowdown. It prints figures only.
+// phone size and prints what the home tab costs: gzipped JS and CSS against their budget, first
+// contentful paint and the home page's own marks (the first drama cover painted), plain and at 4x
+// CPU slowdown. It prints figures only.
 //   node scripts/bench.mjs [--no-build] [--runs N]
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
@@ -18,6 +19,10 @@ const RUNS = Math.max(1, Math.min(20, Number(runsAt >= 0 ? args[runsAt + 1] : 3)
 /** Marks the home page may set once its content is painted; every "home" mark is printed. */
 const HOME_MARK_PREFIX = 'home'
 const SETTLE_MS = 10000
+/** What the home tab may cost, gzipped. */
+const BUDGET = { script: 100 * 1024, stylesheet: 20 * 1024 }
+/** Readable names of the home page's marks. */
+const MARK_LABELS = { 'home-first-cover-painted': 'time to the first drama cover painted' }
 
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`
@@ -117,8 +122,13 @@ async function main() {
       const label = rate === 1 ? 'no slowdown' : `${rate}x CPU slowdown`
       console.log(`\n[${label}]`)
       if (rate === 1) {
-        console.log(`  JS  loaded: ${first.assets.filter((a) => a.type === 'script').length} files, ${kb(sumOf(first.assets, 'script', 'raw'))} raw, ${kb(sumOf(first.assets, 'script', 'gzip'))} gzipped`)
-        console.log(`  CSS loaded: ${first.assets.filter((a) => a.type === 'stylesheet').length} files, ${kb(sumOf(first.assets, 'stylesheet', 'raw'))} raw, ${kb(sumOf(first.assets, 'stylesheet', 'gzip'))} gzipped`)
+        const line = (type, label) => {
+          const gzip = sumOf(first.assets, type, 'gzip')
+          const files = first.assets.filter((a) => a.type === type).length
+          console.log(`  ${label} loaded: ${files} files, ${kb(sumOf(first.assets, type, 'raw'))} raw, ${kb(gzip)} gzipped (budget ${kb(BUDGET[type])}${gzip > BUDGET[type] ? ', OVER' : ''})`)
+        }
+        line('script', 'JS ')
+        line('stylesheet', 'CSS')
         for (const a of [...first.assets].sort((x, y) => y.gzip - x.gzip)) {
           console.log(`    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`)
         }
@@ -128,7 +138,7 @@ async function main() {
       if (markNames.length === 0) console.log(`  home content mark: none set (no performance mark starting with "${HOME_MARK_PREFIX}")`)
       for (const name of markNames) {
         const values = runs.map((r) => r.marks.find((m) => m.name === name)?.at ?? null)
-        console.log(`  mark ${name}: median ${ms(median(values))} (runs: ${values.map(ms).join(', ')})`)
+        console.log(`  ${MARK_LABELS[name] ?? `mark ${name}`}: median ${ms(median(values))} (runs: ${values.map(ms).join(', ')})`)
       }
     }
   } finally {

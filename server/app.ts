@@ -8,6 +8,7 @@ import { registerApi } from './http/api.ts'
 import type { ServerHooks } from './http/context.ts'
 import { registerControl } from './test-mode/control.ts'
 import { CODES, toWire } from './http/envelope.ts'
+import { registerLineWebLogin } from './http/line-web-login.ts'
 import { createRouteTable, type RouteModule, type RouteTable } from './http/route-table.ts'
 import { createRuntime, type ServerMode, type ServerRuntime } from './runtime.ts'
 import { serverSettings } from './settings.ts'
@@ -89,6 +90,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   registerApi(app, rt, routes, () => app.ownHost)
   registerWebPages(app, rt)
+  registerLineWebLogin(app)
   if (opts.mode === 'test') registerControl(app, rt)
   await registerStatic(app, { distDir: opts.distDir, mediaDir: opts.mediaDir ?? MEDIA_DIR })
   return app

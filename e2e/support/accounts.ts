@@ -5,6 +5,7 @@ import { replyData, signedHeaders } from '../../server/test-support/signed-clien
 import type { WireReply } from '../../server/http/envelope.ts'
 import type { UserSession } from '../../server/domain/sessions.ts'
 import { control } from './control.ts'
+import { freshMobile } from './device.ts'
 
 export type Session = UserSession
 
@@ -35,13 +36,9 @@ export async function api<T = unknown>(
   return { code: Number(wire.code), msg: wire.msg, data: replyData(wire) as T }
 }
 
-let counter = 0
-
-/** A new account, signed in by SMS code with a mobile number no other test uses. */
+/** A new account, signed in by SMS code with a mobile number nobody has used yet. */
 export async function newAccount(request: APIRequestContext, invitationCode = ''): Promise<Session> {
-  counter += 1
-  const digits = `${Date.now() % 100_000}${process.pid % 10}${counter % 100}`.padStart(8, '0').slice(-8)
-  const mobile = `+668${digits}`
+  const mobile = `+66${freshMobile()}`
   const sent = await api(request, 'POST', 'login/getValidCode', { body: { mobile } })
   if (sent.code !== 0) throw new Error(`SMS code refused: ${sent.msg}`)
   const validCode = await control().smsCode(mobile)

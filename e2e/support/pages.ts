@@ -13,3 +13,8 @@ export function stackOf(page: Page): Promise<StackPage[]> {
     (window as unknown as { __kelvo: { getCurrentPages(): StackPage[] } }).__kelvo.getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
   )
 }
+
+/** Opens a page on top, as the app's own navigation would. */
+export function openPage(page: Page, url: string): Promise<unknown> {
+  return page.evaluate((u) => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: u }), url)
+}

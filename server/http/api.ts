@@ -46,7 +46,8 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
           .send()
       }
 
-      const now = rt.now()
+      // A device whose clock a test moved is answered as on its own day.
+      const now = rt.now() + rt.deviceClock.offsetFor(req.headers.deviceid)
       const verdict = verifyHeaders(req.headers, rt.settings, now)
       const entry: RequestLogEntry | null =
         rt.mode === 'test'

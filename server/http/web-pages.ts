@@ -12,11 +12,11 @@ const UPLOAD_NAME = /^[0-9a-f]{24}\.(?:png|jpg|gif|webp)$/
 /** Where the app's own waiting page sits in its web build. */
 export const RETURN_PAGE = '/pages/payment-notarize/payment-notarize'
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
-function page(res: FastifyReply, status: number, title: string, body: string) {
+export function page(res: FastifyReply, status: number, title: string, body: string) {
   return res
     .code(status)
     .type('text/html; charset=utf-8')

@@ -96,9 +96,13 @@ describe('SMS sign-in', () => {
 })
 
 describe('provider sign-in', () => {
-  it('lists LINE, Google and Apple with their loginSource values', async () => {
-    const res = await t.guest({ method: 'POST', path: 'login/third-login/list', body: {} })
-    expect(res.data).toEqual([{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }, { ext: 'Apple', value: 3 }])
+  it.each([
+    ['IOS', [{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }, { ext: 'Apple', value: 3 }]],
+    ['ANDROID', [{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }]],
+    ['WEB', [{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }]],
+  ] as const)('lists the providers of a %s phone with their loginSource values', async (osType, providers) => {
+    const res = await t.guest({ method: 'POST', path: 'login/third-login/list', body: {}, osType })
+    expect(res.data).toEqual(providers)
   })
 
   it.each([

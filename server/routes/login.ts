@@ -68,7 +68,10 @@ export default defineRoutes((api) => {
     return reply(signIn(ctx.state, ctx.now, createAccount(ctx.state, ctx.now, { mobile }, ctx.body.invitationCode), true))
   })
 
-  api.post('login/third-login/list', (ctx) => reply(ctx.state.loginProviders.map((p) => ({ ...p }))))
+  // Sign in with Apple is offered on iPhones only, as the store rules have it.
+  api.post('login/third-login/list', (ctx) =>
+    reply(ctx.state.loginProviders.filter((p) => p.ext !== 'Apple' || ctx.device.osType === 'IOS').map((p) => ({ ...p }))),
+  )
 
   api.post('login/firebaseLogin', (ctx) => {
     const source = SOURCE_PROVIDER[Number(ctx.body.loginSource)]

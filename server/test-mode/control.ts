@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerRuntime } from '../runtime.ts'
 import { normaliseMobile } from '../domain/accounts.ts'
+import { parseClockRequest } from './device-clock.ts'
 import { parseScript, type ScriptStore } from './scripted-replies.ts'
 import type { ServerState } from '../domain/state.ts'
 
@@ -85,6 +86,14 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
     const found = [...rt.state.smsCodes].reverse().find((c) => c.mobile === mobile)
     if (!found) return res.code(404).send({ error: 'no code for that mobile' })
     return { mobile: found.mobile, code: found.code, used: !!found.used }
+  })
+
+  // Moves one device's clock (its requests are checked and answered as at that time).
+  app.post('/__control/clock', async (req, res) => {
+    const parsed = parseClockRequest(req.body)
+    if ('error' in parsed) return res.code(400).send({ error: parsed.error })
+    rt.deviceClock.set(parsed.deviceId, parsed.offsetMs)
+    return { ok: true, ...parsed }
   })
 
   // Sets an account's balance, VIP end or auto-unlock switch, for tests that need a given case.

@@ -4,6 +4,7 @@ import type { UserSession } from '../domain/sessions.ts'
 import type { ServerSnapshot, SmsCodeAnswer, UserChange } from '../test-mode/control.ts'
 import type { RequestLogEntry } from '../test-mode/request-log.ts'
 import type { ScriptReply, ScriptRequest } from '../test-mode/scripted-replies.ts'
+import type { ClockRequest } from '../test-mode/device-clock.ts'
 
 export type { ScriptReply, ServerSnapshot, UserChange }
 /** One request as the server logged it (test mode). */
@@ -59,6 +60,8 @@ export interface ControlClient {
   /** The newest SMS code issued for the number. */
   smsCode(mobile: string): Promise<string>
   setUser(fields: UserChange): Promise<void>
+  /** Moves one device's clock: its requests are checked and answered `offsetMs` from now (0 puts it back). */
+  moveClock(deviceId: string, offsetMs: number): Promise<void>
   state(): Promise<ServerSnapshot>
   log(): Promise<ServerLogEntry[]>
   /** The seq of the newest logged request (0 when none): what later requests are counted from. */
@@ -89,6 +92,9 @@ export function createControlClient(target: string | ControlTransport): ControlC
     smsCode: async (mobile) => (await call<SmsCodeAnswer>('GET', `sms-code?mobile=${encodeURIComponent(mobile)}`)).code,
     setUser: async (fields) => {
       await call('POST', 'user', fields)
+    },
+    moveClock: async (deviceId, offsetMs) => {
+      await call('POST', 'clock', { deviceId, offsetMs } satisfies ClockRequest)
     },
     state: () => call<ServerSnapshot>('GET', 'state'),
     log: async () => (await call<{ entries: ServerLogEntry[] }>('GET', 'log')).entries,

@@ -163,6 +163,12 @@ describe('list-ui', () => {
     expect(w.find('.list-ui').attributes('style')).toContain('column-gap: 30px')
   })
 
+  it('sizes the cards from the width it is given instead, for a grid with margins', async () => {
+    const w = mount(ListUi, { props: { list: twelve().slice(0, 3), gridWidth: 366, horSpace: 12 } })
+    await nextTick()
+    for (const c of w.findAll('[data-card]')) expect(c.attributes('style')).toContain('width: 114px')
+  })
+
   it('keeps the width measured at mount when the screen changes later', async () => {
     const w = mount(ListUi, { props: { list: twelve().slice(0, 1) } })
     await nextTick()

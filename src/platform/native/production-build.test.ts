@@ -55,6 +55,7 @@ describe('production build', () => {
     ['the simulator hook', '__kelvoSim'],
     ['the navigation hook of the browser tests', '__kelvo='],
     ['the saved device facts of the simulator', '__kelvo_system'],
+    ['the simulated sign-in module', 'loginAs'],
   ])('leaves out %s', (_what, text) => {
     expect(code).not.toContain(text)
   })

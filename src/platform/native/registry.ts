@@ -9,8 +9,14 @@ export interface AfModuleApi {
   getAdDramaNumber(): string | number
 }
 
+/** The provider sign-in module: answers a JSON text with `code` (0 = signed in) and `token`. */
+export interface LoginModuleApi {
+  login(provider: string, callback: (result: string) => void): void
+}
+
 export interface NativeModules {
   AfModule: AfModuleApi
+  LoginModule: LoginModuleApi
   [name: string]: unknown
 }
 

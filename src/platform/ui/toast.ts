@@ -20,6 +20,9 @@ export interface ToastOptions {
 
 const kitType = { none: 'text', success: 'success', error: 'fail' } as const
 
+/** The shared slot holds the loading indicator (not a toast that has taken its place). */
+let loadingShown = false
+
 function durationOf(value: unknown, fallback: number): number {
   const n = Number(value)
   return Number.isFinite(n) && n >= 0 ? n : fallback
@@ -28,6 +31,7 @@ function durationOf(value: unknown, fallback: number): number {
 export function showToast(options: ToastOptions): void {
   const icon: ToastIcon = options.icon && options.icon in kitType ? options.icon : 'none'
   if (icon !== 'none') void loadIconFont()
+  loadingShown = false
   kitToast({
     type: kitType[icon],
     message: options.title == null ? '' : String(options.title),
@@ -38,6 +42,7 @@ export function showToast(options: ToastOptions): void {
 }
 
 export function hideToast(): void {
+  loadingShown = false
   closeToast()
 }
 
@@ -48,6 +53,7 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
+  loadingShown = true
   showLoadingToast({
     message: options.title == null ? '' : String(options.title),
     forbidClick: options.mask === true,
@@ -56,6 +62,9 @@ export function showLoading(options: LoadingOptions = {}): void {
   })
 }
 
+/** Hides the loading indicator; a toast shown since (a refusal's message) stays for its time. */
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }

@@ -78,6 +78,16 @@ describe('toast and loading indicator', () => {
     })
   })
 
+  it('hiding the loading indicator leaves a toast that has taken its place', async () => {
+    showLoading({ title: 'sending', mask: true })
+    showToast({ title: 'the server said no', duration: 0 })
+    hideLoading()
+    await vi.waitFor(() => expect(layer().querySelector('.van-toast--text')?.textContent).toContain('the server said no'))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const el = layer().querySelector<HTMLElement>('.van-toast--text')
+    expect(el && el.style.display !== 'none').toBe(true)
+  })
+
   it('a layer removed by the app mounting into its element is made again', async () => {
     showToast({ title: 'one', duration: 0 })
     await vi.waitFor(() => expect(document.getElementById(UI_LAYER_ID)).not.toBeNull())

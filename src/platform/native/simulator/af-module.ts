@@ -1,8 +1,9 @@
 // A simulated attribution module: answers what the simulator is set to, and records every call.
 import type { AfModuleApi } from '../registry'
 
+/** One call of a simulated module, by method name ("login" for the sign-in module). */
 export interface SimCall {
-  method: keyof AfModuleApi
+  method: keyof AfModuleApi | 'login'
   args: unknown[]
 }
 

@@ -10,11 +10,14 @@ export interface SimOptions {
   inviteCode?: string
   adDramaId?: string
   adDramaNumber?: string | number
+  /** Who the simulated sign-in module signs in as, at every provider. */
+  loginSubject?: string
 }
 
 const KEY = '__kelvo_sim'
 const LOCALE_LIKE = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$/
 const MAX_TEXT = 200
+const SUBJECT_LIKE = /^[A-Za-z0-9._-]{1,64}$/
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
@@ -42,10 +45,11 @@ export function normaliseOptions(input: unknown): SimOptions | null {
   }
   const n = text(o.adDramaNumber)
   if (n !== undefined) out.adDramaNumber = n
+  if (typeof o.loginSubject === 'string' && SUBJECT_LIKE.test(o.loginSubject)) out.loginSubject = o.loginSubject
   return out
 }
 
-/** Reads the start switch: `?sim=android|ios&lang=..&locale=..&media=..&invite=..&adDramaId=..&adDramaNumber=..`. */
+/** Reads the start switch: `?sim=android|ios&lang=..&locale=..&media=..&invite=..&adDramaId=..&adDramaNumber=..&loginAs=..`. */
 export function optionsFromQuery(search: string): SimOptions | null {
   let params: URLSearchParams
   try {
@@ -62,6 +66,7 @@ export function optionsFromQuery(search: string): SimOptions | null {
     inviteCode: pick('invite'),
     adDramaId: pick('adDramaId'),
     adDramaNumber: pick('adDramaNumber'),
+    loginSubject: pick('loginAs'),
   })
 }
 

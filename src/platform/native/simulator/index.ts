@@ -4,9 +4,11 @@ import { setSystemOverrides } from '@/platform/system'
 import { registerNativeModule, unregisterNativeModule } from '../registry'
 import { createSimAfModule, type SimCall } from './af-module'
 import { clearOptions, loadOptions, normaliseOptions, optionsFromQuery, saveOptions, type SimOptions } from './config'
+import { createSimLoginModule, type SimLoginAnswer } from './login-module'
 
 export type { SimOptions, SimPlatform } from './config'
 export type { SimCall } from './af-module'
+export type { SimLoginAnswer } from './login-module'
 
 export interface SimHook {
   start(options: SimOptions): SimOptions | null
@@ -15,6 +17,8 @@ export interface SimHook {
   setMediaSource(value: string): void
   setInviteCode(value: string): void
   options(): SimOptions | null
+  /** What the simulated sign-in module answers the next time it is asked. */
+  setLoginAnswer(answer: SimLoginAnswer | null): void
 }
 
 declare global {
@@ -36,6 +40,23 @@ const afModule = createSimAfModule(
   log,
 )
 
+let nextLoginAnswer: SimLoginAnswer | null = null
+
+const loginModule = createSimLoginModule({
+  subject: () => current?.loginSubject ?? 'phone',
+  takeAnswer: () => {
+    const answer = nextLoginAnswer
+    nextLoginAnswer = null
+    return answer
+  },
+  record: (provider) => log.push({ method: 'login', args: [provider] }),
+})
+
+/** A subject of its own for each simulated phone, so two phones are two people. */
+function newSubject(): string {
+  return `phone${Math.random().toString(36).slice(2, 12)}`
+}
+
 /** Starts (or reconfigures) the simulated phone; null, and nothing changed, for unusable options. */
 export function startSimulatedPhone(input: SimOptions): SimOptions | null {
   const options = normaliseOptions(input)
@@ -43,6 +64,7 @@ export function startSimulatedPhone(input: SimOptions): SimOptions | null {
     console.log('[simulator] ignored a start without platform "android" or "ios"')
     return null
   }
+  options.loginSubject ??= current?.loginSubject ?? newSubject()
   current = options
   saveOptions(options)
   setSystemOverrides({
@@ -52,6 +74,7 @@ export function startSimulatedPhone(input: SimOptions): SimOptions | null {
     ...(options.locale ? { locale: options.locale } : {}),
   })
   registerNativeModule('AfModule', afModule)
+  registerNativeModule('LoginModule', loginModule)
   return { ...options }
 }
 
@@ -60,6 +83,8 @@ export function stopSimulatedPhone(): void {
   current = null
   clearOptions()
   unregisterNativeModule('AfModule')
+  unregisterNativeModule('LoginModule')
+  nextLoginAnswer = null
 }
 
 export function simulatorOptions(): SimOptions | null {
@@ -97,6 +122,9 @@ export const simHook: SimHook = {
   setMediaSource: setSimMediaSource,
   setInviteCode: setSimInviteCode,
   options: simulatorOptions,
+  setLoginAnswer: (answer) => {
+    nextLoginAnswer = answer && typeof answer === 'object' ? { ...answer } : null
+  },
 }
 
 /**

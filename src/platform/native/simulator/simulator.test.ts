@@ -108,7 +108,7 @@ describe('start switch', () => {
   it('the query starts the phone with its options', async () => {
     const { registry, sim } = await freshSimulator()
     const started = sim.bootSimulator('?sim=android&lang=zh-CN&locale=zh-Hant&media=facebook&invite=INV7')
-    expect(started).toEqual({ platform: 'android', language: 'zh-CN', locale: 'zh-Hant', mediaSource: 'facebook', inviteCode: 'INV7' })
+    expect(started).toEqual({ platform: 'android', language: 'zh-CN', locale: 'zh-Hant', mediaSource: 'facebook', inviteCode: 'INV7', loginSubject: expect.stringMatching(/^phone[a-z0-9]+$/) })
     expect(registry.requireNativePlugin('AfModule')!.getMediaSource()).toBe('facebook')
   })
 
@@ -133,6 +133,8 @@ describe('start switch', () => {
     ['a path as locale is dropped', '?sim=ios&locale=../../etc', { platform: 'ios' }],
     ['an over-long media source is cut', `?sim=android&media=${'m'.repeat(500)}`, { platform: 'android', mediaSource: 'm'.repeat(200) }],
     ['ad drama fields', '?sim=android&adDramaId=12&adDramaNumber=4', { platform: 'android', adDramaId: '12', adDramaNumber: '4' }],
+    ['a sign-in subject', '?sim=ios&loginAs=mai.k_1', { platform: 'ios', loginSubject: 'mai.k_1' }],
+    ['a sign-in subject that is not a plain id is dropped', '?sim=ios&loginAs=a%20b', { platform: 'ios' }],
   ])('query with %s', (_name, search, expected) => {
     expect(optionsFromQuery(search)).toEqual(expected)
   })
@@ -168,5 +170,47 @@ describe('maybeStartSimulator', () => {
     } finally {
       window.history.replaceState(null, '', '/')
     }
+  })
+})
+
+describe('simulated LoginModule', () => {
+  type Login = { login(provider: string, cb: (text: string) => void): void }
+  const signIn = (m: Login, provider: string) => new Promise<unknown>((resolve) => m.login(provider, (text) => resolve(JSON.parse(text))))
+
+  it('signs the phone in at a known provider with a token the local server accepts, a moment later', async () => {
+    const { registry, sim } = await freshSimulator()
+    sim.startSimulatedPhone({ platform: 'android', loginSubject: 'nok' })
+    const module = registry.requireNativePlugin('LoginModule')!
+    let answered = false
+    const result = signIn(module, 'line').then((r) => ((answered = true), r))
+    expect(answered).toBe(false)
+    await expect(result).resolves.toEqual({ code: 0, token: 'sim-line-nok' })
+    await expect(signIn(module, 'google')).resolves.toEqual({ code: 0, token: 'sim-google-nok' })
+    await expect(signIn(module, 'facebook')).resolves.toEqual({ code: 1, token: '' })
+    expect(sim.simulatedCalls().filter((c) => c.method === 'login')).toEqual([
+      { method: 'login', args: ['line'] },
+      { method: 'login', args: ['google'] },
+      { method: 'login', args: ['facebook'] },
+    ])
+  })
+
+  it('answers what a test set, once, then signs the phone in again', async () => {
+    const { registry, sim } = await freshSimulator()
+    sim.startSimulatedPhone({ platform: 'ios', loginSubject: 'own' })
+    const module = registry.requireNativePlugin('LoginModule')!
+    sim.simHook.setLoginAnswer({ code: -1 })
+    await expect(signIn(module, 'apple')).resolves.toEqual({ code: -1, token: '' })
+    sim.simHook.setLoginAnswer({ subject: 'other' })
+    await expect(signIn(module, 'apple')).resolves.toEqual({ code: 0, token: 'sim-apple-other' })
+    await expect(signIn(module, 'apple')).resolves.toEqual({ code: 0, token: 'sim-apple-own' })
+  })
+
+  it('keeps the phone\'s subject across a reload, and is gone once stopped', async () => {
+    const first = await freshSimulator()
+    const subject = first.sim.startSimulatedPhone({ platform: 'android' })!.loginSubject
+    const second = await freshSimulator()
+    expect(second.sim.bootSimulator('')?.loginSubject).toBe(subject)
+    second.sim.stopSimulatedPhone()
+    expect(second.registry.requireNativePlugin('LoginModule')).toBeUndefined()
   })
 })

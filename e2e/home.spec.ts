@@ -1,0 +1,156 @@
+// The home square: banners, entries and the paged cards from the local server, a card into the
+// player, and the start-up popups over the days.
+import { expect, test } from '@playwright/test'
+import { control, requestsOf } from './support/control'
+import { appDate, seenStartupPopups, storedJson, useOwnDevice } from './support/device'
+import { frame } from './support/pages'
+import { loggedEvents } from './support/phone'
+
+test('the home square shows banners, entries and nine cards; scrolling to the end loads the next pages', async ({ page }) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index?sim=android&lang=th-TH')
+  const home = frame(page, 'pages/index/index')
+  await expect(home.locator('[data-banner]')).toHaveCount(3)
+  await expect(home.locator('[data-entry]')).toHaveCount(4)
+  await expect(home.locator('[data-entry]').first()).toContainText('อันดับ')
+  await expect(home.locator('[data-card]')).toHaveCount(9)
+  await expect(home.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
+  // the first cover really arrives and is drawn
+  await expect.poll(() => home.locator('[data-card] img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+  // Each scroll to the end brings the next page of nine, until a short page ends the list.
+  const cards = home.locator('[data-card]')
+  const footer = home.locator('.bottom-empty')
+  const scroller = home.getByTestId('home-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(18)
+  for (let i = 0; i < 10 && (await footer.getAttribute('data-status')) === 'loadmore'; i++) {
+    const before = await cards.count()
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await cards.count()) > before || (await footer.getAttribute('data-status')) === 'nomore').toBe(true)
+  }
+  await expect(footer).toHaveAttribute('data-status', 'nomore')
+  const pages = (await requestsOf(page, 'square/queryPage')).map((r) => [r.query.current, r.query.size])
+  expect(pages).toEqual(pages.map((_, i) => [String(i + 1), '9']))
+  const count = await cards.count()
+  expect(count % 9).not.toBe(0)
+  expect(Math.ceil(count / 9)).toBe(pages.length)
+
+  // scrolling on asks for nothing more
+  await home.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0))
+  await home.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.waitForTimeout(300)
+  expect(await requestsOf(page, 'square/queryPage')).toHaveLength(pages.length)
+  expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_home_page_not_login', {}])
+})
+
+test('a card opens the series player with its record; coming back starts the cards again', async ({ page }) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index?sim=android&lang=th-TH')
+  const home = frame(page, 'pages/index/index')
+  const card = home.locator('[data-card]').nth(1)
+  const name = (await card.locator('.list-ui__caption').textContent())!.trim()
+  await card.click()
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  const data = new URL(page.url()).searchParams.get('data')!
+  expect(JSON.parse(data)).toMatchObject({ name })
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect.poll(async () => (await loggedEvents(page)).filter((e) => e[0] === 'th_TH_enter_home_page_not_login').length).toBe(2)
+})
+
+test('a banner with a route opens it in the app; an entry opens its page and reports bare', async ({ page }) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index?sim=android&lang=th-TH')
+  const home = frame(page, 'pages/index/index')
+  await home.locator('[data-entry]').first().click()
+  await expect(frame(page, 'pages/rank/rank')).toBeVisible()
+  expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_icon', { id: 11 }])
+  await page.goBack()
+  await home.locator('[data-banner]').first().click()
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/video\/video\?id=3$/)
+  expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_banner_not_login', { id: 1 }])
+})
+
+test('the advertising drama opens once, at the episode of the link', async ({ page }) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index?sim=android&lang=th-TH&adDramaId=5&adDramaNumber=3')
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/video\/video\?id=5&current=2$/)
+  await page.goBack()
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(frame(page, 'pages/video/video')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('dramaId'))).toBe('"5"')
+})
+
+test.describe('start-up popups over the days', () => {
+  const DAY = 24 * 3600 * 1000
+
+  test('first start: the offer; same day again: the promotions in turn; next day: the offer again', async ({ page }) => {
+    const deviceId = await useOwnDevice(page, 'days')
+    // Noon, two days from now: far from midnight, and near enough for the server's clock control.
+    const noon = new Date()
+    noon.setDate(noon.getDate() + 2)
+    noon.setHours(12, 0, 0, 0)
+    const day1 = noon.getTime()
+    const onDay = async (time: number) => {
+      await page.clock.setSystemTime(time)
+      await control().moveClock(deviceId, Math.round(time - Date.now()))
+    }
+    await onDay(day1)
+    await page.goto('/pages/index/index?sim=android&lang=th-TH')
+    const offer = page.getByTestId('first-recharge-pop')
+    await expect(offer).toBeVisible()
+    await expect(offer).toHaveAttribute('data-face', 'sale')
+    await expect(offer).toContainText('ซื้อเหรียญK200เหรียญ')
+    await expect(offer).toContainText('ซื้อ 29 บาท')
+    expect(await storedJson(page, 'firstShow')).toBe(appDate(day1))
+    await page.getByTestId('first-recharge-close').click()
+    await expect(offer).toBeHidden()
+    await expect(page.getByTestId('promotion-pop')).toBeHidden()
+
+    // The app opened again the same day: the offer is not asked for, the first promotion shows.
+    await onDay(day1 + 3600 * 1000)
+    const before = (await requestsOf(page)).length
+    await page.reload()
+    const promotion = page.getByTestId('promotion-pop')
+    await expect(promotion).toBeVisible()
+    await expect(page.getByTestId('promotion-picture')).toHaveAttribute('src', /banner\/popup1\.jpg$/)
+    await expect(offer).toBeHidden()
+    const since = (await requestsOf(page)).slice(before).map((r) => r.path)
+    expect(since).toContain('banner/list/popup')
+    expect(since).not.toContain('recharge/first/show')
+    await page.getByTestId('promotion-close').click()
+    await expect(promotion).toBeHidden()
+    expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_home_pop', { actionType: 0 }])
+
+    await page.reload()
+    await expect(page.getByTestId('promotion-picture')).toHaveAttribute('src', /banner\/popup2\.jpg$/)
+    await page.reload()
+    await page.waitForTimeout(800)
+    await expect(page.getByTestId('promotion-pop')).toBeHidden()
+    await expect(offer).toBeHidden()
+
+    // The next day the offer comes first again.
+    await onDay(day1 + DAY)
+    await page.reload()
+    await expect(offer).toBeVisible()
+    await expect(page.getByTestId('promotion-pop')).toBeHidden()
+    expect(await storedJson(page, 'firstShow')).toBe(appDate(day1 + DAY))
+  })
+
+  test('the promotion picture opens its route and stays open underneath', async ({ page }) => {
+    await seenStartupPopups(page, { promotions: false })
+    await page.goto('/pages/index/index?sim=android&lang=th-TH')
+    await page.getByTestId('promotion-picture').click()
+    await expect(frame(page, 'pages/video/video')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/video\/video\?id=5$/)
+    // the popup belongs to the home square: out of sight with it
+    await expect(page.getByTestId('promotion-pop')).toBeHidden()
+    await page.goBack()
+    await expect(page.getByTestId('promotion-pop')).toBeVisible()
+    expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_home_pop', { actionType: 1 }])
+  })
+})
