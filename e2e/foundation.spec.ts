@@ -1,5 +1,6 @@
 // The shell: tab pages, pages on top, browser back, deep links and title bars.
 import { expect, test, type Page } from '@playwright/test'
+import { newAccount, startSignedIn } from './support/accounts'
 
 const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
 const visibleRoutes = (page: Page) =>
@@ -19,7 +20,9 @@ test('opens on the home tab with its tab bar', async ({ page }) => {
   await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
 })
 
-test('switching tabs keeps each tab page alive', async ({ page }) => {
+test('switching tabs keeps each tab page alive', async ({ page, request }) => {
+  // Signed in: a guest's first visit to the me tab opens the sign-in page over it.
+  await startSignedIn(page, await newAccount(request))
   await page.goto('/')
   await frame(page, 'pages/index/index').evaluate((el) => el.setAttribute('data-marker', 'home-1'))
   await page.locator('[data-tab="pages/me/me"]').click()
@@ -105,7 +108,8 @@ test('reloading a page opened on top keeps the history length, and back still re
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })
 
-test('tab-bar colours and icons set by a page stay across tab switches', async ({ page }) => {
+test('tab-bar colours and icons set by a page stay across tab switches', async ({ page, request }) => {
+  await startSignedIn(page, await newAccount(request))
   await page.goto('/pages/video/recommend/recommendtab')
   await page.evaluate(async () => {
     const k = (window as any).__kelvo
@@ -116,7 +120,8 @@ test('tab-bar colours and icons set by a page stay across tab switches', async (
   const bar = page.getByTestId('tab-bar')
   await expect(bar).toHaveCSS('background-color', 'rgb(0, 0, 0)')
   await expect(bar.locator('[data-tab="pages/me/me"] img')).toHaveAttribute('src', '/static/image/icon_me_other.png')
-  await bar.locator('[data-tab="pages/me/me"]').click()
+  // Switched without a tap on its item: that tap sets the me tab's own light style.
+  await page.evaluate(() => (window as any).__kelvo.switchTab({ url: '/pages/me/me' }))
   await expect(frame(page, 'pages/me/me')).toBeVisible()
   await expect(bar).toHaveCSS('background-color', 'rgb(0, 0, 0)')
   await expect(bar.locator('[data-tab="pages/index/index"] img')).toHaveAttribute('src', '/static/image/icon_home_other.png')

@@ -4,6 +4,7 @@ import { CODES } from '../http/envelope.ts'
 import type { UserSession } from '../domain/sessions.ts'
 import { serverSettings } from '../settings.ts'
 import { signedHeaders } from '../test-support/signed-client.ts'
+import { MULTIPART_LIMITS } from '../app.ts'
 import { APP_CODES } from '../http/refusals.ts'
 import { testServer, type TestServer } from '../test-support/test-server.ts'
 
@@ -220,6 +221,8 @@ describe('avatar upload', () => {
   it.each([
     ['a file that is not a picture', Buffer.from('<svg onload=alert(1)>'), '?folderName=avator'],
     ['another folder', PNG, '?folderName=../etc'],
+    ['an empty file', Buffer.alloc(0), '?folderName=avator'],
+    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(MULTIPART_LIMITS.fileSize)]), '?folderName=avator'],
   ])('refuses %s', async (_name, file, query) => {
     const wire = await upload(t.app.runtime.state.sessions.issue(10001, t.clock.now), file, query)
     expect(wire.code).toBe(APP_CODES.badInput)

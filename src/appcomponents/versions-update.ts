@@ -1,6 +1,7 @@
 // The update prompt's decisions: whether to offer the full package, what its close mark does,
 // and the hot-update download, install and restart offer. The platform comes in as deps so the
 // whole flow runs in tests without a browser.
+import { flagOf } from '@/common/values'
 
 export interface VersionReply {
   haveUpgrade?: unknown
@@ -52,10 +53,6 @@ export function initialUpdateState(): VersionsUpdateState {
   return { isUpdate: false, forceUpgrade: false, downloadUrl: '', hutUpdate: false, popupWidth: 0 }
 }
 
-/** A flag from the server: true, 1, "1" or "true"; anything else is false. */
-export function flagOf(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
 
 /** The tips are usually the text shown to the user, sometimes a flag: a text with words or a true flag counts. */
 export function tipsGiven(value: unknown): boolean {

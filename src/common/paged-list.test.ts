@@ -86,6 +86,40 @@ describe('paged list', () => {
     expect(list.state.list.at(-1)).toBe('p2')
   })
 
+  it('page 1 starts the list afresh; reload also reopens the footer', async () => {
+    const { list, asked } = listOf(KEEP, [items(12), items(3, 12), items(4, 50)])
+    await list.loadFirst()
+    await list.loadNext()
+    expect(list.state.status).toBe('nomore')
+    await list.reload()
+    expect(asked).toEqual([1, 2, 1])
+    expect(list.state).toMatchObject({ list: [50, 51, 52, 53], page: 1, status: 'nomore' })
+  })
+
+  it('a list of single pages replaces its rows, keeps them when a page comes back empty, and can ask again', async () => {
+    const asked: number[] = []
+    const replies = [items(20), items(20, 100), items(0), items(5, 300)]
+    const list = createPagedList<number>({
+      name: 'test',
+      end: { shortBelow: 20, onRefused: 'keep' },
+      rows: 'page',
+      fetch: (page) => {
+        asked.push(page)
+        return Promise.resolve(replies.shift()!)
+      },
+    })
+    await list.loadFirst()
+    await list.loadNext()
+    expect(list.state.list[0]).toBe(100)
+    expect(list.state.list).toHaveLength(20)
+    await list.loadNext()
+    expect(list.state.list[0]).toBe(100)
+    expect(list.state.status).toBe('nomore')
+    await list.loadAgain()
+    expect(asked).toEqual([1, 2, 3, 3])
+    expect(list.state.list).toEqual([300, 301, 302, 303, 304])
+  })
+
   it('an answer that is not a page counts as a refusal', async () => {
     const list = createPagedList<number>({ name: 'test', end: END, fetch: () => Promise.resolve(null as unknown as PageAnswer<number>) })
     await list.loadFirst()

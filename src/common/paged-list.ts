@@ -2,7 +2,9 @@
 // its end while the footer reads "loadmore". Each list says by its end rule when there is no more.
 // The page number is raised before the request; a failed page leaves the list as it was. By default
 // the number is never stepped back and requests are not serialised (answers join the list in the
-// order they arrive); a list whose rule says "retry" asks for a failed page again, one at a time.
+// order they arrive; page 1 starts it afresh); a list whose rule says "retry" asks for a failed page
+// again at its next end, one page at a time. A list may instead show one page at a time: each page replaces the
+// rows, and a page that comes back empty leaves them.
 import { reactive } from 'vue'
 
 /** The footer's state (`bottom-empty`): more may follow, or the last page has come. */
@@ -37,6 +39,8 @@ export interface PagedListOptions<T> {
   end: EndRule
   /** Names the list in console lines. */
   name: string
+  /** "append" (the default): pages add up. "page": each page replaces the rows shown. */
+  rows?: 'append' | 'page'
 }
 
 export interface PagedList<T> {
@@ -45,6 +49,10 @@ export interface PagedList<T> {
   loadFirst(): Promise<void>
   /** The list reached its end: asks for the next page while the footer reads "loadmore". */
   loadNext(): Promise<void>
+  /** Page 1 again with the footer back at "loadmore": the list starts over. */
+  reload(): Promise<void>
+  /** The page asked for last, again. */
+  loadAgain(): Promise<void>
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -74,7 +82,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const items = Array.isArray(answer.items) ? answer.items : []
-    state.list.push(...items)
+    if (options.rows === 'page') {
+      // An empty page never erases what the user sees.
+      if (items.length > 0) state.list = [...items]
+    } else if (page === 1) state.list = [...items]
+    else state.list.push(...items)
     if (items.length < options.end.shortBelow) state.status = 'nomore'
   }
 
@@ -87,6 +99,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loadNext() {
       if (state.status !== 'loadmore' || (retry && asking)) return Promise.resolve()
       state.page += 1
+      return request(state.page)
+    },
+    reload() {
+      state.status = 'loadmore'
+      state.page = 1
+      return request(1)
+    },
+    loadAgain() {
       return request(state.page)
     },
   }

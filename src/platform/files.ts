@@ -1,6 +1,6 @@
 // Local files of the web build. A picked or cropped image is a Blob in memory; the rest of the
 // app passes it around by a path, as it would a file on a phone.
-const files = new Map<string, { blob: Blob; name: string }>()
+const files = new Map<string, { blob: Blob; name: string; url?: string }>()
 let counter = 0
 
 const PREFIX = 'localfile://'
@@ -24,7 +24,21 @@ export function isLocalFilePath(path: unknown): boolean {
   return typeof path === 'string' && files.has(path)
 }
 
+/**
+ * An address a picture element can show the file by: made on first use and kept until the path
+ * is released. Undefined for a path that is not registered.
+ */
+export function localFileUrl(path: unknown): string | undefined {
+  if (typeof path !== 'string') return undefined
+  const file = files.get(path)
+  if (!file) return undefined
+  file.url ??= URL.createObjectURL(file.blob)
+  return file.url
+}
+
 /** Forgets a registered path; later lookups of it give undefined. */
 export function releaseLocalFile(path: string): void {
+  const file = files.get(path)
+  if (file?.url) URL.revokeObjectURL(file.url)
   files.delete(path)
 }

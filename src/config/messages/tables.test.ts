@@ -56,6 +56,7 @@ const MESSAGE_KEYS = [
   'image.croppertitle', 'loading.Please', 'return.mykcoin', 'payment.confirmation',
   'pleaseinput.name', 'relation.service', 'click.addline', 'tailor.err', 'userinfo.copyId',
   'kconin.supplies', 'current.drama', 'alike.drama', 'golook.drama', 'vip.monthunit',
+  'account.uploadfail',
 ]
 
 const PLATFORM_KEYS: string[] = Object.values(PLATFORM_TEXT_KEYS)
@@ -65,7 +66,8 @@ const without = (keys: string[], gone: string[]) => keys.filter((k) => !gone.inc
 const expectedKeys: Record<string, string[]> = {
   'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS],
   'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS],
-  aa: [...without(MESSAGE_KEYS, NEWEST), ...PLATFORM_KEYS],
+  // The framework-level "aa" table has no text for a failed avatar upload.
+  aa: [...without(MESSAGE_KEYS, [...NEWEST, 'account.uploadfail']), ...PLATFORM_KEYS],
   'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS],
 }
 const tables: Record<string, MessageTable> = { 'th-TH': thTH, 'zh-Hant': zhHant, aa, 'zh-Hans': zhHans }
@@ -77,10 +79,10 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['th-TH', 241],
+    ['th-TH', 242],
     ['zh-Hant', 243],
     ['aa', 234],
-    ['zh-Hans', 234],
+    ['zh-Hans', 235],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
     const keys = Object.keys(tables[locale])
     const expected = expectedKeys[locale]

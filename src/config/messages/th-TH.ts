@@ -46,6 +46,7 @@ const thTH: MessageTable = {
   'account.modifynickname': 'แก้ไขชื่อเล่น',
   'account.nicknametip': 'กรุณาใส่ชื่อเล่น',
   'account.modifysuccess': 'แก้ไขสำเร็จ',
+  'account.uploadfail': 'อัปโหลดรูปไม่สำเร็จ กรุณาลองใหม่',
   'account.logout': 'ลบบัญชี',
   'account.confirmLogout': 'ต้องการลบบัญชีใช่ไหม? เมื่อลบแล้วจะกู้คืนไม่ได้',
   'app.cancel': 'ยกเลิก',

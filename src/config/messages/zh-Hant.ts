@@ -46,6 +46,7 @@ const zhHant: MessageTable = {
   'account.modifynickname': '修改暱稱',
   'account.nicknametip': '請輸入暱稱',
   'account.modifysuccess': '修改成功',
+  'account.uploadfail': '圖片上傳失敗，請重試',
   'account.logout': '註銷帳號',
   'account.confirmLogout': '確定要註銷帳號嗎？註銷後將無法恢復',
   'app.cancel': '取消',

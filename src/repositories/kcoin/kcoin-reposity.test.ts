@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { claimPaidOrder, resetPaidOrders } from '@/common/paid-orders'
 import { RepositoryError } from '../conventions'
 import { createFakeDeps, type FakeDeps } from '@/test-support/repositories/fake-deps'
 import { runOperationTable } from '@/test-support/repositories/table-runner'
@@ -52,6 +53,8 @@ describe('kcoin repository: failures that carry the message', () => {
 })
 
 describe('kcoin repository: the order-status check', () => {
+  beforeEach(() => resetPaidOrders())
+
   const paid = { code: 0, data: { status: 3, realPayAmount: 29, id: 4001 } }
 
   it.each([
@@ -114,12 +117,20 @@ describe('kcoin repository: the order-status check', () => {
     expect(fake.requests[0].payload).toEqual({ payNo: '12345' })
   })
 
-  it('two checks in flight: the order is reported once, and both see it paid', async () => {
+  it('two checks in flight: the order is shown and reported once', async () => {
     const fake = createFakeDeps(paid)
     const { repo, values, reported } = setup(fake, { payNo: 'P1' })
     const results = await Promise.all([repo.getPayPaymentOrder(), repo.getPayPaymentOrder()])
-    expect(results).toEqual([true, true])
+    expect(results).toEqual([true, false])
     expect(reported).toHaveLength(1)
+    expect(values.has('payNo')).toBe(false)
+  })
+
+  it('an order another watcher of the app has shown already: false, nothing reported, the key removed', async () => {
+    const { repo, values, reported } = setup(createFakeDeps(paid), { payNo: 'P1' })
+    claimPaidOrder('P1')
+    await expect(repo.getPayPaymentOrder()).resolves.toBe(false)
+    expect(reported).toEqual([])
     expect(values.has('payNo')).toBe(false)
   })
 
@@ -132,7 +143,7 @@ describe('kcoin repository: the order-status check', () => {
     })
     await expect(repo.getPayPaymentOrder()).resolves.toBe(true)
     expect(values.get('payNo')).toBe('P2')
-    expect(reported).toEqual([])
+    expect(reported).toHaveLength(1)
   })
 
   it('a transport failure fails with the platform error and keeps the order', async () => {

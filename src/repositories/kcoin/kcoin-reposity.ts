@@ -6,6 +6,7 @@ import { util } from '@/common/util'
 import { event, type AnalyticsParams } from '@/common/event'
 import { getLocale } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { claimPaidOrder } from '@/common/paid-orders'
 import { asReply, codeIs, emptyList, isRecord, listData, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
 import type { AccountBalance, ChargeRecord, Id, PageResult, PayMethod, PaymentOrder, RechargeGoods, UnifiedOrder } from '../types'
 
@@ -71,9 +72,10 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
     /**
      * Whether the order stored under "payNo" has been paid. No stored order: false, nothing sent.
      * Paid (status 3): the key is removed and "af_purchase" reported, true. Otherwise false and
-     * the key stays. Several checks may be in flight: only the one that finds its own order
-     * still stored removes it and reports it, so a paid order is reported once and an order
-     * placed meanwhile is never dropped.
+     * the key stays. Several checks may be in flight, here and in the app's other watchers: only
+     * the first of the app to claim the paid order reports it and answers true, so it is shown and
+     * reported once; the key is removed only while it still holds that order, so an order placed
+     * meanwhile is never dropped.
      */
     async getPayPaymentOrder(): Promise<boolean> {
       const payNo = storedPayNo(store.get(PAY_NO_KEY))
@@ -82,11 +84,12 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
       if (!isRecord(reply.data)) return false
       const order = reply.data as PaymentOrder
       if (!codeIs(order.status, PAID_STATUS)) return false
-      if (storedPayNo(store.get(PAY_NO_KEY)) === payNo) {
-        store.remove(PAY_NO_KEY)
-        const currency = deps.locale().includes('zh') ? 'NT$' : 'THB'
-        deps.report('af_purchase', { af_revenue: order.realPayAmount, af_content_id: order.id, af_currency: currency }, 1)
-      }
+      // Only while it still holds this order: one placed meanwhile stays stored.
+      if (storedPayNo(store.get(PAY_NO_KEY)) === payNo) store.remove(PAY_NO_KEY)
+      // Another watcher of the app (a product popup, the coin page) has shown it already.
+      if (!claimPaidOrder(payNo)) return false
+      const currency = deps.locale().includes('zh') ? 'NT$' : 'THB'
+      deps.report('af_purchase', { af_revenue: order.realPayAmount, af_content_id: order.id, af_currency: currency }, 1)
       return true
     },
   }

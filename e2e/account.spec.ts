@@ -1,0 +1,350 @@
+// The user centre in a phone-sized Chromium against the local server: the me tab for guests and
+// signed-in users, the daily check-in, the profile with its avatar crop and upload, settings with
+// automatic unlocking and sign-out, history, likes, invitations and the static pages.
+import { expect, test, type Page } from '@playwright/test'
+import { api, newAccount, pathsAskedBy, serverUser, startSignedIn, type Session } from './support/accounts'
+import { control } from './support/control'
+import { freshMobile, seenStartupPopups, storedJson } from './support/device'
+import { frame, openPage } from './support/pages'
+
+const AVATAR_PNG = 'server/media/avatar/user1.png'
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function signedInOnMe(page: Page, session: Session): Promise<void> {
+  await startSignedIn(page, session)
+  await page.goto('/pages/me/me')
+  await expect(page.getByTestId('me-id')).toContainText(`ID:${session.userId}`)
+}
+
+test.describe('the me tab', () => {
+  test('a guest is sent to the sign-in page on the first visit only, then sees the guest state', async ({ page }) => {
+    await page.goto('/')
+    await page.locator('[data-tab="pages/me/me"]').click()
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    await page.goBack()
+    const me = frame(page, 'pages/me/me')
+    await expect(me).toBeVisible()
+    await expect(me.getByTestId('me-name')).toHaveText('')
+    await expect(me.getByTestId('me-id')).toHaveCount(0)
+    await expect(me.getByTestId('me-vip')).toHaveCount(0)
+    await page.locator('[data-tab="pages/index/index"]').click()
+    await page.locator('[data-tab="pages/me/me"]').click()
+    await expect(me).toBeVisible()
+    await expect(frame(page, 'pages/login/login')).toHaveCount(0)
+  })
+
+  test('a guest signs in on the page the me tab opened and comes back to the profile', async ({ page }) => {
+    await seenStartupPopups(page)
+    await page.goto('/pages/me/me')
+    const login = frame(page, 'pages/login/login')
+    await expect(login).toBeVisible()
+    await login.getByTestId('login-toggle').click()
+    const mobile = freshMobile()
+    await login.getByTestId('login-mobile').fill(mobile)
+    await login.getByTestId('login-get-code').click()
+    await expect(login.getByTestId('login-get-code')).toHaveText(/วินาที$/)
+    await login.getByTestId('login-code').fill(await control().smsCode(`+66${mobile}`))
+    await login.getByTestId('login-submit').click({ position: { x: 16, y: 16 } })
+    await expect(frame(page, 'pages/login/login')).toHaveCount(0)
+    const session = (await storedJson(page, 'userinfo')) as Session
+    await expect(page.getByTestId('me-id')).toContainText(`ID:${session.userId}`)
+    await expect(page.getByTestId('me-name')).toHaveText(`user${session.userId}`)
+  })
+
+  test('a signed-in user sees the profile, balance and VIP line, and the tab item sets the light bar', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await control().setUser({ userId: session.userId, balance: 120, vipEndTime: Date.UTC(2031, 4, 6, 12) })
+    await signedInOnMe(page, session)
+    await expect(page.getByTestId('me-kcoin')).toHaveText('120')
+    await expect(page.getByTestId('me-vip')).toContainText('2031/05/06')
+    await page.locator('[data-tab="pages/index/index"]').click()
+    await page.locator('[data-tab="pages/me/me"]').click()
+    await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  })
+
+  test('checks in once; a second time the server has it and the popup says so', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await signedInOnMe(page, session)
+    await expect(page.getByTestId('me-kcoin')).toHaveText('0')
+    await page.getByTestId('me-entry-1').click()
+    const popup = page.getByTestId('sign-popup')
+    await expect(popup.getByTestId('sign-title')).toHaveText('เช็คอินสำเร็จ')
+    await expect(popup.getByTestId('sign-days')).toHaveText('1')
+    await expect(popup.getByTestId('sign-reward')).toHaveText('เช็คอินได้: 10บ่าท')
+    await expect(page.getByTestId('me-kcoin')).toHaveText('10')
+    await popup.getByTestId('sign-close').click()
+    await expect(popup).toBeHidden()
+
+    await page.getByTestId('me-entry-1').click()
+    await expect(popup.getByTestId('sign-title')).toHaveText('วันนี้เช็คอินแล้ว')
+    const asked = await pathsAskedBy(session.userId)
+    expect(asked.filter((p) => p === 'task/signIn')).toHaveLength(1)
+    expect((await serverUser(session.userId)).balance).toBe(10)
+  })
+})
+
+test.describe('the profile', () => {
+  // The upload refusal is scripted on the upload path, which these tests alone use.
+  test.describe.configure({ mode: 'serial' })
+
+  test('changes the nickname, refuses blanks, and the me tab shows the new name', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await signedInOnMe(page, session)
+    await page.getByTestId('me-name').click()
+    const profile = frame(page, 'pages/userinfo/userinfo')
+    await expect(profile.getByTestId('userinfo-nickname')).toHaveText(/^user\d+$/)
+    await profile.getByTestId('userinfo-nickname-row').click()
+    const input = page.getByTestId('nickname-input')
+    await expect(input).toHaveValue('')
+    await input.fill('   ')
+    await page.getByTestId('nickname-actions').getByTestId('pop-confirm').click()
+    await expect(toast(page, 'กรุณาใส่ชื่อเล่น')).toBeVisible()
+    await expect(page.getByTestId('nickname-popup')).toBeVisible()
+    await input.fill('นกน้อย')
+    await page.getByTestId('nickname-actions').getByTestId('pop-confirm').click()
+    await expect(toast(page, 'แก้ไขสำเร็จ')).toBeVisible()
+    await expect(profile.getByTestId('userinfo-nickname')).toHaveText('นกน้อย')
+    expect((await serverUser(session.userId)).nickName).toBe('นกน้อย')
+    await page.goBack()
+    await expect(page.getByTestId('me-name')).toHaveText('นกน้อย')
+  })
+
+  test('picks a PNG, crops it, and the uploaded avatar is there after a reload', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await startSignedIn(page, session)
+    await page.goto('/pages/userinfo/userinfo')
+    const avatar = page.getByTestId('userinfo-avatar')
+    const before = await avatar.getAttribute('src')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('userinfo-avatar-row').click()
+    await (await chooser).setFiles(AVATAR_PNG)
+    await expect(page.getByTestId('cropping-view')).toBeVisible()
+    await expect(page.getByTestId('cropping-confirm')).toBeEnabled()
+    await page.getByTestId('cropping-confirm').click()
+    await expect(page.getByTestId('cropping-view')).toHaveCount(0)
+    await expect(toast(page, 'แก้ไขสำเร็จ')).toBeVisible()
+    await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.jpg$/)
+    const uploaded = await avatar.getAttribute('src')
+    expect(uploaded).not.toBe(before)
+    // the server keeps and serves the cropped picture
+    const served = await request.get(uploaded!)
+    expect(served.headers()['content-type']).toBe('image/jpeg')
+    expect((await served.body()).length).toBeGreaterThan(1000)
+
+    await page.reload()
+    await expect(page.getByTestId('userinfo-avatar')).toHaveAttribute('src', uploaded!)
+    await page.goto('/pages/me/me')
+    await expect(page.getByTestId('me-avatar')).toHaveAttribute('src', uploaded!)
+  })
+
+  test('a refused upload keeps the old avatar and says so', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await startSignedIn(page, session)
+    await page.goto('/pages/userinfo/userinfo')
+    const avatar = page.getByTestId('userinfo-avatar')
+    await expect(avatar).toHaveAttribute('src', /.+/)
+    const before = await avatar.getAttribute('src')
+    await control().script('oss/uploadToAliOss', { code: 40001, msg: 'ไฟล์ใหญ่เกินไป' }, { times: 1 })
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('userinfo-avatar-row').click()
+    await (await chooser).setFiles(AVATAR_PNG)
+    await page.getByTestId('cropping-confirm').click()
+    await expect(toast(page, 'ไฟล์ใหญ่เกินไป')).toBeVisible()
+    await expect(avatar).toHaveAttribute('src', before!)
+    expect((await serverUser(session.userId)).headImage).not.toMatch(/uploads/)
+  })
+
+  test('the cropper page cuts a picture and hands it to the open profile page', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await startSignedIn(page, session)
+    await page.goto('/pages/userinfo/userinfo')
+    await expect(page.getByTestId('userinfo-nickname')).toHaveText(/user/)
+    await openPage(page, '/pages/imagecropper/imagecropper?path=/media/cover/drama3.jpg')
+    const cutter = page.getByTestId('image-cutter')
+    const cutFrame = cutter.getByTestId('cutter-frame')
+    await expect(cutFrame).toBeVisible()
+    // Drag the right edge in: the frame narrows, and shortly after the lift it is fitted back
+    // into 80% of the body in its limiting direction.
+    const body = (await cutter.getByTestId('cutter-body').boundingBox())!
+    const fit = async () => {
+      const f = (await cutFrame.boundingBox())!
+      return Math.max(f.width / (0.8 * body.width), f.height / (0.8 * body.height))
+    }
+    // the load's trim has fitted the frame
+    await expect.poll(fit).toBeCloseTo(1, 2)
+    const before = (await cutFrame.boundingBox())!
+    const edge = { x: before.x + before.width - 1, y: before.y + before.height / 2 }
+    await page.mouse.move(edge.x, edge.y)
+    await page.mouse.down()
+    await page.mouse.move(edge.x - 80, edge.y, { steps: 5 })
+    await page.mouse.up()
+    expect((await cutFrame.boundingBox())!.width).toBeCloseTo(before.width - 80, 0)
+    await expect.poll(fit).toBeCloseTo(1, 2)
+    await cutter.getByTestId('cutter-ok').click()
+    await expect(frame(page, 'pages/imagecropper/imagecropper')).toHaveCount(0)
+    await expect(page.getByTestId('userinfo-avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
+    expect((await serverUser(session.userId)).headImage).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
+  })
+
+  test('a cropper page whose picture cannot be read stays usable and goes back on cancel', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await startSignedIn(page, session)
+    await page.goto('/pages/userinfo/userinfo')
+    await openPage(page, '/pages/imagecropper/imagecropper?path=/media/cover/none.jpg')
+    await expect(page.getByTestId('cutter-failed')).toBeVisible()
+    await expect(page.getByTestId('cutter-ok')).toBeDisabled()
+    await page.getByTestId('cutter-cancel').click()
+    await expect(frame(page, 'pages/userinfo/userinfo')).toBeVisible()
+    await expect(frame(page, 'pages/imagecropper/imagecropper')).toHaveCount(0)
+  })
+})
+
+test.describe('settings', () => {
+  test('automatic unlocking switches on after the confirming popup and off in one tap, at the server too', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await signedInOnMe(page, session)
+    await page.getByTestId('me-setting').click()
+    const cell = page.getByTestId('setting-autounlock')
+    const toggle = page.getByTestId('autounlock-switch')
+    await expect(toggle).not.toHaveClass(/van-switch--on/)
+    await cell.click()
+    await expect(page.getByTestId('autounlock-popup')).toBeVisible()
+    await page.getByTestId('autounlock-actions').getByTestId('pop-confirm').click()
+    await expect(toggle).toHaveClass(/van-switch--on/)
+    await expect(page.getByTestId('autounlock-popup')).toBeHidden()
+    expect((await serverUser(session.userId)).autoUnlockStatus).toBe(1)
+    expect(await storedJson(page, 'auto_unlock')).toBe(true)
+
+    await cell.click()
+    await expect(toggle).not.toHaveClass(/van-switch--on/)
+    await expect(page.getByTestId('autounlock-popup')).toBeHidden()
+    expect((await serverUser(session.userId)).autoUnlockStatus).toBe(0)
+    expect(await storedJson(page, 'auto_unlock')).toBe(false)
+  })
+
+  test('shows the installed version and says the app is up to date', async ({ page }) => {
+    await page.goto('/pages/setting/setting')
+    await expect(page.getByTestId('setting-version')).toHaveText('v14.0.8')
+    await expect(page.getByTestId('setting-signout')).toHaveCount(0)
+    await expect(page.getByTestId('setting-autounlock')).toHaveCount(0)
+    await page.getByTestId('setting-update').click()
+    await expect(toast(page, 'เป็นเวอร์ชันล่าสุดแล้ว')).toBeVisible()
+  })
+
+  test('sign-out ends at the home tab, keeps pending purchases, and the me tab shows the guest state', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await signedInOnMe(page, session)
+    await page.evaluate(() => localStorage.setItem('googlePayList', JSON.stringify([{ payNo: 'P1', purchaseToken: 't' }])))
+    await page.getByTestId('me-setting').click()
+    await page.getByTestId('setting-signout').locator('button').click()
+    await expect(page.getByTestId('exit-popup')).toContainText('ออกจากระบบ')
+    await page.getByTestId('exit-actions').getByTestId('pop-confirm').click()
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    expect(await storedJson(page, 'userinfo')).toBeNull()
+    expect(await storedJson(page, 'googlePayList')).toEqual([{ payNo: 'P1', purchaseToken: 't' }])
+    await page.locator('[data-tab="pages/me/me"]').click()
+    await expect(page.getByTestId('me-name')).toHaveText('')
+    await expect(page.getByTestId('me-id')).toHaveCount(0)
+    await expect(page.getByTestId('me-kcoin')).toHaveText('0')
+    await expect(page.locator('.me .nodata')).toBeVisible()
+    // the sign-in ended at the server as well
+    const again = await api(request, 'GET', `users/userData/${session.userId}`, { session })
+    expect(again.code).toBe(10002)
+  })
+})
+
+test.describe('history and likes', () => {
+  test('two watched episodes show in history; following one announces it and the server has it', async ({ page, request }) => {
+    const session = await newAccount(request)
+    // Watching records the history at the server (the play information of each episode).
+    await api(request, 'GET', 'drama/video/play', { session, query: { dramaId: 1, dramaNumber: 1 } })
+    await api(request, 'GET', 'drama/video/play', { session, query: { dramaId: 3, dramaNumber: 2 } })
+    await signedInOnMe(page, session)
+    await page.getByTestId('me-entry-0').click()
+    const rows = page.getByTestId('history-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(0)).toContainText('ดูถึงตอน2')
+    await expect(rows.nth(1)).toContainText('ดูถึงตอน1')
+    await expect(page.locator('.history .bottom-empty')).toHaveAttribute('data-status', 'nomore')
+    const follow = rows.nth(0).getByTestId('history-follow')
+    await expect(follow).toHaveText('ติดตามละคร')
+    await follow.click()
+    await expect(follow).toHaveText('ติดตามแล้ว')
+    expect((await control().state()).follows[session.userId]).toEqual([3])
+    await rows.nth(0).locator('.history__texts').click()
+    await expect(page).toHaveURL(/\/pages\/video\/video\?id=3&current=1$/)
+    await page.goBack()
+    await page.goBack()
+    // the followed drama shows on the me tab
+    await expect(page.getByTestId('me-followed').locator('.me__cover')).toHaveCount(1)
+  })
+
+  test('a liked episode shows in likes and opens the player at it', async ({ page, request }) => {
+    const session = await newAccount(request)
+    const play = await api<{ id: number }>(request, 'GET', 'drama/video/play', { session, query: { dramaId: 2, dramaNumber: 3 } })
+    await api(request, 'POST', 'mydrama/love', { session, body: { id: play.data.id } })
+    await startSignedIn(page, session)
+    await page.goto('/pages/mylike/mylike')
+    const cells = page.getByTestId('mylike-cell')
+    await expect(cells).toHaveCount(1)
+    await expect(cells.first()).toContainText('ตอน3')
+    await cells.first().click()
+    await expect(page).toHaveURL(/\/pages\/video\/video\?id=2&current=2$/)
+  })
+
+  test('without any history the page shows its empty state', async ({ page, request }) => {
+    await startSignedIn(page, await newAccount(request))
+    await page.goto('/pages/history/history')
+    await expect(page.locator('.history .nodata')).toBeVisible()
+  })
+})
+
+test.describe('invitations', () => {
+  test('the invitation page shows the offer, the latest invitations and shares the link; the details list them', async ({ page, request }) => {
+    const inviter = await newAccount(request)
+    const link = await api<{ downAddress: string }>(request, 'GET', 'share/invite', { session: inviter })
+    const code = new URL(link.data.downAddress).searchParams.get('inviteCode')!
+    for (let i = 0; i < 5; i++) await newAccount(request, code)
+    await startSignedIn(page, inviter)
+    await page.goto('/pages/myinvitation/myinvitation')
+    await expect(page.getByTestId('invite-max')).toHaveText('50')
+    await expect(page.getByTestId('invite-earned')).toContainText('250')
+    const rows = page.getByTestId('invite-row')
+    await expect(rows).toHaveCount(5)
+    // five rows: the window scrolls
+    const rowsBox = page.locator('.invite__rows')
+    await expect.poll(() => rowsBox.evaluate((el) => getComputedStyle(el).transform)).not.toBe('matrix(1, 0, 0, 1, 0, 0)')
+
+    await page.getByTestId('invite-friend').click()
+    await expect(toast(page, 'คัดลอกลิงก์เชิญแล้ว')).toBeVisible()
+    // a browser without its own share sheet gets the app's, which offers the link
+    const sheet = page.locator('.van-share-sheet')
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.van-share-sheet__cancel').click()
+    await expect(sheet).toBeHidden()
+
+    await page.getByTestId('invite-details').click()
+    const details = frame(page, 'pages/invitationDetails/invitationDetails')
+    await expect(details.getByTestId('details-num')).toHaveText('5')
+    await expect(details.getByTestId('details-row')).toHaveCount(5)
+    await expect(details.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
+  })
+
+  test('the share action of a guest opens the sign-in page', async ({ page }) => {
+    await page.goto('/pages/myinvitation/myinvitation')
+    await expect(page.getByTestId('invite-empty')).toBeVisible()
+    await page.getByTestId('invite-friend').click()
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+  })
+})
+
+test('the help centre and the task centre show their fixed content', async ({ page }) => {
+  await page.goto('/pages/helpCenter/helpCenter')
+  const items = page.getByTestId('help-item')
+  await expect(items).toHaveCount(13)
+  expect(await items.nth(11).textContent()).toBe(await items.nth(12).textContent())
+  await page.goto('/pages/taskcenter/taskcenter')
+  await expect(page.getByTestId('task-days')).toHaveText('5天')
+  await expect(page.getByTestId('task-coins')).toHaveText('签到K币：15')
+  await expect(page.getByTestId('task-row')).toHaveCount(2)
+})

@@ -1,0 +1,69 @@
+// Accounts for browser tests: new ones made through the SMS road, signed API calls as the app
+// makes them (replies decrypted), and a tab that starts signed in.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { replyData, signedHeaders } from '../../server/test-support/signed-client.ts'
+import type { WireReply } from '../../server/http/envelope.ts'
+import type { UserSession } from '../../server/domain/sessions.ts'
+import { control } from './control.ts'
+import { freshMobile } from './device.ts'
+
+export type Session = UserSession
+
+export interface Reply<T = unknown> {
+  code: number
+  msg?: string
+  data: T
+}
+
+/** One signed API request as the app sends it, for `session` when given. */
+export async function api<T = unknown>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { session?: Session; body?: Record<string, unknown>; query?: Record<string, string | number> } = {},
+): Promise<Reply<T>> {
+  const { session } = options
+  const res = await request.fetch(`/api/${path}`, {
+    method,
+    headers: {
+      ...signedHeaders(session ? { userId: session.userId, token: session.token } : {}),
+      'Content-Type': method === 'GET' ? 'application/x-www-form-urlencoded' : 'application/json; charset=utf-8',
+    },
+    params: options.query,
+    data: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+  })
+  const wire = (await res.json()) as WireReply
+  return { code: Number(wire.code), msg: wire.msg, data: replyData(wire) as T }
+}
+
+/** A new account, signed in by SMS code with a mobile number nobody has used yet. */
+export async function newAccount(request: APIRequestContext, invitationCode = ''): Promise<Session> {
+  const mobile = `+66${freshMobile()}`
+  const sent = await api(request, 'POST', 'login/getValidCode', { body: { mobile } })
+  if (sent.code !== 0) throw new Error(`SMS code refused: ${sent.msg}`)
+  const validCode = await control().smsCode(mobile)
+  const login = await api<Session>(request, 'POST', 'login/user/login', { body: { mobile, validCode, invitationCode } })
+  if (login.code !== 0) throw new Error(`sign-in refused: ${login.msg}`)
+  return login.data
+}
+
+/** The tab starts signed in as `session`: the record is stored where the app keeps it, once per tab. */
+export async function startSignedIn(page: Page, session: Session): Promise<void> {
+  await page.addInitScript((record) => {
+    if (sessionStorage.getItem('__e2e_signed_in')) return
+    sessionStorage.setItem('__e2e_signed_in', '1')
+    localStorage.setItem('userinfo', JSON.stringify(JSON.stringify(record)))
+  }, session)
+}
+
+/** The account as the server holds it now. */
+export async function serverUser(userId: number) {
+  const user = (await control().state()).users.find((u) => u.id === userId)
+  if (!user) throw new Error(`the server has no user ${userId}`)
+  return user
+}
+
+/** The API paths this account asked for, in order. */
+export async function pathsAskedBy(userId: number): Promise<string[]> {
+  return (await control().log()).filter((e) => e.headers.userid === String(userId)).map((e) => e.path)
+}
