@@ -80,7 +80,7 @@ describe('message tables', () => {
 
   it.each([
     ['th-TH', 242],
-    ['zh-Hant', 243],
+    ['zh-Hant', 244],
     ['aa', 234],
     ['zh-Hans', 235],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
