@@ -1,6 +1,7 @@
 // The store's purchase flows on simulated phones, hosted by the coin page: Google Play with a reload
 // and with a dropped verification in the middle, and a cancelled Apple purchase.
 import { expect, test } from '@playwright/test'
+import { control } from './support/control'
 import { frame } from './support/pages'
 import { balanceOf, ordersOf, payOnKcoinPage, requestsOfUser, script, signedInAccount, simStore, stored } from './support/store'
 
@@ -108,4 +109,30 @@ test('Android: a purchase the billing module reports through "myEvent" is verifi
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
   expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
   expect(await requestsOfUser(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
+})
+
+test('the me tab renews VIP through the chooser and a web payment, and shows the success once', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  const vipEnd = Date.now() + 3 * 24 * 3600 * 1000
+  await control().setUser({ userId: session.userId, vipEndTime: vipEnd })
+  await page.goto('/pages/me/me')
+  await page.getByTestId('me-renew').click()
+  const pop = page.getByTestId('paymethod-pop')
+  await expect(pop).toBeVisible()
+  // a VIP product: no coin line
+  await expect(pop.getByTestId('pay-coins')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('renewal-chooser.png') })
+  await pop.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
+  await pop.getByTestId('pay-confirm').click()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  const view = page.frameLocator('[data-testid="web-view"]')
+  await view.getByRole('button').click()
+  await view.getByRole('link').click()
+  await view.getByTestId('notarize-return').click()
+  await expect(frame(page, 'pages/me/me')).toBeVisible()
+  await expect(page.getByTestId('charge-success-pop')).toBeVisible()
+  await expect(page.getByTestId('charge-success-pop')).toHaveCount(1)
+  const user = (await control().state()).users.find((u) => u.id === session.userId)!
+  expect(user.vipEndTime).toBeGreaterThan(vipEnd + 29 * 24 * 3600 * 1000)
+  expect(await stored(page, 'payNo')).toBeNull()
 })
