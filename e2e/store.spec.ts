@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test'
 import { control } from './support/control'
 import { frame } from './support/pages'
-import { balanceOf, ordersOf, payOnKcoinPage, requestsOfUser, script, signedInAccount, simStore, stored } from './support/store'
+import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, requestsOfUser, script, signedInAccount, simStore, stored } from './support/store'
 
 // These roads script the store verification paths, which only they use.
 test.describe.configure({ mode: 'serial' })
@@ -124,11 +124,7 @@ test('the me tab renews VIP through the chooser and a web payment, and shows the
   await page.screenshot({ path: test.info().outputPath('renewal-chooser.png') })
   await pop.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
   await pop.getByTestId('pay-confirm').click()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  const view = page.frameLocator('[data-testid="web-view"]')
-  await view.getByRole('button').click()
-  await view.getByRole('link').click()
-  await view.getByTestId('notarize-return').click()
+  await payOnWebPage(page)
   await expect(frame(page, 'pages/me/me')).toBeVisible()
   await expect(page.getByTestId('charge-success-pop')).toBeVisible()
   await expect(page.getByTestId('charge-success-pop')).toHaveCount(1)
@@ -148,11 +144,7 @@ test('the first-recharge offer is bought through the chooser and a web payment; 
   await expect(pop.getByTestId('list-price')).toContainText('29.00')
   await pop.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
   await pop.getByTestId('pay-confirm').click()
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  const view = page.frameLocator('[data-testid="web-view"]')
-  await view.getByRole('button').click()
-  await view.getByRole('link').click()
-  await view.getByTestId('notarize-return').click()
+  await payOnWebPage(page)
   await expect(frame(page, 'pages/index/index')).toBeVisible()
   const [order] = await ordersOf(session.userId)
   expect(order).toMatchObject({ status: 3, paidVia: 'web' })

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { signedHeaders } from '../server/test-support/signed-client'
 import { control } from './support/control'
 import { frame } from './support/pages'
-import { balanceOf, ordersOf, payOnKcoinPage, script, signedInAccount, stored, type Session } from './support/store'
+import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, script, signedInAccount, stored, type Session } from './support/store'
 
 // The ledger roads script its path, which only they use.
 test.describe.configure({ mode: 'serial' })
@@ -38,12 +38,7 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
   const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'payNo')).toBe(order.payNo)
 
-  const view = page.frameLocator('[data-testid="web-view"]')
-  // the chooser's overlay fades out over the page first
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  await view.getByRole('button').click()
-  await view.getByRole('link').click()
-  await view.getByTestId('notarize-return').click()
+  await payOnWebPage(page)
   await expect(frame(page, 'pages/web/web')).toHaveCount(0)
   await expect(page).toHaveURL(/\/pages\/mykcoin\/mykcoin$/)
 
