@@ -35,13 +35,13 @@ interface StoreHook {
   purchases(): { state: string; payNo: string; kind: string }[]
 }
 
-const hook = () => (window as unknown as { __kelvoSim: { store: StoreHook } }).__kelvoSim.store
+type SimWindow = { __kelvoSim: { store: StoreHook } }
 
 /** The simulated phone's store: answer every purchase sheet, read what it holds. */
 export function simStore(page: Page) {
   return {
-    answer: (a: 'confirm' | 'cancel') => page.evaluate(`(${hook.toString()})().setAnswer(${JSON.stringify(a)})`),
-    purchases: () => page.evaluate(`(${hook.toString()})().purchases()`) as Promise<ReturnType<StoreHook['purchases']>>,
+    answer: (a: 'confirm' | 'cancel') => page.evaluate((x) => (window as unknown as SimWindow).__kelvoSim.store.setAnswer(x), a),
+    purchases: () => page.evaluate(() => (window as unknown as SimWindow).__kelvoSim.store.purchases()),
   }
 }
 
