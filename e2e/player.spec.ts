@@ -3,6 +3,7 @@
 // events, likes and follows that reach the server.
 import { expect, test, type Page } from '@playwright/test'
 import { newAccount } from './support/account'
+import { onPhone, simulatedCalls } from './support/phone'
 import { audible, drag, expectPlaying, requestsOf, signInAs, swipeDown, swipeUp, videos } from './support/player'
 
 /** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
@@ -155,17 +156,12 @@ test('a double tap on like sends one request', async ({ page, request }) => {
   expect((await requestsOf(page)).filter((r) => r.path === 'mydrama/love' || r.path === 'mydrama/unlove')).toHaveLength(1)
 })
 
-interface SimCall {
-  method: string
-  args: unknown[]
-}
-const simCalls = (page: Page) => page.evaluate(() => (window as unknown as { __kelvoSim: { calls(): SimCall[] } }).__kelvoSim.calls())
 const titleTags = async (page: Page) =>
-  (await simCalls(page)).filter((c) => c.method === 'logEvent' && String(c.args[0]).endsWith('enter_title_not_login')).map((c) => (c.args[1] as { tag_name?: string }).tag_name)
+  (await simulatedCalls(page)).filter((c) => c.method === 'logEvent' && c.args[0] === 'th_TH_enter_title_not_login').map((c) => (c.args[1] as { tag_name?: string }).tag_name)
 
 test('a drama record in an address with "&", "#", "%" and "+" survives, also across a reload', async ({ page }) => {
   const record = { id: 4, name: 'A & B #1 100% +', tagName: 'ยอด & นิยม #1 50%+ a=b' }
-  await page.goto('/pages/index/index?sim=android')
+  await page.goto(onPhone('pages/index/index', { platform: 'android', language: 'th-TH' }))
   await expect(page.getByTestId('tab-bar')).toBeVisible()
   // Written raw, as the card grids write it.
   await page.evaluate((url) => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url }), `/pages/video/video?data=${JSON.stringify(record)}&current=1`)

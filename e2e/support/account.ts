@@ -1,15 +1,10 @@
 // A fresh account for one test: signs a new mobile number in through the API (the SMS code read
 // from the test-mode control endpoint) and answers the sign-in record the app stores.
 import type { APIRequestContext } from '@playwright/test'
-import { replyData, signedHeaders } from '../../server/test-support.ts'
-import type { WireReply } from '../../server/envelope.ts'
-
-export interface Session {
-  userId: number
-  token: string
-  refreshToken: string
-  expireTime: number
-}
+import type { UserSession } from '../../server/domain/sessions.ts'
+import type { WireReply } from '../../server/http/envelope.ts'
+import { replyData, signedHeaders } from '../../server/test-support/signed-client.ts'
+import { control } from './control'
 
 let counter = 0
 
@@ -20,17 +15,16 @@ async function call(request: APIRequestContext, path: string, body: Record<strin
   return replyData(wire)
 }
 
-export async function newAccount(request: APIRequestContext): Promise<Session> {
+/** A number no other test uses: the time, the worker's process and a counter. */
+function freshMobile(): string {
   counter++
-  const mobile = `+66${String(Date.now() % 1e7).padStart(7, '0')}${String(process.pid % 100).padStart(2, '0')}${counter % 10}`.slice(0, 13)
-  const deviceId = `e2e-account-${process.pid}-${counter}`
-  await call(request, 'login/getValidCode', { mobile }, deviceId)
-  const code = (await (await request.get(`__control/sms-code?mobile=${encodeURIComponent(mobile)}`)).json()) as { code: string }
-  return (await call(request, 'login/user/login', { mobile, validCode: code.code }, deviceId)) as Session
+  return `+669${String(Date.now() % 1e6).padStart(6, '0')}${String(process.pid % 100).padStart(2, '0')}${counter % 10}`
 }
 
-/** Sets an account's balance, VIP end or auto-unlock switch through the control endpoint. */
-export async function setUser(request: APIRequestContext, userId: number, changes: Record<string, unknown>): Promise<void> {
-  const res = await request.post('__control/user', { data: { userId, ...changes } })
-  if (!res.ok()) throw new Error(`__control/user: ${await res.text()}`)
+export async function newAccount(request: APIRequestContext): Promise<UserSession> {
+  const mobile = freshMobile()
+  const deviceId = `e2e-account-${process.pid}-${counter}`
+  await call(request, 'login/getValidCode', { mobile }, deviceId)
+  const validCode = await control().smsCode(mobile)
+  return (await call(request, 'login/user/login', { mobile, validCode }, deviceId)) as UserSession
 }

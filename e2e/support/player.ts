@@ -1,6 +1,9 @@
 // Reading and driving the full-screen player in the browser: the video elements' state, touch
 // swipes on the pager and the requests this page sent.
 import { expect, type Page } from '@playwright/test'
+import type { ServerLogEntry } from '../../server/test-support/control-client.ts'
+import { control } from './control'
+import { deviceIdOf } from './phone'
 
 export interface VideoState {
   id: string
@@ -54,20 +57,12 @@ export const swipe = (page: Page, fromY: number, toY: number) => drag(page, [fro
 export const swipeUp = (page: Page) => swipe(page, 700, 150)
 export const swipeDown = (page: Page) => swipe(page, 150, 700)
 
-export interface LogEntry {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown> | null
-  headers: Record<string, string>
-}
+export type LogEntry = ServerLogEntry & { body: Record<string, unknown> | null }
 
 /** The API requests this page's device sent, oldest first. */
 export async function requestsOf(page: Page): Promise<LogEntry[]> {
-  const deviceId = await page.evaluate(() => localStorage.getItem('__kelvo_device_id'))
-  const res = await page.request.get('/__control/log')
-  const { entries } = (await res.json()) as { entries: LogEntry[] }
-  return entries.filter((e) => e.headers.deviceid === deviceId)
+  const deviceId = await deviceIdOf(page)
+  return (await control().log()).filter((e) => e.headers.deviceid === deviceId) as LogEntry[]
 }
 
 /** Makes the page start signed in with this record. */

@@ -16,6 +16,7 @@ import { createKcoinRepository, kcoinRepository } from '@/repositories/kcoin/kco
 import { globalData } from '@/platform/global-data'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getLocale } from '@/platform/system'
+import { PLAYER_SERVICES } from '@/components/video/player-services'
 
 export interface PageServices {
   config: AppConfig
@@ -67,6 +68,8 @@ const PAGE_SERVICES: InjectionKey<PageServices> = Symbol('page-services')
 
 export function providePageServices(services: PageServices): void {
   provide(PAGE_SERVICES, services)
+  // The players of the page use the same set.
+  provide(PLAYER_SERVICES, services)
   provideLoadingStore(services.$store)
 }
 

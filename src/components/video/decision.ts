@@ -1,6 +1,6 @@
 // The decisions of the pager as plain functions: what arriving at a cell means, whether a locked
 // episode is bought at once or offered, and what a purchase or a refused play request leads to.
-import { CODE, codeIs, isRepositoryError } from '@/repositories/conventions'
+import { CODE, codeIs, RepositoryError } from '@/repositories/conventions'
 import { hasAddress, isLocked, type PlayItem } from './play-item'
 
 export type Arrival =
@@ -47,12 +47,12 @@ export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }
 export function purchaseOutcome(settled: Settled<unknown>): PurchaseOutcome {
   if (settled.ok) return settled.value ? 'unlocked' : 'refused'
   const err = settled.error
-  if (isRepositoryError(err) && codeIs(err.code, CODE.notEnoughKcoin)) return 'chargeProduct'
-  if (isRepositoryError(err) && codeIs(err.code, CODE.vipNeeded)) return 'member'
+  if (err instanceof RepositoryError && codeIs(err.code, CODE.notEnoughKcoin)) return 'chargeProduct'
+  if (err instanceof RepositoryError && codeIs(err.code, CODE.vipNeeded)) return 'member'
   return 'failed'
 }
 
 /** A refused play request: 301007 offers the membership; anything else leaves the cell as it was. */
 export function playRefusal(error: unknown): 'member' | 'nothing' {
-  return isRepositoryError(error) && codeIs(error.code, CODE.vipNeeded) ? 'member' : 'nothing'
+  return error instanceof RepositoryError && codeIs(error.code, CODE.vipNeeded) ? 'member' : 'nothing'
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeHlsPlayerFactory } from '@/platform/media/fake-hls-player'
+import { createFakeHlsPlayerFactory } from '@/test-support/platform/media/fake-hls-player'
 import { createH5Videoplay } from './h5videoplay'
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagerHarness, playInfo, refusal, seriesCells, type PagerHarnessOptions } from '@/test-support/video-pager'
+import { createPagerHarness, playInfo, refusal, seriesCells, type PagerHarnessOptions } from '@/test-support/components/video/pager-harness'
 import { autoUnlockOn, decideArrival, purchaseOutcome } from './decision'
 
 beforeEach(() => {

@@ -1,0 +1,22 @@
+// The services a player uses: those of its page's script context (a native page has its own set),
+// else the main context's. The app provides them with the page services; this folder only knows the key.
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import { config, type AppConfig } from '@/config/config'
+import { util, type Util } from '@/common/util'
+import { videoRepository, type VideoRepository } from '@/repositories/video/video-respository'
+import { userRepository, type UserRepository } from '@/repositories/user/user-resository'
+
+export interface PlayerServices {
+  config: AppConfig
+  util: Util
+  videoRepository: VideoRepository
+  userRepository: UserRepository
+}
+
+export const PLAYER_SERVICES: InjectionKey<PlayerServices> = Symbol('player-services')
+
+const mainPlayerServices: PlayerServices = { config, util, videoRepository, userRepository }
+
+export function usePlayerServices(): PlayerServices {
+  return hasInjectionContext() ? inject(PLAYER_SERVICES, mainPlayerServices) : mainPlayerServices
+}
