@@ -4,6 +4,7 @@
 import type { HlsPlayer, HlsPlayerEvent, HlsPlayerListener, HlsPlayerSettings } from '@/platform/media/hls-player'
 import type { TimerApi } from '@/platform/media/paging-list'
 import { HLS_SOURCE_TYPE, isHlsUrl } from '@/platform/media/source'
+import { createFollowGate } from './follow-gate'
 
 export const H5_START_PLAY_MS = 300
 export const H5_FIRST_PLAY_SETTLE_MS = 1000
@@ -32,10 +33,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 export function createH5Videoplay(deps: H5VideoplayDeps) {
   const { timers } = deps
   let player: HlsPlayer | null = null
-  let load = false
   let timer: unknown = null
   let startTimer: unknown = null
-  let loadTimer: unknown = null
   let offs: Array<() => void> = []
   let destroyed = false
 
@@ -74,15 +73,7 @@ export function createH5Videoplay(deps: H5VideoplayDeps) {
       console.log('[h5videoplay] player error', info?.code, info?.message)
       deps.emitPause()
     })
-    on('play', () => {
-      if (load || loadTimer !== null) return
-      loadTimer = timers.setTimeout(() => {
-        loadTimer = null
-        if (destroyed) return
-        load = true
-        match()
-      }, H5_FIRST_PLAY_SETTLE_MS)
-    })
+    on('play', () => gate.played())
     on('ready', () => {
       if (deps.isRecommend) match()
     })
@@ -94,9 +85,11 @@ export function createH5Videoplay(deps: H5VideoplayDeps) {
     offs = []
   }
 
+  const gate = createFollowGate(timers, H5_FIRST_PLAY_SETTLE_MS, () => match())
+
   const api = {
     get load() {
-      return load
+      return gate.open
     },
     get player() {
       return player
@@ -166,16 +159,16 @@ export function createH5Videoplay(deps: H5VideoplayDeps) {
     },
     isPlay: (): boolean => !!player && !player.isDisposed() && !player.paused(),
     playFlagChanged(): void {
-      if (load) match()
+      if (gate.open) match()
     },
     destroy(): void {
       destroyed = true
       timer = clear(timer)
       startTimer = clear(startTimer)
-      loadTimer = clear(loadTimer)
+      gate.dispose()
+      gate.close()
       unsubscribe()
       api.dispose()
-      load = false
     },
   }
   return api

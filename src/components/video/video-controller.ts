@@ -339,19 +339,24 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     }
   }
 
-  /** Start: a VIP cell is played only for a member. */
-  function playVideoInfo(): void {
-    if (state.dataList.length === 0) return
-    if (!deps.vip.isVipVisible(current())) {
-      playRecommendVideo()
+  /** Goes on at once for a record that is not VIP; for a VIP one only for a member, else the membership popup. */
+  function ifMember(record: unknown, next: () => void): void {
+    if (!deps.vip.isVipVisible(record)) {
+      next()
       return
     }
     const gen = generation
     void deps.vip.isVipUser().then((member) => {
       if (disposed || gen !== generation) return
-      if (member) playRecommendVideo()
+      if (member) next()
       else if (state.isShow) deps.popups.memberShow()
     })
+  }
+
+  /** Start: a VIP cell is played only for a member. */
+  function playVideoInfo(): void {
+    if (state.dataList.length === 0) return
+    ifMember(current(), playRecommendVideo)
   }
 
   function updateDataList(list: PlayItem[], drama: Drama | null | undefined): void {
@@ -369,16 +374,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     // A start index past the end of the list starts again from the first cell.
     if (state.currentIndex >= state.dataList.length) state.currentIndex = 0
     if (state.dataList.length > 0) deps.scrollTo(state.currentIndex, false)
-    if (!vipDrama()) {
-      playVideoInfo()
-      return
-    }
-    const gen = generation
-    void deps.vip.isVipUser().then((member) => {
-      if (disposed || gen !== generation) return
-      if (member) playVideoInfo()
-      else if (state.isShow) deps.popups.memberShow()
-    })
+    ifMember(state.seriseData, playVideoInfo)
   }
 
   function updateRecommendList(list: PlayItem[], autoplay = true): void {

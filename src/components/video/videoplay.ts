@@ -5,6 +5,7 @@
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { PlayResult } from '@/platform/media/video'
 import { wholeSeconds } from './episode-cell'
+import { createFollowGate } from './follow-gate'
 
 export const START_PLAY_MS = 500
 export const FIRST_PLAY_SETTLE_MS = 500
@@ -44,9 +45,7 @@ export function createVideoplay(deps: VideoplayDeps) {
   const { timers } = deps
   let context: VideoContext | null = null
   let startTimer: unknown = null
-  let loadTimer: unknown = null
   let matchTimer: unknown = null
-  let load = false
   let timeNumber = 0
   let resumeAt = 0
   let destroyed = false
@@ -96,9 +95,11 @@ export function createVideoplay(deps: VideoplayDeps) {
     }, 0)
   }
 
+  const gate = createFollowGate(timers, FIRST_PLAY_SETTLE_MS, () => match())
+
   const api = {
     get load() {
-      return load
+      return gate.open
     },
     /** On creation: a cell that is to play and has its address starts without a call. */
     created(): void {
@@ -147,16 +148,10 @@ export function createVideoplay(deps: VideoplayDeps) {
     },
     /** The play flag changed. */
     playFlagChanged(): void {
-      if (load) match()
+      if (gate.open) match()
     },
     onPlay(): void {
-      if (load || loadTimer !== null) return
-      loadTimer = timers.setTimeout(() => {
-        loadTimer = null
-        if (destroyed) return
-        load = true
-        match()
-      }, FIRST_PLAY_SETTLE_MS)
+      gate.played()
     },
     onLoadedMetadata(): void {
       if (resumeAt > 0) {
@@ -166,7 +161,7 @@ export function createVideoplay(deps: VideoplayDeps) {
     },
     onTimeUpdate(info: { currentTime: number; duration: number }): void {
       if (deps.platform === 'ios' && !deps.playFlag()) {
-        load = true
+        gate.force()
         askToPause()
         return
       }
@@ -185,8 +180,8 @@ export function createVideoplay(deps: VideoplayDeps) {
     dispose(): void {
       destroyed = true
       startTimer = clear(startTimer)
-      loadTimer = clear(loadTimer)
       matchTimer = clear(matchTimer)
+      gate.dispose()
     },
   }
   return api
