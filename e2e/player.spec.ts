@@ -172,3 +172,15 @@ test('a drama record in an address with "&", "#", "%" and "+" survives, also acr
   await expect.poll(() => titleTags(page)).toEqual([record.tagName])
   expect((await requestsOf(page)).filter((r) => r.path === 'drama/detail/4')).toHaveLength(2)
 })
+
+test('the series bar asks for the episode list and the report text for the report popup', async ({ page }) => {
+  await page.goto('/pages/video/video?id=4&current=1')
+  await expect(cell(page, 4002)).toBeVisible()
+  await cell(page, 4002).getByTestId('drama-series').tap()
+  const list = page.getByTestId('popup-series-pop')
+  await expect(list).toContainText('current 1')
+  await list.getByTestId('popup-close').tap()
+  await expect(list).toHaveCount(0)
+  await cell(page, 4002).getByTestId('report').tap()
+  await expect(page.getByTestId('popup-report-pop')).toBeVisible()
+})
