@@ -2,9 +2,11 @@
 // episode after the end, the locked-episode prompt, HLS, a video that will not load, and the watch
 // events, likes and follows that reach the server.
 import { expect, test, type Page } from '@playwright/test'
-import { newAccount } from './support/account'
+import { requestsOf } from './support/control'
+import { seenStartupPopups } from './support/device'
+import { openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
-import { audible, drag, expectPlaying, requestsOf, signInAs, swipeDown, swipeUp, videos } from './support/player'
+import { audible, bodyOf, dragThrough, expectPlaying, newAccount, signInAs, swipeDown, swipeUp, videos } from './support/player'
 
 /** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
 async function allowSound(page: Page) {
@@ -48,7 +50,7 @@ test('a drag past half way and back snaps back and stays on the episode', async 
     list.furthest = 0
     list.addEventListener('scroll', () => (list.furthest = Math.max(list.furthest ?? 0, list.scrollTop / list.clientHeight)))
   })
-  await drag(page, [700, 180, 650], 12, 16)
+  await dragThrough(page, [700, 180, 650])
   await page.waitForTimeout(800)
   // The list did show more than half of the next page on the way.
   expect(await page.evaluate(() => (document.querySelector('.paging-list') as HTMLElement & { furthest: number }).furthest)).toBeGreaterThan(0.5)
@@ -67,7 +69,7 @@ test('when an episode ends the next one starts and the finished one is not repla
   await expectPlaying(page, 13002)
   const finished = (await videos(page)).find((v) => v.id === '13001video')
   expect(finished?.paused ?? true).toBe(true)
-  await expect.poll(async () => (await requestsOf(page)).some((r) => r.path === 'event' && r.body?.eventType === 'WATCH_END' && r.body?.eventId === 13001)).toBe(true)
+  await expect.poll(async () => (await requestsOf(page)).some((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_END' && bodyOf(r).eventId === 13001)).toBe(true)
 })
 
 test('HLS episodes play, and a swipe brings the next HLS episode', async ({ page }) => {
@@ -90,9 +92,10 @@ test('a video that fails to load shows the cover and the pager goes on', async (
 })
 
 test('a guest reaching a locked episode gets the sign-in prompt; closing it leaves the player', async ({ page }) => {
+  await seenStartupPopups(page)
   await page.goto('/pages/index/index')
   await expect(page.getByTestId('tab-bar')).toBeVisible()
-  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/video/video?id=1&current=3' }))
+  await openPage(page, '/pages/video/video?id=1&current=3')
   const prompt = page.getByTestId('popup-task-pop')
   await expect(prompt).toBeVisible()
   await expect(prompt).toContainText('เข้าสู่ระบบเพื่อปลดล็อคพล็อตที่น่าตื่นเต้นมากขึ้นฟรี')
@@ -129,11 +132,11 @@ test('watch time, like and follow reach the server and are there after a reload'
   const box = (await bar.boundingBox())!
   await page.touchscreen.tap(box.x + (box.width * 14.6) / 26, box.y + box.height / 2)
   await expect
-    .poll(async () => (await requestsOf(page)).filter((r) => r.path === 'event' && r.body?.eventType === 'WATCH_TIME').map((r) => r.body?.eventId))
+    .poll(async () => (await requestsOf(page)).filter((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_TIME').map((r) => bodyOf(r).eventId))
     .toEqual([7001])
 
   const sent = (await requestsOf(page)).filter((r) => ['mydrama/love', 'mydrama/binge'].includes(r.path))
-  expect(sent.map((r) => [r.path, r.body?.id])).toEqual([
+  expect(sent.map((r) => [r.path, bodyOf(r).id])).toEqual([
     ['mydrama/love', 7001],
     ['mydrama/binge', 7],
   ])
@@ -161,10 +164,11 @@ const titleTags = async (page: Page) =>
 
 test('a drama record in an address with "&", "#", "%" and "+" survives, also across a reload', async ({ page }) => {
   const record = { id: 4, name: 'A & B #1 100% +', tagName: 'ยอด & นิยม #1 50%+ a=b' }
+  await seenStartupPopups(page)
   await page.goto(onPhone('pages/index/index', { platform: 'android', language: 'th-TH' }))
   await expect(page.getByTestId('tab-bar')).toBeVisible()
   // Written raw, as the card grids write it.
-  await page.evaluate((url) => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url }), `/pages/video/video?data=${JSON.stringify(record)}&current=1`)
+  await openPage(page, `/pages/video/video?data=${JSON.stringify(record)}&current=1`)
   await expect(cell(page, 4002)).toBeVisible()
   await expect.poll(() => titleTags(page)).toEqual([record.tagName])
   await page.reload()

@@ -1,9 +1,12 @@
-// Reading and driving the full-screen player in the browser: the video elements' state, touch
-// swipes on the pager and the requests this page sent.
-import { expect, type Page } from '@playwright/test'
-import type { ServerLogEntry } from '../../server/test-support/control-client.ts'
-import { control } from './control'
-import { deviceIdOf } from './phone'
+// Reading the full-screen player in the browser: the video elements' state, which one is audible,
+// and a fresh signed-in account to watch with.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { UserSession } from '../../server/domain/sessions.ts'
+import type { WireReply } from '../../server/http/envelope.ts'
+import { replyData, signedHeaders } from '../../server/test-support/signed-client.ts'
+import { control } from './control.ts'
+import { freshMobile } from './device.ts'
+import { drag, swipe } from './touch.ts'
 
 export interface VideoState {
   id: string
@@ -32,37 +35,29 @@ export async function expectPlaying(page: Page, cellId: number | string): Promis
   await expect.poll(async () => (await audible(page))?.time ?? 0).toBeGreaterThan(first)
 }
 
-/**
- * A finger drag through the given heights on the page centre line, as a phone reports it: one
- * touch move every `stepMs`, `steps` moves per leg.
- */
-export async function drag(page: Page, heights: number[], steps = 10, stepMs = 25): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 195
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: heights[0] }] })
-  for (let leg = 1; leg < heights.length; leg++) {
-    const from = heights[leg - 1]
-    const to = heights[leg]
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] })
-      await page.waitForTimeout(stepMs)
-    }
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+const CENTRE = 195
+export const swipeUp = (page: Page) => swipe(page, { x: CENTRE, y: 700 }, { x: CENTRE, y: 150 }, 10)
+export const swipeDown = (page: Page) => swipe(page, { x: CENTRE, y: 150 }, { x: CENTRE, y: 700 }, 10)
+/** A finger drag through the heights on the centre line, slow enough for the list to follow it. */
+export const dragThrough = (page: Page, heights: number[]) => drag(page, CENTRE, heights, 12, 16)
+
+/** A request's body as the server logged it. */
+export const bodyOf = (entry: { body: unknown }): Record<string, unknown> => (entry.body && typeof entry.body === 'object' ? (entry.body as Record<string, unknown>) : {})
+
+async function callApi(request: APIRequestContext, path: string, body: Record<string, unknown>, deviceId: string): Promise<unknown> {
+  const res = await request.post(`api/${path}`, { headers: { ...signedHeaders({ deviceId }), 'content-type': 'application/json' }, data: body })
+  const wire = (await res.json()) as WireReply
+  if (wire.code !== 0) throw new Error(`${path} answered ${wire.code} ${wire.msg}`)
+  return replyData(wire)
 }
 
-export const swipe = (page: Page, fromY: number, toY: number) => drag(page, [fromY, toY])
-
-export const swipeUp = (page: Page) => swipe(page, 700, 150)
-export const swipeDown = (page: Page) => swipe(page, 150, 700)
-
-export type LogEntry = ServerLogEntry & { body: Record<string, unknown> | null }
-
-/** The API requests this page's device sent, oldest first. */
-export async function requestsOf(page: Page): Promise<LogEntry[]> {
-  const deviceId = await deviceIdOf(page)
-  return (await control().log()).filter((e) => e.headers.deviceid === deviceId) as LogEntry[]
+/** A new account signed in through the SMS sign-in (the code read from the control endpoint). */
+export async function newAccount(request: APIRequestContext): Promise<UserSession> {
+  const mobile = `+66${freshMobile()}`
+  const deviceId = `e2e-player-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+  await callApi(request, 'login/getValidCode', { mobile }, deviceId)
+  const validCode = await control().smsCode(mobile)
+  return (await callApi(request, 'login/user/login', { mobile, validCode }, deviceId)) as UserSession
 }
 
 /** Makes the page start signed in with this record. */
