@@ -2,9 +2,9 @@
 // episode after the end, the locked-episode prompt, HLS, a video that will not load, and the watch
 // events, likes and follows that reach the server.
 import { expect, test, type Page } from '@playwright/test'
-import { requestsOf } from './support/control'
-import { seenStartupPopups } from './support/device'
-import { openPage } from './support/pages'
+import { control, requestsOf } from './support/control'
+import { freshMobile, seenStartupPopups } from './support/device'
+import { frame, openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
 import { audible, bodyOf, dragThrough, expectPlaying, newAccount, signInAs, swipeDown, swipeUp, videos } from './support/player'
 
@@ -187,4 +187,30 @@ test('the series bar asks for the episode list and the report text for the repor
   await expect(list).toHaveCount(0)
   await cell(page, 4002).getByTestId('report').tap()
   await expect(page.getByTestId('popup-report-pop')).toBeVisible()
+})
+
+test('a guest who signs in from the player comes back to the same episode, with the episodes now open', async ({ page }) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/video/video?id=1&current=2')
+  await allowSound(page)
+  await expectPlaying(page, 1003)
+  await cell(page, 1003).getByTestId('like').tap()
+  const login = frame(page, 'pages/login/login')
+  await expect(login).toBeVisible()
+  expect(await audible(page)).toBeNull()
+
+  await login.getByTestId('login-toggle').click()
+  const mobile = freshMobile()
+  await login.getByTestId('login-mobile').fill(mobile)
+  await login.getByTestId('login-get-code').click()
+  await login.getByTestId('login-code').fill(await control().smsCode(`+66${mobile}`))
+  await login.getByTestId('login-submit').click({ position: { x: 16, y: 16 } })
+
+  await expect(login).toHaveCount(0)
+  await expectPlaying(page, 1003)
+  await expect.poll(async () => (await requestsOf(page, 'drama/video/list')).length).toBe(2)
+  // Episode 4 is past a guest's free episodes; signed in, it plays.
+  await swipeUp(page)
+  await expectPlaying(page, 1004)
+  await expect(page.getByTestId('popup-task-pop')).toHaveCount(0)
 })
