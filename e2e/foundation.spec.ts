@@ -4,7 +4,7 @@ import { newAccount, startSignedIn } from './support/accounts'
 
 const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
 /** The query of the top page as the router handed it to the page. */
-const topQuery = (page: Page) => page.evaluate(() => (window as any).__kelvo.getCurrentPages().at(-1)?.query)
+const topQuery = (page: Page) => page.evaluate(() => (window as any).__kelvo?.getCurrentPages().at(-1)?.query)
 const visibleRoutes = (page: Page) =>
   page.locator('.kv-page:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 
@@ -92,6 +92,7 @@ test('a raw record typed into the address bar reaches the page as written', asyn
   expect(() => new URL(page.url())).not.toThrow()
   expect(new URL(page.url()).hash).toBe('')
   await page.reload()
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
   await expect.poll(() => topQuery(page)).toEqual(expected)
 })
 
