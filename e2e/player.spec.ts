@@ -6,7 +6,8 @@ import { control, requestsOf } from './support/control'
 import { freshMobile, seenStartupPopups } from './support/device'
 import { frame, openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
-import { audible, bodyOf, dragThrough, expectPlaying, newAccount, signInAs, swipeDown, swipeUp, videos } from './support/player'
+import { newAccount, startSignedIn } from './support/accounts'
+import { audible, bodyOf, dragThrough, expectPlaying, swipeDown, swipeUp, videos } from './support/player'
 
 /** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
 async function allowSound(page: Page) {
@@ -115,7 +116,7 @@ test('a guest swiping onto a locked episode gets the prompt and nothing plays', 
 
 test('watch time, like and follow reach the server and are there after a reload', async ({ page, request }) => {
   const session = await newAccount(request)
-  await signInAs(page, session)
+  await startSignedIn(page, session)
   await page.goto('/pages/video/video?id=7')
   await allowSound(page)
   await expectPlaying(page, 7001)
@@ -148,7 +149,7 @@ test('watch time, like and follow reach the server and are there after a reload'
 })
 
 test('a double tap on like sends one request', async ({ page, request }) => {
-  await signInAs(page, await newAccount(request))
+  await startSignedIn(page, await newAccount(request))
   await page.goto('/pages/video/video?id=9')
   const like = cell(page, 9001).getByTestId('like')
   await expect(cell(page, 9001).getByTestId('video-tap')).toBeVisible()

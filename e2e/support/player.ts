@@ -1,11 +1,6 @@
-// Reading the full-screen player in the browser: the video elements' state, which one is audible,
-// and a fresh signed-in account to watch with.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import type { UserSession } from '../../server/domain/sessions.ts'
-import type { WireReply } from '../../server/http/envelope.ts'
-import { replyData, signedHeaders } from '../../server/test-support/signed-client.ts'
-import { control } from './control.ts'
-import { freshMobile } from './device.ts'
+// Reading and driving the full-screen player in the browser: the video elements' state, which one
+// is audible, and swipes on the pager.
+import { expect, type Page } from '@playwright/test'
 import { drag, swipe } from './touch.ts'
 
 export interface VideoState {
@@ -43,26 +38,3 @@ export const dragThrough = (page: Page, heights: number[]) => drag(page, CENTRE,
 
 /** A request's body as the server logged it. */
 export const bodyOf = (entry: { body: unknown }): Record<string, unknown> => (entry.body && typeof entry.body === 'object' ? (entry.body as Record<string, unknown>) : {})
-
-async function callApi(request: APIRequestContext, path: string, body: Record<string, unknown>, deviceId: string): Promise<unknown> {
-  const res = await request.post(`api/${path}`, { headers: { ...signedHeaders({ deviceId }), 'content-type': 'application/json' }, data: body })
-  const wire = (await res.json()) as WireReply
-  if (wire.code !== 0) throw new Error(`${path} answered ${wire.code} ${wire.msg}`)
-  return replyData(wire)
-}
-
-/** A new account signed in through the SMS sign-in (the code read from the control endpoint). */
-export async function newAccount(request: APIRequestContext): Promise<UserSession> {
-  const mobile = `+66${freshMobile()}`
-  const deviceId = `e2e-player-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-  await callApi(request, 'login/getValidCode', { mobile }, deviceId)
-  const validCode = await control().smsCode(mobile)
-  return (await callApi(request, 'login/user/login', { mobile, validCode }, deviceId)) as UserSession
-}
-
-/** Makes the page start signed in with this record. */
-export async function signInAs(page: Page, session: unknown): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userinfo')) localStorage.setItem('userinfo', JSON.stringify(record))
-  }, session)
-}
