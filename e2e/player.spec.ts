@@ -143,7 +143,8 @@ test('watch time, like and follow reach the server and are there after a reload'
   ])
 
   await page.reload()
-  await expect(cell(page, 7001).getByTestId('like-count')).toHaveText(String(before + 1))
+  // Other accounts may like the same episode meanwhile: the count is at least ours.
+  await expect.poll(async () => Number(await cell(page, 7001).getByTestId('like-count').textContent())).toBeGreaterThanOrEqual(before + 1)
   await expect(cell(page, 7001).locator('[data-testid="like"] img')).toHaveAttribute('src', '/static/video/icon_collected.png')
   await expect(cell(page, 7001).getByTestId('follow')).toHaveAttribute('src', '/static/video/icon_yizhui.png')
 })
