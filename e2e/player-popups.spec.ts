@@ -3,9 +3,10 @@
 // prompt, the episode list with its unlock inside, the end-of-series offer and the report.
 import { expect, test, type Page } from '@playwright/test'
 import type { UserSession } from '../server/domain/sessions.ts'
-import { newAccount } from './support/account'
-import { control } from './support/control'
-import { expectPlaying, requestsOf, signInAs, swipeUp, videos } from './support/player'
+import { control, requestsOf } from './support/control'
+import { seenStartupPopups, storedJson } from './support/device'
+import { openPage } from './support/pages'
+import { expectPlaying, newAccount, signInAs, swipeUp, videos } from './support/player'
 
 async function allowSound(page: Page) {
   await expect(page.locator('.play-item__title').first()).toBeAttached()
@@ -26,7 +27,7 @@ async function serverUser(session: UserSession) {
   return { balance: state.balances[id], purchases: state.purchases[id] ?? [], user: state.users.find((u) => u.id === id) }
 }
 
-const buys = async (page: Page) => (await requestsOf(page)).filter((r) => r.path === 'drama/video/buy')
+const buys = (page: Page) => requestsOf(page, 'drama/video/buy')
 const productPopup = (page: Page) => page.locator('[data-testid="popup-charge-product-pop"], [data-testid="charge-product-pop"]')
 
 test('a locked episode bought in the unlock popup: balance and price, the countdown, the episode plays, charged once', async ({ page, request }) => {
@@ -60,7 +61,7 @@ test('a locked episode bought in the unlock popup: balance and price, the countd
   expect(after.purchases).toEqual([5003])
   // The box was left ticked: auto-unlock is on at the server and in the stored flag.
   expect(after.user?.autoUnlockStatus).toBe(1)
-  expect(await page.evaluate(() => localStorage.getItem('auto_unlock'))).toContain('true')
+  expect(await storedJson(page, 'auto_unlock')).toBe(true)
 })
 
 test('with auto-unlock on, a locked episode is bought at once and plays, without the popup', async ({ page, request }) => {
@@ -158,13 +159,14 @@ test('the similar dramas of the list switch the player to the chosen drama', asy
   await similar.first().tap()
   await expect(list).toBeHidden()
   await expect(page.locator('.play-item__series-name').first()).toHaveText(name)
-  expect((await requestsOf(page)).filter((r) => r.path === 'recommend/over')).toHaveLength(1)
+  expect(await requestsOf(page, 'recommend/over')).toHaveLength(1)
 })
 
 test('the last episode ends with up to three dramas on offer, and a tap opens one in the player', async ({ page }) => {
+  await seenStartupPopups(page)
   await page.goto('/pages/index/index')
   await expect(page.getByTestId('tab-bar')).toBeVisible()
-  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/video/video?id=13&current=7' }))
+  await openPage(page, '/pages/video/video?id=13&current=7')
   await allowSound(page)
   await expectPlaying(page, 13008)
   await page.evaluate(() => {
