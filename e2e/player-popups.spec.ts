@@ -27,15 +27,20 @@ async function serverUser(session: UserSession) {
   return { balance: state.balances[id], purchases: state.purchases[id] ?? [], user: state.users.find((u) => u.id === id) }
 }
 
+/** Drama 5 from its open episode 2, swiped onto episode 3, the first locked one (30 kcoin). */
+async function swipeOntoLockedEpisode(page: Page) {
+  await page.goto('/pages/video/video?id=5&current=1')
+  await allowSound(page)
+  await expectPlaying(page, 5002)
+  await swipeUp(page)
+}
+
 const buys = (page: Page) => requestsOf(page, 'drama/video/buy')
 const productPopup = (page: Page) => page.locator('[data-testid="popup-charge-product-pop"], [data-testid="charge-product-pop"]')
 
 test('a locked episode bought in the unlock popup: balance and price, the countdown, the episode plays, charged once', async ({ page, request }) => {
   const session = await viewer(page, request, 100)
-  await page.goto('/pages/video/video?id=5&current=1')
-  await allowSound(page)
-  await expectPlaying(page, 5002)
-  await swipeUp(page)
+  await swipeOntoLockedEpisode(page)
 
   const sheet = page.getByTestId('popup-unlock-pop')
   await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
@@ -67,10 +72,7 @@ test('a locked episode bought in the unlock popup: balance and price, the countd
 test('with auto-unlock on, a locked episode is bought at once and plays, without the popup', async ({ page, request }) => {
   const session = await viewer(page, request, 100)
   await page.addInitScript(() => localStorage.setItem('auto_unlock', JSON.stringify(true)))
-  await page.goto('/pages/video/video?id=5&current=1')
-  await allowSound(page)
-  await expectPlaying(page, 5002)
-  await swipeUp(page)
+  await swipeOntoLockedEpisode(page)
   await expectPlaying(page, 5003)
   await expect(page.getByTestId('popup-unlock-pop')).toHaveCount(0)
   const after = await serverUser(session)
@@ -93,10 +95,7 @@ test('a short balance leads from the unlock popup to the product popup', async (
 
 test('closing the unlock popup steps back to the episode before, which plays', async ({ page, request }) => {
   await viewer(page, request, 100)
-  await page.goto('/pages/video/video?id=5&current=1')
-  await allowSound(page)
-  await expectPlaying(page, 5002)
-  await swipeUp(page)
+  await swipeOntoLockedEpisode(page)
   const sheet = page.getByTestId('popup-unlock-pop')
   await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
   await sheet.getByTestId('popup-close').tap()
