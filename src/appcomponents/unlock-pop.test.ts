@@ -164,6 +164,7 @@ describe('the unlock popup', () => {
     await h.settle('buy', error, false)
     expect(h.of('bus')).toEqual(bus)
     expect(h.pop.state.showUnlock).toBe(stillShown)
+    expect(h.of('toast')).toEqual(stillShown ? [] : [['toast', 'กรุณาเติมเงินก่อนค่ะ']])
     expect(h.of('report')).toEqual([])
   })
 

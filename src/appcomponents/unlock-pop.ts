@@ -102,6 +102,11 @@ export function createUnlockPop(deps: UnlockPopDeps, initial: { showUnlock: bool
     state.showUnlock = false
   }
 
+  function shortBalance(): void {
+    deps.toast(deps.t('please.recharge'))
+    toProductPopup()
+  }
+
   function price(): unknown {
     return deps.seriesData()?.coinPerVideo
   }
@@ -143,8 +148,7 @@ export function createUnlockPop(deps: UnlockPopDeps, initial: { showUnlock: bool
     unlock(): void {
       if (state.buying) return
       if (isShortBalance(state.balance, price())) {
-        deps.toast(deps.t('please.recharge'))
-        toProductPopup()
+        shortBalance()
         return
       }
       const ticked = state.autoCheck
@@ -178,8 +182,8 @@ export function createUnlockPop(deps: UnlockPopDeps, initial: { showUnlock: bool
           if (deps.isPopAction()) deps.busEmit('buysuccess', true)
           else deps.busEmit('buysuccesspage', true)
         } else if (outcome === 'chargeProduct') {
-          // The balance was out of date: the server says it is short.
-          toProductPopup()
+          // The balance shown was out of date: the server says it is short.
+          shortBalance()
         }
       }
     },
