@@ -116,6 +116,8 @@ test('reloading a page opened on top keeps the history length, and back still re
 test('tab-bar colours and icons set by a page stay across tab switches', async ({ page, request }) => {
   await startSignedIn(page, await newAccount(request))
   await page.goto('/pages/video/recommend/recommendtab')
+  // The test hooks are there once the router has started, which can be after the load event.
+  await page.waitForFunction(() => typeof (window as any).__kelvo?.setTabBarStyle === 'function')
   await page.evaluate(async () => {
     const k = (window as any).__kelvo
     await k.setTabBarStyle({ backgroundColor: '#000', color: '#fff', selectedColor: '#fff' })

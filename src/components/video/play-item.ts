@@ -55,3 +55,9 @@ export function flagOf(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
   return Boolean(value)
 }
+
+/** A series is finished when all its planned episodes are released (compared as number or text). */
+export function isFinishedSeries(drama: { seriesCount?: unknown; updateSeriesCount?: unknown } | null | undefined): boolean {
+  if (!drama) return false
+  return sameNumber(drama.updateSeriesCount, drama.seriesCount) || (drama.updateSeriesCount !== undefined && drama.updateSeriesCount === drama.seriesCount)
+}

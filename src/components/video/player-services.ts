@@ -5,17 +5,19 @@ import { config, type AppConfig } from '@/config/config'
 import { util, type Util } from '@/common/util'
 import { videoRepository, type VideoRepository } from '@/repositories/video/video-respository'
 import { userRepository, type UserRepository } from '@/repositories/user/user-resository'
+import { kcoinRepository, type KcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
 
 export interface PlayerServices {
   config: AppConfig
   util: Util
   videoRepository: VideoRepository
   userRepository: UserRepository
+  kcoinRepository: KcoinRepository
 }
 
 export const PLAYER_SERVICES: InjectionKey<PlayerServices> = Symbol('player-services')
 
-const mainPlayerServices: PlayerServices = { config, util, videoRepository, userRepository }
+const mainPlayerServices: PlayerServices = { config, util, videoRepository, userRepository, kcoinRepository }
 
 export function usePlayerServices(): PlayerServices {
   return hasInjectionContext() ? inject(PLAYER_SERVICES, mainPlayerServices) : mainPlayerServices

@@ -2,7 +2,7 @@
 // the end of an episode, show and hide, the popups' bus events and the hosts' operations. The pager
 // component holds the state (reactive) and the view; everything it does goes through here.
 import { asNumber, sameId } from '@/common/numbers'
-import type { AnalyticsParams } from '@/common/event'
+import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
 import { decideArrival, decideUnlock, playRefusal, purchaseOutcome, type Settled } from './decision'
@@ -87,14 +87,6 @@ export interface ControllerDeps {
   emitLoadMore(): void
 }
 
-/** An analytics record without the fields that are not there. */
-function params(record: Record<string, unknown>): AnalyticsParams {
-  const out: AnalyticsParams = {}
-  for (const [k, v] of Object.entries(record)) {
-    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[k] = v
-  }
-  return out
-}
 
 export function createVideoController(state: PagerState, deps: ControllerDeps) {
   const { timers, isRecommend } = deps

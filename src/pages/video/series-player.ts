@@ -1,10 +1,10 @@
 // The series player page's work: read the route, load the drama and its episodes, turn them into the
 // pager's cells, and reload or switch drama on the bus events. The page file only wires it up.
 import { fill } from '@/common/i18n'
-import { numberOr, sameNumber } from '@/common/numbers'
+import { numberOr } from '@/common/numbers'
 import { $off, $on } from '@/platform/bus'
 import type { TimerApi } from '@/platform/media/paging-list'
-import type { PlayItem } from '@/components/video/play-item'
+import { isFinishedSeries, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Episode, Id } from '@/repositories/types'
 
 /** A chosen similar drama's episodes are asked for this long after the switch. */
@@ -56,7 +56,7 @@ export function parseDramaData(text: unknown): Drama | null {
 
 /** The pager's cells: each episode with the drama's id and name, its title and the series line. */
 export function buildCells(episodes: Episode[], drama: Drama, t: (key: string) => string): PlayItem[] {
-  const finished = sameNumber(drama.updateSeriesCount, drama.seriesCount) || drama.updateSeriesCount === drama.seriesCount
+  const finished = isFinishedSeries(drama)
   const seriesTitle = finished ? t('video.over') : fill(t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? '')
   return (Array.isArray(episodes) ? episodes : []).filter(isRecord).map((episode, index) => ({
     ...(episode as PlayItem),
