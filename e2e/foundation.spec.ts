@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { newAccount, startSignedIn } from './support/accounts'
 
 const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
+/** The query of the top page as the router handed it to the page. */
+const topQuery = (page: Page) => page.evaluate(() => (window as any).__kelvo?.getCurrentPages().at(-1)?.query)
 const visibleRoutes = (page: Page) =>
   page.locator('.kv-page:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 
@@ -60,7 +62,7 @@ test('a deep link opens its page above the entry page with the query intact', as
   await page.goto('/pages/video/video?id=7&current=2')
   const video = frame(page, 'pages/video/video')
   await expect(video).toBeVisible()
-  await expect(video.getByTestId('page-query')).toHaveText('{"id":"7","current":"2"}')
+  await expect.poll(() => topQuery(page)).toEqual({ id: '7', current: '2' })
   const stack = await page.evaluate(() => (window as any).__kelvo.getCurrentPages().map((p: { route: string }) => p.route))
   expect(stack).toEqual(['pages/index/index', 'pages/video/video'])
   await page.goBack()
@@ -72,23 +74,26 @@ test('a query with "&", "#", "%", spaces and JSON survives the address bar and a
   await expect(frame(page, 'pages/index/index')).toBeVisible()
   const data = JSON.stringify({ id: 3, name: 'Love & War #2', note: '100% sure' })
   await page.evaluate((d) => (window as any).__kelvo.navigateTo({ url: `/pages/video/video?data=${d}&current=1` }), data)
-  const expected = JSON.stringify({ data, current: '1' })
-  await expect(frame(page, 'pages/video/video').getByTestId('page-query')).toHaveText(expected)
+  const expected = { data, current: '1' }
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await expect.poll(() => topQuery(page)).toEqual(expected)
   await page.reload()
-  await expect(frame(page, 'pages/video/video').getByTestId('page-query')).toHaveText(expected)
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await expect.poll(() => topQuery(page)).toEqual(expected)
 })
 
 test('a raw record typed into the address bar reaches the page as written', async ({ page }) => {
   const data = JSON.stringify({ id: 4, name: 'A "B" & C=1 {x} [y]', note: '100% sure +1', tag: 'ละคร #2' })
   // the browser percent-encodes the quotes, spaces and Thai letters and puts the "#" part aside
   await page.goto(`/pages/video/video?data=${data}&current=1`)
-  const expected = JSON.stringify({ data, current: '1' })
-  const query = frame(page, 'pages/video/video').getByTestId('page-query')
-  await expect(query).toHaveText(expected)
+  const expected = { data, current: '1' }
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await expect.poll(() => topQuery(page)).toEqual(expected)
   expect(() => new URL(page.url())).not.toThrow()
   expect(new URL(page.url()).hash).toBe('')
   await page.reload()
-  await expect(query).toHaveText(expected)
+  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await expect.poll(() => topQuery(page)).toEqual(expected)
 })
 
 test('reloading a page opened on top keeps the history length, and back still reaches the home tab', async ({ page }) => {
@@ -111,6 +116,8 @@ test('reloading a page opened on top keeps the history length, and back still re
 test('tab-bar colours and icons set by a page stay across tab switches', async ({ page, request }) => {
   await startSignedIn(page, await newAccount(request))
   await page.goto('/pages/video/recommend/recommendtab')
+  // The test hooks are there once the router has started, which can be after the load event.
+  await page.waitForFunction(() => typeof (window as any).__kelvo?.setTabBarStyle === 'function')
   await page.evaluate(async () => {
     const k = (window as any).__kelvo
     await k.setTabBarStyle({ backgroundColor: '#000', color: '#fff', selectedColor: '#fff' })

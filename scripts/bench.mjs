@@ -1,14 +1,16 @@
-// Start-up benchmark: builds the app, starts the local server, opens the home tab in Chromium at
-// phone size and prints what the home tab costs: gzipped JS and CSS against their budget, first
-// contentful paint and the home page's own marks (the first drama cover painted), plain and at 4x
-// CPU slowdown. It prints figures only.
-//   node scripts/bench.mjs [--no-build] [--runs N]
+// Benchmark: builds the app, starts the local server, opens the home tab in Chromium at phone size
+// and prints what the home tab costs: gzipped JS and CSS against their budget, first contentful paint
+// and the home page's own marks (the first drama cover painted), plain and at 4x CPU slowdown; then
+// the series player's figures (first frame from a deep link, 100 touch swipes, loaded video elements,
+// JS heap). It prints figures only.
+//   node scripts/bench.mjs [--no-build] [--runs N] [--only home|player]
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
+import { benchPlayer } from './bench-player.mjs'
 import { findChromium } from './find-chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -16,6 +18,8 @@ const args = process.argv.slice(2)
 const skipBuild = args.includes('--no-build')
 const runsAt = args.indexOf('--runs')
 const RUNS = Math.max(1, Math.min(20, Number(runsAt >= 0 ? args[runsAt + 1] : 3) || 3))
+const onlyAt = args.indexOf('--only')
+const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : null
 /** Marks the home page may set once its content is painted; every "home" mark is printed. */
 const HOME_MARK_PREFIX = 'home'
 const SETTLE_MS = 10000
@@ -114,36 +118,41 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
   try {
-    console.log(`home tab at ${server.url}, 390x844, ${RUNS} cold loads per setting`)
-    for (const rate of [1, 4]) {
-      const runs = []
-      for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, server.url, rate))
-      const first = runs[0]
-      const label = rate === 1 ? 'no slowdown' : `${rate}x CPU slowdown`
-      console.log(`\n[${label}]`)
-      if (rate === 1) {
-        const line = (type, label) => {
-          const gzip = sumOf(first.assets, type, 'gzip')
-          const files = first.assets.filter((a) => a.type === type).length
-          console.log(`  ${label} loaded: ${files} files, ${kb(sumOf(first.assets, type, 'raw'))} raw, ${kb(gzip)} gzipped (budget ${kb(BUDGET[type])}${gzip > BUDGET[type] ? ', OVER' : ''})`)
-        }
-        line('script', 'JS ')
-        line('stylesheet', 'CSS')
-        for (const a of [...first.assets].sort((x, y) => y.gzip - x.gzip)) {
-          console.log(`    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`)
-        }
-      }
-      console.log(`  first contentful paint: median ${ms(median(runs.map((r) => r.fcp)))} (runs: ${runs.map((r) => ms(r.fcp)).join(', ')})`)
-      const markNames = [...new Set(runs.flatMap((r) => r.marks.map((m) => m.name)))]
-      if (markNames.length === 0) console.log(`  home content mark: none set (no performance mark starting with "${HOME_MARK_PREFIX}")`)
-      for (const name of markNames) {
-        const values = runs.map((r) => r.marks.find((m) => m.name === name)?.at ?? null)
-        console.log(`  ${MARK_LABELS[name] ?? `mark ${name}`}: median ${ms(median(values))} (runs: ${values.map(ms).join(', ')})`)
-      }
-    }
+    if (ONLY !== 'player') await benchHome(browser, server.url)
+    if (ONLY !== 'home') await benchPlayer(browser, server.url.replace(/\/?$/, '/'), { runs: RUNS })
   } finally {
     await browser.close()
     await server.close()
+  }
+}
+
+async function benchHome(browser, url) {
+  console.log(`home tab at ${url}, 390x844, ${RUNS} cold loads per setting`)
+  for (const rate of [1, 4]) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, url, rate))
+    const first = runs[0]
+    const label = rate === 1 ? 'no slowdown' : `${rate}x CPU slowdown`
+    console.log(`\n[${label}]`)
+    if (rate === 1) {
+      const line = (type, label) => {
+        const gzip = sumOf(first.assets, type, 'gzip')
+        const files = first.assets.filter((a) => a.type === type).length
+        console.log(`  ${label} loaded: ${files} files, ${kb(sumOf(first.assets, type, 'raw'))} raw, ${kb(gzip)} gzipped (budget ${kb(BUDGET[type])}${gzip > BUDGET[type] ? ', OVER' : ''})`)
+      }
+      line('script', 'JS ')
+      line('stylesheet', 'CSS')
+      for (const a of [...first.assets].sort((x, y) => y.gzip - x.gzip)) {
+        console.log(`    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`)
+      }
+    }
+    console.log(`  first contentful paint: median ${ms(median(runs.map((r) => r.fcp)))} (runs: ${runs.map((r) => ms(r.fcp)).join(', ')})`)
+    const markNames = [...new Set(runs.flatMap((r) => r.marks.map((m) => m.name)))]
+    if (markNames.length === 0) console.log(`  home content mark: none set (no performance mark starting with "${HOME_MARK_PREFIX}")`)
+    for (const name of markNames) {
+      const values = runs.map((r) => r.marks.find((m) => m.name === name)?.at ?? null)
+      console.log(`  ${MARK_LABELS[name] ?? `mark ${name}`}: median ${ms(median(values))} (runs: ${values.map(ms).join(', ')})`)
+    }
   }
 }
 

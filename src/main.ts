@@ -10,6 +10,8 @@ import { createLaunchDeps } from '@/app/launch-deps'
 import { initAppLookup, installFrameworkLookup } from '@/common/i18n'
 import { createPageServices, mainServices, providePageServices } from '@/app/page-services'
 import { mainRouter } from '@/app/router'
+import { playerPopups } from '@/app/player-popups'
+import { installPagerPopups } from '@/components/video/pager-popups'
 import { setUtilRouter } from '@/common/util'
 import { storage } from '@/common/storage'
 import { setHttpRouter } from '@/http/http'
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
   setUtilRouter(mainRouter)
   setHttpRouter(mainRouter)
   setNativePageSetup(() => providePageServices(createPageServices()))
+  installPagerPopups(playerPopups)
   app.mount('#app')
 
   runLaunch(createLaunchDeps({ path: location.pathname, query: location.search }))

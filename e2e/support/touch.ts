@@ -14,3 +14,23 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * A slower finger drag through several heights on one vertical line: `steps` moves per leg, one every
+ * `stepMs`, so the page scrolls with the finger (a drag past half a page and back, say).
+ */
+export async function drag(page: Page, x: number, heights: number[], steps = 10, stepMs = 25): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(heights[0]) })
+  for (let leg = 1; leg < heights.length; leg++) {
+    const from = heights[leg - 1]
+    const to = heights[leg]
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / steps) })
+      await page.waitForTimeout(stepMs)
+    }
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

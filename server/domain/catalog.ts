@@ -35,6 +35,12 @@ export function clipUrls(a: Addresses, clip: 1 | 2 | 3) {
   }
 }
 
+/** The address of an episode's video: its HLS stream for a drama streamed so, else its MP4 file. */
+export function streamUrl(a: Addresses, drama: DramaRecord, dramaNumber: number): string {
+  const urls = clipUrls(a, clipOf(drama, dramaNumber))
+  return drama.stream === 'hls' ? urls.hls : urls.mp4
+}
+
 /** Locked by the catalogue (before any purchase): from lockFrom on. */
 export function lockedByDefault(drama: DramaRecord, dramaNumber: number): boolean {
   return drama.lockFrom !== null && dramaNumber >= drama.lockFrom

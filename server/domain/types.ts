@@ -22,6 +22,8 @@ export interface DramaRecord {
   label?: { text: LocalText; fontColor: string }
   /** Sample clip (1..3) of episode 1; later episodes cycle through the clips. */
   clip: 1 | 2 | 3
+  /** How its episodes are handed out: MP4 files (the default) or HLS streams. */
+  stream?: 'mp4' | 'hls'
   starCount: number
   shareCount: number
 }

@@ -127,3 +127,23 @@ describe('play information', () => {
     expect(history.records[0]).toMatchObject({ dramaId: 4, watchNumber: 3, seriesCount: 10, updateSeriesCount: 10, binge: false })
   })
 })
+
+describe('streams and lock states', () => {
+  it('hands out HLS for the dramas streamed so and MP4 for the others', async () => {
+    const as = t.signIn(10001)
+    const hls = (await play(as, 10, 1)).data as { videoUrl: string; nextVideoUrl: string }
+    expect(hls.videoUrl).toMatch(/\/media\/hls\/clip\d\/index\.m3u8$/)
+    expect(hls.nextVideoUrl).toMatch(/\.m3u8$/)
+    expect(((await play(as, 4, 1)).data as { videoUrl: string }).videoUrl).toMatch(/\/media\/video\/clip\d\.mp4$/)
+    const playlist = await t.app.inject({ method: 'GET', url: new URL(hls.videoUrl).pathname })
+    expect(playlist.statusCode).toBe(200)
+    expect(playlist.body).toContain('#EXTM3U')
+  })
+
+  it('lists a guest’s episodes past the free ones as locked, as play refuses them', async () => {
+    const list = (await t.guest({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{ dramaNumber: number; lockStatus: number }>
+    expect(list.filter((e) => e.lockStatus === 0).map((e) => e.dramaNumber)).toEqual([1, 2, 3])
+    const signedIn = (await t.signIn(10001)({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{ lockStatus: number }>
+    expect(signedIn.filter((e) => e.lockStatus === 0)).toHaveLength(5)
+  })
+})

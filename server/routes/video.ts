@@ -1,6 +1,6 @@
 // A drama, its episodes, play information and buying an episode.
 import { currentUser, requireUser } from '../http/auth.ts'
-import { clipOf, clipUrls, dramaView, episodeId, episodeViews, lockedByDefault, splitEpisodeId } from '../domain/catalog.ts'
+import { clipOf, clipUrls, dramaView, episodeId, episodeViews, lockedByDefault, splitEpisodeId, streamUrl } from '../domain/catalog.ts'
 import type { ApiContext } from '../http/context.ts'
 import { reply } from '../http/envelope.ts'
 import { defineRoutes } from '../http/route-table.ts'
@@ -35,7 +35,9 @@ export default defineRoutes((api) => {
   api.get('drama/video/list', (ctx) => {
     const drama = needDrama(ctx, ctx.query.dramaId)
     const user = currentUser(ctx)
-    return reply(episodeViews(ctx, drama, unlockedFor(ctx.state, user, drama, ctx.now)))
+    // Locked as this viewer sees it: a guest's episodes past the free ones are locked too.
+    const views = episodeViews(ctx, drama, unlockedFor(ctx.state, user, drama, ctx.now))
+    return reply(views.map((e) => ({ ...e, lockStatus: accessOf(ctx.state, user, drama, e.dramaNumber, ctx.now) === 'open' ? 0 : 1 })))
   })
 
   api.get('drama/video/play', (ctx) => {
@@ -49,15 +51,15 @@ export default defineRoutes((api) => {
     if (access === 'signIn') fail(ctx, APP_CODES.episodeLocked, MSG_SIGN_IN)
 
     const id = episodeId(drama.id, n)
-    const urls = clipUrls(ctx, clipOf(drama, n))
+    const poster = clipUrls(ctx, clipOf(drama, n)).poster
     // The next stream only when this viewer may play it, so nothing locked leaks out.
-    const next = n < drama.updateSeriesCount && accessOf(ctx.state, user, drama, n + 1, ctx.now) === 'open' ? clipUrls(ctx, clipOf(drama, n + 1)).mp4 : undefined
+    const next = n < drama.updateSeriesCount && accessOf(ctx.state, user, drama, n + 1, ctx.now) === 'open' ? streamUrl(ctx, drama, n + 1) : undefined
     if (user) perUser(ctx.state.history, user.id, () => new Map()).set(drama.id, { dramaNumber: n, time: ctx.now })
     return reply({
       id,
       dramaNumber: n,
-      videoUrl: urls.mp4,
-      coverImageUrl: urls.poster,
+      videoUrl: streamUrl(ctx, drama, n),
+      coverImageUrl: poster,
       ...(next ? { nextVideoUrl: next } : {}),
       binge: !!user && !!ctx.state.follows.get(user.id)?.has(drama.id),
       star: !!user && !!ctx.state.likes.get(user.id)?.has(id),

@@ -2,7 +2,6 @@
 // route table marks native gets its own (its own configuration, loading flag, utilities, HTTP client
 // and repositories), and meets the other pages only through storage, the global data and the bus.
 import { hasInjectionContext, inject, provide, type InjectionKey } from 'vue'
-import { WIDGET_SERVICES } from '@/appcomponents/services'
 import { config as mainConfig, createConfig, type AppConfig } from '@/config/config'
 import { createLoadingStore, mainStore, provideLoadingStore, type LoadingStore } from '@/common/loading'
 import { createUtil, util as mainUtil, type Util } from '@/common/util'
@@ -17,6 +16,7 @@ import { createKcoinRepository, kcoinRepository } from '@/repositories/kcoin/kco
 import { globalData } from '@/platform/global-data'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getLocale } from '@/platform/system'
+import { PLAYER_SERVICES } from '@/components/video/player-services'
 
 export interface PageServices {
   config: AppConfig
@@ -68,7 +68,8 @@ const PAGE_SERVICES: InjectionKey<PageServices> = Symbol('page-services')
 
 export function providePageServices(services: PageServices): void {
   provide(PAGE_SERVICES, services)
-  provide(WIDGET_SERVICES, services)
+  // The players of the page use the same set.
+  provide(PLAYER_SERVICES, services)
   provideLoadingStore(services.$store)
 }
 

@@ -1,6 +1,6 @@
 // Builds a chooser's two purchase flows over the services of its page context.
 import { storage } from '@/common/storage'
-import type { WidgetServices } from './services'
+import type { PlayerServices } from '@/components/video/player-services'
 import { bus } from '@/platform/bus'
 import { globalData } from '@/platform/global-data'
 import { getPaymentChannels } from '@/platform/native/payment'
@@ -28,11 +28,11 @@ function hasProfile(): boolean {
   return p !== null && typeof p === 'object'
 }
 
-export function profileDeps(services: WidgetServices) {
+export function profileDeps(services: PlayerServices) {
   return { hasProfile, loadProfile: () => services.userRepository.userInfo() }
 }
 
-export function createStoreFlows(services: WidgetServices, paysuccess: () => void) {
+export function createStoreFlows(services: PlayerServices, paysuccess: () => void) {
   const { util } = services
   const shared = {
     storage: pendingStorage,

@@ -6,7 +6,13 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bus } from '@/platform/bus'
 import type { PayMethod, RechargeGoods } from '@/repositories/types'
-import { mainWidgetServices, WIDGET_SERVICES, type WidgetServices } from './services'
+import { kcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
+import { userRepository } from '@/repositories/user/user-resository'
+import { http } from '@/http/http'
+import { util } from '@/common/util'
+import { config } from '@/config/config'
+import { videoRepository } from '@/repositories/video/video-respository'
+import { PLAYER_SERVICES, type PlayerServices } from '@/components/video/player-services'
 import MemberPop from './member-pop.vue'
 import ChargeSuccessPop from './charge-success-pop.vue'
 
@@ -21,22 +27,22 @@ const methods: PayMethod[] = [{ id: 3, payTypeName: 'Card', payChannelId: 3, dis
 function services(goods: RechargeGoods[]) {
   const asked: unknown[][] = []
   const kcoin = {
-    ...mainWidgetServices.kcoinRepository,
+    ...kcoinRepository,
     getChargeCoinList: vi.fn(async () => goods),
     getPayMethods: vi.fn(async (...args: unknown[]) => {
       asked.push(args)
       return methods
     }),
   }
-  const user = { ...mainWidgetServices.userRepository, userInfo: vi.fn(() => Promise.reject(new Error('signed out'))) }
-  return { set: { ...mainWidgetServices, kcoinRepository: kcoin, userRepository: user } as unknown as WidgetServices, asked, kcoin }
+  const user = { ...userRepository, userInfo: vi.fn(() => Promise.reject(new Error('signed out'))) }
+  return { set: { config, util, http, videoRepository, kcoinRepository: kcoin, userRepository: user } as unknown as PlayerServices, asked, kcoin }
 }
 
-function host(component: object, s: WidgetServices) {
+function host(component: object, s: PlayerServices) {
   return mount(
     defineComponent({
       setup(_, { expose }) {
-        provide(WIDGET_SERVICES, s)
+        provide(PLAYER_SERVICES, s)
         const child = { ref: null as unknown }
         expose({ child })
         return () => h(component as never, { ref: (r: unknown) => (child.ref = r) })

@@ -8,6 +8,15 @@ import { getLocale } from '@/platform/system'
 /** A flat record of numbers and texts; its fields depend on the event. */
 export type AnalyticsParams = Record<string, string | number>
 
+/** The record without the fields that are absent or not a text or a finite number. */
+export function presentParams(record: Record<string, unknown>): AnalyticsParams {
+  const out: AnalyticsParams = {}
+  for (const [k, v] of Object.entries(record)) {
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[k] = v
+  }
+  return out
+}
+
 export type EventFn = (name: string, params?: AnalyticsParams, bare?: boolean | number) => void
 
 export interface EventDeps {

@@ -34,6 +34,12 @@ function parseRecord(value: StoredValue | undefined): unknown {
   }
 }
 
+/** A sign-in record that carries a token. */
+export function hasSignInToken(record: { token?: unknown } | null | undefined): boolean {
+  const token = record?.token
+  return typeof token === 'string' ? token !== '' : Boolean(token)
+}
+
 export const storage = {
   getUser(): UserSession | null {
     const record = parseRecord(getStorageSync('userinfo'))

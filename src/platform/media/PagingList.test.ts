@@ -91,7 +91,7 @@ describe('PagingList', () => {
       setTop(top)
       el.dispatchEvent(new Event('scroll'))
     }
-    expect(w.emitted('scroll')).toEqual([[{ offsetY: 6 * H }], [{ offsetY: 7 * H + 300 }], [{ offsetY: 8 * H - 10 }], [{ offsetY: 8 * H }]])
+    expect(w.emitted('scroll')).toEqual([6 * H, 7 * H + 300, 8 * H - 10, 8 * H].map((offsetY) => [{ offsetY, pageHeight: H }]))
     expect(w.emitted('settle')).toBeUndefined()
     expect(w.emitted('loadmore')).toHaveLength(1)
     vi.advanceTimersByTime(120)

@@ -15,6 +15,8 @@ export interface PagingListHandle {
 
 export interface PagingScrollEvent {
   offsetY: number
+  /** The list's own height, which is the height of one page. */
+  pageHeight: number
 }
 
 export interface PagingListEvents {
@@ -88,6 +90,12 @@ export interface TimerApi {
   clearTimeout: (id: unknown) => void
 }
 
+/** The page's own timers. */
+export const realTimers: TimerApi = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+}
+
 export const SETTLE_QUIET_MS = 120
 
 /**
@@ -98,10 +106,7 @@ export function createSettleDetector(
   onSettle: () => void,
   options: { useScrollEnd: boolean; quietMs?: number; timers?: TimerApi },
 ) {
-  const timers: TimerApi = options.timers ?? {
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-  }
+  const timers: TimerApi = options.timers ?? realTimers
   const quiet = options.quietMs ?? SETTLE_QUIET_MS
   let timer: unknown = null
   const cancel = () => {

@@ -1,0 +1,218 @@
+// The series player at phone size against the local server: deep links, touch swipes, the next
+// episode after the end, the locked-episode prompt, HLS, a video that will not load, and the watch
+// events, likes and follows that reach the server.
+import { expect, test, type Page } from '@playwright/test'
+import { control, requestsOf } from './support/control'
+import { freshMobile, seenStartupPopups } from './support/device'
+import { frame, openPage } from './support/pages'
+import { onPhone, simulatedCalls } from './support/phone'
+import { newAccount, startSignedIn } from './support/accounts'
+import { audible, bodyOf, dragThrough, expectPlaying, swipeDown, swipeUp, videos } from './support/player'
+
+/** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
+async function allowSound(page: Page) {
+  await expect(page.locator('.play-item__title').first()).toBeAttached()
+  await page.touchscreen.tap(195, 57)
+}
+
+const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
+
+test('a deep link plays its episode: one element with sound, its time advancing', async ({ page }) => {
+  await page.goto('/pages/video/video?id=4&current=1')
+  await expect(cell(page, 4002)).toBeVisible()
+  await allowSound(page)
+  await expectPlaying(page, 4002)
+  expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(1)
+  await expect(cell(page, 4002).locator('.play-item__title')).toHaveText('ตอน2')
+})
+
+test('a touch swipe up moves to the next episode and a swipe down comes back', async ({ page }) => {
+  await page.goto('/pages/video/video?id=4')
+  await allowSound(page)
+  await expectPlaying(page, 4001)
+  await swipeUp(page)
+  await expectPlaying(page, 4002)
+  const left = (await videos(page)).find((v) => v.id === '4001video')!
+  expect(left.paused).toBe(true)
+  expect(left.muted).toBe(true)
+  await swipeDown(page)
+  await expectPlaying(page, 4001)
+  // Back on a cell whose address is known: no second play request for it.
+  const plays = (await requestsOf(page)).filter((r) => r.path === 'drama/video/play').map((r) => r.query.dramaNumber)
+  expect(plays).toEqual(['1', '2'])
+})
+
+test('a drag past half way and back snaps back and stays on the episode', async ({ page }) => {
+  await page.goto('/pages/video/video?id=4')
+  await allowSound(page)
+  await expectPlaying(page, 4001)
+  await page.evaluate(() => {
+    const list = document.querySelector('.paging-list') as HTMLElement & { furthest?: number }
+    list.furthest = 0
+    list.addEventListener('scroll', () => (list.furthest = Math.max(list.furthest ?? 0, list.scrollTop / list.clientHeight)))
+  })
+  await dragThrough(page, [700, 180, 650])
+  await page.waitForTimeout(800)
+  // The list did show more than half of the next page on the way.
+  expect(await page.evaluate(() => (document.querySelector('.paging-list') as HTMLElement & { furthest: number }).furthest)).toBeGreaterThan(0.5)
+  expect((await audible(page))?.id).toBe('4001video')
+  expect((await requestsOf(page)).filter((r) => r.path === 'drama/video/play')).toHaveLength(1)
+})
+
+test('when an episode ends the next one starts and the finished one is not replayed', async ({ page }) => {
+  await page.goto('/pages/video/video?id=13')
+  await allowSound(page)
+  await expectPlaying(page, 13001)
+  await page.evaluate(() => {
+    const v = document.getElementById('13001video') as HTMLVideoElement
+    v.currentTime = v.duration - 0.4
+  })
+  await expectPlaying(page, 13002)
+  const finished = (await videos(page)).find((v) => v.id === '13001video')
+  expect(finished?.paused ?? true).toBe(true)
+  await expect.poll(async () => (await requestsOf(page)).some((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_END' && bodyOf(r).eventId === 13001)).toBe(true)
+})
+
+test('HLS episodes play, and a swipe brings the next HLS episode', async ({ page }) => {
+  await page.goto('/pages/video/video?id=10')
+  await allowSound(page)
+  await expectPlaying(page, 10001)
+  expect((await videos(page)).find((v) => v.id === '10001video')?.src).toMatch(/^blob:/)
+  await swipeUp(page)
+  await expectPlaying(page, 10002)
+})
+
+test('a video that fails to load shows the cover and the pager goes on', async ({ page }) => {
+  await page.route('**/media/video/clip1.mp4', (route) => route.fulfill({ status: 404, body: '' }))
+  // Episode 1 of drama 4 is clip 1, episode 2 clip 2.
+  await page.goto('/pages/video/video?id=4')
+  await expect(cell(page, 4001).getByTestId('video-cover')).toBeVisible()
+  await swipeUp(page)
+  await allowSound(page)
+  await expectPlaying(page, 4002)
+})
+
+test('a guest reaching a locked episode gets the sign-in prompt; closing it leaves the player', async ({ page }) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index')
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  await openPage(page, '/pages/video/video?id=1&current=3')
+  const prompt = page.getByTestId('popup-task-pop')
+  await expect(prompt).toBeVisible()
+  await expect(prompt).toContainText('เข้าสู่ระบบเพื่อปลดล็อคพล็อตที่น่าตื่นเต้นมากขึ้นฟรี')
+  expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(0)
+  await prompt.getByTestId('popup-close').tap()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index')
+})
+
+test('a guest swiping onto a locked episode gets the prompt and nothing plays', async ({ page }) => {
+  await page.goto('/pages/video/video?id=5&current=1')
+  await allowSound(page)
+  await expectPlaying(page, 5002)
+  await swipeUp(page)
+  await expect(page.getByTestId('popup-task-pop')).toBeVisible()
+  expect(await audible(page)).toBeNull()
+})
+
+test('watch time, like and follow reach the server and are there after a reload', async ({ page, request }) => {
+  const session = await newAccount(request)
+  await startSignedIn(page, session)
+  await page.goto('/pages/video/video?id=7')
+  await allowSound(page)
+  await expectPlaying(page, 7001)
+
+  const likes = cell(page, 7001).getByTestId('like-count')
+  const before = Number(await likes.textContent())
+  await cell(page, 7001).getByTestId('like').tap()
+  await expect(likes).toHaveText(String(before + 1))
+  await cell(page, 7001).getByTestId('follow').tap()
+  await expect(cell(page, 7001).getByTestId('follow')).toHaveAttribute('src', '/static/video/icon_yizhui.png')
+
+  // Seek into the threshold second (15 s of a 26 s clip) with the progress bar.
+  const bar = cell(page, 7001).getByTestId('progress-bar')
+  const box = (await bar.boundingBox())!
+  await page.touchscreen.tap(box.x + (box.width * 14.6) / 26, box.y + box.height / 2)
+  await expect
+    .poll(async () => (await requestsOf(page)).filter((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_TIME').map((r) => bodyOf(r).eventId))
+    .toEqual([7001])
+
+  const sent = (await requestsOf(page)).filter((r) => ['mydrama/love', 'mydrama/binge'].includes(r.path))
+  expect(sent.map((r) => [r.path, bodyOf(r).id])).toEqual([
+    ['mydrama/love', 7001],
+    ['mydrama/binge', 7],
+  ])
+
+  await page.reload()
+  // Other accounts may like the same episode meanwhile: the count is at least ours.
+  await expect.poll(async () => Number(await cell(page, 7001).getByTestId('like-count').textContent())).toBeGreaterThanOrEqual(before + 1)
+  await expect(cell(page, 7001).locator('[data-testid="like"] img')).toHaveAttribute('src', '/static/video/icon_collected.png')
+  await expect(cell(page, 7001).getByTestId('follow')).toHaveAttribute('src', '/static/video/icon_yizhui.png')
+})
+
+test('a double tap on like sends one request', async ({ page, request }) => {
+  await startSignedIn(page, await newAccount(request))
+  await page.goto('/pages/video/video?id=9')
+  const like = cell(page, 9001).getByTestId('like')
+  await expect(cell(page, 9001).getByTestId('video-tap')).toBeVisible()
+  const before = Number(await cell(page, 9001).getByTestId('like-count').textContent())
+  await like.dblclick()
+  await expect(cell(page, 9001).getByTestId('like-count')).toHaveText(String(before + 1))
+  await page.waitForTimeout(300)
+  expect((await requestsOf(page)).filter((r) => r.path === 'mydrama/love' || r.path === 'mydrama/unlove')).toHaveLength(1)
+})
+
+const titleTags = async (page: Page) =>
+  (await simulatedCalls(page)).filter((c) => c.method === 'logEvent' && c.args[0] === 'th_TH_enter_title_not_login').map((c) => (c.args[1] as { tag_name?: string }).tag_name)
+
+test('a drama record in an address with "&", "#", "%" and "+" survives, also across a reload', async ({ page }) => {
+  const record = { id: 4, name: 'A & B #1 100% +', tagName: 'ยอด & นิยม #1 50%+ a=b' }
+  await seenStartupPopups(page)
+  await page.goto(onPhone('pages/index/index', { platform: 'android', language: 'th-TH' }))
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  // Written raw, as the card grids write it.
+  await openPage(page, `/pages/video/video?data=${JSON.stringify(record)}&current=1`)
+  await expect(cell(page, 4002)).toBeVisible()
+  await expect.poll(() => titleTags(page)).toEqual([record.tagName])
+  await page.reload()
+  await expect(cell(page, 4002)).toBeVisible()
+  await expect.poll(() => titleTags(page)).toEqual([record.tagName])
+  expect((await requestsOf(page)).filter((r) => r.path === 'drama/detail/4')).toHaveLength(2)
+})
+
+test('the series bar asks for the episode list and the report text for the report popup', async ({ page }) => {
+  await page.goto('/pages/video/video?id=4&current=1')
+  await expect(cell(page, 4002)).toBeVisible()
+  await cell(page, 4002).getByTestId('drama-series').tap()
+  const list = page.getByTestId('popup-series-pop')
+  await expect(list.locator('[data-playing="true"]')).toContainText('ตอน2')
+  await list.getByTestId('popup-close').tap()
+  await expect(list).toBeHidden()
+  await cell(page, 4002).getByTestId('report').tap()
+  await expect(page.getByTestId('popup-report-pop')).toBeVisible()
+})
+
+test('a guest who signs in from the player comes back to the same episode, with the episodes now open', async ({ page }) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/video/video?id=1&current=2')
+  await allowSound(page)
+  await expectPlaying(page, 1003)
+  await cell(page, 1003).getByTestId('like').tap()
+  const login = frame(page, 'pages/login/login')
+  await expect(login).toBeVisible()
+  expect(await audible(page)).toBeNull()
+
+  await login.getByTestId('login-toggle').click()
+  const mobile = freshMobile()
+  await login.getByTestId('login-mobile').fill(mobile)
+  await login.getByTestId('login-get-code').click()
+  await login.getByTestId('login-code').fill(await control().smsCode(`+66${mobile}`))
+  await login.getByTestId('login-submit').click({ position: { x: 16, y: 16 } })
+
+  await expect(login).toHaveCount(0)
+  await expectPlaying(page, 1003)
+  await expect.poll(async () => (await requestsOf(page, 'drama/video/list')).length).toBe(2)
+  // Episode 4 is past a guest's free episodes; signed in, it plays.
+  await swipeUp(page)
+  await expectPlaying(page, 1004)
+  await expect(page.getByTestId('popup-task-pop')).toHaveCount(0)
+})

@@ -1,0 +1,40 @@
+// Reading and driving the full-screen player in the browser: the video elements' state, which one
+// is audible, and swipes on the pager.
+import { expect, type Page } from '@playwright/test'
+import { drag, swipe } from './touch.ts'
+
+export interface VideoState {
+  id: string
+  src: string
+  time: number
+  paused: boolean
+  muted: boolean
+}
+
+export function videos(page: Page): Promise<VideoState[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((v) => ({ id: v.id, src: v.currentSrc || v.getAttribute('src') || '', time: v.currentTime, paused: v.paused, muted: v.muted })),
+  )
+}
+
+/** The one element that plays with sound, or null when none or several do. */
+export async function audible(page: Page): Promise<VideoState | null> {
+  const playing = (await videos(page)).filter((v) => !v.paused && !v.muted)
+  return playing.length === 1 ? playing[0] : null
+}
+
+/** Waits until exactly the element of this cell plays with sound and its time advances. */
+export async function expectPlaying(page: Page, cellId: number | string): Promise<void> {
+  await expect.poll(async () => (await audible(page))?.id, { timeout: 10_000 }).toBe(`${cellId}video`)
+  const first = (await audible(page))!.time
+  await expect.poll(async () => (await audible(page))?.time ?? 0).toBeGreaterThan(first)
+}
+
+const CENTRE = 195
+export const swipeUp = (page: Page) => swipe(page, { x: CENTRE, y: 700 }, { x: CENTRE, y: 150 }, 10)
+export const swipeDown = (page: Page) => swipe(page, { x: CENTRE, y: 150 }, { x: CENTRE, y: 700 }, 10)
+/** A finger drag through the heights on the centre line, slow enough for the list to follow it. */
+export const dragThrough = (page: Page, heights: number[]) => drag(page, CENTRE, heights, 12, 16)
+
+/** A request's body as the server logged it. */
+export const bodyOf = (entry: { body: unknown }): Record<string, unknown> => (entry.body && typeof entry.body === 'object' ? (entry.body as Record<string, unknown>) : {})

@@ -1,0 +1,18 @@
+// The popups the pager hosts live above this folder (src/appcomponents/); the app hands the pager
+// their loaders at start, so each loads on demand and the pager never imports them.
+import type { Component } from 'vue'
+
+export type PopupName = 'series-pop' | 'unlock-pop' | 'unlock-sucess' | 'report-pop' | 'over-pop' | 'task-pop' | 'charge-product-pop' | 'member-pop'
+
+export type PopupLoader = () => Promise<{ default: Component }>
+
+let loaders: Partial<Record<PopupName, PopupLoader>> = {}
+
+export function installPagerPopups(next: Partial<Record<PopupName, PopupLoader>>): void {
+  loaders = { ...next }
+}
+
+/** The loader of a popup; without one installed (unit tests) the popup never appears. */
+export function popupLoader(name: PopupName): PopupLoader {
+  return loaders[name] ?? (() => Promise.reject(new Error(`no ${name} installed`)))
+}

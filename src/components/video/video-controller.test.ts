@@ -1,0 +1,463 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPagerHarness, playInfo, refusal, seriesCells, type PagerHarnessOptions } from '@/test-support/components/video/pager-harness'
+import { autoUnlockOn, decideArrival, purchaseOutcome } from './decision'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const drama = (extra: Record<string, unknown> = {}) => ({ id: 1, name: 'd', seriesCount: 10, updateSeriesCount: 10, categoryId: 7, coinPerVideo: 10, ...extra })
+
+/** A pager on a ten-episode drama whose first episode has played; `lockedFrom` locks the rest. */
+async function pagerAtFirst(opts: PagerHarnessOptions & { lockedFrom?: number; vip?: boolean } = {}) {
+  const h = createPagerHarness(opts)
+  h.controller.updateDataList(seriesCells(10, { lockedFrom: opts.lockedFrom }), drama(opts.vip ? { vipPrivileges: 1 } : {}))
+  await h.flush()
+  await h.answerPlay(playInfo(1001))
+  h.log.length = 0
+  h.reports.length = 0
+  return h
+}
+
+describe('the decision tree', () => {
+  it.each([
+    ['open, address known', { lockStatus: 0, videoUrl: '/v.mp4' }, false, false, 'enter'],
+    ['open, address missing', { lockStatus: '0' }, false, false, 'fetch'],
+    ['feed cell without lock state', {}, false, true, 'fetch'],
+    ['locked VIP drama, guest', { lockStatus: 1 }, true, false, 'buy'],
+    ['locked VIP drama, signed in', { lockStatus: '1' }, true, true, 'buy'],
+    ['locked, signed in', { lockStatus: 1 }, false, true, 'autoUnlock'],
+    ['locked as text, guest', { lockStatus: '1' }, false, false, 'signInPrompt'],
+  ])('%s -> %s', (_name, cell, vipDrama, signedIn, expected) => {
+    expect(decideArrival(cell, { vipDrama, signedIn })).toBe(expected)
+  })
+
+  it.each([
+    [{ ok: true, value: true }, 'unlocked'],
+    [{ ok: true, value: false }, 'refused'],
+    [{ ok: false, error: refusal(21030) }, 'chargeProduct'],
+    [{ ok: false, error: refusal('301007' as unknown as number) }, 'member'],
+    [{ ok: false, error: refusal(500) }, 'failed'],
+    [{ ok: false, error: new TypeError('network') }, 'failed'],
+  ] as const)('a purchase settled as %j is %s', (settled, expected) => {
+    expect(purchaseOutcome(settled)).toBe(expected)
+  })
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    ['', false],
+    [undefined, false],
+  ])('stored auto-unlock %j is on: %s', (stored, on) => {
+    expect(autoUnlockOn(stored)).toBe(on)
+  })
+})
+
+describe('arriving at a locked episode', () => {
+  it.each([
+    { name: 'VIP drama, guest: bought at once', opts: { vip: true, member: true }, expected: ['buy 1002'] },
+    { name: 'auto-unlock on: bought at once', opts: { signedIn: true, autoUnlock: true }, expected: ['buy 1002'] },
+    { name: 'auto-unlock off: the unlock popup', opts: { signedIn: true, autoUnlock: '' }, expected: [], unlockPopup: true },
+    { name: 'guest past the free episodes: the sign-in prompt', opts: { signedIn: false }, expected: ['taskPop 1 video.logintasktip'] },
+  ])('$name', async ({ opts, expected, unlockPopup }) => {
+    const h = await pagerAtFirst({ ...opts, lockedFrom: 2 })
+    h.controller.scrolls(844, 844)
+    vi.advanceTimersByTime(80)
+    expect(h.log.filter((l) => !l.startsWith('pause') && !l.startsWith('swipeChange') && !l.startsWith('release'))).toEqual(expected)
+    expect(h.state.currentPlayIndex).toBe(-1)
+    expect(h.state.showUnlock).toBe(Boolean(unlockPopup))
+    expect(h.openPlays()).toEqual([])
+  })
+
+  it.each([
+    { code: 21030, popup: 'chargeProduct' },
+    { code: 301007, popup: 'member' },
+  ])('a purchase answered $code opens $popup and leaves the episode locked', async ({ code, popup }) => {
+    const h = await pagerAtFirst({ signedIn: true, autoUnlock: true, lockedFrom: 2 })
+    h.controller.change(1)
+    await h.answerBuy(refusal(code))
+    expect(h.log).toContain(popup)
+    expect(h.state.dataList[1].lockStatus).toBe(1)
+    expect(h.openPlays()).toEqual([])
+  })
+
+  it('a purchase answered true reports, unlocks and plays the episode', async () => {
+    const h = await pagerAtFirst({ signedIn: true, autoUnlock: true, lockedFrom: 2 })
+    h.controller.change(1)
+    await h.answerBuy(true)
+    expect(h.reports).toContainEqual(['unlock_success', { coinper_video: 10, id: 1002, drama_number: 2, series_id: 1 }, true])
+    expect(h.state.dataList[1].lockStatus).toBe(0)
+    await h.answerPlay(playInfo(1002))
+    expect(h.log).toContain('start 1002')
+    expect(h.state.currentPlayIndex).toBe(1)
+  })
+
+  it('a refused purchase (false) changes nothing', async () => {
+    const h = await pagerAtFirst({ signedIn: true, autoUnlock: true, lockedFrom: 2 })
+    h.controller.change(1)
+    await h.answerBuy(false)
+    expect(h.openPlays()).toEqual([])
+    expect(h.log.filter((l) => ['chargeProduct', 'member'].includes(l))).toEqual([])
+  })
+
+  it('a VIP member’s episode opened by the purchase shows the automatic-unlock toast', async () => {
+    const h = await pagerAtFirst({ vip: true, member: true, signedIn: true, lockedFrom: 2 })
+    h.controller.change(1)
+    await h.answerBuy(true)
+    expect(h.log).toContain('toast video.autolocktips')
+  })
+
+  it('sends one purchase per episode while it is in flight', async () => {
+    const h = await pagerAtFirst({ signedIn: true, autoUnlock: true, lockedFrom: 2 })
+    h.controller.change(1)
+    h.controller.change(1)
+    h.controller.startLoadIndex(1, false, false)
+    vi.advanceTimersByTime(600)
+    expect(h.openBuys()).toEqual([[1002]])
+  })
+
+  it('a late purchase answer unlocks the episode it was for, and opens no popup elsewhere', async () => {
+    const h = await pagerAtFirst({ signedIn: true, autoUnlock: true, lockedFrom: 2 })
+    h.controller.change(1)
+    h.controller.change(0)
+    await h.answerBuy(true)
+    expect(h.state.dataList[1].lockStatus).toBe(0)
+    expect(h.reports.find(([n]) => n === 'unlock_success')?.[1].id).toBe(1002)
+
+    h.controller.change(2)
+    h.controller.change(0)
+    await h.answerBuy(refusal(21030))
+    expect(h.log).not.toContain('chargeProduct')
+  })
+})
+
+describe('play information', () => {
+  it('a refusal 301007 opens the membership popup; 21023 leaves the cell without address', async () => {
+    const h = createPagerHarness()
+    h.controller.updateDataList(seriesCells(3), drama())
+    await h.answerPlay(refusal(301007))
+    expect(h.log).toContain('member')
+    h.controller.change(1)
+    await h.answerPlay(refusal(21023))
+    expect(h.state.dataList[1].videoUrl).toBeUndefined()
+    h.controller.change(0)
+    h.controller.change(1)
+    expect(h.openPlays().at(-1)).toEqual([1, 2])
+  })
+
+  it('a late answer is stored on its own cell and does not start it; exactly one cell plays', async () => {
+    const h = await pagerAtFirst()
+    h.controller.change(1)
+    h.controller.change(2)
+    await h.answerPlay(playInfo(1002), 0)
+    expect(h.state.dataList[1].videoUrl).toBe('/media/video/clip1002.mp4')
+    expect(h.log).not.toContain('start 1002')
+    await h.answerPlay(playInfo(1003), 0)
+    expect(h.log).toContain('start 1003')
+    expect(h.state.dataList.filter((c) => c.state === 'play').map((c) => c.id)).toEqual([1003])
+    expect(h.reports.filter(([n]) => n === 'enter_drama').map(([, p]) => p.id)).toEqual([1003])
+  })
+
+  it('asks once for a cell whose answer is still out, however often it is switched to', async () => {
+    const h = await pagerAtFirst()
+    h.controller.startLoadIndex(1, false, false)
+    vi.advanceTimersByTime(300)
+    h.controller.scrolls(844, 844)
+    vi.advanceTimersByTime(300)
+    expect(h.openPlays()).toEqual([[1, 2]])
+  })
+
+  it('hands the next address to the next cell and takes the followed flag', async () => {
+    const h = await pagerAtFirst()
+    h.controller.change(1)
+    await h.answerPlay(playInfo(1002, { nextVideoUrl: '/n.mp4', binge: true }))
+    expect(h.log).toContain('preLoad 1003 /n.mp4')
+    expect(h.state.isBinge).toBe(true)
+  })
+})
+
+describe('swiping', () => {
+  it('back to a cell whose address is known reports at once and starts it 500 ms later', async () => {
+    const h = await pagerAtFirst()
+    h.controller.change(1)
+    await h.answerPlay(playInfo(1002))
+    h.log.length = 0
+    h.reports.length = 0
+    h.controller.scrolls(0, 844)
+    vi.advanceTimersByTime(80)
+    expect(h.reportNames()).toEqual(['enter_drama'])
+    expect(h.log.filter((l) => !l.startsWith('release'))).toEqual(['pause 1002', 'swipeChange 1002'])
+    vi.advanceTimersByTime(499)
+    expect(h.log).not.toContain('start 1001')
+    vi.advanceTimersByTime(1)
+    expect(h.log).toContain('start 1001')
+    expect(h.openPlays()).toEqual([])
+  })
+
+  it('keeps loaded video only in the current cell and the one just left', async () => {
+    const h = await pagerAtFirst()
+    h.controller.change(1)
+    await h.answerPlay(playInfo(1002))
+    h.log.length = 0
+    h.controller.change(2)
+    expect(h.log.filter((l) => l.startsWith('release')).sort()).toEqual(['release 1001', 'release 1004', 'release 1005'])
+  })
+
+  it('a hidden pager’s start timer starts nothing', async () => {
+    const h = await pagerAtFirst()
+    h.controller.change(1)
+    await h.answerPlay(playInfo(1002))
+    h.log.length = 0
+    h.controller.change(0)
+    h.controller.hide()
+    vi.advanceTimersByTime(600)
+    expect(h.log.filter((l) => l.startsWith('start'))).toEqual([])
+  })
+})
+
+describe('lists', () => {
+  it('another drama starts again at cell 0; the same drama keeps its place', async () => {
+    const h = await pagerAtFirst()
+    h.controller.change(7)
+    await h.answerPlay(playInfo(1008))
+    h.controller.updateDataList(seriesCells(10), drama())
+    expect(h.state.currentIndex).toBe(7)
+    h.controller.updateDataList(seriesCells(5, { dramaId: 2 }), { id: '2' })
+    expect(h.state.currentIndex).toBe(0)
+    expect(h.openPlays().at(-1)).toEqual(['2', 1])
+  })
+
+  it('a start index past the end of the list starts at the first cell', async () => {
+    const h = createPagerHarness()
+    h.state.currentIndex = 30
+    h.controller.updateDataList(seriesCells(3), drama())
+    expect(h.state.currentIndex).toBe(0)
+    expect(h.openPlays()).toEqual([[1, 1]])
+  })
+
+  it('a start index inside the list jumps there after 500 + 300 + 200 ms with the lock handling', async () => {
+    const h = createPagerHarness()
+    h.state.currentIndex = 3
+    h.controller.updateDataList(seriesCells(10, { lockedFrom: 4 }), drama())
+    expect(h.reportNames()).toEqual(['enter_title'])
+    vi.advanceTimersByTime(999)
+    expect(h.log).not.toContain('taskPop 1 video.logintasktip')
+    vi.advanceTimersByTime(1)
+    expect(h.log).toContain('scroll 3')
+    expect(h.log).toContain('taskPop 1 video.logintasktip')
+  })
+
+  it('a VIP drama for a non-member opens the membership popup and plays nothing', async () => {
+    const h = createPagerHarness({ signedIn: true, member: false })
+    h.controller.updateDataList(seriesCells(3), drama({ vipPrivileges: '1' }))
+    await h.flush()
+    expect(h.log).toContain('member')
+    expect(h.openPlays()).toEqual([])
+  })
+
+  it('a feed list replaces the cells after 500 ms and restarts at 0 when it shrank', async () => {
+    const h = createPagerHarness({ isRecommend: true })
+    h.state.currentIndex = 6
+    const feed = [{ id: 11, seriesId: 11, watchNumber: 3 }, { id: 12, seriesId: 12 }]
+    h.controller.updateRecommendList(feed)
+    expect(h.state.dataList).toEqual([])
+    vi.advanceTimersByTime(500)
+    expect(h.state.currentIndex).toBe(0)
+    expect(h.state.seriseData?.id).toBe(11)
+    expect(h.openPlays()).toEqual([[11, 3]])
+    await h.answerPlay(playInfo(11003, { dramaNumber: 3 }))
+    expect(h.state.currentPlayIndex).toBe(2)
+    expect(h.state.dataList[0].episodeId).toBe(11003)
+  })
+
+  it('a feed list without autoplay starts nothing', () => {
+    const h = createPagerHarness({ isRecommend: true })
+    h.controller.updateRecommendList([{ id: 11, seriesId: 11 }], false)
+    vi.advanceTimersByTime(2000)
+    expect(h.state.dataList).toHaveLength(1)
+    expect(h.openPlays()).toEqual([])
+  })
+})
+
+describe('the end of an episode', () => {
+  it('reports WATCH_END and moves to the next episode, which starts; the finished one is paused', async () => {
+    const h = await pagerAtFirst()
+    h.controller.ended(h.state.dataList[0])
+    expect(h.events).toEqual([[1001, 'WATCH_END']])
+    vi.advanceTimersByTime(300)
+    expect(h.log).toContain('scroll 1 animated')
+    vi.advanceTimersByTime(200)
+    expect(h.state.currentIndex).toBe(1)
+    expect(h.state.dataList[0].state).toBe('pause')
+    await h.answerPlay(playInfo(1002))
+    expect(h.log).toContain('start 1002')
+  })
+
+  it('after the last episode opens the end-of-series popup and stays', async () => {
+    const h = createPagerHarness()
+    h.controller.updateDataList(seriesCells(2), drama({ seriesCount: 20, updateSeriesCount: 2 }))
+    await h.answerPlay(playInfo(1001))
+    h.controller.change(1)
+    await h.answerPlay(playInfo(1002))
+    h.controller.ended()
+    vi.advanceTimersByTime(1000)
+    expect(h.log).toContain('overPop 20,2,7,1')
+    expect(h.state.currentIndex).toBe(1)
+  })
+
+  it.each([
+    { name: 'signed in, free count as text', free: '3', signedIn: true, prompt: true },
+    { name: 'guest', free: 3, signedIn: false, prompt: false },
+    { name: 'no free episodes', free: 0, signedIn: true, prompt: false },
+  ])('the LINE prompt after episode free + 1: $name', async ({ free, signedIn, prompt }) => {
+    const h = createPagerHarness({ signedIn })
+    h.controller.updateDataList(seriesCells(6), drama({ freeSeriesCountUnlogin: free }))
+    await h.answerPlay(playInfo(1001))
+    h.controller.change(3)
+    await h.answerPlay(playInfo(1004))
+    h.controller.ended()
+    await h.flush()
+    expect(h.log.includes('taskPop 0 video.linetasktip')).toBe(prompt)
+  })
+
+  it('ignores the end of a cell that is not the current one', async () => {
+    const h = await pagerAtFirst()
+    h.controller.ended(h.state.dataList[4])
+    expect(h.events).toEqual([])
+  })
+})
+
+describe('popups and their bus events', () => {
+  it('closing the unlock popup on a locked cell steps back, animated; on cell 0 it stays', async () => {
+    const h = await pagerAtFirst({ signedIn: true, lockedFrom: 6 })
+    h.controller.change(5)
+    expect(h.state.showUnlock).toBe(true)
+    h.controller.closeUnlock()
+    vi.advanceTimersByTime(300)
+    expect(h.log).toContain('scroll 4 animated')
+
+    const first = createPagerHarness({ signedIn: true })
+    first.controller.updateDataList(seriesCells(3, { lockedFrom: 1 }), drama())
+    first.controller.closeUnlock()
+    vi.advanceTimersByTime(600)
+    expect(first.log.filter((l) => l.startsWith('scroll') && l !== 'scroll 0')).toEqual([])
+  })
+
+  it('closing the product popup after the episode was bought stays', async () => {
+    const h = await pagerAtFirst({ signedIn: true, autoUnlock: true, lockedFrom: 2 })
+    h.controller.change(1)
+    await h.answerBuy(true)
+    h.controller.closeProduct()
+    vi.advanceTimersByTime(600)
+    expect(h.log.filter((l) => l.startsWith('scroll'))).toEqual([])
+  })
+
+  it('"buysuccesspage" and "showsuccess" act only in the pager whose unlock popup was open', async () => {
+    const mine = await pagerAtFirst({ signedIn: true, lockedFrom: 2 })
+    const other = await pagerAtFirst({ signedIn: true, lockedFrom: 2 })
+    mine.controller.change(1)
+    for (const h of [mine, other]) h.controller.buysuccesspage()
+    expect(mine.state.showUnlockSuccess).toBe(true)
+    expect(other.state.showUnlockSuccess).toBe(false)
+    for (const h of [mine, other]) h.controller.showsuccess(true)
+    expect(mine.openPlays()).toEqual([[1, 2]])
+    expect(other.openPlays()).toEqual([])
+    expect(mine.state.dataList[1].lockStatus).toBe(0)
+    await mine.answerPlay(playInfo(1002))
+    for (const h of [mine, other]) h.controller.showsuccess(false)
+    expect(mine.state.showUnlockSuccess).toBe(false)
+    expect(mine.openPlays()).toEqual([[1, 2]])
+  })
+
+  it('"opencharge" opens the product popup only in a shown pager with an unlock or episode-list popup open', async () => {
+    const open = await pagerAtFirst({ signedIn: true })
+    open.state.showUnlock = true
+    const list = await pagerAtFirst()
+    list.state.showSeries = true
+    const hidden = await pagerAtFirst()
+    hidden.state.showUnlock = true
+    hidden.controller.hide()
+    const idle = await pagerAtFirst()
+    for (const h of [open, list, hidden, idle]) h.controller.openCharge()
+    expect([open, list, hidden, idle].map((h) => h.log.includes('chargeProduct'))).toEqual([true, true, false, false])
+    expect(open.state.showUnlock).toBe(false)
+  })
+
+  it('"play" from the episode list: ignored while hidden; in series mode opens and jumps to the cell', async () => {
+    const h = await pagerAtFirst({ lockedFrom: 6 })
+    h.controller.hide()
+    h.controller.playIndex(8)
+    vi.advanceTimersByTime(600)
+    expect(h.state.currentIndex).toBe(0)
+    h.controller.show()
+    h.state.showSeries = true
+    h.log.length = 0
+    h.controller.playIndex(8)
+    expect(h.state.showSeries).toBe(false)
+    expect(h.state.dataList[8].lockStatus).toBe(0)
+    expect(h.log).toContain('pause 1001')
+    expect(h.state.maxLimit).toBe(1)
+    vi.advanceTimersByTime(300)
+    expect(h.log).toContain('scroll 8')
+    vi.advanceTimersByTime(200)
+    expect(h.state.currentIndex).toBe(8)
+    expect(h.openPlays()).toEqual([[1, 9]])
+  })
+
+  it('"play" in feed mode opens the series player on the chosen episode of the current drama', async () => {
+    const h = createPagerHarness({ isRecommend: true })
+    h.controller.updateRecommendList([{ id: 11, seriesId: 11, name: 'a&b #1 100%+' }])
+    vi.advanceTimersByTime(500)
+    h.controller.playIndex(12)
+    const url = h.log.find((l) => l.startsWith('navigateTo'))!
+    expect(url).toBe(`navigateTo /pages/video/video?data=${JSON.stringify(h.state.dataList[0])}&current=12`)
+  })
+
+  it('the sign-in prompt closed with its close image goes back; the LINE prompt does not', () => {
+    const h = createPagerHarness()
+    h.controller.taskPopClose(0)
+    expect(h.log).toEqual([])
+    h.controller.taskPopClose('1')
+    expect(h.log).toEqual(['navigateBack'])
+  })
+})
+
+describe('show and hide', () => {
+  it('a guest coming back to a locked cell is taken back one cell; from cell 0 nothing', async () => {
+    const h = await pagerAtFirst({ lockedFrom: 3 })
+    h.controller.change(2)
+    h.controller.hide()
+    h.controller.show()
+    vi.advanceTimersByTime(300)
+    expect(h.log).toContain('scroll 1 animated')
+    vi.advanceTimersByTime(200)
+    expect(h.state.currentIndex).toBe(1)
+  })
+
+  it('a signed-in user coming back resumes purchases and unlocks the locked cell', async () => {
+    const h = await pagerAtFirst({ signedIn: true, lockedFrom: 2 })
+    h.controller.change(1)
+    h.state.showUnlock = false
+    h.controller.hide()
+    h.env.autoUnlock = true
+    h.controller.show()
+    expect(h.log).toContain('resume')
+    expect(h.openBuys()).toEqual([[1002]])
+  })
+
+  it('hide pauses the current cell; show starts it again without a request', async () => {
+    const h = await pagerAtFirst()
+    h.controller.hide()
+    expect(h.state.dataList[0].state).toBe('pause')
+    h.controller.show()
+    expect(h.log).toContain('start 1001')
+    expect(h.openPlays()).toEqual([])
+  })
+})

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $emit } from '@/platform/bus'
+import { parseQuery } from '@/platform/router/url'
+import type { Drama, Episode } from '@/repositories/types'
+import { buildCells, createSeriesPlayer, parseDramaData, startIndexOf } from './series-player'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const texts: Record<string, string> = { 'video.numberto': 'ep $', 'video.over': 'finished', 'app.updateto': 'up to $' }
+const t = (k: string) => texts[k] ?? k
+
+describe('the route', () => {
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['3', 3],
+    [3, 3],
+    ['-2', 0],
+    ['1.5', 0],
+    ['abc', 0],
+  ])('current %j starts at %s', (current, index) => {
+    expect(startIndexOf(current)).toBe(index)
+  })
+
+  it('a record with "&", "#", "%" and "+" in its texts survives the address, written raw or encoded', () => {
+    const record = { id: 7, name: 'Love & War #2 100% +1', tagName: 'a+b=c&d' }
+    const raw = `data=${JSON.stringify(record)}&current=2`
+    const encoded = `data=${encodeURIComponent(JSON.stringify(record))}&current=2`
+    for (const query of [raw, encoded]) {
+      const parsed = parseQuery(query)!
+      expect(parseDramaData(parsed.data)).toEqual(record)
+      expect(parsed.current).toBe('2')
+    }
+  })
+
+  it.each([
+    ['valid JSON with an empty text is taken as it is', '{"id":1,"tagName":""}', { id: 1, tagName: '' }],
+    ['doubled quotes around the text are dropped', '""{"id":2}""', { id: 2 }],
+    ['not JSON', '{id:1', null],
+    ['JSON that is not a record', '[1,2]', null],
+    ['empty', '', null],
+  ])('%s', (_name, text, expected) => {
+    expect(parseDramaData(text)).toEqual(expected)
+  })
+})
+
+describe('cells', () => {
+  const episodes: Episode[] = [
+    { id: 1001, dramaNumber: 1, lockStatus: 0, coverImageUrl: '/c1.jpg' },
+    { id: 1002, dramaNumber: 2, lockStatus: 1, coverImageUrl: '/c2.jpg' },
+  ]
+  it('add the drama, the title and the series line to every episode', () => {
+    const cells = buildCells(episodes, { id: 1, name: 'Drama', seriesCount: 30, updateSeriesCount: '30' as unknown as number }, t)
+    expect(cells[1]).toEqual({ id: 1002, dramaNumber: 2, lockStatus: 1, coverImageUrl: '/c2.jpg', seriesId: 1, seriesName: 'Drama', state: 'pause', title: 'ep 2', index: 1, initTime: 0, seriesTitle: 'finished' })
+  })
+  it('show the released count of an unfinished drama', () => {
+    expect(buildCells(episodes, { id: 3, seriesCount: 24, updateSeriesCount: 12 }, t)[0].seriesTitle).toBe('up to 12')
+  })
+})
+
+function setup(opts: { detail?: Drama | Error | Record<string, never>; lists?: Record<string, Episode[] | Error> } = {}) {
+  const calls: string[] = []
+  const handed: Array<{ ids: unknown[]; drama: Drama }> = []
+  const player = createSeriesPlayer({
+    video: {
+      getDramaDetail: async (id) => {
+        calls.push(`detail ${id}`)
+        const d = opts.detail ?? { id: Number(id), name: 'detail', seriesCount: 10, updateSeriesCount: 10 }
+        if (d instanceof Error) throw d
+        return d
+      },
+      getSeriesList: async (id) => {
+        calls.push(`list ${id}`)
+        const l = opts.lists?.[String(id)] ?? [{ id: Number(id) * 1000 + 1, dramaNumber: 1 }]
+        if (l instanceof Error) throw l
+        return l
+      },
+    },
+    pager: () => ({
+      updateDataList: (list, drama) => handed.push({ ids: list.map((c) => c.id), drama }),
+      show: () => calls.push('show'),
+      hide: () => calls.push('hide'),
+      backpress: () => calls.push('backpress'),
+    }),
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>) },
+    t,
+  })
+  return { player, calls, handed }
+}
+
+describe('the series player', () => {
+  it('opened with a card record keeps the card’s tag on the detail, then hands the cells to the pager', async () => {
+    const { player, calls, handed } = setup()
+    await player.load({ data: JSON.stringify({ id: 4, name: 'card', tagName: 'Hot' }) })
+    expect(calls).toEqual(['detail 4', 'list 4'])
+    expect(handed).toHaveLength(1)
+    expect(handed[0].drama).toMatchObject({ id: 4, name: 'detail', tagName: 'Hot' })
+    expect(handed[0].ids).toEqual([4001])
+    player.unload()
+  })
+
+  it('uses the id when both id and data are given', async () => {
+    const { player, calls } = setup()
+    await player.load({ id: '9', data: '{"id":4}' })
+    expect(calls).toEqual(['detail 9', 'list 9'])
+    player.unload()
+  })
+
+  it('a refused detail keeps the drama it was opened for, so its episodes can play', async () => {
+    const { player, handed } = setup({ detail: {} })
+    await player.load({ id: '5' })
+    expect(handed[0].drama).toEqual({ id: '5' })
+    player.unload()
+  })
+
+  it('a transport failure of the detail stops the load; an unreadable record requests nothing', async () => {
+    const failing = setup({ detail: new TypeError('network') })
+    await failing.player.load({ id: '5' })
+    expect(failing.calls).toEqual(['detail 5'])
+    const unreadable = setup()
+    await unreadable.player.load({ data: '{broken' })
+    expect(unreadable.calls).toEqual([])
+    failing.player.unload()
+    unreadable.player.unload()
+  })
+
+  it('"login-sucess" loads the list again for the same drama', async () => {
+    const { player, calls, handed } = setup()
+    await player.load({ id: '4' })
+    $emit('login-sucess')
+    await vi.runAllTimersAsync()
+    expect(calls).toEqual(['detail 4', 'list 4', 'list 4'])
+    expect(handed.map((h) => h.drama.id)).toEqual([4, 4])
+    player.unload()
+  })
+
+  it('"play-recommend" empties the list at once and hands the new drama’s list 300 ms later', async () => {
+    const { player, calls, handed } = setup()
+    await player.load({ id: '4' })
+    $emit('play-recommend', { id: 6, name: 'similar' })
+    expect(handed.at(-1)).toEqual({ ids: [], drama: { id: 6, name: 'similar' } })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(calls).not.toContain('list 6')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(handed.at(-1)).toEqual({ ids: [6001], drama: { id: 6, name: 'similar' } })
+    player.unload()
+  })
+
+  it('drops a list that arrives for a drama already left', async () => {
+    let answer!: (v: Episode[]) => void
+    const slow = new Promise<Episode[]>((res) => (answer = res))
+    const handed: Array<{ ids: unknown[]; drama: Drama }> = []
+    const video = { getDramaDetail: async () => ({ id: 4 }), getSeriesList: vi.fn(async (id?: unknown) => (String(id) === '4' ? slow : [{ id: 6001, dramaNumber: 1 }])) }
+    const late = createSeriesPlayer({
+      video,
+      pager: () => ({ updateDataList: (list, drama) => handed.push({ ids: list.map((c) => c.id), drama }), show() {}, hide() {}, backpress() {} }),
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>) },
+      t,
+    })
+    const loading = late.load({ id: '4' })
+    await vi.waitFor(() => expect(video.getSeriesList).toHaveBeenCalledTimes(1))
+    late.playRecommend({ id: 6 })
+    answer([{ id: 4001, dramaNumber: 1 }])
+    await loading
+    expect(handed.at(-1)).toEqual({ ids: [], drama: { id: 6 } })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(handed.at(-1)).toEqual({ ids: [6001], drama: { id: 6 } })
+    late.unload()
+  })
+
+  it('after unload the bus events reach it no more', async () => {
+    const { player, calls } = setup()
+    await player.load({ id: '4' })
+    player.unload()
+    $emit('login-sucess')
+    $emit('play-recommend', { id: 6 })
+    await vi.runAllTimersAsync()
+    expect(calls).toEqual(['detail 4', 'list 4'])
+  })
+})
