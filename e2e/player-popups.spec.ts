@@ -6,7 +6,8 @@ import type { UserSession } from '../server/domain/sessions.ts'
 import { control, requestsOf } from './support/control'
 import { seenStartupPopups, storedJson } from './support/device'
 import { openPage } from './support/pages'
-import { expectPlaying, newAccount, signInAs, swipeUp, videos } from './support/player'
+import { newAccount, startSignedIn } from './support/accounts'
+import { expectPlaying, swipeUp, videos } from './support/player'
 
 async function allowSound(page: Page) {
   await expect(page.locator('.play-item__title').first()).toBeAttached()
@@ -17,7 +18,7 @@ async function allowSound(page: Page) {
 async function viewer(page: Page, request: Parameters<typeof newAccount>[0], balance: number): Promise<UserSession> {
   const session = await newAccount(request)
   await control().setUser({ userId: Number(session.userId), balance })
-  await signInAs(page, session)
+  await startSignedIn(page, session)
   return session
 }
 
