@@ -191,7 +191,7 @@ test('the series bar asks for the episode list and the report text for the repor
   await expect(page.getByTestId('popup-report-pop')).toBeVisible()
 })
 
-test('a guest who signs in from the player comes back to the same episode, with the episodes now open', async ({ page }) => {
+test('a guest who taps like signs in, comes back to the same episode with the episodes now open, and the like works', async ({ page }) => {
   await seenStartupPopups(page)
   await page.goto('/pages/video/video?id=1&current=2')
   await allowSound(page)
@@ -211,6 +211,12 @@ test('a guest who signs in from the player comes back to the same episode, with 
   await expect(login).toHaveCount(0)
   await expectPlaying(page, 1003)
   await expect.poll(async () => (await requestsOf(page, 'drama/video/list')).length).toBe(2)
+  // The like that sent the guest to sign in now works: one request, counted on screen.
+  const likes = cell(page, 1003).getByTestId('like-count')
+  const before = Number(await likes.textContent())
+  await cell(page, 1003).getByTestId('like').tap()
+  await expect(likes).toHaveText(String(before + 1))
+  await expect.poll(async () => (await requestsOf(page, 'mydrama/love')).map((r) => bodyOf(r).id)).toEqual([1003])
   // Episode 4 is past a guest's free episodes; signed in, it plays.
   await swipeUp(page)
   await expectPlaying(page, 1004)
