@@ -16,6 +16,16 @@ describe('storage', () => {
     expect(storage.getUser()).toBeNull()
   })
 
+  it.each([
+    ['a record with a token', { token: 't1' }, true],
+    ['a record without one', { userId: 9 }, false],
+    ['an empty token', { token: '' }, false],
+    ['no record', null, false],
+  ])('hasToken: %s', (_name, record, expected) => {
+    if (record) storage.setJson('userinfo', record)
+    expect(storage.hasToken()).toBe(expected)
+  })
+
   it('setJson stores JSON text, readable as text through the platform store', () => {
     storage.setJson('userinfo', { token: 'a' })
     expect(getStorageSync('userinfo')).toBe('{"token":"a"}')

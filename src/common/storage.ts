@@ -45,6 +45,11 @@ export const storage = {
     const record = parseRecord(getStorageSync('userinfo'))
     return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as UserSession) : null
   },
+  /** A user is signed in: the stored sign-in record carries a token. */
+  hasToken(): boolean {
+    const token = storage.getUser()?.token
+    return typeof token === 'string' ? token !== '' : Boolean(token)
+  },
   getJson<T = any>(key: StorageKey): T | null {
     return parseRecord(getStorageSync(String(key))) as T | null
   },

@@ -91,7 +91,7 @@ describe('PagingList', () => {
       setTop(top)
       el.dispatchEvent(new Event('scroll'))
     }
-    expect(w.emitted('scroll')).toEqual([6 * H, 7 * H + 300, 8 * H - 10, 8 * H].map((offsetY) => [{ offsetY, pageHeight: H }]))
+    expect(w.emitted('scroll')).toEqual([6 * H, 7 * H + 300, 8 * H - 10, 8 * H].map((offsetY) => [{ offsetY, pageHeight: H, dragging: false }]))
     expect(w.emitted('settle')).toBeUndefined()
     expect(w.emitted('loadmore')).toHaveLength(1)
     vi.advanceTimersByTime(120)
@@ -100,6 +100,19 @@ describe('PagingList', () => {
     setTop(9 * H)
     el.dispatchEvent(new Event('scroll'))
     expect(w.emitted('loadmore')).toHaveLength(1)
+  })
+
+  it('says whether a finger is on the list, and tells once more when it is lifted', () => {
+    const w = mountList({})
+    const el = w.element as HTMLElement
+    const { setTop } = layout(el, 10)
+    const touch = (type: string, touches: number) => el.dispatchEvent(Object.assign(new Event(type), { touches: { length: touches } }))
+    touch('touchstart', 1)
+    setTop(300)
+    el.dispatchEvent(new Event('scroll'))
+    touch('touchend', 0)
+    touch('touchend', 0)
+    expect(w.emitted('scroll')).toEqual([[{ offsetY: 300, pageHeight: H, dragging: true }], [{ offsetY: 300, pageHeight: H, dragging: false }]])
   })
 
   it('starts at initialIndex without animation', () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeHlsPlayer, createFakeHlsPlayerFactory } from '@/test-support/platform/media/fake-hls-player'
 import type { HlsModule } from './hls-loader'
-import { createHlsPlayer, HlsPlayerError, type HlsPlayer } from './hls-player'
+import { createHlsPlayer, createWebPlayerIn, HlsPlayerError, type HlsPlayer } from './hls-player'
 
 const HLS_URL = '/media/hls/clip1/index.m3u8'
 const chromium = { appleLike: false, nativeHls: '' }
@@ -218,6 +218,21 @@ describe('createHlsPlayer', () => {
     player.load()
     await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 10000 })
     player.dispose()
+  })
+})
+
+describe('createWebPlayerIn', () => {
+  it('puts a new inline element with an id of its own into the box, in place of the last one', () => {
+    const box = document.createElement('div')
+    document.body.appendChild(box)
+    const first = createWebPlayerIn(box, {}, undefined, { loadHls: async () => engine().Hls })
+    const second = createWebPlayerIn(box, {}, undefined, { loadHls: async () => engine().Hls })
+    const els = box.querySelectorAll('video')
+    expect(els).toHaveLength(1)
+    expect(second.id).toBe(els[0].id)
+    expect(first.id).not.toBe(second.id)
+    expect(els[0].hasAttribute('playsinline')).toBe(true)
+    expect(els[0].getAttribute('x5-video-player-type')).toBe('h5')
   })
 })
 

@@ -227,3 +227,25 @@ export function createHlsPlayer(
 
   return player
 }
+
+let elementCount = 0
+
+/**
+ * Builds a fresh video element inside `box` (in place of whatever the box held) and a player on it.
+ * Each element gets an id of its own, so two made in the same millisecond never share one.
+ */
+export function createWebPlayerIn(
+  box: HTMLElement,
+  settings: HlsPlayerSettings = {},
+  onReady?: (player: HlsPlayer) => void,
+  deps: HlsPlayerDeps = {},
+): HlsPlayer {
+  const doc = deps.document ?? box.ownerDocument
+  const el = doc.createElement('video')
+  el.id = `video${++elementCount}`
+  el.style.width = '100%'
+  el.style.height = '100%'
+  el.style.objectFit = 'contain'
+  box.replaceChildren(el)
+  return createHlsPlayer(el, settings, onReady, { ...deps, document: doc })
+}

@@ -159,7 +159,7 @@ describe('createFakePagingList', () => {
     list.on('scroll', (e) => heard.push(['scroll', e.offsetY]))
     const off = list.on('settle', (i) => heard.push(['settle', i]))
     list.on('loadmore', () => heard.push(['loadmore']))
-    list.emit('scroll', { offsetY: 1200, pageHeight: 800 })
+    list.emit('scroll', { offsetY: 1200, pageHeight: 800, dragging: false })
     list.emit('settle', 2)
     list.emit('loadmore')
     off()

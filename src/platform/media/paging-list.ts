@@ -17,6 +17,8 @@ export interface PagingScrollEvent {
   offsetY: number
   /** The list's own height, which is the height of one page. */
   pageHeight: number
+  /** A finger is on the list; the notice after it is lifted says false. */
+  dragging: boolean
 }
 
 export interface PagingListEvents {

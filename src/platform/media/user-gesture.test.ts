@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { onNextUserGesture } from './user-gesture'
+import { hasUserGesture, onNextUserGesture } from './user-gesture'
 
 describe('onNextUserGesture', () => {
   it('runs once at the next gesture and not after being stopped', () => {
@@ -15,5 +15,13 @@ describe('onNextUserGesture', () => {
     stop()
     document.dispatchEvent(new Event('pointerup'))
     expect(late).not.toHaveBeenCalled()
+  })
+})
+
+describe('hasUserGesture', () => {
+  it('follows the browser\'s record of a first gesture, and assumes one where the browser keeps none', () => {
+    expect(hasUserGesture({ userActivation: { hasBeenActive: false } } as unknown as Navigator)).toBe(false)
+    expect(hasUserGesture({ userActivation: { hasBeenActive: true } } as unknown as Navigator)).toBe(true)
+    expect(hasUserGesture({} as Navigator)).toBe(true)
   })
 })

@@ -19,3 +19,9 @@ export function onNextUserGesture(cb: () => void, doc: Document | undefined = gl
   for (const name of EVENTS) doc.addEventListener(name, fire, { capture: true, passive: true })
   return stop
 }
+
+/** The user has touched the page at least once, so the browser lets a video play with sound. */
+export function hasUserGesture(nav: Navigator | undefined = globalThis.navigator): boolean {
+  const activation = (nav as (Navigator & { userActivation?: { hasBeenActive: boolean } }) | undefined)?.userActivation
+  return activation ? activation.hasBeenActive : true
+}

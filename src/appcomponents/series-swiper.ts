@@ -1,0 +1,240 @@
+// The web series player (`series-swpiper`): one drama's episodes over the shared web player. A locked
+// episode stops the player and offers the unlock popup (signed in) or the sign-in page (guest); the
+// popups' bus events act only on the player whose popup raised them.
+import { reactive } from 'vue'
+import type { AnalyticsParams } from '@/common/event'
+import { fill } from '@/common/i18n'
+import { numberOr } from '@/common/numbers'
+import { hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
+import type { Drama, Episode, Id, PlayInfo } from '@/repositories/types'
+import { createWebPager, type WebPlayerHandle } from './web-pager'
+
+export interface SeriesSwiperDeps {
+  player(): WebPlayerHandle | null
+  drama(): Drama | null
+  /** The start cell of the first series this player loads. */
+  startIndex(): number
+  video: {
+    getSeriesList(dramaId?: Id): Promise<Episode[]>
+    getPlayVideo(dramaId?: Id, dramaNumber?: number | string): Promise<PlayInfo>
+    event(id: Id, type: 'WATCH_TIME' | 'WATCH_END'): Promise<unknown>
+  }
+  threshold(): number
+  signedIn(): boolean
+  openLogin(): void
+  report(name: string, params: AnalyticsParams): void
+  hideLoading(): void
+  t(key: string): string
+  overPop(seriesCount: unknown, updateSeriesCount: unknown, categoryId: unknown): void
+}
+
+/** A record of the values that are there (the analytics module takes texts and numbers). */
+function params(record: Record<string, unknown>): AnalyticsParams {
+  const out: AnalyticsParams = {}
+  for (const [k, v] of Object.entries(record)) if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[k] = v
+  return out
+}
+
+/** The player's cells: each episode with the drama's id and name, its title, position and cover. */
+export function seriesCells(episodes: unknown, drama: Drama, t: (key: string) => string): PlayItem[] {
+  const list = Array.isArray(episodes) ? episodes.filter((e): e is Episode => typeof e === 'object' && e !== null) : []
+  return list.map((episode, index) => ({
+    ...(episode as PlayItem),
+    seriesId: drama.id,
+    seriesName: drama.name,
+    name: drama.name,
+    state: 'pause',
+    title: fill(t('video.numberto'), (episode.dramaNumber as number | string | undefined) ?? ''),
+    index,
+    coverImageUrl: episode.coverImageUrl || drama.coverImageUrl,
+  }))
+}
+
+export function createSeriesSwiper(deps: SeriesSwiperDeps) {
+  const state = reactive({
+    dataList: [] as PlayItem[],
+    currentIndex: 0,
+    currentPlayIndex: 0,
+    isBinge: false,
+    updateSeriesCount: '',
+    showSeries: false,
+    showUnlock: false,
+    showUnlockSuccess: false,
+  })
+  let loads = 0
+  // Bumped by every series: answers about an earlier one act on nothing.
+  let generation = 0
+  /** The cell whose position `playTempTime` holds: the one a swipe leaves. */
+  let shownIndex = 0
+  /** The cell bought in this player's unlock popup, which its success popup is about. */
+  let boughtCell: PlayItem | null = null
+
+  const current = (): PlayItem | undefined => state.dataList[state.currentIndex]
+  const pager = createWebPager({ player: deps.player, current, threshold: deps.threshold, playIcon: true, event: deps.video.event })
+
+  function watchDuration(cell: PlayItem | undefined): void {
+    if (!cell) return
+    deps.report('watch_duration', params({ id: cell.id, duration: pager.state.playTempTime, series_id: deps.drama()?.id, drama_number: cell.dramaNumber }))
+  }
+
+  function cover(info: PlayInfo): string {
+    return String(info.coverImageUrl || deps.drama()?.coverImageUrl || '')
+  }
+
+  /** The episode at the cell's position; an answer without an address changes nothing. */
+  function fetchPlayInfo(cell: PlayItem, autoplay: boolean): void {
+    const gen = generation
+    const position = state.dataList.indexOf(cell)
+    void pager.playInfo(cell, {
+      autoplay,
+      ask: () => deps.video.getPlayVideo(deps.drama()?.id, position + 1),
+      fill(info) {
+        if (gen !== generation || !hasAddress(info)) return false
+        cell.binge = info.binge
+        cell.star = info.star
+        cell.starCount = info.starCount
+        cell.videoUrl = info.videoUrl
+        cell.coverImageUrl = cover(info)
+        return true
+      },
+      poster: cover,
+      started(info) {
+        state.isBinge = Boolean(info.binge)
+        state.currentPlayIndex = numberOr(cell.index, position)
+      },
+    })
+  }
+
+  function stopPlayer(): void {
+    try {
+      deps.player()?.dispose()
+    } catch {
+      /* a player that cannot be disposed is replaced by the next init */
+    }
+  }
+
+  function openUnlockOrSignIn(): void {
+    if (deps.signedIn()) state.showUnlock = true
+    else deps.openLogin()
+  }
+
+  async function getSeriesList(dramaId: Id | undefined): Promise<void> {
+    const start = loads++ === 0 ? deps.startIndex() : 0
+    const gen = ++generation
+    state.currentIndex = start
+    shownIndex = start
+    state.currentPlayIndex = 0
+    state.dataList = []
+    let episodes: Episode[]
+    try {
+      episodes = await deps.video.getSeriesList(dramaId)
+    } catch {
+      return
+    }
+    if (gen !== generation) return
+    const drama = deps.drama() ?? {}
+    state.dataList = seriesCells(episodes, drama, deps.t)
+    // A start past the end starts from the first episode.
+    if (state.currentIndex >= state.dataList.length) state.currentIndex = shownIndex = 0
+    const cell = current()
+    if (cell) {
+      fetchPlayInfo(cell, false)
+      const record = { id: cell.id, series_id: drama.id, drama_number: cell.dramaNumber }
+      if (drama.tagName) deps.report('enter_title', params({ tag_name: drama.tagName, ...record }))
+      deps.report('enter_drama', params(record))
+    }
+    state.updateSeriesCount = fill(deps.t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? state.dataList.length)
+  }
+
+  return {
+    state,
+    pager,
+    current,
+    getSeriesList,
+    /** Player mount: the drama handed over with the page (by record) loads at once. */
+    mount(): void {
+      const drama = deps.drama()
+      if (!drama) return
+      state.updateSeriesCount = fill(deps.t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? '')
+      if (drama.id !== undefined && drama.id !== null && drama.id !== '') void getSeriesList(drama.id)
+    },
+    /** The pager moved to page n: a swipe, or the player moving itself. */
+    swipe(n: number): void {
+      if (!Number.isInteger(n) || n < 0 || n >= state.dataList.length) return
+      deps.hideLoading()
+      watchDuration(state.dataList[shownIndex])
+      state.currentIndex = n
+      shownIndex = n
+      pager.state.playTempTime = 0
+      const cell = current()!
+      if (!isLocked(cell)) {
+        state.currentPlayIndex = n
+        if (hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
+        else fetchPlayInfo(cell, true)
+        return
+      }
+      state.currentPlayIndex = -1
+      stopPlayer()
+      openUnlockOrSignIn()
+    },
+    ended(): void {
+      const i = state.currentIndex
+      if (!current()) return
+      if (i < state.dataList.length - 1) {
+        pager.watchEnd(current())
+        state.currentIndex = i + 1
+        return
+      }
+      const drama = deps.drama()
+      deps.overPop(drama?.seriesCount, drama?.updateSeriesCount, drama?.categoryId)
+    },
+    /** The page is shown again: a guest still on a locked episode steps back one. */
+    start(): void {
+      const cell = current()
+      if (!cell) return
+      if (!deps.signedIn() && isLocked(cell) && state.currentIndex > 0) {
+        state.currentIndex -= 1
+        return
+      }
+      pager.start()
+    },
+    pause: () => pager.pause(),
+    backpress(): void {
+      watchDuration(current())
+    },
+    closeUnlock(): void {
+      state.showUnlock = false
+      if (isLocked(current()) && state.currentIndex > 1) state.currentIndex -= 1
+    },
+    /** "play" from this player's own episode list. */
+    playIndex(index: unknown): void {
+      if (!state.showSeries) return
+      state.showSeries = false
+      const i = numberOr(index, NaN)
+      const target = state.dataList[i]
+      if (!Number.isInteger(i) || !target) return
+      const wasLocked = isLocked(target)
+      if (wasLocked) target.lockStatus = 0
+      if (i !== state.currentIndex) state.currentIndex = i
+      else if (wasLocked) fetchPlayInfo(target, true)
+    },
+    buysuccesspage(): void {
+      if (!state.showUnlock) return
+      boughtCell = current() ?? null
+      state.showUnlock = false
+      state.showUnlockSuccess = true
+    },
+    showsuccess(shown: unknown): void {
+      if (!state.showUnlockSuccess) return
+      state.showUnlockSuccess = Boolean(shown)
+      if (shown) return
+      const cell = boughtCell ?? current()
+      boughtCell = null
+      if (!cell) return
+      cell.lockStatus = 0
+      if (cell === current()) fetchPlayInfo(cell, false)
+    },
+  }
+}
+
+export type SeriesSwiper = ReturnType<typeof createSeriesSwiper>
