@@ -2,7 +2,7 @@
 // shown at a time, each drama playing its first episode on the shared web player. Its follow-only
 // twin (`binge-swpiper`) is the same feed with the differences of `bingeOnly`.
 import { reactive } from 'vue'
-import type { AnalyticsParams } from '@/common/event'
+import { analyticsParams, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr, sameId } from '@/common/numbers'
 import { flagOf, hasAddress, type PlayItem } from '@/components/video/play-item'
@@ -107,12 +107,8 @@ export function createRecommendSwiper(deps: FeedDeps) {
       started(info) {
         if (bingeOnly) return
         state.updateSeriesCount = fill(deps.t('app.updateto'), (cell.updateSeriesCount as number | string | undefined) ?? '')
-        const params: AnalyticsParams = {}
-        if (info.id !== undefined && info.id !== null) params.id = info.id
-        if (cell.seriesId !== undefined && cell.seriesId !== null) params.series_id = cell.seriesId
         // The first episode plays, whichever feed it is.
-        params.drama_number = numberOr(cell.dramaNumber, 0) || 1
-        deps.report('enter_drama', params)
+        deps.report('enter_drama', analyticsParams({ id: info.id, series_id: cell.seriesId, drama_number: numberOr(cell.dramaNumber, 0) || 1 }))
       },
     })
   }

@@ -2,7 +2,7 @@
 // episode stops the player and offers the unlock popup (signed in) or the sign-in page (guest); the
 // popups' bus events act only on the player whose popup raised them.
 import { reactive } from 'vue'
-import type { AnalyticsParams } from '@/common/event'
+import { analyticsParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
 import { hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
@@ -28,12 +28,6 @@ export interface SeriesSwiperDeps {
   overPop(seriesCount: unknown, updateSeriesCount: unknown, categoryId: unknown): void
 }
 
-/** A record of the values that are there (the analytics module takes texts and numbers). */
-function params(record: Record<string, unknown>): AnalyticsParams {
-  const out: AnalyticsParams = {}
-  for (const [k, v] of Object.entries(record)) if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[k] = v
-  return out
-}
 
 /** The player's cells: each episode with the drama's id and name, its title, position and cover. */
 export function seriesCells(episodes: unknown, drama: Drama, t: (key: string) => string): PlayItem[] {

@@ -58,10 +58,16 @@ export function watchDurationParams(kind: 'swipe' | 'back', item: PlayItem, temp
   return out
 }
 
-/** The share link: the launch's web domain, or the configured web address, then the player route. */
-export function shareLink(h5Domain: unknown, baseWebUrl: string, seriesId: Id | undefined): string {
+/** The player a share link opens by default. */
+export const SHARED_PLAYER_ROUTE = 'pages/video/video'
+
+/**
+ * The share link: the launch's web domain, or the configured web address, then the player route,
+ * with exactly one "/" between them.
+ */
+export function shareLink(h5Domain: unknown, baseWebUrl: string, seriesId: Id | undefined, route = SHARED_PLAYER_ROUTE): string {
   const domain = typeof h5Domain === 'string' && h5Domain !== '' ? h5Domain : baseWebUrl
-  return `${domain}pages/video/video?id=${seriesId ?? ''}`
+  return `${domain.replace(/\/+$/, '')}/${route}?id=${seriesId ?? ''}`
 }
 
 /** A repository result that counts as done: present and not false, 0 or empty text. */
@@ -84,6 +90,8 @@ export interface EpisodeCellDeps {
   }
   share(link: string): Promise<boolean>
   shareBase(): { h5Domain: unknown; baseWebUrl: string }
+  /** The player the share link opens, when not the series player. */
+  shareRoute?: string
   toast(text: string): void
   t(key: string): string
   /** "onbinge" to the pager, then on the bus with the series id. */
@@ -149,7 +157,7 @@ export function createEpisodeCell(deps: EpisodeCellDeps) {
         return
       }
       const base = deps.shareBase()
-      const shared = await deps.share(shareLink(base.h5Domain, base.baseWebUrl, item.seriesId))
+      const shared = await deps.share(shareLink(base.h5Domain, base.baseWebUrl, item.seriesId, deps.shareRoute))
       if (!shared) return
       try {
         if (succeeded(await deps.video.share(item.id))) item.shareCount = numberOr(item.shareCount, 0) + 1

@@ -1,0 +1,32 @@
+// The like, follow and share toggles of a player's cell, wired to the player's services: a user is
+// signed in when the stored sign-in record carries a token; a guest gets the sign-in page.
+import { $t } from '@/common/i18n'
+import { storage } from '@/common/storage'
+import { globalData } from '@/platform/global-data'
+import { navigateTo } from '@/platform/router'
+import { shareWithSystem } from '@/platform/ui/share'
+import { createEpisodeCell, type EpisodeCellDeps } from './episode-cell'
+import type { PlayerServices } from './player-services'
+
+export type CellActionsOwn = Pick<EpisodeCellDeps, 'item' | 'isBinge' | 'setBinge' | 'announceBinge' | 'shareRoute'> & {
+  /** The text shared with the link. */
+  shareText?(): string
+}
+
+export function createCellActions(services: PlayerServices, own: CellActionsOwn) {
+  return createEpisodeCell({
+    ...own,
+    signedIn: () => storage.hasToken(),
+    openLogin: () => void navigateTo({ url: '/pages/login/login' }).catch(() => undefined),
+    video: services.videoRepository,
+    share: async (link) => (await shareWithSystem({ title: own.shareText?.() || undefined, summary: link })).success,
+    shareBase: () => ({ h5Domain: globalData.h5Domain, baseWebUrl: services.config.base_web_url }),
+    toast: (text) => services.util.msg(text),
+    t: $t,
+  })
+}
+
+export type CellActions = ReturnType<typeof createCellActions>
+
+/** The web series player: where the older players' share links lead. */
+export const WEB_PLAYER_ROUTE = 'pages/videoplayer/h5/h5player/h5player'
