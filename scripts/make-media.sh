@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Generates the sample media the local API server serves under /media/:
-# three portrait clips (MP4 and HLS), their posters, drama covers, banner pictures,
-# entry-grid icons and payment-method pictures. Run from anywhere; output goes to server/media/.
+# three portrait clips (MP4 and HLS), their posters and snapshot frames, drama covers, banner
+# pictures, entry-grid icons and payment-method pictures. Run from anywhere; output goes to server/media/.
 set -euo pipefail
 
 here="$(cd "$(dirname "$0")/.." && pwd)"
@@ -101,5 +101,7 @@ for entry in "${avatars[@]}"; do
   read -r name letter color <<<"$entry"
   "${ff[@]}" -f lavfi -i "color=c=$color:size=128x128" -frames:v 1 -vf "format=rgb24$(text "$letter" 72)" "$out/avatar/$name.png"
 done
+
+bash "$here/scripts/make-frames.sh"
 
 du -sh "$out"

@@ -81,6 +81,43 @@ describe('sample media', () => {
   })
 })
 
+describe('snapshot frames of the sample videos', () => {
+  const frame = (path: string, ms: number | string) => `${path}?x-oss-process=video/snapshot,t_${ms},f_jpg`
+  const file = (path: string) => readFileSync(join(MEDIA_DIR, path))
+
+  it.each([
+    ['the MP4 at 100 ms: its full-size first frame', frame('/media/video/clip1.mp4', 100), 'frames/clip1/first.jpg'],
+    ['the HLS copy at 7 s: the frame of second 7', frame('/media/hls/clip3/index.m3u8', 7000), 'frames/clip3/s07.jpg'],
+    ['past the end: the last second', frame('/media/video/clip2.mp4', 999000), 'frames/clip2/s25.jpg'],
+  ])('%s', async (_name, url, expected) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(Buffer.compare(res.rawPayload, file(expected))).toBe(0)
+  })
+
+  it('frames of different seconds differ', async () => {
+    const at = async (ms: number) => (await app.inject({ method: 'GET', url: frame('/media/video/clip1.mp4', ms) })).rawPayload
+    expect(Buffer.compare(await at(3000), await at(12000))).not.toBe(0)
+  })
+
+  it.each([
+    ['another process', '/media/video/clip1.mp4?x-oss-process=image/resize,w_100'],
+    ['a time that is not digits', frame('/media/video/clip1.mp4', '1;rm')],
+    ['a command after the time', `${frame('/media/video/clip1.mp4', 100)};ls`],
+    ['media that is not a clip', frame('/media/cover/drama1.jpg', 100)],
+  ])('refuses %s', async (_name, url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).not.toBe('image/jpeg')
+  })
+
+  it('a path out of the media gets no frame', async () => {
+    const res = await app.inject({ method: 'GET', url: frame('/media/../app.ts', 100) })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
 describe('without a build', () => {
   it('serves the API and media but answers app routes with 404', async () => {
     const bare = await buildServer({ mode: 'dev', logLine: () => {} })

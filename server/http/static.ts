@@ -1,8 +1,10 @@
-// The built app (with its /static/ files), the sample media, and deep links into the app.
+// The built app (with its /static/ files), the sample media with their snapshot frames, and deep
+// links into the app.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { extname, join } from 'node:path'
+import { registerSnapshots } from './snapshots.ts'
 
 const SPA_PREFIXES = ['/pages/', '/appcomponents/']
 
@@ -18,6 +20,7 @@ export function isAppRoute(pathname: string): boolean {
 }
 
 export async function registerStatic(app: FastifyInstance, opts: { distDir?: string; mediaDir: string }): Promise<void> {
+  registerSnapshots(app, opts.mediaDir)
   await app.register(fastifyStatic, {
     root: opts.mediaDir,
     prefix: '/media/',

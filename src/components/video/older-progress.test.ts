@@ -32,6 +32,9 @@ describe('older progress bar', () => {
     bar.touchStart()
     bar.touchMove(100)
     expect(bar.state).toMatchObject({ currentPositions: 100, newTime: 7.5, currenttimes: 7, changeTime: '00:08' })
+    // Playback going on under the finger leaves the scrub target's text.
+    bar.update(6, 30)
+    expect(bar.state.changeTime).toBe('00:08')
     expect(bar.touchEnd()).toBe(7.5)
     expect(bar.state).toMatchObject({ opacity: 0.5, dotWidth: 0 })
     bar.touchStart()

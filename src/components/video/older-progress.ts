@@ -58,6 +58,8 @@ export function createOlderBar(screenWidth: () => number) {
     changeTime: '',
     opacity: BAR_OPACITY.load as number,
     dotWidth: 0,
+    /** A finger is on the bar: the position text shows the scrub target, not the playing position. */
+    touching: false,
   })
 
   return {
@@ -69,9 +71,10 @@ export function createOlderBar(screenWidth: () => number) {
       state.videoTimes = videoTimesText(state.timeNumber)
       const fraction = state.timeNumber > 0 && Number.isFinite(position) ? Math.min(Math.max(position / state.timeNumber, 0), 1) : 0
       state.currentPosition = screenWidth() * fraction
-      state.changeTime = changeTimeText(position)
+      if (!state.touching) state.changeTime = changeTimeText(position)
     },
     touchStart(): void {
+      state.touching = true
       state.opacity = BAR_OPACITY.touched
       state.dotWidth = SCRUB_DOT_PX
     },
@@ -87,6 +90,7 @@ export function createOlderBar(screenWidth: () => number) {
     },
     /** The seek target: the last scrub's (0 before the first); null while the length is unknown. */
     touchEnd(): number | null {
+      state.touching = false
       state.opacity = BAR_OPACITY.rest
       state.dotWidth = 0
       return lengthOf(state.videoTime) > 0 ? state.newTime : null

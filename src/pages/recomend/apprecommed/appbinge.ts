@@ -1,0 +1,262 @@
+// The older feed list (`recommend-tab` of the older feed pages): the followed dramas (mode 0) or the
+// recommended ones (mode 1) in a native paging list, each playing in place on the list kind of the
+// older engine. Its host shows, hides, starts and pauses it; while hidden it loads and switches but
+// never plays.
+import { reactive } from 'vue'
+import { numberOr, sameId } from '@/common/numbers'
+import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
+import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
+import { flagOf, hasAddress } from '@/components/video/play-item'
+import type { PlayerServices } from '@/components/video/player-services'
+import type { Drama, Id } from '@/repositories/types'
+import { FEED_PAGE_SIZE } from '@/appcomponents/recommend-swiper'
+
+export type FeedMode = 0 | 1
+
+export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' | 'video' | 'screenWidth' | 'scrollTo' | 'soundAllowed' | 'onNextGesture' | 'report'> {
+  mode: FeedMode
+  services: PlayerServices
+  signedIn(): boolean
+  openLogin(): void
+  emit(name: string, ...args: unknown[]): void
+  openPlayer(record: Record<string, unknown>, current: number): void
+  /** A purchase in this list's unlock popup while it is hidden: its host shows the success. */
+  boughtWhileHidden(): void
+}
+
+/** A feed cell: the drama record, ready to play its first episode. */
+export function olderFeedCell(record: Drama): OlderCell {
+  return { ...(record as OlderCell), seriesId: record.id, seriesName: record.name, state: 'play', title: '', star: false, starCount: 0, binge: false, isplay: true, playIng: false }
+}
+
+/** A further page is asked for when the list holds a whole number of pages. */
+export function wantsMore(length: number): boolean {
+  return length > 0 && length % FEED_PAGE_SIZE === 0
+}
+
+export function createOlderFeed(deps: OlderFeedDeps) {
+  const { services, mode } = deps
+  const video = services.videoRepository
+  const state = reactive({
+    dataList: [] as OlderCell[],
+    page: 1,
+    isShow: mode === 1,
+    noVideo: true,
+    showSeries: false,
+    showUnlock: false,
+    showUnlockSuccess: false,
+  })
+  /** The episode the next page-arrival start plays (the follow record's own), else 1. */
+  let arrivalEpisode = 1
+  let boughtCell: OlderCell | null = null
+  let destroyed = false
+
+  const player = createOlderPlayer({
+    ...deps,
+    kind: 'list',
+    visible: () => state.isShow,
+    cells: () => state.dataList,
+    locked(_i, signedIn) {
+      if (signedIn) state.showUnlock = true
+      else deps.openLogin()
+    },
+    async prepare(cell, _i, how) {
+      const episode = how === 'first' ? arrivalEpisode : 1
+      const info = await video.getPlayVideo(cell.seriesId, episode)
+      if (destroyed || !info || typeof info !== 'object') return false
+      cell.binge = info.binge
+      cell.star = info.star
+      cell.starCount = info.starCount
+      cell.videoUrl = info.videoUrl
+      cell.shareCount = info.shareCount
+      cell.id = info.id
+      return hasAddress(cell)
+    },
+    plan: () => LIST_PLAN,
+    threshold: () => services.config.videoPlayEventTime,
+    end: { reportFirst: true },
+    event: (id, type) => void video.event(id as Id, type).catch(() => undefined),
+  })
+  const current = () => player.current()
+
+  /** A page arrived: the current cell (back at the first when past the end) starts again. */
+  function startAfterPage(episodeOf: (cell: OlderCell) => number): void {
+    if (state.dataList.length === 0) return
+    if (player.state.k >= state.dataList.length) {
+      player.state.k = 0
+      deps.scrollTo?.(0, false)
+    }
+    arrivalEpisode = episodeOf(state.dataList[player.state.k])
+    void player.start(player.state.k, 'first')
+  }
+  const firstEpisode = () => 1
+  /** A follow record starts at the episode it names. */
+  const followedEpisode = (cell: OlderCell) => numberOr(cell.dramaNumber, 0) || 1
+
+  async function loadRecommend(): Promise<void> {
+    let records: Drama[]
+    try {
+      records = await video.getRecommedList(state.page, FEED_PAGE_SIZE)
+    } catch {
+      return
+    }
+    if (destroyed) return
+    state.dataList.push(...(Array.isArray(records) ? records : []).filter((r) => r && typeof r === 'object').map(olderFeedCell))
+    startAfterPage(firstEpisode)
+  }
+
+  async function loadFollow(): Promise<void> {
+    const page = state.page
+    let records: Drama[]
+    try {
+      records = await video.bingeList(page, FEED_PAGE_SIZE)
+    } catch {
+      return
+    }
+    if (destroyed) return
+    if (page === 1) state.dataList = []
+    state.dataList.push(...(Array.isArray(records) ? records : []).filter((r) => r && typeof r === 'object').map(olderFeedCell))
+    state.noVideo = state.dataList.length === 0
+    startAfterPage(followedEpisode)
+  }
+
+  const load = () => (mode === 0 ? loadFollow() : loadRecommend())
+
+  /** The follow list again from its first page (a refresh, or a follow changed here). */
+  function reloadFollow(): void {
+    state.page = 1
+    void loadFollow()
+  }
+
+  const actions = createCellActions(services, {
+    item: () => current() ?? {},
+    isBinge: () => flagOf(current()?.binge),
+    setBinge(flag) {
+      const cell = current()
+      if (cell) cell.binge = flag
+    },
+    announceBinge(seriesId, flag) {
+      if (mode === 1) {
+        deps.emit('refresh')
+        return
+      }
+      reloadFollow()
+      if (!flag) deps.emit('refreshrecommend', seriesId)
+    },
+    shareRoute: WEB_PLAYER_ROUTE,
+    shareText: () => String(current()?.name || current()?.seriesName || ''),
+  })
+
+  function playVideo(index: number): void {
+    state.showSeries = false
+    player.pause()
+    const cell = current()
+    if (!cell) return
+    deps.openPlayer(
+      { id: cell.seriesId, name: cell.name, seriesCount: cell.seriesCount, updateSeriesCount: cell.updateSeriesCount, coverImageUrl: cell.coverImageUrl, coinPerVideo: cell.coinPerVideo },
+      index,
+    )
+  }
+
+  return {
+    state,
+    player,
+    current,
+    mount(): void {
+      if (mode === 1) void loadRecommend()
+      else if (deps.signedIn()) void loadFollow()
+    },
+    loadMore(): void {
+      if (!wantsMore(state.dataList.length)) return
+      state.page += 1
+      void load()
+    },
+    // ---- the host's operations ----
+    show(): void {
+      state.isShow = true
+    },
+    hide(): void {
+      state.isShow = false
+    },
+    start(): void {
+      player.play()
+    },
+    pause(): void {
+      player.pause()
+    },
+    changeTab(tab: unknown): void {
+      if (state.dataList.length === 0) void load()
+      const cell = current()
+      if (numberOr(tab, -1) === mode && cell && !hasAddress(cell)) startAfterPage(firstEpisode)
+    },
+    // ---- the bus ----
+    refresh(): void {
+      if (mode !== 0) return
+      state.dataList = []
+      if (!deps.signedIn()) {
+        state.noVideo = true
+        return
+      }
+      reloadFollow()
+    },
+    refreshRecommend(seriesId: unknown, flag?: unknown): void {
+      if (mode !== 1) return
+      for (const cell of state.dataList) {
+        if (String(seriesId) === '-1') {
+          cell.binge = Boolean(flag)
+          cell.star = false
+        } else if (sameId(cell.seriesId, seriesId)) cell.binge = Boolean(flag)
+      }
+    },
+    /** "play" from this list's own episode list, while it is shown. */
+    playIndex(index: unknown): void {
+      if (!state.isShow || !state.showSeries) return
+      const i = numberOr(index, NaN)
+      playVideo(Number.isInteger(i) && i >= 0 ? i : 0)
+    },
+    openUnlock(getConin: (cell: OlderCell | undefined) => void): void {
+      getConin(current())
+      state.showUnlock = true
+    },
+    closeUnlock(): void {
+      state.showUnlock = false
+    },
+    /** A purchase in this list's own unlock popup closes it, shown or hidden. */
+    buysuccesspage(): void {
+      if (!state.showUnlock) return
+      boughtCell = current() ?? null
+      state.showUnlock = false
+      if (state.isShow) state.showUnlockSuccess = true
+      else deps.boughtWhileHidden()
+    },
+    /** The success popup opened (true) or closed (false): the player opens once, at the bought episode. */
+    showsuccess(shown: unknown): void {
+      if (!state.isShow || !state.showUnlockSuccess) return
+      state.showUnlockSuccess = Boolean(shown)
+      const cell = boughtCell ?? current()
+      if (cell) cell.lockStatus = 0
+      if (shown) return
+      boughtCell = null
+      if (cell) playVideo(Math.max(0, numberOr(cell.dramaNumber, 1) - 1))
+    },
+    // ---- the cell's controls ----
+    like(): void {
+      // The cell's id names its episode only once the play information has come.
+      const cell = current()
+      if (deps.signedIn() && !hasAddress(cell)) return
+      void actions.like()
+    },
+    follow(): void {
+      void actions.follow()
+    },
+    share(): void {
+      void actions.share()
+    },
+    destroy(): void {
+      destroyed = true
+      player.dispose()
+    },
+  }
+}
+
+export type OlderFeed = ReturnType<typeof createOlderFeed>

@@ -1,0 +1,178 @@
+// The older swiper player page's work: one drama's episodes in a vertical swiper on the swiper kind
+// of the older engine, with like, follow, the episode list and the unlock popups.
+import { reactive } from 'vue'
+import { numberOr } from '@/common/numbers'
+import { createCellActions } from '@/components/video/cell-actions'
+import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
+import { flagOf, hasAddress, isLocked } from '@/components/video/play-item'
+import type { PlayerServices } from '@/components/video/player-services'
+import type { Drama, Episode } from '@/repositories/types'
+import type { DramaRoute } from '../drama-route'
+
+/** The provisional layer stands for this long after the list has arrived. */
+export const SETTLING_MS = 50
+export const FIRST_PLAN = { playMs: 500, sound: 0 }
+export const SWITCH_PLAN = { playMs: 250, sound: 50 }
+
+export interface SwiperPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'video' | 'screenWidth' | 'soundAllowed' | 'onNextGesture'> {
+  services: PlayerServices
+  signedIn(): boolean
+  openLogin(): void
+  popups: { setSeriesData(drama: Drama | null, list: OlderCell[]): void }
+}
+
+/** The episodes as the list gives them; muted until started, and carrying the drama for the follow toggle and the name. */
+export function swiperCells(episodes: unknown, drama: Drama): OlderCell[] {
+  const list = Array.isArray(episodes) ? episodes.filter((e): e is Episode => typeof e === 'object' && e !== null) : []
+  return list.map((episode) => ({ ...(episode as OlderCell), seriesId: drama.id, seriesName: drama.name, isplay: true }))
+}
+
+export function createSwiperPlayer(deps: SwiperPlayerDeps) {
+  const { services } = deps
+  const video = services.videoRepository
+  const state = reactive({
+    dataList: [] as OlderCell[],
+    seriesData: null as Drama | null,
+    seriesName: '',
+    /** The position the swiper is asked to show. */
+    current: 0,
+    isChange: true,
+    showSeries: false,
+    showUnlock: false,
+    showUnlockSuccess: false,
+  })
+  let boughtCell: OlderCell | null = null
+  let unloaded = false
+
+  const player = createOlderPlayer({
+    ...deps,
+    kind: 'swiper',
+    isIos: () => false,
+    visible: () => true,
+    cells: () => state.dataList,
+    locked: (_i, signedIn) => lockedStep(signedIn),
+    async prepare(cell, i, how) {
+      const info = await video.getPlayVideo(state.seriesData?.id, i + 1)
+      if (unloaded || !info || typeof info !== 'object') return false
+      cell.videoUrl = info.videoUrl
+      // A switch takes only the address: the marks stay as they were.
+      if (how === 'first') {
+        cell.binge = info.binge
+        cell.star = info.star
+        cell.starCount = info.starCount
+      }
+      return hasAddress(cell)
+    },
+    plan: (how) => (how === 'first' ? FIRST_PLAN : SWITCH_PLAN),
+  })
+  const current = () => player.current()
+
+  function lockedStep(signedIn: boolean): void {
+    if (signedIn) state.showUnlock = true
+    else deps.openLogin()
+  }
+
+  const actions = createCellActions(services, {
+    item: () => current() ?? {},
+    isBinge: () => flagOf(current()?.binge),
+    setBinge(flag) {
+      const cell = current()
+      if (cell) cell.binge = flag
+    },
+    announceBinge: () => undefined,
+  })
+
+  return {
+    state,
+    player,
+    actions,
+    current,
+    async load(route: DramaRoute): Promise<void> {
+      const drama = route.record
+      if (!drama) return
+      state.seriesData = drama
+      state.seriesName = String(drama.name ?? '')
+      player.state.isShow = false
+      state.current = route.start
+      player.state.k = route.start
+      let episodes: Episode[]
+      try {
+        episodes = await video.getSeriesList(drama.id)
+      } catch {
+        return
+      }
+      if (unloaded) return
+      state.dataList = swiperCells(episodes, drama)
+      // A start past the end starts from the first episode.
+      if (state.current >= state.dataList.length) state.current = player.state.k = 0
+      deps.timers.setTimeout(() => (state.isChange = false), SETTLING_MS)
+      const cell = current()
+      if (!cell) return
+      player.state.isShow = true
+      if (isLocked(cell)) lockedStep(deps.signedIn())
+      else void player.start(player.state.k, 'first')
+    },
+    /** The swiper reports its position. */
+    change(n: number): void {
+      state.current = n
+      player.setIndex(n)
+    },
+    ended(i: number): void {
+      if (i !== player.state.k) return
+      if (player.state.k + 1 < state.dataList.length) state.current = player.state.k + 1
+    },
+    onTitle(): void {
+      state.showSeries = true
+      deps.popups.setSeriesData(state.seriesData, state.dataList)
+    },
+    /** "play" from this page's own episode list: the whole-list index, the first episode included. */
+    playIndex(index: unknown): void {
+      if (!state.showSeries) return
+      state.showSeries = false
+      const i = numberOr(index, NaN)
+      const target = state.dataList[i]
+      if (!Number.isInteger(i) || !target) return
+      const wasLocked = isLocked(target)
+      if (wasLocked) target.lockStatus = 0
+      if (i !== player.state.k) state.current = i
+      else if (wasLocked) void player.start(i, 'switch')
+    },
+    closeUnlock(): void {
+      state.showUnlock = false
+    },
+    buysuccesspage(): void {
+      if (!state.showUnlock) return
+      boughtCell = current() ?? null
+      state.showUnlock = false
+      state.showUnlockSuccess = true
+    },
+    showsuccess(shown: unknown, play: unknown): void {
+      if (!state.showUnlockSuccess) return
+      state.showUnlockSuccess = Boolean(shown)
+      if (shown || !play) return
+      const cell = boughtCell
+      boughtCell = null
+      // The bought episode is open from now on, also after swiping away and back.
+      if (cell) cell.lockStatus = 0
+      if (cell && cell === current()) void player.start(player.state.k, 'switch')
+    },
+    like(): void {
+      void actions.like()
+    },
+    follow(): void {
+      void actions.follow()
+    },
+    show(): void {
+      if (state.dataList.length > 0) player.play()
+    },
+    hide(): void {
+      if (state.dataList.length > 0) player.pause()
+    },
+    unload(): void {
+      unloaded = true
+      player.dispose()
+    },
+  }
+}
+
+export type SwiperPlayer = ReturnType<typeof createSwiperPlayer>

@@ -1,0 +1,68 @@
+// The test player pages' work: the drama by id (its detail first) or by record, whose episodes the
+// episode pager plays from the start index. A record is given a moment before its list is asked for.
+import type { TimerApi } from '@/platform/media/paging-list'
+import { buildCells, type SeriesPager } from '@/pages/video/series-player'
+import type { Drama, Episode, Id } from '@/repositories/types'
+import type { DramaRoute } from '../drama-route'
+
+/** A drama from the address waits this long before its episodes are asked for. */
+export const RECORD_LIST_DELAY_MS = 500
+
+export interface TestPlayerDeps {
+  video: {
+    getDramaDetail(id?: Id): Promise<Drama | Record<string, never>>
+    getSeriesList(dramaId?: Id): Promise<Episode[]>
+  }
+  pager(): SeriesPager | null
+  timers: TimerApi
+  t(key: string): string
+}
+
+export function createTestPlayer(deps: TestPlayerDeps) {
+  let seriesData: Drama = {}
+  let unloaded = false
+  let timer: unknown = null
+
+  async function loadList(dramaId: Id | undefined): Promise<void> {
+    let episodes: Episode[]
+    try {
+      episodes = await deps.video.getSeriesList(dramaId)
+    } catch {
+      return
+    }
+    if (unloaded) return
+    deps.pager()?.updateDataList(buildCells(episodes, seriesData, deps.t), seriesData)
+  }
+
+  return {
+    get seriesData(): Drama {
+      return seriesData
+    },
+    async load(route: DramaRoute): Promise<void> {
+      if (route.id !== undefined) {
+        let detail: Drama | Record<string, never>
+        try {
+          detail = await deps.video.getDramaDetail(route.id)
+        } catch {
+          return
+        }
+        if (unloaded) return
+        seriesData = detail ?? {}
+        await loadList(seriesData.id)
+        return
+      }
+      if (!route.record) return
+      seriesData = route.record
+      timer = deps.timers.setTimeout(() => {
+        timer = null
+        if (!unloaded) void loadList(seriesData.id)
+      }, RECORD_LIST_DELAY_MS)
+    },
+    show: () => deps.pager()?.show(),
+    hide: () => deps.pager()?.hide(),
+    unload(): void {
+      unloaded = true
+      if (timer !== null) deps.timers.clearTimeout(timer)
+    },
+  }
+}
