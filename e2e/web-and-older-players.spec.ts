@@ -1,0 +1,123 @@
+// The web-page build's players and feeds and the older player and feed pages, each opened by a deep
+// link as a server link would: it plays, a touch swipe moves on, back leaves it; a locked episode
+// through the older list player; the scrub preview of the older progress bar.
+import { expect, test, type Page } from '@playwright/test'
+import { newAccount } from './support/account'
+import { control } from './support/control'
+import { episodesAsked, expectOnePlaying, followAs, frameOf, holdOnBar } from './support/older-players'
+import { signInAs, swipeUp, videos } from './support/player'
+
+const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
+
+interface RouteCase {
+  name: string
+  route: string
+  query: string
+}
+
+const ROUTES: RouteCase[] = [
+  { name: 'web series player by id, from an episode', route: 'pages/videoplayer/h5/h5player/h5player', query: 'id=4&current=1' },
+  { name: 'web series player by record, an HLS drama', route: 'pages/videoplayer/h5/h5player/h5player', query: `data=${record({ id: 10, name: 'x' })}` },
+  { name: 'web-build feed page', route: 'pages/recomend/recommendindex', query: '' },
+  { name: 'older list player by id', route: 'pages/videoplayer/index', query: 'id=4&current=2' },
+  { name: 'older list player by record', route: 'pages/videoplayer/index', query: `data=${record({ id: 13, name: 'x', seriesCount: 8 })}&current=0` },
+  { name: 'older swiper player', route: 'pages/videoplayer/h5/h5infoVideo', query: `data=${record({ id: 4, name: 'x' })}&current=1` },
+  { name: 'test page', route: 'pages/videoplayer/textvideo/index', query: 'id=10&current=1' },
+  { name: 'native test page by record', route: 'pages/videoplayer/textvideo/textvideo', query: `data=${record({ id: 4, name: 'x' })}` },
+  { name: 'older two-feed tab page', route: 'pages/recomend/apprecommed/recommendtab', query: '' },
+  { name: 'older vertical feed page', route: 'pages/recomend/recomend', query: '' },
+]
+
+async function openByLink(page: Page, c: RouteCase) {
+  await page.goto(`/${c.route}${c.query ? `?${c.query}` : ''}`)
+  await expect(frameOf(page, c.route)).toBeVisible()
+}
+
+for (const c of ROUTES) {
+  test(`${c.name}: plays, a swipe moves on, back leaves it`, async ({ page }) => {
+    await openByLink(page, c)
+    await expectOnePlaying(page)
+    const before = new Set(await episodesAsked(page))
+    await swipeUp(page)
+    // The next cell asks for an episode not asked before (a feed for its drama's first) and plays it.
+    await expect.poll(async () => (await episodesAsked(page)).some((e) => !before.has(e)), { timeout: 10_000 }).toBe(true)
+    await expectOnePlaying(page)
+    await page.goBack()
+    await expect(frameOf(page, 'pages/index/index')).toBeVisible()
+    await expect(frameOf(page, c.route)).toHaveCount(0)
+  })
+}
+
+test('the older two-list feed page shows the followed dramas and plays none of them', async ({ page, request }) => {
+  const session = await newAccount(request)
+  await followAs(request, session, 4)
+  await followAs(request, session, 13)
+  await signInAs(page, session)
+  await page.goto('/pages/recomend/apprecommed/apprecommed')
+  const list = page.getByTestId('older-feed')
+  await expect(list.locator('[data-testid="series-name"]').first()).toBeVisible()
+  await expect.poll(async () => (await episodesAsked(page)).length).toBeGreaterThan(0)
+  await page.waitForTimeout(1500)
+  expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(0)
+  // A tap that would resume it ends paused again.
+  await page.touchscreen.tap(150, 400)
+  await page.waitForTimeout(1200)
+  expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(0)
+  await page.goBack()
+  await expect(frameOf(page, 'pages/index/index')).toBeVisible()
+})
+
+test('the demo page pages through its two sample records', async ({ page }) => {
+  await page.goto('/pages/videoplayer/videoplayer')
+  const titles = page.locator('.video-item__title')
+  await expect(titles.first()).toHaveText('第一集')
+  await expect(page.getByTestId('like-count').first()).toHaveText('150')
+  await swipeUp(page)
+  await expect.poll(() => page.evaluate(() => document.querySelector('.van-swipe__track')?.getAttribute('style') ?? '')).toMatch(/translateY\(-\d/)
+  await expect(titles.nth(1)).toHaveText('第二集')
+  expect(await videos(page)).toHaveLength(0)
+})
+
+test.describe('a locked episode in the older list player', () => {
+  test('a signed-in viewer gets the unlock popup; closing it on the sixth episode steps back to the fifth, which plays', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await control().setUser({ userId: session.userId, balance: 100 })
+    await signInAs(page, session)
+    await page.goto('/pages/videoplayer/index?id=1&current=4')
+    await expectOnePlaying(page)
+    await swipeUp(page)
+    await expect(page.getByTestId('popup-unlock-pop')).toBeVisible({ timeout: 10_000 })
+    expect((await videos(page)).filter((v) => !v.paused && !v.muted)).toHaveLength(0)
+    // The locked episode's play information is not asked for.
+    expect(await episodesAsked(page)).not.toContain('1/6')
+    await page.getByTestId('popup-close').click()
+    await expect(page.getByTestId('popup-unlock-pop')).toHaveCount(0)
+    await expect(page.locator('[data-cell-id="1005"]')).toBeInViewport({ timeout: 10_000 })
+    await expectOnePlaying(page)
+  })
+
+  test('a guest who swipes onto it gets the sign-in page', async ({ page }) => {
+    // The second episode is free to a guest, the third locked.
+    await page.goto('/pages/videoplayer/index?id=5&current=1')
+    await expectOnePlaying(page)
+    await swipeUp(page)
+    await expect(frameOf(page, 'pages/login/login')).toBeVisible({ timeout: 10_000 })
+  })
+})
+
+test('the older progress bar: the time text and a real frame of the scrub position while touched, a seek on release', async ({ page }) => {
+  await page.goto('/pages/videoplayer/index?id=4')
+  await expectOnePlaying(page)
+  const lift = await holdOnBar(page, 20, 210)
+  const preview = page.getByTestId('frame-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview).toHaveAttribute('src', /\?x-oss-process=video\/snapshot,t_\d+000,f_jpg$/)
+  // The image service of the local server answered with a picture.
+  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect(page.getByTestId('older-time')).toHaveText(/^\d\d:\d\d \/ 00:26$/)
+  const target = Number(/t_(\d+)000/.exec((await preview.getAttribute('src')) ?? '')?.[1])
+  expect(target).toBeGreaterThan(8)
+  await lift()
+  await expect(preview).toHaveCount(0)
+  await expect.poll(async () => (await expectOnePlaying(page)).time).toBeGreaterThanOrEqual(target)
+})
