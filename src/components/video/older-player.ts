@@ -145,7 +145,8 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
 
   /** Sound on for the current cell; before the page was first touched the browser allows it only at the next touch. */
   function soundOn(cell: OlderCell): void {
-    if (!isCurrent(cell) || (list && !deps.visible())) return
+    const audible = () => isCurrent(cell) && (!list || deps.visible())
+    if (!audible()) return
     if (deps.soundAllowed()) {
       cell.isplay = false
       return
@@ -153,7 +154,8 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
     waitForGesture?.()
     waitForGesture = deps.onNextGesture(() => {
       waitForGesture = null
-      soundOn(cell)
+      // The touch itself lets the sound play.
+      if (audible()) cell.isplay = false
     })
   }
 

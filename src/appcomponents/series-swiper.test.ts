@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest'
+import type { Drama, Episode } from '@/repositories/types'
+import { createSeriesSwiper, type SeriesSwiperDeps } from './series-swiper'
+import type { WebPlayerHandle } from './web-pager'
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+const episodes = (n: number, lockedFrom = Infinity): Episode[] =>
+  Array.from({ length: n }, (_, i) => ({ id: 4000 + i + 1, dramaNumber: i + 1, lockStatus: i + 1 >= lockedFrom ? 1 : 0, coverImageUrl: '' }))
+
+function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?: Episode[] } = {}) {
+  const calls: string[] = []
+  const log: string[] = []
+  const player: WebPlayerHandle = {
+    init: (url) => calls.push(`init ${url}`),
+    playUrl: (url) => calls.push(`playUrl ${url}`),
+    play: () => calls.push('play'),
+    pause: () => calls.push('pause'),
+    seek: () => undefined,
+    isPlay: () => false,
+    dispose: () => calls.push('dispose'),
+  }
+  const drama: Drama = opts.drama ?? { id: 4, name: 'four', seriesCount: 10, updateSeriesCount: 10, categoryId: 302, coverImageUrl: '/d.jpg' }
+  const deps: SeriesSwiperDeps = {
+    player: () => player,
+    drama: () => drama,
+    startIndex: () => opts.start ?? 0,
+    video: {
+      getSeriesList: async () => opts.list ?? episodes(5),
+      getPlayVideo: async (_id, n) => ({ id: 4000 + Number(n), videoUrl: `/e${n}.mp4`, binge: true }),
+      event: async (id, type) => log.push(`${type} ${id}`),
+    },
+    threshold: () => 15,
+    signedIn: () => opts.signedIn ?? true,
+    openLogin: () => log.push('login'),
+    report: (name, p) => log.push(`${name} ${JSON.stringify(p)}`),
+    hideLoading: () => undefined,
+    t: (k) => (k === 'video.numberto' ? 'ep $' : k === 'app.updateto' ? 'up to $' : k),
+    overPop: (...args) => log.push(`overPop ${JSON.stringify(args)}`),
+  }
+  return { series: createSeriesSwiper(deps), calls, log, drama }
+}
+
+// Where the web series player differs from the series player.
+describe('web series player', () => {
+  it('starts the start cell by position, fresh, and reports the drama once the list is there', async () => {
+    const { series, calls, log } = setup({ start: 3 })
+    series.mount()
+    await settle()
+    expect(calls).toEqual(['init /e4.mp4'])
+    expect(log).toEqual(['enter_drama {"id":4004,"series_id":4,"drama_number":4}'])
+    expect(series.state).toMatchObject({ currentIndex: 3, currentPlayIndex: 3, isBinge: true, updateSeriesCount: 'up to 10' })
+  })
+
+  it('a start past the end starts from the first episode', async () => {
+    const { series, calls } = setup({ start: 9 })
+    series.mount()
+    await settle()
+    expect(series.state.currentIndex).toBe(0)
+    expect(calls).toEqual(['init /e1.mp4'])
+  })
+
+  it('a locked episode stops the player and opens the unlock popup, or the sign-in page for a guest', async () => {
+    const member = setup({ list: episodes(5, 3) })
+    member.series.mount()
+    await settle()
+    member.series.swipe(2)
+    expect(member.calls.at(-1)).toBe('dispose')
+    expect(member.series.state).toMatchObject({ showUnlock: true, currentPlayIndex: -1 })
+
+    const guest = setup({ signedIn: false, list: episodes(5, 3) })
+    guest.series.mount()
+    await settle()
+    guest.series.swipe(2)
+    expect(guest.log.at(-1)).toBe('login')
+    expect(guest.series.state.showUnlock).toBe(false)
+  })
+
+  it.each([
+    [2, 1],
+    [1, 1],
+    [0, 0],
+  ])('closing the unlock popup on a locked cell at index %s leaves the player at %s', async (at, expected) => {
+    const { series } = setup({ list: episodes(5, 1) })
+    series.mount()
+    await settle()
+    series.state.currentIndex = at
+    series.state.showUnlock = true
+    series.closeUnlock()
+    expect(series.state.currentIndex).toBe(expected)
+  })
+
+  it('the watch duration of a swipe names the cell left, also when the player moved itself', async () => {
+    const { series, log } = setup()
+    series.mount()
+    await settle()
+    series.pager.onCurrent(12.2)
+    series.ended()
+    // The player moved to the next cell itself; the pager then reports the change.
+    series.swipe(series.state.currentIndex)
+    expect(log.filter((l) => l.startsWith('watch_duration'))).toEqual(['watch_duration {"id":4001,"duration":12,"series_id":4,"drama_number":1}'])
+    expect(log).toContain('WATCH_END 4001')
+  })
+
+  it('the end of the last episode asks for the end-of-series popup with counts and category only, no watch-end', async () => {
+    const { series, log } = setup({ start: 4 })
+    series.mount()
+    await settle()
+    series.ended()
+    expect(log.at(-1)).toBe('overPop [10,10,302]')
+    expect(log.some((l) => l.startsWith('WATCH_END'))).toBe(false)
+  })
+
+  it('a guest coming back on a locked cell steps back one; on the first it stays', async () => {
+    const { series } = setup({ signedIn: false, list: episodes(5, 1) })
+    series.mount()
+    await settle()
+    series.state.currentIndex = 2
+    series.start()
+    expect(series.state.currentIndex).toBe(1)
+    series.state.currentIndex = 0
+    series.start()
+    expect(series.state.currentIndex).toBe(0)
+  })
+
+  it('the popups act only for this player: its own episode list, its own unlock and success popups', async () => {
+    const { series, calls } = setup({ list: episodes(5, 3) })
+    series.mount()
+    await settle()
+    series.playIndex(2)
+    series.buysuccesspage()
+    series.showsuccess(false)
+    expect(series.state).toMatchObject({ currentIndex: 0, showUnlockSuccess: false })
+    series.state.showSeries = true
+    series.playIndex(2)
+    expect(series.state).toMatchObject({ currentIndex: 2, showSeries: false })
+    expect(series.state.dataList[2].lockStatus).toBe(0)
+    // Bought in its own unlock popup: the closing success report starts the episode.
+    series.state.dataList[3].lockStatus = 1
+    series.state.currentIndex = 3
+    series.state.showUnlock = true
+    series.buysuccesspage()
+    series.showsuccess(true)
+    series.showsuccess(false)
+    await settle()
+    expect(series.state.dataList[3].lockStatus).toBe(0)
+    expect(calls.at(-1)).toBe('init /e4.mp4')
+  })
+})

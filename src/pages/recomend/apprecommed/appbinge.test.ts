@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/common/storage'
+import type { Drama } from '@/repositories/types'
+import { createFakePlayerServices } from '@/test-support/components/video/player-services'
+import { createOlderFeed, wantsMore, type FeedMode } from './appbinge'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+})
+afterEach(() => vi.useRealTimers())
+
+const dramas = (from: number, n: number, extra: Partial<Drama> = {}): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, seriesCount: 9, coinPerVideo: 10, ...extra }))
+
+function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Drama[][] } = {}) {
+  if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't' })
+  const pages = [...(opts.pages ?? [dramas(1, 3)])]
+  const fake = createFakePlayerServices({ pages: () => pages.shift() ?? [] })
+  const log: string[] = []
+  const feed = createOlderFeed({
+    mode,
+    services: fake.services,
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) },
+    isIos: () => false,
+    video: () => null,
+    screenWidth: () => 400,
+    scrollTo: (i) => log.push(`scroll ${i}`),
+    soundAllowed: () => true,
+    onNextGesture: () => () => undefined,
+    report: (name, p) => log.push(`${name} ${JSON.stringify(p)}`),
+    signedIn: () => storage.hasToken(),
+    openLogin: () => log.push('login'),
+    emit: (name, ...args) => log.push(`bus ${name} ${JSON.stringify(args)}`),
+    openPlayer: (record, current) => log.push(`open ${JSON.stringify(record)} ${current}`),
+    boughtWhileHidden: () => log.push('bought hidden'),
+  })
+  return { feed, log, fake }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+// Where the older feed list differs from the recommend tab's feeds and the older list player.
+describe('older feed list', () => {
+  it.each([
+    [10, true],
+    [7, false],
+    [15, false],
+    [20, true],
+    [0, false],
+  ])('with %s cells a load-more asks for another page: %s', (n, expected) => {
+    expect(wantsMore(n)).toBe(expected)
+  })
+
+  it('the follow mode asks for nothing without a sign-in, and shows its empty panel', async () => {
+    const { feed, fake } = setup(0, { signedIn: false })
+    feed.mount()
+    await flush()
+    expect(fake.log).toEqual([])
+    expect(feed.state.noVideo).toBe(true)
+  })
+
+  it('a followed drama starts at the episode its record names; back on it after a swipe, at the first', async () => {
+    const { feed, fake } = setup(0, { pages: [dramas(1, 3, { dramaNumber: 4 })] })
+    feed.mount()
+    await flush()
+    expect(fake.log).toEqual(['follow 1 10', 'play 1 4'])
+    expect(feed.current()).toMatchObject({ id: 1004, seriesId: 1 })
+    feed.player.setIndex(1)
+    feed.player.setIndex(0)
+    await flush()
+    expect(fake.log.slice(-2)).toEqual(['play 2 1', 'play 1 1'])
+  })
+
+  it('every page that arrives starts the current cell again', async () => {
+    const { feed, fake } = setup(1, { pages: [dramas(1, 10), dramas(11, 10)] })
+    feed.mount()
+    await flush()
+    feed.loadMore()
+    await flush()
+    expect(fake.log).toEqual(['recommend 1 10', 'play 1 1', 'recommend 2 10', 'play 1 1'])
+    expect(feed.state.dataList).toHaveLength(20)
+  })
+
+  it('"refreshrecommend" with "-1" unmarks every cell; with an id only its cells', async () => {
+    const { feed } = setup(1, { pages: [dramas(1, 3)] })
+    feed.mount()
+    await flush()
+    for (const c of feed.state.dataList) Object.assign(c, { binge: true, star: true })
+    feed.refreshRecommend(2, true)
+    feed.refreshRecommend(3)
+    expect(feed.state.dataList.map((c) => [c.binge, c.star])).toEqual([
+      [true, true],
+      [true, true],
+      [false, true],
+    ])
+    feed.refreshRecommend('-1', false)
+    expect(feed.state.dataList.every((c) => c.binge === false && c.star === false)).toBe(true)
+  })
+
+  it('a refresh of the follow list starts over at page 1', async () => {
+    const { feed, fake } = setup(0, { pages: [dramas(1, 10), dramas(11, 10), dramas(1, 2)] })
+    feed.mount()
+    await flush()
+    feed.loadMore()
+    await flush()
+    feed.refresh()
+    await flush()
+    expect(fake.log.filter((l) => l.startsWith('follow'))).toEqual(['follow 1 10', 'follow 2 10', 'follow 1 10'])
+    expect(feed.state.dataList.map((c) => c.seriesId)).toEqual([1, 2])
+  })
+
+  it('an episode chosen in its own list opens the older player with the drama record, only while shown', async () => {
+    const { feed, log } = setup(1)
+    feed.mount()
+    await flush()
+    feed.state.showSeries = true
+    feed.hide()
+    feed.playIndex(4)
+    expect(log.some((l) => l.startsWith('open'))).toBe(false)
+    feed.show()
+    feed.playIndex(4)
+    expect(log.at(-1)).toBe('open {"id":1,"name":"d1","seriesCount":9,"coinPerVideo":10} 4')
+  })
+
+  it('a purchase in its own unlock popup closes it even while hidden (the host shows the success)', () => {
+    const { feed, log } = setup(0)
+    feed.state.showUnlock = true
+    feed.buysuccesspage()
+    expect(feed.state).toMatchObject({ showUnlock: false, showUnlockSuccess: false })
+    expect(log).toEqual(['bought hidden'])
+    feed.buysuccesspage()
+    expect(log).toEqual(['bought hidden'])
+  })
+
+  it('after an unlock success the player opens once, when the success popup closes, at the bought episode', async () => {
+    const { feed, log } = setup(1, { pages: [dramas(1, 2, { dramaNumber: 3, lockStatus: 1 })] })
+    feed.mount()
+    await flush()
+    feed.state.showUnlock = true
+    feed.buysuccesspage()
+    feed.showsuccess(true)
+    expect(log.some((l) => l.startsWith('open'))).toBe(false)
+    feed.showsuccess(false)
+    expect(log.filter((l) => l.startsWith('open'))).toHaveLength(1)
+    expect(log.at(-1)).toMatch(/ 2$/)
+  })
+
+  it('a like waits for the play information: until then the cell carries its drama id', async () => {
+    const { feed, fake } = setup(1, { pages: [dramas(1, 2)] })
+    feed.state.dataList.push({ id: 7, seriesId: 7 })
+    feed.like()
+    await flush()
+    expect(fake.log).toEqual([])
+  })
+})
