@@ -69,7 +69,7 @@ test('the older two-list feed page shows the followed dramas and plays none of t
 
 test('the demo page pages through its two sample records', async ({ page }) => {
   await page.goto('/pages/videoplayer/videoplayer')
-  const titles = page.locator('.video-item__title')
+  const titles = page.locator('.player-title-bar__title')
   await expect(titles.first()).toHaveText('第一集')
   await expect(page.getByTestId('like-count').first()).toHaveText('150')
   await swipeUp(page)

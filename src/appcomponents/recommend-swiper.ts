@@ -5,6 +5,8 @@ import { reactive } from 'vue'
 import { analyticsParams, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr, sameId } from '@/common/numbers'
+import { createOwnPopups } from '@/components/video/own-popups'
+import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
 import { createWebPager, type WebPlayerHandle } from './web-pager'
@@ -74,6 +76,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
     else state.recommendIndex = n
   }
 
+  const own = createOwnPopups(state, current)
   const pager = createWebPager({
     player: deps.player,
     current,
@@ -96,10 +99,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
       ask: () => deps.video.getPlayVideo(bingeOnly ? cell.id : cell.seriesId, 1),
       fill(info) {
         if (!bingeOnly) deps.emitIsclick()
-        cell.binge = info.binge
-        cell.star = info.star
-        cell.starCount = info.starCount
-        cell.videoUrl = info.videoUrl
+        takePlayInfo(cell, info, ['binge', 'star', 'starCount', 'videoUrl'])
         if (!bingeOnly) cell.id = info.id
         return true
       },
@@ -242,11 +242,9 @@ export function createRecommendSwiper(deps: FeedDeps) {
     pause: () => pager.pause(),
     /** An episode chosen in this feed's own episode list: the web series player opens there. */
     playVideo(index: unknown): void {
-      if (!state.showSeries) return
-      state.showSeries = false
-      const n = numberOr(index, 0)
+      const i = own.chosen(index)
       const cell = current()
-      if (cell) deps.openSeriesPlayer(cell.seriesId, Number.isInteger(n) && n >= 0 ? n : 0)
+      if (i !== null && cell) deps.openSeriesPlayer(cell.seriesId, i)
     },
   }
 }

@@ -5,6 +5,8 @@ import { reactive } from 'vue'
 import { analyticsParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
+import { createOwnPopups } from '@/components/video/own-popups'
+import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Episode, Id, PlayInfo } from '@/repositories/types'
 import { createWebPager, type WebPlayerHandle } from './web-pager'
@@ -60,10 +62,9 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
   let generation = 0
   /** The cell whose position `playTempTime` holds: the one a swipe leaves. */
   let shownIndex = 0
-  /** The cell bought in this player's unlock popup, which its success popup is about. */
-  let boughtCell: PlayItem | null = null
 
   const current = (): PlayItem | undefined => state.dataList[state.currentIndex]
+  const own = createOwnPopups(state, current)
   const pager = createWebPager({ player: deps.player, current, threshold: deps.threshold, playIcon: true, event: deps.video.event })
 
   function watchDuration(cell: PlayItem | undefined): void {
@@ -84,10 +85,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       ask: () => deps.video.getPlayVideo(deps.drama()?.id, position + 1),
       fill(info) {
         if (gen !== generation || !hasAddress(info)) return false
-        cell.binge = info.binge
-        cell.star = info.star
-        cell.starCount = info.starCount
-        cell.videoUrl = info.videoUrl
+        takePlayInfo(cell, info, ['binge', 'star', 'starCount', 'videoUrl'])
         cell.coverImageUrl = cover(info)
         return true
       },
@@ -202,31 +200,21 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     },
     /** "play" from this player's own episode list. */
     playIndex(index: unknown): void {
-      if (!state.showSeries) return
-      state.showSeries = false
-      const i = numberOr(index, NaN)
-      const target = state.dataList[i]
-      if (!Number.isInteger(i) || !target) return
+      const i = own.chosen(index)
+      const target = i === null ? undefined : state.dataList[i]
+      if (i === null || !target) return
       const wasLocked = isLocked(target)
       if (wasLocked) target.lockStatus = 0
       if (i !== state.currentIndex) state.currentIndex = i
       else if (wasLocked) fetchPlayInfo(target, true)
     },
     buysuccesspage(): void {
-      if (!state.showUnlock) return
-      boughtCell = current() ?? null
-      state.showUnlock = false
-      state.showUnlockSuccess = true
+      if (own.bought()) state.showUnlockSuccess = true
     },
+    /** On the closing report the bought episode starts. */
     showsuccess(shown: unknown): void {
-      if (!state.showUnlockSuccess) return
-      state.showUnlockSuccess = Boolean(shown)
-      if (shown) return
-      const cell = boughtCell ?? current()
-      boughtCell = null
-      if (!cell) return
-      cell.lockStatus = 0
-      if (cell === current()) fetchPlayInfo(cell, false)
+      const cell = own.success(shown)
+      if (cell && !shown && cell === current()) fetchPlayInfo(cell, false)
     },
   }
 }

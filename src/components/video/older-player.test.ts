@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { realTimers } from '@/platform/media/paging-list'
 import type { PlayResult } from '@/platform/media/video'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderKind, type OlderPlayerDeps, type OlderVideo } from './older-player'
 
@@ -38,7 +39,7 @@ function setup(kind: OlderKind, { count, visible, sound, ...opts }: Partial<Olde
   const gestures: Array<() => void> = []
   const player = createOlderPlayer({
     kind,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) },
+    timers: realTimers,
     isIos: () => false,
     visible: () => env.visible,
     cells: () => cells,

@@ -92,7 +92,7 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
     /** The last whole second of the current cell's position. */
     tempPlayTime: 0,
     /** The swiper kind's elements exist (cleared at every switch until the new cell starts). */
-    isShow: !list,
+    isShow: list,
     /** The swiper kind: the current element has reported that it plays (taps count only then). */
     isStart: false,
     isDragging: false,
@@ -412,14 +412,19 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
 
 export type OlderPlayer = ReturnType<typeof createOlderPlayer>
 
-/** The elements of the drawn cells, by index: filled by the template's ref callbacks. */
+/** The elements of the drawn cells, by index: each cell view adds its own and takes it away again. */
 export function createElementRefs() {
   const byIndex = new Map<number, OlderVideo>()
   return {
-    ref: (i: number) => (el: unknown) => {
-      if (el) byIndex.set(i, el as OlderVideo)
-      else byIndex.delete(i)
+    set(i: number, video: OlderVideo): void {
+      byIndex.set(i, video)
+    },
+    /** Only the element that is there now: a newer one at the same index stays. */
+    drop(i: number, video: OlderVideo): void {
+      if (byIndex.get(i) === video) byIndex.delete(i)
     },
     get: (i: number): OlderVideo | null => byIndex.get(i) ?? null,
   }
 }
+
+export type ElementRefs = ReturnType<typeof createElementRefs>

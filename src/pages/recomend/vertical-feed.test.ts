@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
 import type { Drama } from '@/repositories/types'
 import { createFakePlayerServices } from '@/test-support/components/video/player-services'
@@ -32,7 +33,7 @@ function setup(pages: { recommend?: Drama[][]; follow?: Drama[][] } = {}) {
   })
   const feed = createVerticalFeed({
     services: fake.services,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) },
+    timers: realTimers,
     video: element,
     screenWidth: () => 400,
     soundAllowed: () => true,

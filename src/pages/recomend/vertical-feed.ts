@@ -1,9 +1,10 @@
 // The older vertical feed page's work: the followed and the recommended dramas, one list per tab, in
 // a vertical swiper on the swiper kind of the older engine; each drama plays its first episode.
 import { reactive } from 'vue'
-import { numberOr } from '@/common/numbers'
 import { createCellActions } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
+import { createOwnPopups } from '@/components/video/own-popups'
+import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama } from '@/repositories/types'
@@ -54,8 +55,7 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
       if (hasAddress(cell)) return true
       const info = await video.getPlayVideo(cell.id, 1)
       if (unloaded || !info || typeof info !== 'object') return false
-      const target = cell as Record<string, unknown>
-      for (const field of ['videoUrl', 'lockStatus', 'needCoin', 'title', 'shareCount', 'starCount', 'star', 'binge']) target[field] = info[field]
+      takePlayInfo(cell, info, ['videoUrl', 'lockStatus', 'needCoin', 'title', 'shareCount', 'starCount', 'star', 'binge'])
       // The playing episode's id; the drama's own id stays in `id`.
       cell.seriesId = info.id
       cell.seriesName = cell.name
@@ -64,6 +64,7 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     plan: () => FEED_PLAN,
   })
   const current = () => player.current()
+  const own = createOwnPopups(state, current)
 
   function setPlayIndex(n: number): void {
     if (state.currentTab === 0) state.bingePlayIndex = n
@@ -245,12 +246,9 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     },
     /** "play" from this page's own episode list: the swiper player opens at that episode. */
     playIndex(index: unknown): void {
-      if (!state.showSeries) return
-      state.showSeries = false
-      const i = numberOr(index, NaN)
+      const i = own.chosen(index)
       const cell = current()
-      if (!cell || !Number.isInteger(i) || i < 0) return
-      deps.openPlayer({ ...cell }, i)
+      if (i !== null && cell) deps.openPlayer({ ...cell }, i)
     },
     unload(): void {
       unloaded = true

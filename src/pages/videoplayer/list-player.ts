@@ -4,9 +4,10 @@
 import { reactive } from 'vue'
 import { analyticsParams as paramsOf, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
-import { numberOr } from '@/common/numbers'
 import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
+import { createOwnPopups } from '@/components/video/own-popups'
+import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Episode, Id } from '@/repositories/types'
@@ -60,7 +61,6 @@ export function createListPlayer(deps: ListPlayerDeps) {
     showUnlock: false,
     showUnlockSuccess: false,
   })
-  let boughtCell: OlderCell | null = null
   let unloaded = false
 
   const player = createOlderPlayer({
@@ -83,11 +83,7 @@ export function createListPlayer(deps: ListPlayerDeps) {
       }
       const info = await video.getPlayVideo(state.seriesData?.id, cell.dramaNumber)
       if (unloaded || !info || typeof info !== 'object') return false
-      cell.binge = info.binge
-      cell.star = info.star
-      cell.starCount = info.starCount
-      cell.videoUrl = info.videoUrl
-      cell.shareCount = info.shareCount
+      takePlayInfo(cell, info)
       if (!isLocked(cell) && cell === player.current()) {
         state.isCollect = flagOf(info.binge)
         state.currentPlay = i
@@ -104,6 +100,7 @@ export function createListPlayer(deps: ListPlayerDeps) {
     report: deps.report,
   })
   const current = () => player.current()
+  const own = createOwnPopups(state, current)
 
   const actions = createCellActions(services, {
     item: () => current() ?? {},
@@ -175,11 +172,9 @@ export function createListPlayer(deps: ListPlayerDeps) {
     },
     /** "play" from this page's own episode list. */
     playIndex(index: unknown): void {
-      if (!state.showSeries) return
-      state.showSeries = false
-      const i = numberOr(index, NaN)
-      const target = state.dataList[i]
-      if (!Number.isInteger(i) || !target) return
+      const i = own.chosen(index)
+      const target = i === null ? undefined : state.dataList[i]
+      if (i === null || !target) return
       if (isLocked(target)) target.lockStatus = 0
       player.jump(i)
     },
@@ -192,20 +187,13 @@ export function createListPlayer(deps: ListPlayerDeps) {
       if (isLocked(current()) && player.state.k > 1) player.jump(player.state.k - 1)
     },
     buysuccesspage(): void {
-      if (!state.showUnlock) return
-      boughtCell = current() ?? null
-      state.showUnlock = false
-      state.showUnlockSuccess = true
+      if (own.bought()) state.showUnlockSuccess = true
     },
     /** The success popup opened (true) or closed (false): the bought episode starts each time. */
     showsuccess(shown: unknown): void {
-      if (!state.showUnlockSuccess) return
-      state.showUnlockSuccess = Boolean(shown)
-      state.showSeries = false
-      const cell = boughtCell ?? current()
-      if (!shown) boughtCell = null
+      const cell = own.success(shown)
       if (!cell) return
-      cell.lockStatus = 0
+      state.showSeries = false
       if (cell === current()) void player.start(player.state.k, 'switch')
     },
 

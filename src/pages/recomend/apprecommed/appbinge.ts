@@ -6,6 +6,8 @@ import { reactive } from 'vue'
 import { numberOr, sameId } from '@/common/numbers'
 import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
+import { createOwnPopups } from '@/components/video/own-popups'
+import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Id } from '@/repositories/types'
@@ -48,7 +50,6 @@ export function createOlderFeed(deps: OlderFeedDeps) {
   })
   /** The episode the next page-arrival start plays (the follow record's own), else 1. */
   let arrivalEpisode = 1
-  let boughtCell: OlderCell | null = null
   let destroyed = false
 
   const player = createOlderPlayer({
@@ -64,11 +65,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
       const episode = how === 'first' ? arrivalEpisode : 1
       const info = await video.getPlayVideo(cell.seriesId, episode)
       if (destroyed || !info || typeof info !== 'object') return false
-      cell.binge = info.binge
-      cell.star = info.star
-      cell.starCount = info.starCount
-      cell.videoUrl = info.videoUrl
-      cell.shareCount = info.shareCount
+      takePlayInfo(cell, info)
       cell.id = info.id
       return hasAddress(cell)
     },
@@ -78,6 +75,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     event: (id, type) => void video.event(id as Id, type).catch(() => undefined),
   })
   const current = () => player.current()
+  const own = createOwnPopups(state, current)
 
   /** A page arrived: the current cell (back at the first when past the end) starts again. */
   function startAfterPage(episodeOf: (cell: OlderCell) => number): void {
@@ -210,9 +208,9 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     },
     /** "play" from this list's own episode list, while it is shown. */
     playIndex(index: unknown): void {
-      if (!state.isShow || !state.showSeries) return
-      const i = numberOr(index, NaN)
-      playVideo(Number.isInteger(i) && i >= 0 ? i : 0)
+      if (!state.isShow) return
+      const i = own.chosen(index)
+      if (i !== null) playVideo(i)
     },
     openUnlock(getConin: (cell: OlderCell | undefined) => void): void {
       getConin(current())
@@ -223,21 +221,15 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     },
     /** A purchase in this list's own unlock popup closes it, shown or hidden. */
     buysuccesspage(): void {
-      if (!state.showUnlock) return
-      boughtCell = current() ?? null
-      state.showUnlock = false
+      if (!own.bought()) return
       if (state.isShow) state.showUnlockSuccess = true
       else deps.boughtWhileHidden()
     },
-    /** The success popup opened (true) or closed (false): the player opens once, at the bought episode. */
+    /** The success popup closed: the player opens once, at the bought episode. */
     showsuccess(shown: unknown): void {
-      if (!state.isShow || !state.showUnlockSuccess) return
-      state.showUnlockSuccess = Boolean(shown)
-      const cell = boughtCell ?? current()
-      if (cell) cell.lockStatus = 0
-      if (shown) return
-      boughtCell = null
-      if (cell) playVideo(Math.max(0, numberOr(cell.dramaNumber, 1) - 1))
+      if (!state.isShow) return
+      const cell = own.success(shown)
+      if (cell && !shown) playVideo(Math.max(0, numberOr(cell.dramaNumber, 1) - 1))
     },
     // ---- the cell's controls ----
     like(): void {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
 import type { Episode } from '@/repositories/types'
 import { createFakePlayerServices } from '@/test-support/components/video/player-services'
@@ -19,7 +20,7 @@ function setup(opts: { list?: Episode[]; signedIn?: boolean } = {}) {
   const log: string[] = []
   const page = createSwiperPlayer({
     services: fake.services,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) },
+    timers: realTimers,
     video: () => null,
     screenWidth: () => 400,
     soundAllowed: () => true,

@@ -1,9 +1,10 @@
 // The older swiper player page's work: one drama's episodes in a vertical swiper on the swiper kind
 // of the older engine, with like, follow, the episode list and the unlock popups.
 import { reactive } from 'vue'
-import { numberOr } from '@/common/numbers'
 import { createCellActions } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
+import { createOwnPopups } from '@/components/video/own-popups'
+import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Episode } from '@/repositories/types'
@@ -41,7 +42,6 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     showUnlock: false,
     showUnlockSuccess: false,
   })
-  let boughtCell: OlderCell | null = null
   let unloaded = false
 
   const player = createOlderPlayer({
@@ -54,18 +54,14 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     async prepare(cell, i, how) {
       const info = await video.getPlayVideo(state.seriesData?.id, i + 1)
       if (unloaded || !info || typeof info !== 'object') return false
-      cell.videoUrl = info.videoUrl
       // A switch takes only the address: the marks stay as they were.
-      if (how === 'first') {
-        cell.binge = info.binge
-        cell.star = info.star
-        cell.starCount = info.starCount
-      }
+      takePlayInfo(cell, info, how === 'first' ? ['videoUrl', 'binge', 'star', 'starCount'] : ['videoUrl'])
       return hasAddress(cell)
     },
     plan: (how) => (how === 'first' ? FIRST_PLAN : SWITCH_PLAN),
   })
   const current = () => player.current()
+  const own = createOwnPopups(state, current)
 
   function lockedStep(signedIn: boolean): void {
     if (signedIn) state.showUnlock = true
@@ -127,11 +123,9 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     },
     /** "play" from this page's own episode list: the whole-list index, the first episode included. */
     playIndex(index: unknown): void {
-      if (!state.showSeries) return
-      state.showSeries = false
-      const i = numberOr(index, NaN)
-      const target = state.dataList[i]
-      if (!Number.isInteger(i) || !target) return
+      const i = own.chosen(index)
+      const target = i === null ? undefined : state.dataList[i]
+      if (i === null || !target) return
       const wasLocked = isLocked(target)
       if (wasLocked) target.lockStatus = 0
       if (i !== player.state.k) state.current = i
@@ -141,20 +135,12 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
       state.showUnlock = false
     },
     buysuccesspage(): void {
-      if (!state.showUnlock) return
-      boughtCell = current() ?? null
-      state.showUnlock = false
-      state.showUnlockSuccess = true
+      if (own.bought()) state.showUnlockSuccess = true
     },
+    /** The success popup closed: the bought episode, open from now on, starts. */
     showsuccess(shown: unknown, play: unknown): void {
-      if (!state.showUnlockSuccess) return
-      state.showUnlockSuccess = Boolean(shown)
-      if (shown || !play) return
-      const cell = boughtCell
-      boughtCell = null
-      // The bought episode is open from now on, also after swiping away and back.
-      if (cell) cell.lockStatus = 0
-      if (cell && cell === current()) void player.start(player.state.k, 'switch')
+      const cell = own.success(shown)
+      if (cell && !shown && play && cell === current()) void player.start(player.state.k, 'switch')
     },
     like(): void {
       void actions.like()

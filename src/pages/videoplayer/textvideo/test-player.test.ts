@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { realTimers } from '@/platform/media/paging-list'
 import type { PlayItem } from '@/components/video/play-item'
 import { createTestPlayer, RECORD_LIST_DELAY_MS } from './test-player'
 
@@ -19,7 +20,7 @@ function setup() {
       },
     },
     pager: () => ({ updateDataList: (list: PlayItem[]) => log.push(`pager ${list.length}`), show: () => log.push('show'), hide: () => log.push('hide'), backpress: () => undefined }),
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) },
+    timers: realTimers,
     t: (k) => k,
   })
   return { player, log }

@@ -1,22 +1,14 @@
 // The test player pages' work: the drama by id (its detail first) or by record, whose episodes the
 // episode pager plays from the start index. A record is given a moment before its list is asked for.
-import type { TimerApi } from '@/platform/media/paging-list'
-import { buildCells, type SeriesPager } from '@/pages/video/series-player'
+import { buildCells, type SeriesPlayerDeps } from '@/pages/video/series-player'
 import type { Drama, Episode, Id } from '@/repositories/types'
 import type { DramaRoute } from '../drama-route'
 
 /** A drama from the address waits this long before its episodes are asked for. */
 export const RECORD_LIST_DELAY_MS = 500
 
-export interface TestPlayerDeps {
-  video: {
-    getDramaDetail(id?: Id): Promise<Drama | Record<string, never>>
-    getSeriesList(dramaId?: Id): Promise<Episode[]>
-  }
-  pager(): SeriesPager | null
-  timers: TimerApi
-  t(key: string): string
-}
+/** What the series player page stands on. */
+export type TestPlayerDeps = SeriesPlayerDeps
 
 export function createTestPlayer(deps: TestPlayerDeps) {
   let seriesData: Drama = {}

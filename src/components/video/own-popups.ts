@@ -1,0 +1,46 @@
+// The popups' bus events reach every page that listens; a player acts only on those its own popups
+// raised: "buysuccesspage" while its own unlock popup is open, "showsuccess" while its own success
+// popup is, "play" while its own episode list is. The bought cell is kept, so the success acts on it.
+import { numberOr } from '@/common/numbers'
+import type { PlayItem } from './play-item'
+
+/** The popups of the player (those it has). */
+export interface OwnPopupFlags {
+  showSeries?: boolean
+  showUnlock?: boolean
+  showUnlockSuccess?: boolean
+}
+
+export function createOwnPopups<C extends PlayItem>(flags: OwnPopupFlags, current: () => C | undefined) {
+  let bought: C | null = null
+  return {
+    /** "buysuccesspage": true when this player's unlock popup bought (it is then closed). */
+    bought(): boolean {
+      if (!flags.showUnlock) return false
+      bought = current() ?? null
+      flags.showUnlock = false
+      return true
+    },
+    /**
+     * "showsuccess" (shown flag): this player's success popup opened or closed. Answers the cell
+     * bought (open from now on), or null when the report is not this player's.
+     */
+    success(shown: unknown): C | null {
+      if (!flags.showUnlockSuccess) return null
+      flags.showUnlockSuccess = Boolean(shown)
+      const cell = bought ?? current() ?? null
+      if (!shown) bought = null
+      if (cell) cell.lockStatus = 0
+      return cell
+    },
+    /** "play" (whole-list index): the index chosen in this player's episode list (which then closes), else null. */
+    chosen(index: unknown): number | null {
+      if (!flags.showSeries) return null
+      flags.showSeries = false
+      const i = numberOr(index, NaN)
+      return Number.isInteger(i) && i >= 0 ? i : null
+    },
+  }
+}
+
+export type OwnPopups = ReturnType<typeof createOwnPopups>
