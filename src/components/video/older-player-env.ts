@@ -1,0 +1,23 @@
+// What an older player page hands its engine from the browser: the page's timers, the platform, the
+// elements its cells register, the screen width, the sound rule, the sign-in test and the sign-in page.
+import { storage } from '@/common/storage'
+import { realTimers } from '@/platform/media/paging-list'
+import { hasUserGesture, onNextUserGesture } from '@/platform/media/user-gesture'
+import { navigateTo } from '@/platform/router'
+import { getSystemInfoSync } from '@/platform/system'
+import { createElementRefs } from './older-player'
+
+export function olderPlayerEnv(screenWidth: number) {
+  const elements = createElementRefs()
+  return {
+    elements,
+    timers: realTimers,
+    isIos: () => getSystemInfoSync().platform === 'ios',
+    video: (i: number) => elements.get(i),
+    screenWidth: () => screenWidth,
+    soundAllowed: () => hasUserGesture(),
+    onNextGesture: (cb: () => void) => onNextUserGesture(cb),
+    signedIn: () => storage.hasToken(),
+    openLogin: () => void navigateTo({ url: '/pages/login/login' }).catch(() => undefined),
+  }
+}
