@@ -1,11 +1,12 @@
 // The web-page build's players and feeds and the older player and feed pages, each opened by a deep
 // link as a server link would: it plays, a touch swipe moves on, back leaves it; a locked episode
 // through the older list player; the scrub preview of the older progress bar.
-import { expect, test, type Page } from '@playwright/test'
-import { newAccount } from './support/account'
-import { control } from './support/control'
-import { episodesAsked, expectOnePlaying, followAs, frameOf, holdOnBar } from './support/older-players'
-import { signInAs, swipeUp, videos } from './support/player'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newAccount, serverUser, startSignedIn } from './support/accounts.ts'
+import { control, requestsOf } from './support/control.ts'
+import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
+import { frame as frameOf } from './support/pages.ts'
+import { swipeUp, videos } from './support/player.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
 
@@ -52,7 +53,7 @@ test('the older two-list feed page shows the followed dramas and plays none of t
   const session = await newAccount(request)
   await followAs(request, session, 4)
   await followAs(request, session, 13)
-  await signInAs(page, session)
+  await startSignedIn(page, session)
   await page.goto('/pages/recomend/apprecommed/apprecommed')
   const list = page.getByTestId('older-feed')
   await expect(list.locator('[data-testid="series-name"]').first()).toBeVisible()
@@ -79,19 +80,41 @@ test('the demo page pages through its two sample records', async ({ page }) => {
 })
 
 test.describe('a locked episode in the older list player', () => {
-  test('a signed-in viewer gets the unlock popup; closing it on the sixth episode steps back to the fifth, which plays', async ({ page, request }) => {
+  async function ontoLockedEpisode(page: Page, request: APIRequestContext) {
     const session = await newAccount(request)
     await control().setUser({ userId: session.userId, balance: 100 })
-    await signInAs(page, session)
+    await startSignedIn(page, session)
     await page.goto('/pages/videoplayer/index?id=1&current=4')
     await expectOnePlaying(page)
     await swipeUp(page)
-    await expect(page.getByTestId('popup-unlock-pop')).toBeVisible({ timeout: 10_000 })
+    const sheet = page.getByTestId('popup-unlock-pop')
+    await expect(sheet).toBeVisible({ timeout: 10_000 })
     expect((await videos(page)).filter((v) => !v.paused && !v.muted)).toHaveLength(0)
     // The locked episode's play information is not asked for.
     expect(await episodesAsked(page)).not.toContain('1/6')
-    await page.getByTestId('popup-close').click()
-    await expect(page.getByTestId('popup-unlock-pop')).toHaveCount(0)
+    return { session, sheet }
+  }
+
+  test('bought in the unlock popup: the success card counts down, the episode plays, charged once', async ({ page, request }) => {
+    const { session, sheet } = await ontoLockedEpisode(page, request)
+    await expect(sheet.getByTestId('unlock-balance')).toContainText('100')
+    await expect(sheet.getByTestId('unlock-price')).toHaveText('10')
+    await sheet.getByTestId('unlock-button').tap()
+    const card = page.getByTestId('popup-unlock-sucess')
+    await expect(card).toBeVisible()
+    await expect(sheet).toBeHidden()
+    await expect.poll(() => episodesAsked(page)).toContain('1/6')
+    await expectOnePlaying(page)
+    await expect(card).toBeHidden({ timeout: 5000 })
+    await expectOnePlaying(page)
+    expect(await requestsOf(page, 'drama/video/buy')).toHaveLength(1)
+    expect((await serverUser(session.userId)).balance).toBe(90)
+  })
+
+  test('closed on the sixth episode, the player steps back to the fifth, which plays', async ({ page, request }) => {
+    const { sheet } = await ontoLockedEpisode(page, request)
+    await sheet.getByTestId('popup-close').click()
+    await expect(sheet).toBeHidden()
     await expect(page.locator('[data-cell-id="1005"]')).toBeInViewport({ timeout: 10_000 })
     await expectOnePlaying(page)
   })

@@ -2,7 +2,7 @@
 // shown at a time, each drama playing its first episode on the shared web player. Its follow-only
 // twin (`binge-swpiper`) is the same feed with the differences of `bingeOnly`.
 import { reactive } from 'vue'
-import { analyticsParams, type AnalyticsParams } from '@/common/event'
+import { presentParams, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr, sameId } from '@/common/numbers'
 import { createOwnPopups } from '@/components/video/own-popups'
@@ -108,7 +108,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
         if (bingeOnly) return
         state.updateSeriesCount = fill(deps.t('app.updateto'), (cell.updateSeriesCount as number | string | undefined) ?? '')
         // The first episode plays, whichever feed it is.
-        deps.report('enter_drama', analyticsParams({ id: info.id, series_id: cell.seriesId, drama_number: numberOr(cell.dramaNumber, 0) || 1 }))
+        deps.report('enter_drama', presentParams({ id: info.id, series_id: cell.seriesId, drama_number: numberOr(cell.dramaNumber, 0) || 1 }))
       },
     })
   }

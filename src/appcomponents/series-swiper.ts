@@ -2,7 +2,7 @@
 // episode stops the player and offers the unlock popup (signed in) or the sign-in page (guest); the
 // popups' bus events act only on the player whose popup raised them.
 import { reactive } from 'vue'
-import { analyticsParams as params, type AnalyticsParams } from '@/common/event'
+import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
 import { createOwnPopups } from '@/components/video/own-popups'

@@ -19,13 +19,6 @@ export function presentParams(record: Record<string, unknown>): AnalyticsParams 
 
 export type EventFn = (name: string, params?: AnalyticsParams, bare?: boolean | number) => void
 
-/** The fields of a record that an event can carry (texts and finite numbers); the others are left out. */
-export function analyticsParams(record: Record<string, unknown>): AnalyticsParams {
-  const out: AnalyticsParams = {}
-  for (const [k, v] of Object.entries(record)) if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[k] = v
-  return out
-}
-
 export interface EventDeps {
   findModule: () => AfModuleApi | undefined
   readUser: () => { token?: unknown } | null

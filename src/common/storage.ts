@@ -47,8 +47,7 @@ export const storage = {
   },
   /** A user is signed in: the stored sign-in record carries a token. */
   hasToken(): boolean {
-    const token = storage.getUser()?.token
-    return typeof token === 'string' ? token !== '' : Boolean(token)
+    return hasSignInToken(storage.getUser())
   },
   getJson<T = any>(key: StorageKey): T | null {
     return parseRecord(getStorageSync(String(key))) as T | null

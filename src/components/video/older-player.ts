@@ -6,7 +6,7 @@
 // Hosts give what differs: which play information a cell asks for, what a locked cell leads to, what
 // the end of a series does. Only the current cell ever plays with sound.
 import { reactive } from 'vue'
-import { analyticsParams as params, type AnalyticsParams } from '@/common/event'
+import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { PlayResult } from '@/platform/media/video'
 import { wholeSeconds } from './episode-cell'

@@ -7,6 +7,7 @@ import type { TimerApi } from '@/platform/media/paging-list'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
 import { decideArrival, decideUnlock, playRefusal, purchaseOutcome, type Settled } from './decision'
 import { episodeNumberOf, hasAddress, isLocked, type PlayItem } from './play-item'
+import { createOwnPopups } from './own-popups'
 import { createSwitchEngine, type JumpOptions } from './switch-engine'
 
 /** The element's start waits this long after a switch to a cell whose address is known. */
@@ -96,8 +97,6 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   const buying = new Set<string>()
   /** The cell the sign-in prompt was opened for, until it is closed or the pager moves on. */
   let promptedFor: PlayItem | null = null
-  /** The cell bought in this pager's unlock popup, which its unlock-success popup is about. */
-  let boughtCell: PlayItem | null = null
   /** Bumped by every new list, so an answer about an earlier one acts on nothing. */
   let generation = 0
   let disposed = false
@@ -112,6 +111,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   })
 
   const current = (): PlayItem | undefined => state.dataList[state.currentIndex]
+  /** The popups' reports this pager acts on: those of its own unlock and success popups. */
+  const own = createOwnPopups(state, current)
   const isCurrent = (cell: PlayItem) => state.dataList[state.currentIndex] === cell
   const vipDrama = () => deps.vip.isVipVisible(state.seriseData)
 
@@ -475,22 +476,15 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   }
 
   function showsuccess(shown: unknown): void {
-    if (!state.showUnlockSuccess) return
-    state.showUnlockSuccess = Boolean(shown)
-    state.showSeries = false
-    const cell = boughtCell ?? current()
-    if (!shown) boughtCell = null
+    const cell = own.success(shown)
     if (!cell) return
-    cell.lockStatus = 0
+    state.showSeries = false
     const index = state.dataList.indexOf(cell)
     if (index >= 0) void getVideoInfo(index)
   }
 
   function buysuccesspage(): void {
-    if (!state.showUnlock) return
-    boughtCell = current() ?? null
-    state.showUnlock = false
-    state.showUnlockSuccess = true
+    if (own.bought()) state.showUnlockSuccess = true
   }
 
   function openCharge(): void {

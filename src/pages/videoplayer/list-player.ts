@@ -2,7 +2,7 @@
 // locked episodes (sign-in page or unlock popup), its popups' bus events, like, follow, share, the
 // watch events and the analytics of a load. The page file draws it.
 import { reactive } from 'vue'
-import { analyticsParams as paramsOf, type AnalyticsParams } from '@/common/event'
+import { presentParams as paramsOf, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
