@@ -25,7 +25,7 @@ export async function episodesAsked(page: Page): Promise<string[]> {
 }
 
 /** A finger on the older progress bar at x0, moved to x1 and held there; answers how to lift it. */
-export async function holdOnBar(page: Page, x0: number, x1: number, y = 830): Promise<() => Promise<void>> {
+export async function holdOnBar(page: Page, x0: number, x1: number, y = 836): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) })
