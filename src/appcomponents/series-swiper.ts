@@ -200,13 +200,10 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     },
     /** "play" from this player's own episode list. */
     playIndex(index: unknown): void {
-      const i = own.chosen(index)
-      const target = i === null ? undefined : state.dataList[i]
-      if (i === null || !target) return
-      const wasLocked = isLocked(target)
-      if (wasLocked) target.lockStatus = 0
-      if (i !== state.currentIndex) state.currentIndex = i
-      else if (wasLocked) fetchPlayInfo(target, true)
+      const chosen = own.chosenEpisode(index, state.dataList)
+      if (!chosen) return
+      if (chosen.index !== state.currentIndex) state.currentIndex = chosen.index
+      else if (chosen.wasLocked) fetchPlayInfo(chosen.cell, true)
     },
     buysuccesspage(): void {
       if (own.bought()) state.showUnlockSuccess = true

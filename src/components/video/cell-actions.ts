@@ -6,6 +6,7 @@ import { globalData } from '@/platform/global-data'
 import { navigateTo } from '@/platform/router'
 import { shareWithSystem } from '@/platform/ui/share'
 import { createEpisodeCell, type EpisodeCellDeps } from './episode-cell'
+import { flagOf, type PlayItem } from './play-item'
 import type { PlayerServices } from './player-services'
 
 export type CellActionsOwn = Pick<EpisodeCellDeps, 'item' | 'isBinge' | 'setBinge' | 'announceBinge' | 'shareRoute'> & {
@@ -27,6 +28,18 @@ export function createCellActions(services: PlayerServices, own: CellActionsOwn)
 }
 
 export type CellActions = ReturnType<typeof createCellActions>
+
+/** The toggles act on the current cell, whose own `binge` is its follow mark. */
+export function onCurrentCell(current: () => PlayItem | undefined): Pick<CellActionsOwn, 'item' | 'isBinge' | 'setBinge'> {
+  return {
+    item: () => current() ?? {},
+    isBinge: () => flagOf(current()?.binge),
+    setBinge(flag) {
+      const cell = current()
+      if (cell) cell.binge = flag
+    },
+  }
+}
 
 /** The web series player: where the older players' share links lead. */
 export const WEB_PLAYER_ROUTE = 'pages/videoplayer/h5/h5player/h5player'

@@ -2,7 +2,7 @@
 // raised: "buysuccesspage" while its own unlock popup is open, "showsuccess" while its own success
 // popup is, "play" while its own episode list is. The bought cell is kept, so the success acts on it.
 import { numberOr } from '@/common/numbers'
-import type { PlayItem } from './play-item'
+import { isLocked, type PlayItem } from './play-item'
 
 /** The popups of the player (those it has). */
 export interface OwnPopupFlags {
@@ -39,6 +39,18 @@ export function createOwnPopups<C extends PlayItem>(flags: OwnPopupFlags, curren
       flags.showSeries = false
       const i = numberOr(index, NaN)
       return Number.isInteger(i) && i >= 0 ? i : null
+    },
+    /**
+     * "play" of one of this player's own episodes: that cell, marked open when it was locked (the list
+     * has bought it or lets it play), or null.
+     */
+    chosenEpisode(index: unknown, cells: readonly C[]): { index: number; cell: C; wasLocked: boolean } | null {
+      const i = this.chosen(index)
+      const cell = i === null ? undefined : cells[i]
+      if (i === null || !cell) return null
+      const wasLocked = isLocked(cell)
+      if (wasLocked) cell.lockStatus = 0
+      return { index: i, cell, wasLocked }
     },
   }
 }

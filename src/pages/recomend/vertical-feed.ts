@@ -1,11 +1,11 @@
 // The older vertical feed page's work: the followed and the recommended dramas, one list per tab, in
 // a vertical swiper on the swiper kind of the older engine; each drama plays its first episode.
 import { reactive } from 'vue'
-import { createCellActions } from '@/components/video/cell-actions'
+import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
-import { flagOf, hasAddress } from '@/components/video/play-item'
+import { hasAddress } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama } from '@/repositories/types'
 import { FEED_PAGE_SIZE } from '@/appcomponents/recommend-swiper'
@@ -135,15 +135,11 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
   }
 
   const actions = createCellActions(services, {
+    ...onCurrentCell(current),
     // The like goes to the playing episode, the follow to the drama.
     item: () => {
       const cell = current()
       return cell ? likeView(cell) : {}
-    },
-    isBinge: () => flagOf(current()?.binge),
-    setBinge(flag) {
-      const cell = current()
-      if (cell) cell.binge = flag
     },
     announceBinge: () => undefined,
   })

@@ -172,11 +172,8 @@ export function createListPlayer(deps: ListPlayerDeps) {
     },
     /** "play" from this page's own episode list. */
     playIndex(index: unknown): void {
-      const i = own.chosen(index)
-      const target = i === null ? undefined : state.dataList[i]
-      if (i === null || !target) return
-      if (isLocked(target)) target.lockStatus = 0
-      player.jump(i)
+      const chosen = own.chosenEpisode(index, state.dataList)
+      if (chosen) player.jump(chosen.index)
     },
     openUnlock(): void {
       deps.popups.getConin(current())

@@ -4,11 +4,11 @@
 // never plays.
 import { reactive } from 'vue'
 import { numberOr, sameId } from '@/common/numbers'
-import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
+import { createCellActions, onCurrentCell, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
-import { flagOf, hasAddress } from '@/components/video/play-item'
+import { hasAddress } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Id } from '@/repositories/types'
 import { FEED_PAGE_SIZE } from '@/appcomponents/recommend-swiper'
@@ -127,12 +127,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
   }
 
   const actions = createCellActions(services, {
-    item: () => current() ?? {},
-    isBinge: () => flagOf(current()?.binge),
-    setBinge(flag) {
-      const cell = current()
-      if (cell) cell.binge = flag
-    },
+    ...onCurrentCell(current),
     announceBinge(seriesId, flag) {
       if (mode === 1) {
         deps.emit('refresh')

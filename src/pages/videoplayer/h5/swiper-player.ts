@@ -1,11 +1,11 @@
 // The older swiper player page's work: one drama's episodes in a vertical swiper on the swiper kind
 // of the older engine, with like, follow, the episode list and the unlock popups.
 import { reactive } from 'vue'
-import { createCellActions } from '@/components/video/cell-actions'
+import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
-import { flagOf, hasAddress, isLocked } from '@/components/video/play-item'
+import { hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Episode } from '@/repositories/types'
 import type { DramaRoute } from '../drama-route'
@@ -69,12 +69,7 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
   }
 
   const actions = createCellActions(services, {
-    item: () => current() ?? {},
-    isBinge: () => flagOf(current()?.binge),
-    setBinge(flag) {
-      const cell = current()
-      if (cell) cell.binge = flag
-    },
+    ...onCurrentCell(current),
     announceBinge: () => undefined,
   })
 
@@ -123,13 +118,10 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     },
     /** "play" from this page's own episode list: the whole-list index, the first episode included. */
     playIndex(index: unknown): void {
-      const i = own.chosen(index)
-      const target = i === null ? undefined : state.dataList[i]
-      if (i === null || !target) return
-      const wasLocked = isLocked(target)
-      if (wasLocked) target.lockStatus = 0
-      if (i !== player.state.k) state.current = i
-      else if (wasLocked) void player.start(i, 'switch')
+      const chosen = own.chosenEpisode(index, state.dataList)
+      if (!chosen) return
+      if (chosen.index !== player.state.k) state.current = chosen.index
+      else if (chosen.wasLocked) void player.start(chosen.index, 'switch')
     },
     closeUnlock(): void {
       state.showUnlock = false
