@@ -1,4 +1,5 @@
 // The cell of a player list (`PlayItem`) and the questions every part of the pager asks of it.
+import { fill } from '@/common/i18n'
 import { numberOr, sameNumber } from '@/common/numbers'
 import type { Id } from '@/repositories/types'
 
@@ -60,4 +61,9 @@ export function flagOf(value: unknown): boolean {
 export function isFinishedSeries(drama: { seriesCount?: unknown; updateSeriesCount?: unknown } | null | undefined): boolean {
   if (!drama) return false
   return sameNumber(drama.updateSeriesCount, drama.seriesCount) || (drama.updateSeriesCount !== undefined && drama.updateSeriesCount === drama.seriesCount)
+}
+
+/** The series line of a drama: "video.over" once every planned episode is out, else how far it is. */
+export function seriesTitleOf(drama: { seriesCount?: unknown; updateSeriesCount?: unknown }, t: (key: string) => string): string {
+  return isFinishedSeries(drama) ? t('video.over') : fill(t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? '')
 }

@@ -277,6 +277,21 @@ describe('lists', () => {
     expect(h.state.dataList[0].episodeId).toBe(11003)
   })
 
+  it('a feed list taken while the pager is hidden marks its playing cells paused, so none starts on its own', async () => {
+    const h = createPagerHarness({ isRecommend: true })
+    h.controller.updateRecommendList([{ id: 11, seriesId: 11, state: 'play' }])
+    vi.advanceTimersByTime(500)
+    await h.answerPlay(playInfo(11001))
+    expect(h.state.dataList[0].state).toBe('play')
+    // Hidden in the 500 ms while the pager holds no cell: there is nothing for hide to pause.
+    h.controller.updateRecommendList(h.state.dataList)
+    h.controller.hide()
+    vi.advanceTimersByTime(500)
+    expect(h.state.dataList[0].state).toBe('pause')
+    h.controller.show()
+    expect(h.state.dataList[0].state).toBe('play')
+  })
+
   it('a feed list without autoplay starts nothing', () => {
     const h = createPagerHarness({ isRecommend: true })
     h.controller.updateRecommendList([{ id: 11, seriesId: 11 }], false)

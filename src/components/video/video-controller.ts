@@ -377,6 +377,9 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     listTimer = later(LIST_DELAY_MS, () => {
       listTimer = null
       state.dataList = Array.isArray(list) ? list : []
+      // Hidden while the list was empty, the pager paused no cell: a cell that would start on its
+      // own when it is created again must not play behind another feed or page.
+      if (!state.isShow) for (const cell of state.dataList) if (cell && cell.state === 'play') cell.state = 'pause'
       if (!autoplay || state.dataList.length === 0) return
       if (state.currentIndex >= state.dataList.length) state.currentIndex = 0
       state.seriseData = current() as PagerState['seriseData']

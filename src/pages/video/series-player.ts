@@ -4,7 +4,7 @@ import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
 import { $off, $on } from '@/platform/bus'
 import type { TimerApi } from '@/platform/media/paging-list'
-import { isFinishedSeries, type PlayItem } from '@/components/video/play-item'
+import { seriesTitleOf, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Episode, Id } from '@/repositories/types'
 
 /** A chosen similar drama's episodes are asked for this long after the switch. */
@@ -56,8 +56,7 @@ export function parseDramaData(text: unknown): Drama | null {
 
 /** The pager's cells: each episode with the drama's id and name, its title and the series line. */
 export function buildCells(episodes: Episode[], drama: Drama, t: (key: string) => string): PlayItem[] {
-  const finished = isFinishedSeries(drama)
-  const seriesTitle = finished ? t('video.over') : fill(t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? '')
+  const seriesTitle = seriesTitleOf(drama, t)
   return (Array.isArray(episodes) ? episodes : []).filter(isRecord).map((episode, index) => ({
     ...(episode as PlayItem),
     seriesId: drama.id,

@@ -1,0 +1,113 @@
+// The follow feed (`binge-tab`): the signed-in user's followed dramas, ten a page, each playing from
+// the episode last watched. It reloads from page 1 when shown, after a sign-in and on every follow
+// change, and empties itself on sign-out.
+import { reactive } from 'vue'
+import { numberOr, sameId } from '@/common/numbers'
+import { $off, $on } from '@/platform/bus'
+import type { PlayItem } from '@/components/video/play-item'
+import type { Drama, Id } from '@/repositories/types'
+import { FEED_PAGE_SIZE, feedCells, nextPageDue, openChosenWhileShown, type FeedPager } from './feed'
+
+export interface BingeFeedDeps {
+  video: { bingeList(current?: number, size?: number): Promise<Drama[]> }
+  /** A sign-in record is stored. */
+  signedIn(): boolean
+  pager(): FeedPager | null
+  openPlayer(dramaId: Id): void
+  t(key: string): string
+}
+
+export interface BingeFeedState {
+  dataList: PlayItem[]
+  /** The 1-based number of the page asked for last. */
+  page: number
+  noVideo: boolean
+  isShow: boolean
+}
+
+/** The episode last watched (1-based), or the first when the record names none. */
+function lastWatched(record: Drama): number {
+  const n = numberOr(record.watchNumber, 0)
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+export function createBingeFeed(deps: BingeFeedDeps) {
+  const state = reactive<BingeFeedState>({ dataList: [], page: 1, noVideo: true, isShow: false })
+  // Bumped by every reload and by sign-out: an answer to an earlier request is dropped, so a slow
+  // page of a signed-out user, or of the list before a follow change, never shows.
+  let generation = 0
+  let disposed = false
+
+  async function getBingeList(): Promise<void> {
+    const page = state.page
+    const gen = generation
+    let records: Drama[]
+    try {
+      records = await deps.video.bingeList(page, FEED_PAGE_SIZE)
+    } catch (err) {
+      console.log('[binge] followed dramas not loaded', err instanceof Error ? err.message : String(err))
+      return
+    }
+    if (disposed || gen !== generation) return
+    if (page === 1) state.dataList = []
+    state.dataList.push(...feedCells(records, deps.t, (record) => ({ dramaNumber: lastWatched(record) })))
+    deps.pager()?.updateRecommendList(state.dataList, state.isShow)
+    state.noVideo = state.dataList.length === 0
+  }
+
+  /** Page 1 again, replacing the whole list (a place past the first page is not kept). */
+  function reload(): Promise<void> {
+    if (!deps.signedIn()) return Promise.resolve()
+    generation++
+    state.page = 1
+    return getBingeList()
+  }
+
+  function onBinge(seriesId: unknown): void {
+    if (String(seriesId) === '-1') {
+      generation++
+      state.dataList = []
+      deps.pager()?.updateRecommendList(state.dataList, false)
+      state.noVideo = true
+    }
+    if (!deps.signedIn()) return
+    const pager = deps.pager()
+    for (const cell of state.dataList) if (sameId(cell.seriesId, seriesId)) pager?.removeVideo(cell)
+    void reload()
+  }
+
+  const onLoginSuccess = () => void reload()
+
+  const onPlayRecommend = openChosenWhileShown(() => state.isShow, deps.openPlayer)
+
+  $on('onbinge', onBinge)
+  $on('login-success', onLoginSuccess)
+  $on('play-recommend', onPlayRecommend)
+
+  return {
+    state,
+    show(): void {
+      state.isShow = true
+      void reload()
+      deps.pager()?.show()
+    },
+    hide(): void {
+      state.isShow = false
+      deps.pager()?.hide()
+    },
+    /** The pager came within a screen of its end. */
+    loadMore(): Promise<void> {
+      if (!nextPageDue(state.dataList.length)) return Promise.resolve()
+      state.page += 1
+      return getBingeList()
+    },
+    dispose(): void {
+      disposed = true
+      $off('onbinge', onBinge)
+      $off('login-success', onLoginSuccess)
+      $off('play-recommend', onPlayRecommend)
+    },
+  }
+}
+
+export type BingeFeed = ReturnType<typeof createBingeFeed>
