@@ -1,0 +1,111 @@
+// The recommend tab at phone size against the local server: the recommendation feed plays from a
+// cold open, a swipe plays the next drama, a followed drama plays in the follow feed, the feeds
+// swap by tab and by swipe, leaving the tab pauses and coming back resumes, and a sign-in that
+// ends empties the follow feed. One video is audible at any time.
+import { expect, test, type Page } from '@playwright/test'
+import { control, requestsOf } from './support/control'
+import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross } from './support/feeds'
+import { pressBack } from './support/phone'
+import { newAccount, signInAs, swipeUp, videos } from './support/player'
+
+const TAB = '/pages/video/recommend/recommendtab'
+const feedTab = (page: Page, index: number) => page.locator('[data-testid="feed-tab"]').nth(index)
+const tabItem = (page: Page, index: number) => page.locator('[data-testid="tab-bar"] .kv-tab-bar__item').nth(index)
+const followIn = (page: Page, feed: string, index: number) => page.locator(`[data-testid="${feed}"] [data-paging-index="${index}"] [data-testid="follow"]`)
+
+/** A tap on the current feed's caption gives the page its first user gesture, so the browser allows sound. */
+async function openTab(page: Page): Promise<void> {
+  await page.goto(TAB)
+  await expect(page.locator('[data-testid="recommend-feed"] [data-cell-id]').first()).toBeAttached()
+  await feedTab(page, 1).tap()
+}
+
+test('a cold open plays the first recommendation under a dark tab bar; the follow feed has asked for nothing', async ({ page }) => {
+  await openTab(page)
+  const first = await dramaAt(page, 'recommend-feed', 0)
+  await expectFeedPlaying(page, 'recommend-feed', first)
+  await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  await expect(tabItem(page, 0).locator('img')).toHaveAttribute('src', '/static/image/icon_home_other.png')
+  await expect(tabItem(page, 2).locator('img')).toHaveAttribute('src', '/static/image/icon_me_other.png')
+  await expect(feedTab(page, 1)).toHaveClass(/is-current/)
+  expect(await requestsOf(page, 'mydrama/bingeList')).toEqual([])
+  const asked = await requestsOf(page, 'recommend/query')
+  expect(asked.map((r) => [r.query.current, r.query.size])).toEqual([['1', '10']])
+})
+
+test('a swipe up plays the next recommended drama; the one left is paused and muted', async ({ page }) => {
+  await openTab(page)
+  const [first, second] = [await dramaAt(page, 'recommend-feed', 0), await dramaAt(page, 'recommend-feed', 1)]
+  await expectFeedPlaying(page, 'recommend-feed', first)
+  await swipeUp(page)
+  await expectFeedPlaying(page, 'recommend-feed', second)
+  const left = (await videos(page)).find((v) => v.id === `${first}video`)
+  expect(left).toMatchObject({ paused: true, muted: true })
+})
+
+test('a followed drama plays in the follow feed; a swipe back resumes the recommendation where it was', async ({ page, request }) => {
+  await signInAs(page, await newAccount(request))
+  await openTab(page)
+  await swipeUp(page)
+  const second = await dramaAt(page, 'recommend-feed', 1)
+  await expectFeedPlaying(page, 'recommend-feed', second)
+  await followIn(page, 'recommend-feed', 1).tap()
+  await expect(followIn(page, 'recommend-feed', 1)).toHaveAttribute('src', '/static/video/icon_yizhui.png')
+  // The hidden follow feed reloads in the background and starts nothing.
+  await expect.poll(async () => (await requestsOf(page, 'mydrama/bingeList')).length).toBe(1)
+  await expect(page.locator('[data-testid="binge-feed"] [data-cell-id]').first()).toHaveAttribute('data-cell-id', second)
+  const left = await expectFeedPlaying(page, 'recommend-feed', second)
+
+  await feedTab(page, 0).tap()
+  await expect(feedTab(page, 0)).toHaveClass(/is-current/)
+  await expectFeedPlaying(page, 'binge-feed', second)
+  expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(1)
+
+  await swipeAcross(page, 'left')
+  await expect(feedTab(page, 1)).toHaveClass(/is-current/)
+  expect(await expectFeedPlaying(page, 'recommend-feed', second)).toBeGreaterThan(left)
+  expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(1)
+})
+
+test('leaving the tab pauses the video and coming back resumes it', async ({ page }) => {
+  await openTab(page)
+  const first = await dramaAt(page, 'recommend-feed', 0)
+  await expectFeedPlaying(page, 'recommend-feed', first)
+  await tabItem(page, 0).tap()
+  await expect(page.locator(`.kv-page[data-page="pages/index/index"]`)).toBeVisible()
+  await expectAllPaused(page)
+  const pausedAt = (await videos(page)).find((v) => v.id === `${first}video`)!.time
+  await tabItem(page, 1).tap()
+  expect(await expectFeedPlaying(page, 'recommend-feed', first)).toBeGreaterThan(pausedAt)
+  await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+})
+
+test('the report text opens the report popup of the recommendation feed, also from the follow feed', async ({ page }) => {
+  await openTab(page)
+  await feedTab(page, 0).tap()
+  await page.getByTestId('feed-report').tap()
+  await expect(page.locator('[data-testid="recommend-feed"] [data-testid="popup-report-pop"]')).toBeVisible()
+})
+
+test('when the sign-in ends the follow feed empties and the follow flags clear', async ({ page, request }) => {
+  const session = await newAccount(request)
+  await signInAs(page, session)
+  await openTab(page)
+  const first = await dramaAt(page, 'recommend-feed', 0)
+  await followIn(page, 'recommend-feed', 0).tap()
+  await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_yizhui.png')
+  await feedTab(page, 0).tap()
+  await expectFeedPlaying(page, 'binge-feed', first)
+
+  await control().expire(Number(session.userId))
+  // The follow feed shown again reloads, and the server ends the sign-in.
+  await feedTab(page, 0).tap()
+  await expect(page.locator('.kv-page[data-page="pages/login/login"]')).toBeVisible()
+  await pressBack(page)
+  await expect(page.locator('.kv-page[data-page="pages/video/recommend/recommendtab"]')).toBeVisible()
+  await expect(page.locator('[data-testid="binge-feed"] .no-video')).toBeVisible()
+  await expect(page.locator('[data-testid="binge-feed"] [data-cell-id]')).toHaveCount(0)
+  await feedTab(page, 1).tap()
+  await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_add_video.png')
+  await expectFeedPlaying(page, 'recommend-feed', first)
+})

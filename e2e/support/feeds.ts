@@ -1,0 +1,51 @@
+// The recommend tab's two feeds in the browser: which feed's video plays with sound, the drama of a
+// feed's page, and the horizontal swipe between the feeds.
+import { expect, type Page } from '@playwright/test'
+import { videos } from './player.ts'
+import { swipe } from './touch.ts'
+
+export type FeedName = 'recommend-feed' | 'binge-feed'
+
+export interface FeedVideo {
+  feed: string | null
+  id: string
+  time: number
+}
+
+/** The one element that plays with sound, with the feed it belongs to; null when none or several do. */
+export async function audibleInFeeds(page: Page): Promise<FeedVideo | null> {
+  const playing = await page.evaluate(() =>
+    [...document.querySelectorAll('video')]
+      .filter((v) => !v.paused && !v.muted)
+      .map((v) => ({ feed: v.closest('[data-testid$="-feed"]')?.getAttribute('data-testid') ?? null, id: v.id, time: v.currentTime })),
+  )
+  return playing.length === 1 ? playing[0] : null
+}
+
+/** Waits until the drama's video in that feed is the only one with sound and its time advances; answers that time. */
+export async function expectFeedPlaying(page: Page, feed: FeedName, dramaId: string): Promise<number> {
+  const where = async () => {
+    const a = await audibleInFeeds(page)
+    return a ? `${a.feed} ${a.id}` : null
+  }
+  await expect.poll(where, { timeout: 10_000 }).toBe(`${feed} ${dramaId}video`)
+  const first = (await audibleInFeeds(page))!.time
+  await expect.poll(async () => (await audibleInFeeds(page))?.time ?? 0).toBeGreaterThan(first)
+  return (await audibleInFeeds(page))!.time
+}
+
+/** Nothing plays anywhere on the page. */
+export async function expectAllPaused(page: Page): Promise<void> {
+  await expect.poll(async () => (await videos(page)).filter((v) => !v.paused).map((v) => v.id)).toEqual([])
+}
+
+/** The drama id of a feed's page (0-based). */
+export async function dramaAt(page: Page, feed: FeedName, index: number): Promise<string> {
+  const id = await page.locator(`[data-testid="${feed}"] [data-paging-index="${index}"] [data-cell-id]`).getAttribute('data-cell-id')
+  if (!id) throw new Error(`no drama on page ${index} of ${feed}`)
+  return id
+}
+
+/** A finger swipe across the screen at mid height: to the left (next feed) or to the right. */
+export const swipeAcross = (page: Page, direction: 'left' | 'right') =>
+  direction === 'left' ? swipe(page, { x: 340, y: 420 }, { x: 40, y: 420 }, 10) : swipe(page, { x: 40, y: 420 }, { x: 340, y: 420 }, 10)
