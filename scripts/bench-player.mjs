@@ -9,22 +9,22 @@ export const FIXED_MS = { settle: 80, start: 500, element: 500 }
 const DRAMA = 13
 const EPISODES = 8
 
-function median(values) {
+export function median(values) {
   const known = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
   if (known.length === 0) return null
   const mid = Math.floor(known.length / 2)
   return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2
 }
-const percentile = (values, p) => {
+export const percentile = (values, p) => {
   const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
   return known.length ? known[Math.min(known.length - 1, Math.floor((p / 100) * known.length))] : null
 }
-const ms = (v) => (v == null ? 'n/a' : `${v.toFixed(0)} ms`)
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+export const ms = (v) => (v == null ? 'n/a' : `${v.toFixed(0)} ms`)
+export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 
 /** Installed before the page's own scripts: notes every first frame after a play, every scroll end
  * of the pager, and samples how many video elements hold a loaded source. */
-function instrument() {
+export function instrument() {
   const bench = { frames: [], settles: [], loaded: [] }
   window.__bench = bench
   const seen = new WeakSet()
@@ -44,7 +44,7 @@ function instrument() {
   }, 50)
 }
 
-async function newPage(browser, rate = 1) {
+export async function newPage(browser, rate = 1) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await page.addInitScript(instrument)
@@ -53,7 +53,7 @@ async function newPage(browser, rate = 1) {
   return { context, page, cdp }
 }
 
-async function waitForFrame(page, id, after, timeoutMs = 8000) {
+export async function waitForFrame(page, id, after, timeoutMs = 8000) {
   const handle = await page.waitForFunction(
     ({ id, after }) => window.__bench.frames.find((f) => f.id === id && f.at > after)?.at ?? false,
     { id, after },
@@ -75,7 +75,7 @@ async function deepLink(browser, base, rate, runs) {
   return times
 }
 
-async function swipe(cdp, page, fromY, toY) {
+export async function swipe(cdp, page, fromY, toY) {
   const x = 195
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
   for (let i = 1; i <= 10; i++) {
@@ -85,7 +85,7 @@ async function swipe(cdp, page, fromY, toY) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function heap(cdp) {
+export async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
@@ -148,17 +148,25 @@ export async function benchPlayer(browser, base, { runs = 3, swipeCount = 100 } 
     )
   }
   const { rows, heapBefore, heapAfter, loaded } = await swipes(browser, base, swipeCount)
+  printSwipeFigures({ rows, heapBefore, heapAfter, loaded, swipeCount, unit: 'episode' })
+}
+
+/**
+ * The swipe figures: how many reached their first frame, the overhead beyond the fixed delays
+ * (rows with `fetched` carried a play request), the loaded video elements sampled, and the heap.
+ */
+export function printSwipeFigures({ rows, heapBefore, heapAfter, loaded, swipeCount, unit }) {
   const done = rows.filter((r) => !r.failed)
   const over = (list) => list.map((r) => r.overhead).filter((v) => v !== null)
   const fresh = done.filter((r) => r.fetched)
   const known = done.filter((r) => !r.fetched)
-  console.log(`  ${done.length} of ${swipeCount} swipes reached their episode's first frame${rows.some((r) => r.failed) ? ' (the run stopped at a swipe that did not)' : ''}`)
+  console.log(`  ${done.length} of ${swipeCount} swipes reached their ${unit}'s first frame${rows.some((r) => r.failed) ? ' (the run stopped at a swipe that did not)' : ''}`)
   console.log(
     `  overhead beyond the fixed delays, from settle to first frame: median ${ms(median(over(done)))}, p90 ${ms(percentile(over(done), 90))}, max ${ms(Math.max(...over(done)))}`,
   )
   console.log(
-    `    new episodes (${fresh.length}, play request included; fixed ${FIXED_MS.settle} + ${FIXED_MS.element} ms): median ${ms(median(over(fresh)))}; ` +
-      `episodes seen before (${known.length}; fixed ${FIXED_MS.settle} + ${FIXED_MS.start} + ${FIXED_MS.element} ms): median ${ms(median(over(known)))}`,
+    `    new ${unit}s (${fresh.length}, play request included; fixed ${FIXED_MS.settle} + ${FIXED_MS.element} ms): median ${ms(median(over(fresh)))}; ` +
+      `${unit}s seen before (${known.length}; fixed ${FIXED_MS.settle} + ${FIXED_MS.start} + ${FIXED_MS.element} ms): median ${ms(median(over(known)))}`,
   )
   const max = Math.max(...loaded)
   const counts = loaded.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map())

@@ -2,8 +2,9 @@
 // and prints what the home tab costs: gzipped JS and CSS against their budget, first contentful paint
 // and the home page's own marks (the first drama cover painted), plain and at 4x CPU slowdown; then
 // the series player's figures (first frame from a deep link, 100 touch swipes, loaded video elements,
-// JS heap). It prints figures only.
-//   node scripts/bench.mjs [--no-build] [--runs N] [--only home|player]
+// JS heap), and the recommend tab's (cold start to the first frame, 100 swipes through the
+// recommendation feed with the same figures). It prints figures only.
+//   node scripts/bench.mjs [--no-build] [--runs N] [--only home|player|recommend]
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
 import { benchPlayer } from './bench-player.mjs'
+import { benchRecommend } from './bench-recommend.mjs'
 import { findChromium } from './find-chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -118,8 +120,11 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
   try {
-    if (ONLY !== 'player') await benchHome(browser, server.url)
-    if (ONLY !== 'home') await benchPlayer(browser, server.url.replace(/\/?$/, '/'), { runs: RUNS })
+    const base = server.url.replace(/\/?$/, '/')
+    const wanted = (name) => ONLY === null || ONLY === name
+    if (wanted('home')) await benchHome(browser, server.url)
+    if (wanted('player')) await benchPlayer(browser, base, { runs: RUNS })
+    if (wanted('recommend')) await benchRecommend(browser, base, { runs: RUNS })
   } finally {
     await browser.close()
     await server.close()

@@ -7,6 +7,7 @@ type Step =
   | { at: number; scroll: number; height?: number }
   | { at: number; jump: number; animated?: boolean; scrollOnly?: boolean }
   | { at: number; cancel: true }
+  | { at: number; flush: true }
 
 interface Case {
   name: string
@@ -37,6 +38,7 @@ function run(c: Case) {
     vi.advanceTimersByTime(step.at - (Date.now() - t0))
     if ('scroll' in step) engine.onScroll(step.scroll, step.height ?? H)
     else if ('jump' in step) engine.jump(step.jump, { animated: step.animated, scrollOnly: step.scrollOnly })
+    else if ('flush' in step) engine.flushSettle()
     else engine.cancelAll()
   }
   vi.advanceTimersByTime(2000)
@@ -149,6 +151,16 @@ const cases: Case[] = [
       { at: 360, cancel: true },
     ],
     expected: [[300, 'scroll', 4]],
+  },
+  {
+    name: 'flushing runs a pending scroll switch at once, and only once; without one it does nothing',
+    steps: [
+      { at: 0, flush: true },
+      { at: 10, scroll: 800 },
+      { at: 30, flush: true },
+      { at: 40, flush: true },
+    ],
+    expected: [[30, 'change', 1]],
   },
 ]
 

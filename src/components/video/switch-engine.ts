@@ -28,6 +28,8 @@ export interface JumpOptions {
 export function createSwitchEngine(deps: SwitchEngineDeps) {
   const { timers } = deps
   let settleTimer: unknown = null
+  /** The page the pending settle switch goes to. */
+  let settleTarget = -1
   let jumpTimer: unknown = null
   const switchTimers = new Set<unknown>()
 
@@ -52,10 +54,18 @@ export function createSwitchEngine(deps: SwitchEngineDeps) {
         return
       }
       cancelSettle()
+      settleTarget = target
       settleTimer = timers.setTimeout(() => {
         settleTimer = null
         deps.change(target)
       }, SCROLL_SETTLE_MS)
+    },
+
+    /** Runs a pending settle switch now (the list is about to change under it). */
+    flushSettle(): void {
+      if (settleTimer === null) return
+      cancelSettle()
+      deps.change(settleTarget)
     },
 
     /** Brings the list to a cell; a later jump drops an earlier one's pending scroll. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPagerHarness, playInfo, refusal, seriesCells, type PagerHarnessOptions } from '@/test-support/components/video/pager-harness'
 import { autoUnlockOn, decideArrival, purchaseOutcome } from './decision'
+import type { PlayItem } from './play-item'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -290,6 +291,27 @@ describe('lists', () => {
     expect(h.state.dataList[0].state).toBe('pause')
     h.controller.show()
     expect(h.state.dataList[0].state).toBe('play')
+  })
+
+  it('a feed list that comes while a swipe waits for its settle lets the swipe land, and that cell plays after the refill', async () => {
+    const h = createPagerHarness({ isRecommend: true })
+    const feed: PlayItem[] = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, seriesId: i + 1, state: 'play' }))
+    h.controller.updateRecommendList(feed)
+    vi.advanceTimersByTime(500)
+    await h.answerPlay(playInfo(1001))
+    // The viewer swipes to the next page; the feed's next page arrives within the 80 ms settle.
+    h.controller.scrolls(800, 800)
+    h.controller.updateRecommendList(feed)
+    expect(h.state.currentIndex).toBe(1)
+    expect(h.openPlays()).toEqual([[2, 1]])
+    vi.advanceTimersByTime(500)
+    expect(h.state.dataList).toBe(feed)
+    // Its play information comes only after the refill: the cell, current again, starts.
+    await h.answerPlay(playInfo(2001))
+    expect(h.log).toContain('start 2')
+    vi.advanceTimersByTime(1000)
+    expect(h.state.currentIndex).toBe(1)
+    expect(h.openPlays()).toEqual([])
   })
 
   it('a feed list without autoplay starts nothing', () => {

@@ -239,7 +239,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
       cell.videoUrl = info.videoUrl
       cell.shareCount = info.shareCount
       cell.episodeId = info.id
-      if (gen !== generation || !isCurrent(cell)) return cell
+      // A feed hands the same cells again: its current cell is the one asked for, new list or not.
+      if ((gen !== generation && !isRecommend) || !isCurrent(cell)) return cell
       state.isBinge = Boolean(info.binge)
       state.currentPlayIndex = isRecommend ? number - 1 : state.currentIndex
       if (state.isShow) {
@@ -371,6 +372,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   }
 
   function updateRecommendList(list: PlayItem[], autoplay = true): void {
+    // A swipe that has not switched yet lands first, so the new list starts where the viewer is.
+    engine.flushSettle()
     generation++
     cancelPending()
     state.dataList = []
