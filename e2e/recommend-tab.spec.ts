@@ -85,6 +85,15 @@ test('the report text opens the report popup of the recommendation feed, also fr
   await feedTab(page, 0).tap()
   await page.getByTestId('feed-report').tap()
   await expect(page.locator('[data-testid="recommend-feed"] [data-testid="popup-report-pop"]')).toBeVisible()
+  // A fixed-position popup inside the feed that is swiped aside still covers the page.
+  const box = await page.getByTestId('recommend-feed').evaluate((feed) => {
+    const sheet = document.createElement('div')
+    sheet.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:200px'
+    feed.appendChild(sheet)
+    const r = sheet.getBoundingClientRect()
+    return { x: r.x, width: r.width }
+  })
+  expect(box).toEqual({ x: 0, width: 390 })
 })
 
 test('when the sign-in ends the follow feed empties and the follow flags clear', async ({ page, request }) => {
