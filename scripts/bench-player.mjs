@@ -53,9 +53,10 @@ export async function newPage(browser, rate = 1) {
   return { context, page, cdp }
 }
 
+/** The time of the first frame after `after` of the element with this id (of any element for null). */
 export async function waitForFrame(page, id, after, timeoutMs = 8000) {
   const handle = await page.waitForFunction(
-    ({ id, after }) => window.__bench.frames.find((f) => f.id === id && f.at > after)?.at ?? false,
+    ({ id, after }) => window.__bench.frames.find((f) => (id === null || f.id === id) && f.at > after)?.at ?? false,
     { id, after },
     { timeout: timeoutMs, polling: 16 },
   )

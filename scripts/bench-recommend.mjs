@@ -8,12 +8,6 @@ import { FIXED_MS, heap, median, ms, newPage, printSwipeFigures, swipe, waitForF
 const ROUTE = 'pages/video/recommend/recommendtab'
 const FEED = '[data-testid="recommend-feed"]'
 
-/** The first frame any video shows after `after`. */
-async function firstFrame(page, after, timeoutMs = 20000) {
-  const handle = await page.waitForFunction((t) => window.__bench.frames.find((f) => f.at > t)?.at ?? false, after, { timeout: timeoutMs, polling: 16 })
-  return handle.jsonValue()
-}
-
 /** Cold loads of the tab: time from navigation to the first recommendation's first frame. */
 async function coldStart(browser, base, rate, runs) {
   const times = []
@@ -21,7 +15,7 @@ async function coldStart(browser, base, rate, runs) {
     const { context, page, cdp } = await newPage(browser, rate)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await page.goto(`${base}${ROUTE}`)
-    times.push(await firstFrame(page, 0))
+    times.push(await waitForFrame(page, null, 0, 20000))
     await context.close()
   }
   return times
@@ -40,7 +34,7 @@ async function swipes(browser, base, count) {
     if (r.url().includes('/recommend/query')) requests.pages++
   })
   await page.goto(`${base}${ROUTE}`)
-  await firstFrame(page, 0)
+  await waitForFrame(page, null, 0, 20000)
   await page.waitForTimeout(1500)
   const heapBefore = await heap(cdp)
   let index = 0

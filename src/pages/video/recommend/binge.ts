@@ -3,10 +3,8 @@
 // change, and empties itself on sign-out.
 import { reactive } from 'vue'
 import { numberOr, sameId } from '@/common/numbers'
-import { $off, $on } from '@/platform/bus'
-import type { PlayItem } from '@/components/video/play-item'
 import type { Drama, Id } from '@/repositories/types'
-import { FEED_PAGE_SIZE, feedCells, nextPageDue, openChosenWhileShown, type FeedPager } from './feed'
+import { createFeedBase, FEED_PAGE_SIZE, feedCells, type FeedPager, type FeedState } from './feed'
 
 export interface BingeFeedDeps {
   video: { bingeList(current?: number, size?: number): Promise<Drama[]> }
@@ -17,14 +15,6 @@ export interface BingeFeedDeps {
   t(key: string): string
 }
 
-export interface BingeFeedState {
-  dataList: PlayItem[]
-  /** The 1-based number of the page asked for last. */
-  page: number
-  noVideo: boolean
-  isShow: boolean
-}
-
 /** The episode last watched (1-based), or the first when the record names none. */
 function lastWatched(record: Drama): number {
   const n = numberOr(record.watchNumber, 0)
@@ -32,11 +22,10 @@ function lastWatched(record: Drama): number {
 }
 
 export function createBingeFeed(deps: BingeFeedDeps) {
-  const state = reactive<BingeFeedState>({ dataList: [], page: 1, noVideo: true, isShow: false })
+  const state = reactive<FeedState>({ dataList: [], page: 1, noVideo: true, isShow: false })
   // Bumped by every reload and by sign-out: an answer to an earlier request is dropped, so a slow
   // page of a signed-out user, or of the list before a follow change, never shows.
   let generation = 0
-  let disposed = false
 
   async function getBingeList(): Promise<void> {
     const page = state.page
@@ -48,7 +37,7 @@ export function createBingeFeed(deps: BingeFeedDeps) {
       console.log('[binge] followed dramas not loaded', err instanceof Error ? err.message : String(err))
       return
     }
-    if (disposed || gen !== generation) return
+    if (base.disposed || gen !== generation) return
     if (page === 1) state.dataList = []
     state.dataList.push(...feedCells(records, deps.t, (record) => ({ dramaNumber: lastWatched(record) })))
     deps.pager()?.updateRecommendList(state.dataList, state.isShow)
@@ -76,37 +65,24 @@ export function createBingeFeed(deps: BingeFeedDeps) {
     void reload()
   }
 
-  const onLoginSuccess = () => void reload()
-
-  const onPlayRecommend = openChosenWhileShown(() => state.isShow, deps.openPlayer)
-
-  $on('onbinge', onBinge)
-  $on('login-success', onLoginSuccess)
-  $on('play-recommend', onPlayRecommend)
+  const base = createFeedBase({
+    state,
+    pager: deps.pager,
+    loadPage: getBingeList,
+    openPlayer: deps.openPlayer,
+    listeners: { onbinge: onBinge, 'login-success': () => void reload() },
+  })
 
   return {
     state,
     show(): void {
       state.isShow = true
       void reload()
-      deps.pager()?.show()
+      base.show()
     },
-    hide(): void {
-      state.isShow = false
-      deps.pager()?.hide()
-    },
-    /** The pager came within a screen of its end. */
-    loadMore(): Promise<void> {
-      if (!nextPageDue(state.dataList.length)) return Promise.resolve()
-      state.page += 1
-      return getBingeList()
-    },
-    dispose(): void {
-      disposed = true
-      $off('onbinge', onBinge)
-      $off('login-success', onLoginSuccess)
-      $off('play-recommend', onPlayRecommend)
-    },
+    hide: base.hide,
+    loadMore: base.loadMore,
+    dispose: base.dispose,
   }
 }
 

@@ -1,6 +1,7 @@
 // What the recommend tab's two feeds share: the pager they drive in feed mode, how a drama record
 // becomes one of its cells, when the next page is due, and the similar drama that opens the player.
 import { seriesTitleOf, type PlayItem } from '@/components/video/play-item'
+import { $off, $on } from '@/platform/bus'
 import type { Drama, Id } from '@/repositories/types'
 
 /** Both feeds ask for their dramas ten at a time. */
@@ -19,6 +20,17 @@ export interface FeedPager {
 export interface Feed {
   show(): void
   hide(): void
+}
+
+export interface FeedState {
+  /** The cells, in server order; the pager is handed this very list. */
+  dataList: PlayItem[]
+  /** The 1-based number of the page asked for last. */
+  page: number
+  /** The empty-feed panel shows. */
+  noVideo: boolean
+  /** The feed is the visible one. */
+  isShow: boolean
 }
 
 const isRecord = (v: unknown): v is Drama => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -69,5 +81,51 @@ export function openChosenWhileShown(isShown: () => boolean, openPlayer: (dramaI
     if (!isShown()) return
     const id = isRecord(drama) ? dramaIdOf(drama.id) : null
     if (id !== null) openPlayer(id)
+  }
+}
+
+export interface FeedBaseOptions {
+  state: FeedState
+  pager(): FeedPager | null
+  /** Asks for page `state.page` and applies the answer. */
+  loadPage(): Promise<void>
+  openPlayer(dramaId: Id): void
+  /** The feed's own bus listeners besides "play-recommend". */
+  listeners: Record<string, (...args: unknown[]) => void>
+}
+
+/**
+ * What both feeds do alike: they are shown and hidden with their pager, ask for the next page when
+ * the pager nears its end after a full page, open the player for a chosen similar drama only while
+ * shown, and hear their bus events from creation until they are destroyed.
+ */
+export function createFeedBase(options: FeedBaseOptions) {
+  const { state } = options
+  const listeners = { ...options.listeners, 'play-recommend': openChosenWhileShown(() => state.isShow, options.openPlayer) }
+  for (const [name, fn] of Object.entries(listeners)) $on(name, fn)
+  let disposed = false
+  return {
+    get disposed(): boolean {
+      return disposed
+    },
+    show(): void {
+      state.isShow = true
+      options.pager()?.show()
+    },
+    hide(): void {
+      state.isShow = false
+      options.pager()?.hide()
+    },
+    /** The pager came within a screen of its end. */
+    loadMore(): Promise<void> {
+      if (!nextPageDue(state.dataList.length)) return Promise.resolve()
+      state.page += 1
+      return options.loadPage()
+    },
+    /** Removes exactly this feed's listeners. */
+    dispose(): void {
+      disposed = true
+      for (const [name, fn] of Object.entries(listeners)) $off(name, fn)
+    },
   }
 }
