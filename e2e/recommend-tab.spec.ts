@@ -6,7 +6,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross } from './support/feeds'
 import { pressBack } from './support/phone'
-import { newAccount, signInAs, swipeUp, videos } from './support/player'
+import { newAccount, startSignedIn } from './support/accounts'
+import { swipeUp, videos } from './support/player'
 
 const TAB = '/pages/video/recommend/recommendtab'
 const feedTab = (page: Page, index: number) => page.locator('[data-testid="feed-tab"]').nth(index)
@@ -44,7 +45,7 @@ test('a swipe up plays the next recommended drama; the one left is paused and mu
 })
 
 test('a followed drama plays in the follow feed; a swipe back resumes the recommendation where it was', async ({ page, request }) => {
-  await signInAs(page, await newAccount(request))
+  await startSignedIn(page, await newAccount(request))
   await openTab(page)
   await swipeUp(page)
   const second = await dramaAt(page, 'recommend-feed', 1)
@@ -84,8 +85,9 @@ test('the report text opens the report popup of the recommendation feed, also fr
   await openTab(page)
   await feedTab(page, 0).tap()
   await page.getByTestId('feed-report').tap()
-  await expect(page.locator('[data-testid="recommend-feed"] [data-testid="popup-report-pop"]')).toBeVisible()
-  // A fixed-position popup inside the feed that is swiped aside still covers the page.
+  // The popup belongs to the feed swiped aside, yet it shows on the screen.
+  await expect(page.locator('[data-testid="recommend-feed"] [data-testid="popup-report-pop"]')).toBeInViewport({ ratio: 1 })
+  // So does any fixed-position layer inside that feed.
   const box = await page.getByTestId('recommend-feed').evaluate((feed) => {
     const sheet = document.createElement('div')
     sheet.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:200px'
@@ -98,7 +100,7 @@ test('the report text opens the report popup of the recommendation feed, also fr
 
 test('when the sign-in ends the follow feed empties and the follow flags clear', async ({ page, request }) => {
   const session = await newAccount(request)
-  await signInAs(page, session)
+  await startSignedIn(page, session)
   await openTab(page)
   const first = await dramaAt(page, 'recommend-feed', 0)
   await followIn(page, 'recommend-feed', 0).tap()
