@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross } from './support/feeds'
+import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
 import { swipeUp, videos } from './support/player'
@@ -79,6 +80,25 @@ test('leaving the tab pauses the video and coming back resumes it', async ({ pag
   await tabItem(page, 1).tap()
   expect(await expectFeedPlaying(page, 'recommend-feed', first)).toBeGreaterThan(pausedAt)
   await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+})
+
+test('a similar drama chosen in the episode list opens the series player once, from the visible feed', async ({ page }) => {
+  await openTab(page)
+  const first = await dramaAt(page, 'recommend-feed', 0)
+  await expectFeedPlaying(page, 'recommend-feed', first)
+  await page.locator(`[data-testid="recommend-feed"] [data-cell-id="${first}"] .play-item__series-name`).tap()
+  const list = page.locator('[data-testid="recommend-feed"] [data-testid="popup-series-pop"]')
+  await list.getByText('ละครที่คล้ายกัน', { exact: true }).tap()
+  const similar = list.getByTestId('series-similar').first()
+  const name = (await similar.locator('.series-pop__similar-name').textContent())!.trim()
+  await similar.tap()
+  await expect(page.locator('.kv-page[data-page="pages/video/video"] .play-item__series-name').first()).toHaveText(name)
+  const stack = await stackOf(page)
+  expect(stack.map((p) => p.route)).toEqual(['pages/video/recommend/recommendtab', 'pages/video/video'])
+  expect(Object.keys(stack[1].query)).toEqual(['id'])
+  expect(stack[1].query.id).toMatch(/^\d+$/)
+  // The tab under the player was hidden: its feed's video is paused.
+  expect((await videos(page)).find((v) => v.id === `${first}video`)?.paused).toBe(true)
 })
 
 test('the report text opens the report popup of the recommendation feed, also from the follow feed', async ({ page }) => {
