@@ -75,6 +75,8 @@ test('leaving the tab pauses the video and coming back resumes it', async ({ pag
   await expectFeedPlaying(page, 'recommend-feed', first)
   await tabItem(page, 0).tap()
   await expect(page.locator(`.kv-page[data-page="pages/index/index"]`)).toBeVisible()
+  // The home square takes the tab bar back to its light style.
+  await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   await expectAllPaused(page)
   const pausedAt = (await videos(page)).find((v) => v.id === `${first}video`)!.time
   await tabItem(page, 1).tap()

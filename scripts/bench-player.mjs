@@ -91,24 +91,32 @@ export async function heap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
+/**
+ * A page opened for a run of swipes: `counts` the requests whose address contains each of `paths`;
+ * once the first frame (of `firstId`, or of any element) has played a moment, the heap is read.
+ */
+export async function openForSwipes(browser, url, firstId, paths) {
+  const { context, page, cdp } = await newPage(browser, 1)
+  const counts = Object.fromEntries(Object.keys(paths).map((k) => [k, 0]))
+  page.on('request', (r) => {
+    for (const [k, path] of Object.entries(paths)) if (r.url().includes(path)) counts[k]++
+  })
+  await page.goto(url)
+  await waitForFrame(page, firstId, 0, 20000)
+  await page.waitForTimeout(1500)
+  return { context, page, cdp, counts, heapBefore: await heap(cdp) }
+}
+
 /** 100 swipes through a ten-episode drama and back, with the overhead of each beyond the fixed delays. */
 async function swipes(browser, base, count) {
-  const { context, page, cdp } = await newPage(browser, 1)
-  let plays = 0
-  page.on('request', (r) => {
-    if (r.url().includes('/drama/video/play')) plays++
-  })
-  await page.goto(`${base}pages/video/video?id=${DRAMA}`)
-  await waitForFrame(page, `${DRAMA}001video`, 0, 20000)
-  await page.waitForTimeout(1500)
-  const heapBefore = await heap(cdp)
+  const { context, page, cdp, counts, heapBefore } = await openForSwipes(browser, `${base}pages/video/video?id=${DRAMA}`, `${DRAMA}001video`, { play: '/drama/video/play' })
   let index = 0
   let direction = 1
   const rows = []
   for (let i = 0; i < count; i++) {
     if (index + direction < 0 || index + direction >= EPISODES) direction = -direction
     const target = index + direction
-    const playsBefore = plays
+    const playsBefore = counts.play
     const started = await page.evaluate(() => performance.now())
     if (direction > 0) await swipe(cdp, page, 700, 150)
     else await swipe(cdp, page, 150, 700)
@@ -125,7 +133,7 @@ async function swipes(browser, base, count) {
       break
     }
     const settle = await page.evaluate((after) => window.__bench.settles.find((s) => s > after) ?? null, started)
-    const fetched = plays > playsBefore
+    const fetched = counts.play > playsBefore
     const fixed = FIXED_MS.settle + FIXED_MS.element + (fetched ? 0 : FIXED_MS.start)
     rows.push({ target, fetched, overhead: settle === null ? null : frame - settle - fixed })
     index = target

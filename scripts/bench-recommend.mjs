@@ -3,7 +3,7 @@
 // player's figures (overhead beyond the fixed delays, loaded video elements, JS heap). A swipe that
 // brings the feed's next page hands the pager the whole list again, which empties it and refills it
 // 500 ms later before the drama starts over: those swipes are counted apart. Prints figures only.
-import { FIXED_MS, heap, median, ms, newPage, printSwipeFigures, swipe, waitForFrame } from './bench-player.mjs'
+import { FIXED_MS, heap, median, ms, newPage, openForSwipes, printSwipeFigures, swipe, waitForFrame } from './bench-player.mjs'
 
 const ROUTE = 'pages/video/recommend/recommendtab'
 const FEED = '[data-testid="recommend-feed"]'
@@ -27,16 +27,9 @@ const dramaAt = (page, index) =>
   page.evaluate(({ sel, index }) => document.querySelector(`${sel} [data-paging-index="${index}"] [data-cell-id]`)?.getAttribute('data-cell-id') ?? null, { sel: FEED, index })
 
 async function swipes(browser, base, count) {
-  const { context, page, cdp } = await newPage(browser, 1)
-  const requests = { play: 0, pages: 0 }
-  page.on('request', (r) => {
-    if (r.url().includes('/drama/video/play')) requests.play++
-    if (r.url().includes('/recommend/query')) requests.pages++
-  })
-  await page.goto(`${base}${ROUTE}`)
-  await waitForFrame(page, null, 0, 20000)
-  await page.waitForTimeout(1500)
-  const heapBefore = await heap(cdp)
+  const opened = await openForSwipes(browser, `${base}${ROUTE}`, null, { play: '/drama/video/play', pages: '/recommend/query' })
+  const { context, page, cdp, heapBefore } = opened
+  const requests = opened.counts
   let index = 0
   let direction = 1
   const rows = []
