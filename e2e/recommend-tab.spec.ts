@@ -1,7 +1,8 @@
 // The recommend tab at phone size against the local server: the recommendation feed plays from a
 // cold open, a swipe plays the next drama, a followed drama plays in the follow feed, the feeds
-// swap by tab and by swipe, leaving the tab pauses and coming back resumes, and a sign-in that
-// ends empties the follow feed. One video is audible at any time.
+// swap by tab and by swipe, leaving the tab pauses and coming back resumes, a similar drama opens
+// the player, and a sign-out or an ended sign-in empties the follow feed. One video is audible at
+// any time.
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross } from './support/feeds'
@@ -118,6 +119,29 @@ test('the report text opens the report popup of the recommendation feed, also fr
     return { x: r.x, width: r.width }
   })
   expect(box).toEqual({ x: 0, width: 390 })
+})
+
+test('signing out in the settings empties the follow feed and clears the follow flags', async ({ page, request }) => {
+  await startSignedIn(page, await newAccount(request))
+  await openTab(page)
+  const first = await dramaAt(page, 'recommend-feed', 0)
+  await followIn(page, 'recommend-feed', 0).tap()
+  await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_yizhui.png')
+  await feedTab(page, 0).tap()
+  await expectFeedPlaying(page, 'binge-feed', first)
+
+  await tabItem(page, 2).tap()
+  await page.getByTestId('me-setting').click()
+  await page.getByTestId('setting-signout').locator('button').click()
+  await page.getByTestId('exit-actions').getByTestId('pop-confirm').click()
+  await expect(page.locator('.kv-page[data-page="pages/index/index"]')).toBeVisible()
+  await tabItem(page, 1).tap()
+  await expect(feedTab(page, 0)).toHaveClass(/is-current/)
+  await expect(page.locator('[data-testid="binge-feed"] .no-video')).toBeVisible()
+  await expect(page.locator('[data-testid="binge-feed"] [data-cell-id]')).toHaveCount(0)
+  await expectAllPaused(page)
+  await feedTab(page, 1).tap()
+  await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_add_video.png')
 })
 
 test('when the sign-in ends the follow feed empties and the follow flags clear', async ({ page, request }) => {
