@@ -12,7 +12,7 @@ import { newAccount, startSignedIn } from './support/accounts'
 import { swipeUp, videos } from './support/player'
 
 const TAB = '/pages/video/recommend/recommendtab'
-const feedTab = (page: Page, index: number) => page.locator('[data-testid="feed-tab"]').nth(index)
+const feedTab = (page: Page, index: number) => page.getByTestId(`feed-tab-${index}`)
 const tabItem = (page: Page, index: number) => page.locator('[data-testid="tab-bar"] .kv-tab-bar__item').nth(index)
 const followIn = (page: Page, feed: string, index: number) => page.locator(`[data-testid="${feed}"] [data-paging-index="${index}"] [data-testid="follow"]`)
 
@@ -30,7 +30,7 @@ test('a cold open plays the first recommendation under a dark tab bar; the follo
   await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
   await expect(tabItem(page, 0).locator('img')).toHaveAttribute('src', '/static/image/icon_home_other.png')
   await expect(tabItem(page, 2).locator('img')).toHaveAttribute('src', '/static/image/icon_me_other.png')
-  await expect(feedTab(page, 1)).toHaveClass(/is-current/)
+  await expect(feedTab(page, 1)).toHaveClass(/feed-tabs__tab--current/)
   expect(await requestsOf(page, 'mydrama/bingeList')).toEqual([])
   const asked = await requestsOf(page, 'recommend/query')
   expect(asked.map((r) => [r.query.current, r.query.size])).toEqual([['1', '10']])
@@ -60,12 +60,12 @@ test('a followed drama plays in the follow feed; a swipe back resumes the recomm
   const left = await expectFeedPlaying(page, 'recommend-feed', second)
 
   await feedTab(page, 0).tap()
-  await expect(feedTab(page, 0)).toHaveClass(/is-current/)
+  await expect(feedTab(page, 0)).toHaveClass(/feed-tabs__tab--current/)
   await expectFeedPlaying(page, 'binge-feed', second)
   expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(1)
 
   await swipeAcross(page, 'left')
-  await expect(feedTab(page, 1)).toHaveClass(/is-current/)
+  await expect(feedTab(page, 1)).toHaveClass(/feed-tabs__tab--current/)
   expect(await expectFeedPlaying(page, 'recommend-feed', second)).toBeGreaterThan(left)
   expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(1)
 })
@@ -136,7 +136,7 @@ test('signing out in the settings empties the follow feed and clears the follow 
   await page.getByTestId('exit-actions').getByTestId('pop-confirm').click()
   await expect(page.locator('.kv-page[data-page="pages/index/index"]')).toBeVisible()
   await tabItem(page, 1).tap()
-  await expect(feedTab(page, 0)).toHaveClass(/is-current/)
+  await expect(feedTab(page, 0)).toHaveClass(/feed-tabs__tab--current/)
   await expect(page.locator('[data-testid="binge-feed"] .no-video')).toBeVisible()
   await expect(page.locator('[data-testid="binge-feed"] [data-cell-id]')).toHaveCount(0)
   await expectAllPaused(page)

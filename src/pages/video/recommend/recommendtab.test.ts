@@ -7,8 +7,7 @@ function setup(opts: { feeds?: boolean } = {}) {
   const feeds = [feed('follow'), feed('recommend')] as const
   const page = createRecommendTab({
     feeds: () => (opts.feeds === false ? [null, null] : feeds),
-    setTabBarStyle: (style) => log.push(`style ${style.backgroundColor} ${style.color} ${style.selectedColor}`),
-    setTabBarItem: (item) => log.push(`icon ${item.index} ${item.iconPath}`),
+    darkTabBar: () => log.push('dark tab bar'),
     showReportPop: () => log.push('report'),
   })
   return { page, log }
@@ -19,7 +18,9 @@ describe('the recommend tab', () => {
     const { page, log } = setup()
     expect(page.state.currentTab).toBe(1)
     page.show()
-    expect(log).toEqual(['style #000 #fff #fff', 'icon 0 /static/image/icon_home_other.png', 'icon 2 /static/image/icon_me_other.png', 'show recommend'])
+    expect(log).toEqual(['dark tab bar', 'show recommend'])
+    page.show()
+    expect(log.filter((l) => l === 'dark tab bar')).toHaveLength(2)
   })
 
   it('switching shows the new feed before hiding the other, by tap and by swipe alike', () => {
@@ -46,7 +47,7 @@ describe('the recommend tab', () => {
     log.length = 0
     page.hide()
     page.show()
-    expect(log.filter((l) => !l.startsWith('style') && !l.startsWith('icon'))).toEqual(['hide follow', 'show follow'])
+    expect(log).toEqual(['hide follow', 'dark tab bar', 'show follow'])
   })
 
   it('the report text opens the recommendation feed’s report popup, whichever feed is visible', () => {

@@ -6,17 +6,11 @@ import type { Feed } from './feed'
 export const FOLLOW_TAB = 0
 export const RECOMMEND_TAB = 1
 
-export const DARK_TAB_BAR = { backgroundColor: '#000', color: '#fff', selectedColor: '#fff' } as const
-export const DARK_TAB_ICONS = [
-  { index: 0, iconPath: '/static/image/icon_home_other.png' },
-  { index: 2, iconPath: '/static/image/icon_me_other.png' },
-] as const
-
 export interface RecommendTabDeps {
   /** The two feeds in tab order; a feed not yet created is null. */
   feeds(): readonly [Feed | null, Feed | null]
-  setTabBarStyle(style: typeof DARK_TAB_BAR): void
-  setTabBarItem(change: { index: number; iconPath: string }): void
+  /** The dark tab-bar style with the home and me items' icons for it. */
+  darkTabBar(): void
   /** The report popup of the recommendation feed's pager. */
   showReportPop(): void
 }
@@ -49,8 +43,7 @@ export function createRecommendTab(deps: RecommendTabDeps) {
     state,
     /** Every show of the page. */
     show(): void {
-      deps.setTabBarStyle(DARK_TAB_BAR)
-      for (const item of DARK_TAB_ICONS) deps.setTabBarItem({ ...item })
+      deps.darkTabBar()
       visible()?.show()
     },
     /** Every hide of the page. */
