@@ -23,6 +23,17 @@ async function openTab(page: Page): Promise<void> {
   await feedTab(page, 1).tap()
 }
 
+/** Follows the first recommendation and switches to the follow feed, where it plays; answers its id. */
+async function followFirstAndWatchIt(page: Page): Promise<string> {
+  await openTab(page)
+  const first = await dramaAt(page, 'recommend-feed', 0)
+  await followIn(page, 'recommend-feed', 0).tap()
+  await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_yizhui.png')
+  await feedTab(page, 0).tap()
+  await expectFeedPlaying(page, 'binge-feed', first)
+  return first
+}
+
 test('a cold open plays the first recommendation under a dark tab bar; the follow feed has asked for nothing', async ({ page }) => {
   await openTab(page)
   const first = await dramaAt(page, 'recommend-feed', 0)
@@ -123,12 +134,7 @@ test('the report text opens the report popup of the recommendation feed, also fr
 
 test('signing out in the settings empties the follow feed and clears the follow flags', async ({ page, request }) => {
   await startSignedIn(page, await newAccount(request))
-  await openTab(page)
-  const first = await dramaAt(page, 'recommend-feed', 0)
-  await followIn(page, 'recommend-feed', 0).tap()
-  await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_yizhui.png')
-  await feedTab(page, 0).tap()
-  await expectFeedPlaying(page, 'binge-feed', first)
+  await followFirstAndWatchIt(page)
 
   await tabItem(page, 2).tap()
   await page.getByTestId('me-setting').click()
@@ -147,12 +153,7 @@ test('signing out in the settings empties the follow feed and clears the follow 
 test('when the sign-in ends the follow feed empties and the follow flags clear', async ({ page, request }) => {
   const session = await newAccount(request)
   await startSignedIn(page, session)
-  await openTab(page)
-  const first = await dramaAt(page, 'recommend-feed', 0)
-  await followIn(page, 'recommend-feed', 0).tap()
-  await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_yizhui.png')
-  await feedTab(page, 0).tap()
-  await expectFeedPlaying(page, 'binge-feed', first)
+  const first = await followFirstAndWatchIt(page)
 
   await control().expire(Number(session.userId))
   // The follow feed shown again reloads, and the server ends the sign-in.
