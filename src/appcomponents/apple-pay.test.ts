@@ -184,6 +184,33 @@ describe('the restore', () => {
       ['channels', 'restore', 'verify P1 r-A', 'verify P2 r-A', 'finish r-A', 'toast charge.success', 'bus chargesuccess', 'bus mechargesuccess', 'paysuccess'],
       [{ productId: 'A', payNo: 'P1' }],
     ],
+    [
+      'a transaction accepted for one order is not verified for another order of its product',
+      { stored: { payList: entries(['A', 'P1'], ['A', 'P2']) }, restored: [tx('A')] },
+      ['channels', 'restore', 'verify P1 r-A', 'finish r-A', 'toast charge.success', 'bus chargesuccess', 'bus mechargesuccess', 'paysuccess'],
+      [{ productId: 'A', payNo: 'P2' }],
+    ],
+    [
+      'two transactions of one product pay its two orders, one each',
+      { stored: { payList: entries(['A', 'P1'], ['A', 'P2']) }, restored: [tx('A', 'r1'), tx('A', 'r2')] },
+      [
+        'channels',
+        'restore',
+        'verify P1 r1',
+        'finish r1',
+        'toast charge.success',
+        'bus chargesuccess',
+        'bus mechargesuccess',
+        'paysuccess',
+        'verify P2 r2',
+        'finish r2',
+        'toast charge.success',
+        'bus chargesuccess',
+        'bus mechargesuccess',
+        'paysuccess',
+      ],
+      [],
+    ],
   ])('%s', async (_n, opts, expected, left) => {
     const { flow, log, pending } = setup(opts)
     flow.resumeApple()

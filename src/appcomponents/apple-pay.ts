@@ -139,22 +139,26 @@ export function createApplePay(deps: ApplePayDeps) {
     )
   }
 
-  /** The verify step; the transaction is finished and announced only on a verified result. */
-  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction): Promise<void> {
+  /**
+   * The verify step; the transaction is finished and announced only on a verified result. One
+   * transaction is one payment: it is verified by one chain at a time in the app, and never again
+   * once verified. True when this call verified it.
+   */
+  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction): Promise<boolean> {
     const receipt = receiptOf(transaction)
-    const key = `${payNo}|${receipt}`
-    if (!deps.guard.begin(key)) return
+    const key = receipt === '' ? `|${payNo}` : receipt
+    if (!deps.guard.begin(key)) return false
     let result: unknown
     try {
       result = await deps.kcoin.applePayVerify(payNo, receipt)
     } catch {
       deps.guard.end(key, false)
-      return
+      return false
     }
     if (!dataPresent(result)) {
       // Not verified: entry and transaction stay for the next restore.
       deps.guard.end(key, false)
-      return
+      return false
     }
     deps.guard.end(key, true)
     deletCahce(payNo)
@@ -167,6 +171,25 @@ export function createApplePay(deps: ApplePayDeps) {
     deps.bus.$emit('chargesuccess')
     deps.bus.$emit('mechargesuccess')
     deps.paysuccess()
+    return true
+  }
+
+  /**
+   * Verifies restored transactions against the pending orders of their product, in list order,
+   * one order after another: a transaction pays the first order the server accepts it for, and an
+   * order paid by one transaction is not offered another.
+   */
+  async function verifyRestored(channel: IapChannel, transactions: IapTransaction[], entries: ReadonlyArray<{ productId?: unknown; payNo?: unknown }>): Promise<void> {
+    const paid = new Set<string>()
+    for (const t of transactions) {
+      for (const payNo of matchingOrders(entries, t)) {
+        if (paid.has(payNo)) continue
+        if (await applePayVerify(channel, payNo, t)) {
+          paid.add(payNo)
+          break
+        }
+      }
+    }
   }
 
   async function restorePay(channel: IapChannel): Promise<void> {
@@ -188,7 +211,7 @@ export function createApplePay(deps: ApplePayDeps) {
           return
         }
         // A transaction that matches no pending entry stays unfinished: it is never finished unverified.
-        for (const t of list) for (const payNo of matchingOrders(entries, t)) void applePayVerify(channel, payNo, t)
+        void verifyRestored(channel, list, entries)
       },
       (err) => console.log('[apple-pay] restore failed', err?.code),
     )
