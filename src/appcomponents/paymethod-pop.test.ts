@@ -152,6 +152,21 @@ describe('chooser', () => {
     expect(state.current).toBe(0)
   })
 
+  it('the methods of a product asked for before another one are not shown for the other', async () => {
+    const t = setup()
+    let answerFirst!: (m: PayMethod[]) => void
+    t.kcoin.getPayMethods.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+    const first = t.chooser.showPayMethod(goods)
+    const vipGoods = { ...goods, id: 10, amount: 140 }
+    await t.chooser.showPayMethod(vipGoods, true)
+    answerFirst([{ id: 7, payTypeName: 'Old', payChannelId: 3, discount: 0.5 }])
+    await first
+    expect(t.state.selectChargeCoin).toBe(vipGoods)
+    expect(t.state.isChargeVip).toBe(true)
+    expect(t.state.payMehods.map((m) => m.id)).toEqual([1, 2, 3])
+    expect(t.chooser.priceNow()).toBe('140.00')
+  })
+
   it('a VIP product keeps the flag', async () => {
     const { state, chooser } = setup()
     await chooser.showPayMethod({ ...goods, goodsType: 4 }, true)

@@ -115,6 +115,8 @@ export interface ChooserDeps {
 
 export function createChooser(deps: ChooserDeps) {
   const { state } = deps
+  // Which showPayMethod is the latest: a method list answered for an earlier one is dropped.
+  let asked = 0
 
   function readTexts(): void {
     state.texts = {
@@ -135,12 +137,14 @@ export function createChooser(deps: ChooserDeps) {
     state.arrivalNum = arrivalOf(goods)
     // Each new product starts on the first method.
     if (!previous || previous.id !== goods.id) state.current = 0
+    const ask = ++asked
     let methods: PayMethod[]
     try {
       methods = await deps.kcoin.getPayMethods(goods.id)
     } catch {
       return
     }
+    if (ask !== asked) return
     const list = Array.isArray(methods) ? methods.filter((m) => m && typeof m === 'object') : []
     readTexts()
     state.scrollHeight = methodListHeight(list.length)
