@@ -1,22 +1,21 @@
 // The wallet pages: buying on the coin page through the web payment page, the recharge history and
 // the kcoin ledger with its paging, the VIP dramas page, and an expired sign-in on the coin page.
 import { expect, test, type Page } from '@playwright/test'
-import { signedHeaders } from '../server/test-support/signed-client'
 import { control } from './support/control'
 import { frame } from './support/pages'
-import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, script, signedInAccount, stored, type Session } from './support/store'
+import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, script, signedInAccount, stored } from './support/store'
 
 // The ledger roads script its path, which only they use.
 test.describe.configure({ mode: 'serial' })
 
 
-/** Buys episode 6 of drama 1 (10 kcoin) as the player's unlock does. */
-async function unlockEpisode(page: Page, session: Session) {
-  const res = await page.request.post('/api/drama/video/buy', {
-    headers: { ...signedHeaders({ userId: session.userId, token: session.token }), 'Content-Type': 'application/json; charset=utf-8' },
-    data: { id: 1006 },
-  })
-  expect(res.ok()).toBe(true)
+/** Unlocks episode 6 of drama 1 (10 kcoin) in the series player's unlock popup. */
+async function unlockEpisodeInPlayer(page: Page) {
+  await page.goto('/pages/video/video?id=1&current=5')
+  const sheet = page.getByTestId('popup-unlock-pop')
+  await expect(sheet.getByTestId('unlock-balance')).toContainText('200')
+  await sheet.getByTestId('unlock-button').tap()
+  await expect(sheet).toBeHidden()
 }
 
 async function scrollToEnd(page: Page, route: string) {
@@ -56,7 +55,10 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
   await expect(history.locator('[data-amount]')).toHaveText('+100เหรียญK')
   await page.goBack()
 
-  await unlockEpisode(page, session)
+  await unlockEpisodeInPlayer(page)
+  await expect.poll(() => balanceOf(session.userId)).toBe(190)
+  await page.goto('/pages/mykcoin/mykcoin')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('190')
   await page.getByTestId('link-kcoin-history').click()
   const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
   await expect(ledger.locator('[data-row]')).toHaveCount(2)
