@@ -120,3 +120,36 @@ test('an expired sign-in on the coin page opens the sign-in page once', async ({
   await expect(frame(page, 'pages/login/login')).toHaveCount(1)
   expect(await stored(page, 'userinfo')).toBeNull()
 })
+
+for (const route of ['pages/chargehistory/chargehistory', 'pages/kcoinhistory/kcoinhistory']) {
+  test(`an expired sign-in on ${route} opens the sign-in page once and leaves the page whole`, async ({ page }) => {
+    const session = await signedInAccount(page, 0)
+    await control().expire(session.userId)
+    await page.goto(`/${route}`)
+    await expect(frame(page, 'pages/login/login')).toHaveCount(1)
+    await page.waitForTimeout(1000)
+    await expect(frame(page, 'pages/login/login')).toHaveCount(1)
+    await page.goBack()
+    await expect(frame(page, 'pages/login/login')).toHaveCount(0)
+    await expect(frame(page, route).locator('.nodata')).toBeVisible()
+  })
+}
+
+test('a sign-in that ends while the ledger pages on: once signed in again, the next scroll brings that page', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await control().ledger(session.userId, 25)
+  await page.goto('/pages/kcoinhistory/kcoinhistory')
+  const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  await control().expire(session.userId)
+  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(frame(page, 'pages/login/login')).toHaveCount(1)
+  const again = await control().login(session.userId)
+  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify(s)), again)
+  await page.goBack()
+  await expect(frame(page, 'pages/login/login')).toHaveCount(0)
+  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await expect(ledger.locator('[data-row]')).toHaveCount(20)
+  await expect(ledger.locator('[data-amount]').nth(10)).toHaveText('-20เหรียญK')
+})
