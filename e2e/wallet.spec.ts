@@ -18,6 +18,18 @@ async function unlockEpisodeInPlayer(page: Page) {
   await expect(sheet).toBeHidden()
 }
 
+const LEDGER = 'pages/kcoinhistory/kcoinhistory'
+
+/** A fresh account with `lines` ledger lines, on the ledger page with its first page of 10 shown. */
+async function openLedger(page: Page, lines: number) {
+  const session = await signedInAccount(page, 0)
+  await control().ledger(session.userId, lines)
+  await page.goto(`/${LEDGER}`)
+  const ledger = frame(page, LEDGER)
+  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  return { session, ledger }
+}
+
 async function scrollToEnd(page: Page, route: string) {
   await frame(page, route).locator('[data-scroll-view]').evaluate((el) => {
     el.scrollTop = 0
@@ -68,32 +80,24 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
 })
 
 test('the ledger pages through its records to the end', async ({ page }) => {
-  const session = await signedInAccount(page, 0)
-  await control().ledger(session.userId, 25)
-  await page.goto('/pages/kcoinhistory/kcoinhistory')
-  const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
-  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  const { ledger } = await openLedger(page, 25)
   await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
-  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await scrollToEnd(page, LEDGER)
   await expect(ledger.locator('[data-row]')).toHaveCount(20)
-  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await scrollToEnd(page, LEDGER)
   await expect(ledger.locator('[data-row]')).toHaveCount(25)
   await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
   await expect(ledger.locator('.bottom-empty')).toContainText('ไม่มีเนื้อหาอีกต่อไปแล้ว!')
 })
 
 test('a failed ledger page leaves the list intact and the next scroll asks again', async ({ page }) => {
-  const session = await signedInAccount(page, 0)
-  await control().ledger(session.userId, 30)
-  await page.goto('/pages/kcoinhistory/kcoinhistory')
-  const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
-  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  const { ledger } = await openLedger(page, 30)
   await script('account/queryAccountRecord', { code: 500, msg: 'busy' })
-  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await scrollToEnd(page, LEDGER)
   await expect.poll(async () => (await control().state()).scripts.length).toBe(0)
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
   await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
-  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await scrollToEnd(page, LEDGER)
   await expect(ledger.locator('[data-row]')).toHaveCount(20)
   await expect(ledger.locator('[data-amount]').nth(10)).toHaveText('-20เหรียญK')
 })
@@ -136,20 +140,16 @@ for (const route of ['pages/chargehistory/chargehistory', 'pages/kcoinhistory/kc
 }
 
 test('a sign-in that ends while the ledger pages on: once signed in again, the next scroll brings that page', async ({ page }) => {
-  const session = await signedInAccount(page, 0)
-  await control().ledger(session.userId, 25)
-  await page.goto('/pages/kcoinhistory/kcoinhistory')
-  const ledger = frame(page, 'pages/kcoinhistory/kcoinhistory')
-  await expect(ledger.locator('[data-row]')).toHaveCount(10)
+  const { session, ledger } = await openLedger(page, 25)
   await control().expire(session.userId)
-  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await scrollToEnd(page, LEDGER)
   await expect(frame(page, 'pages/login/login')).toHaveCount(1)
   const again = await control().login(session.userId)
   await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify(s)), again)
   await page.goBack()
   await expect(frame(page, 'pages/login/login')).toHaveCount(0)
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
-  await scrollToEnd(page, 'pages/kcoinhistory/kcoinhistory')
+  await scrollToEnd(page, LEDGER)
   await expect(ledger.locator('[data-row]')).toHaveCount(20)
   await expect(ledger.locator('[data-amount]').nth(10)).toHaveText('-20เหรียญK')
 })
