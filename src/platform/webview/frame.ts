@@ -24,7 +24,16 @@ export interface FrameMessage {
   data: unknown
 }
 
-/** Only what the frame's own window posts from the origin it was opened on counts. */
-export function fromFrame(message: FrameMessage, frameWindow: unknown, origin: string): boolean {
-  return frameWindow !== null && frameWindow !== undefined && message.source === frameWindow && message.origin === origin
+/**
+ * Only what the frame's own window posts counts, and only from the origin it was opened on or one of
+ * the host's own (a payment ends on a page of ours, served from the app's web address).
+ */
+export function fromFrame(message: FrameMessage, frameWindow: unknown, origins: string | readonly string[]): boolean {
+  const allowed = typeof origins === 'string' ? [origins] : origins
+  return frameWindow !== null && frameWindow !== undefined && message.source === frameWindow && allowed.includes(message.origin)
+}
+
+/** The origin of an http(s) address, or null. */
+export function originOf(raw: unknown, base?: string): string | null {
+  return frameAddress(raw, base)?.origin ?? null
 }
