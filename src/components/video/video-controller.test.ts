@@ -448,6 +448,19 @@ describe('popups and their bus events', () => {
     expect(h.openPlays()).toEqual([[1, 9]])
   })
 
+  it('"play" with the episode already playing closes the list and leaves it playing', async () => {
+    const h = await pagerAtFirst()
+    h.state.showSeries = true
+    h.controller.playIndex(0)
+    expect(h.state.showSeries).toBe(false)
+    vi.advanceTimersByTime(2000)
+    await h.flush()
+    expect(h.state.currentIndex).toBe(0)
+    expect(h.state.dataList[0].state).toBe('play')
+    expect(h.log).not.toContain('pause 1001')
+    expect(h.openPlays()).toEqual([])
+  })
+
   it('"play" in feed mode opens the series player on the chosen episode of the current drama', async () => {
     const h = createPagerHarness({ isRecommend: true })
     h.controller.updateRecommendList([{ id: 11, seriesId: 11, name: 'a&b #1 100%+' }])

@@ -476,9 +476,14 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     if (!Number.isInteger(i) || i < 0 || i >= state.dataList.length) return
     const target = state.dataList[i]
     if (isLocked(target)) target.lockStatus = 0
+    state.maxLimit = 1
+    // The episode already here: a switch to it would do nothing, so it must not be paused either.
+    if (i === state.currentIndex && hasAddress(target)) {
+      startCell(target)
+      return
+    }
     pause()
     startLoadIndex(i, false, false)
-    state.maxLimit = 1
   }
 
   function showsuccess(shown: unknown): void {
