@@ -117,6 +117,34 @@ test('a guest gets the sign-in prompt; its action opens the sign-in page over th
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/video/video')
 })
 
+test('a signed-in viewer finishing the first paid-range episode is asked to add the LINE friend while the next one plays', async ({ page, request }) => {
+  await startSignedIn(page, await newAccount(request))
+  await seenStartupPopups(page)
+  // From the home square, so the launch values (the LINE link) are in when the prompt is made.
+  await page.goto('/pages/index/index')
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  // Drama 1 has three free episodes: episode 4 is the first after them.
+  await openPage(page, '/pages/video/video?id=1&current=3')
+  await allowSound(page)
+  await expectPlaying(page, 1004)
+  await page.evaluate(() => {
+    const v = document.getElementById('1004video') as HTMLVideoElement
+    v.currentTime = v.duration - 0.4
+  })
+  const prompt = page.getByTestId('popup-task-pop')
+  await expect(prompt).toBeVisible()
+  await expect(prompt.getByTestId('task-pop-action')).toHaveText('แอดlineฝ่ายบริการ')
+  await expectPlaying(page, 1005)
+
+  // The outside address opens in a window of its own; the test answers it instead of LINE.
+  await page.context().route('https://line.me/**', (route) => route.fulfill({ contentType: 'text/html', body: 'LINE' }))
+  const opened = page.context().waitForEvent('page')
+  await prompt.getByTestId('task-pop-action').tap()
+  expect((await opened).url()).toBe('https://line.me/R/ti/p/@kelvo-demo')
+  await expect(prompt).toBeHidden()
+  expect(new URL(page.url()).pathname).toBe('/pages/video/video')
+})
+
 test('the episode list jumps to episode 25 of the 30-episode drama, unlocked in the list, and it plays', async ({ page, request }) => {
   const session = await viewer(page, request, 100)
   await page.goto('/pages/video/video?id=1')
