@@ -236,6 +236,18 @@ describe('the unlock popup', () => {
     expect(h.of('getKCoin')).toHaveLength(2)
   })
 
+  it('stays while its purchase is out, so the host does not step away from an episode being bought', async () => {
+    const h = harness()
+    await withBalance(h, 100)
+    h.pop.unlock()
+    h.pop.close()
+    expect(h.of('closeUnlock')).toEqual([])
+    expect(h.pop.state.showUnlock).toBe(true)
+    await h.settle('buy', false)
+    h.pop.close()
+    expect(h.of('closeUnlock')).toEqual([['closeUnlock', true]])
+  })
+
   it('brought back by its host with a fresh balance tells the shown flag it had', async () => {
     const h = harness()
     h.pop.state.showUnlock = false

@@ -190,8 +190,12 @@ export function createUnlockPop(deps: UnlockPopDeps, initial: { showUnlock: bool
     chargeSuccess(): void {
       void getConin(state.seriesItem)
     },
-    /** The close mark. */
+    /**
+     * The close mark. Not while a purchase is out: the host would step back from the episode and
+     * miss the purchase's answer (it takes it only from an open popup).
+     */
     close(): void {
+      if (state.buying) return
       state.hasGetData = false
       deps.emitClose(true)
       state.showUnlock = false
