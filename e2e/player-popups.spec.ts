@@ -7,7 +7,7 @@ import { control, requestsOf } from './support/control'
 import { seenStartupPopups, storedJson } from './support/device'
 import { openPage } from './support/pages'
 import { newAccount, startSignedIn } from './support/accounts'
-import { expectPlaying, swipeUp, videos } from './support/player'
+import { endEpisode, expectPlaying, swipeUp, videos } from './support/player'
 
 async function allowSound(page: Page) {
   await expect(page.locator('.play-item__title').first()).toBeAttached()
@@ -34,6 +34,19 @@ async function swipeOntoLockedEpisode(page: Page) {
   await allowSound(page)
   await expectPlaying(page, 5002)
   await swipeUp(page)
+}
+
+/**
+ * The home square first (start-up popups seen, launch values in), then the player opened on top of
+ * it, playing the cell with sound.
+ */
+async function playOverHome(page: Page, url: string, cellId: number) {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index')
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  await openPage(page, url)
+  await allowSound(page)
+  await expectPlaying(page, cellId)
 }
 
 const buys = (page: Page) => requestsOf(page, 'drama/video/buy')
@@ -119,18 +132,10 @@ test('a guest gets the sign-in prompt; its action opens the sign-in page over th
 
 test('a signed-in viewer finishing the first paid-range episode is asked to add the LINE friend while the next one plays', async ({ page, request }) => {
   await startSignedIn(page, await newAccount(request))
-  await seenStartupPopups(page)
-  // From the home square, so the launch values (the LINE link) are in when the prompt is made.
-  await page.goto('/pages/index/index')
-  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  // From the home square, so the LINE link of the launch values is in when the prompt is made.
   // Drama 1 has three free episodes: episode 4 is the first after them.
-  await openPage(page, '/pages/video/video?id=1&current=3')
-  await allowSound(page)
-  await expectPlaying(page, 1004)
-  await page.evaluate(() => {
-    const v = document.getElementById('1004video') as HTMLVideoElement
-    v.currentTime = v.duration - 0.4
-  })
+  await playOverHome(page, '/pages/video/video?id=1&current=3', 1004)
+  await endEpisode(page, 1004)
   const prompt = page.getByTestId('popup-task-pop')
   await expect(prompt).toBeVisible()
   await expect(prompt.getByTestId('task-pop-action')).toHaveText('แอดlineฝ่ายบริการ')
@@ -191,16 +196,8 @@ test('the similar dramas of the list switch the player to the chosen drama', asy
 })
 
 test('the last episode ends with up to three dramas on offer, and a tap opens one in the player', async ({ page }) => {
-  await seenStartupPopups(page)
-  await page.goto('/pages/index/index')
-  await expect(page.getByTestId('tab-bar')).toBeVisible()
-  await openPage(page, '/pages/video/video?id=13&current=7')
-  await allowSound(page)
-  await expectPlaying(page, 13008)
-  await page.evaluate(() => {
-    const v = document.getElementById('13008video') as HTMLVideoElement
-    v.currentTime = v.duration - 0.4
-  })
+  await playOverHome(page, '/pages/video/video?id=13&current=7', 13008)
+  await endEpisode(page, 13008)
   const offer = page.getByTestId('popup-over-pop')
   await expect(offer).toBeVisible()
   await expect(offer).toContainText('อัพเดทตอนจบแล้ว')

@@ -7,7 +7,7 @@ import { freshMobile, seenStartupPopups } from './support/device'
 import { frame, openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
-import { audible, bodyOf, dragThrough, expectPlaying, swipeDown, swipeUp, videos } from './support/player'
+import { audible, bodyOf, dragThrough, endEpisode, expectPlaying, swipeDown, swipeUp, videos } from './support/player'
 
 /** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
 async function allowSound(page: Page) {
@@ -63,10 +63,7 @@ test('when an episode ends the next one starts and the finished one is not repla
   await page.goto('/pages/video/video?id=13')
   await allowSound(page)
   await expectPlaying(page, 13001)
-  await page.evaluate(() => {
-    const v = document.getElementById('13001video') as HTMLVideoElement
-    v.currentTime = v.duration - 0.4
-  })
+  await endEpisode(page, 13001)
   await expectPlaying(page, 13002)
   const finished = (await videos(page)).find((v) => v.id === '13001video')
   expect(finished?.paused ?? true).toBe(true)

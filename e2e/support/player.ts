@@ -36,5 +36,13 @@ export const swipeDown = (page: Page) => swipe(page, { x: CENTRE, y: 150 }, { x:
 /** A finger drag through the heights on the centre line, slow enough for the list to follow it. */
 export const dragThrough = (page: Page, heights: number[]) => drag(page, CENTRE, heights, 12, 16)
 
+/** Brings a cell's video to just before its end, so it ends on its own a moment later. */
+export function endEpisode(page: Page, cellId: number | string): Promise<void> {
+  return page.evaluate((id) => {
+    const v = document.getElementById(`${id}video`) as HTMLVideoElement
+    v.currentTime = v.duration - 0.4
+  }, String(cellId))
+}
+
 /** A request's body as the server logged it. */
 export const bodyOf = (entry: { body: unknown }): Record<string, unknown> => (entry.body && typeof entry.body === 'object' ? (entry.body as Record<string, unknown>) : {})
