@@ -14,7 +14,11 @@ export function stackOf(page: Page): Promise<StackPage[]> {
   )
 }
 
-/** Opens a page on top, as the app's own navigation would. */
-export function openPage(page: Page, url: string): Promise<unknown> {
+/**
+ * Opens a page on top, as the app's own navigation would. The router's test hooks come only once
+ * the app has started its pages, which may be after the load event.
+ */
+export async function openPage(page: Page, url: string): Promise<unknown> {
+  await page.waitForFunction(() => typeof (window as unknown as { __kelvo?: { navigateTo?: unknown } }).__kelvo?.navigateTo === 'function')
   return page.evaluate((u) => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: u }), url)
 }
