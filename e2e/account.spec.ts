@@ -62,6 +62,23 @@ test.describe('the me tab', () => {
     await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   })
 
+  test('twelve followed dramas: ten first, the other two once the list is scrolled to its end', async ({ page, request }) => {
+    const session = await newAccount(request)
+    for (let id = 1; id <= 12; id++) expect((await api(request, 'POST', 'mydrama/binge', { session, body: { id } })).code).toBe(0)
+    await signedInOnMe(page, session)
+    const list = page.getByTestId('me-followed')
+    const covers = list.locator('.me__cover')
+    await expect(covers).toHaveCount(10)
+    await expect(list.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
+    // The list scrolls inside its own area, which ends where the tab bar begins.
+    const tabBar = (await page.getByTestId('tab-bar').boundingBox())!
+    const listBox = (await list.boundingBox())!
+    expect(Math.round(listBox.y + listBox.height)).toBeLessThanOrEqual(Math.round(tabBar.y))
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(covers).toHaveCount(12)
+    await expect(list.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
+  })
+
   test('checks in once; a second time the server has it and the popup says so', async ({ page, request }) => {
     const session = await newAccount(request)
     await signedInOnMe(page, session)

@@ -9,7 +9,6 @@ import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from
 
 export const FOLLOWED_PAGE_SIZE = 10
 export const FOLLOWED_LOWER_THRESHOLD = 120
-export const RESIDUE_DELAY_MS = 500
 
 export const ROUTES = {
   login: '/pages/login/login',
@@ -64,7 +63,6 @@ export interface MeState {
   isShow: boolean
   itemWitdh: number
   popupWidth: number
-  residueH: number
 }
 
 export interface MeDeps {
@@ -113,7 +111,6 @@ export function initialMeState(): MeState {
     isShow: false,
     itemWitdh: 0,
     popupWidth: 0,
-    residueH: 0,
   }
 }
 
