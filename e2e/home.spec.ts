@@ -212,3 +212,26 @@ test.describe('start-up popups over the days', () => {
     expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_home_pop', { actionType: 1 }])
   })
 })
+
+test('a purchase of the offer cut off before its verification is finished when the app opens again on the home square', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/index/index?sim=android&lang=th-TH')
+  const offer = page.getByTestId('first-recharge-pop')
+  await expect(offer).toHaveAttribute('data-face', 'sale')
+  // The verification never reaches the server this time.
+  await page.route('**/googlePay/google/iap/order/verify', (route) => route.abort())
+  await simStore(page).answer('confirm')
+  await offer.getByTestId('first-recharge-buy').click()
+  const chooser = page.getByTestId('paymethod-pop')
+  await chooser.locator('[data-pay-method]').filter({ hasText: 'Google Play' }).click()
+  await chooser.getByTestId('pay-confirm').click()
+  await expect.poll(async () => String(await stored(page, 'googlePayList'))).toContain('payNo')
+  expect(await balanceOf(session.userId)).toBe(0)
+
+  // Opened again: the home square is the first page shown, and it replays the purchase.
+  await page.unroute('**/googlePay/google/iap/order/verify')
+  await page.reload()
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await expect.poll(() => balanceOf(session.userId), { timeout: 10_000 }).toBe(200)
+  await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+})
