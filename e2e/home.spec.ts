@@ -1,6 +1,6 @@
 // The home square: banners, entries and the paged cards from the local server, a card into the
 // player, and the start-up popups over the days.
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { appDate, seenStartupPopups, storedJson, useOwnDevice } from './support/device'
 import { frame } from './support/pages'
@@ -89,17 +89,22 @@ test('the advertising drama opens once, at the episode of the link', async ({ pa
 test.describe('start-up popups over the days', () => {
   const DAY = 24 * 3600 * 1000
 
-  test('first start: the offer; same day again: the promotions in turn; next day: the offer again', async ({ page }) => {
-    const deviceId = await useOwnDevice(page, 'days')
+  /** A device of the test's own whose browser and server clocks a test moves together; its first day. */
+  async function ownDays(page: Page, prefix: string) {
+    const deviceId = await useOwnDevice(page, prefix)
     // Noon, two days from now: far from midnight, and near enough for the server's clock control.
     const noon = new Date()
     noon.setDate(noon.getDate() + 2)
     noon.setHours(12, 0, 0, 0)
-    const day1 = noon.getTime()
     const onDay = async (time: number) => {
       await page.clock.setSystemTime(time)
       await control().moveClock(deviceId, Math.round(time - Date.now()))
     }
+    return { day1: noon.getTime(), onDay }
+  }
+
+  test('first start: the offer; same day again: the promotions in turn; next day: the offer again', async ({ page }) => {
+    const { day1, onDay } = await ownDays(page, 'days')
     await onDay(day1)
     await page.goto('/pages/index/index?sim=android&lang=th-TH')
     const offer = page.getByTestId('first-recharge-pop')
@@ -143,16 +148,8 @@ test.describe('start-up popups over the days', () => {
   })
 
   test('the offer bought through Google Play; the next day its awards are claimed by a card and by the button', async ({ page }) => {
-    const deviceId = await useOwnDevice(page, 'bought')
+    const { day1, onDay } = await ownDays(page, 'bought')
     const session = await signedInAccount(page, 0)
-    const noon = new Date()
-    noon.setDate(noon.getDate() + 2)
-    noon.setHours(12, 0, 0, 0)
-    const day1 = noon.getTime()
-    const onDay = async (time: number) => {
-      await page.clock.setSystemTime(time)
-      await control().moveClock(deviceId, Math.round(time - Date.now()))
-    }
     await onDay(day1)
     await page.goto('/pages/index/index?sim=android&lang=th-TH')
     const offer = page.getByTestId('first-recharge-pop')
