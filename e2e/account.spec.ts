@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { api, newAccount, pathsAskedBy, serverUser, startSignedIn, type Session } from './support/accounts'
 import { control } from './support/control'
-import { freshMobile, seenStartupPopups, storedJson } from './support/device'
+import { appDate, freshMobile, seenStartupPopups, storedJson } from './support/device'
 import { frame, openPage } from './support/pages'
 
 const AVATAR_PNG = 'server/media/avatar/user1.png'
@@ -60,6 +60,45 @@ test.describe('the me tab', () => {
     await page.locator('[data-tab="pages/index/index"]').click()
     await page.locator('[data-tab="pages/me/me"]').click()
     await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  })
+
+  test('twelve followed dramas: ten first, the other two once the list is scrolled to its end', async ({ page, request }) => {
+    const session = await newAccount(request)
+    for (let id = 1; id <= 12; id++) expect((await api(request, 'POST', 'mydrama/binge', { session, body: { id } })).code).toBe(0)
+    await signedInOnMe(page, session)
+    const list = page.getByTestId('me-followed')
+    const covers = list.locator('.me__cover')
+    await expect(covers).toHaveCount(10)
+    await expect(list.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
+    // The list scrolls inside its own area, which ends where the tab bar begins.
+    const tabBar = (await page.getByTestId('tab-bar').boundingBox())!
+    const listBox = (await list.boundingBox())!
+    expect(Math.round(listBox.y + listBox.height)).toBeLessThanOrEqual(Math.round(tabBar.y))
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(covers).toHaveCount(12)
+    await expect(list.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
+  })
+
+  test('renews VIP through Google Play: the purchase announced, the profile reloaded and the success shown once', async ({ page, request }) => {
+    const session = await newAccount(request)
+    const vipEnd = Date.now() + 3 * 24 * 3600 * 1000
+    await control().setUser({ userId: session.userId, vipEndTime: vipEnd })
+    await startSignedIn(page, session)
+    await page.goto('/pages/me/me?sim=android')
+    const vipLine = page.getByTestId('me-vip')
+    await expect(vipLine).toContainText(appDate(vipEnd))
+    await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { setAnswer(a: string): void } } }).__kelvoSim.store.setAnswer('confirm'))
+    await page.getByTestId('me-renew').click()
+    const chooser = page.getByTestId('paymethod-pop')
+    await chooser.locator('[data-pay-method]').filter({ hasText: 'Google Play' }).click()
+    await chooser.getByTestId('pay-confirm').click()
+    await expect(page.getByTestId('charge-success-pop')).toBeVisible()
+    await expect(page.getByTestId('charge-success-pop')).toHaveCount(1)
+    const renewed = (await serverUser(session.userId)).vipEndTime as number
+    expect(renewed).toBeGreaterThan(vipEnd + 29 * 24 * 3600 * 1000)
+    // the profile was loaded again: the new end date is on the page
+    await expect(vipLine).toContainText(appDate(renewed))
+    expect(await storedJson(page, 'payNo')).toBeNull()
   })
 
   test('checks in once; a second time the server has it and the popup says so', async ({ page, request }) => {

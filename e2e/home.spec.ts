@@ -1,10 +1,11 @@
 // The home square: banners, entries and the paged cards from the local server, a card into the
 // player, and the start-up popups over the days.
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { appDate, seenStartupPopups, storedJson, useOwnDevice } from './support/device'
 import { frame } from './support/pages'
 import { loggedEvents } from './support/phone'
+import { balanceOf, ordersOf, requestsOfUser, signedInAccount, simStore, stored } from './support/store'
 
 test('the home square shows banners, entries and nine cards; scrolling to the end loads the next pages', async ({ page }) => {
   await seenStartupPopups(page)
@@ -88,17 +89,22 @@ test('the advertising drama opens once, at the episode of the link', async ({ pa
 test.describe('start-up popups over the days', () => {
   const DAY = 24 * 3600 * 1000
 
-  test('first start: the offer; same day again: the promotions in turn; next day: the offer again', async ({ page }) => {
-    const deviceId = await useOwnDevice(page, 'days')
+  /** A device of the test's own whose browser and server clocks a test moves together; its first day. */
+  async function ownDays(page: Page, prefix: string) {
+    const deviceId = await useOwnDevice(page, prefix)
     // Noon, two days from now: far from midnight, and near enough for the server's clock control.
     const noon = new Date()
     noon.setDate(noon.getDate() + 2)
     noon.setHours(12, 0, 0, 0)
-    const day1 = noon.getTime()
     const onDay = async (time: number) => {
       await page.clock.setSystemTime(time)
       await control().moveClock(deviceId, Math.round(time - Date.now()))
     }
+    return { day1: noon.getTime(), onDay }
+  }
+
+  test('first start: the offer; same day again: the promotions in turn; next day: the offer again', async ({ page }) => {
+    const { day1, onDay } = await ownDays(page, 'days')
     await onDay(day1)
     await page.goto('/pages/index/index?sim=android&lang=th-TH')
     const offer = page.getByTestId('first-recharge-pop')
@@ -141,6 +147,55 @@ test.describe('start-up popups over the days', () => {
     expect(await storedJson(page, 'firstShow')).toBe(appDate(day1 + DAY))
   })
 
+  test('the offer bought through Google Play; the next day its awards are claimed by a card and by the button', async ({ page }) => {
+    const { day1, onDay } = await ownDays(page, 'bought')
+    const session = await signedInAccount(page, 0)
+    await onDay(day1)
+    await page.goto('/pages/index/index?sim=android&lang=th-TH')
+    const offer = page.getByTestId('first-recharge-pop')
+    await expect(offer).toHaveAttribute('data-face', 'sale')
+    await simStore(page).answer('confirm')
+    await offer.getByTestId('first-recharge-buy').click()
+    const chooser = page.getByTestId('paymethod-pop')
+    await expect(chooser).toBeVisible()
+    await chooser.locator('[data-pay-method]').filter({ hasText: 'Google Play' }).click()
+    await chooser.getByTestId('pay-confirm').click()
+    await expect.poll(() => balanceOf(session.userId)).toBe(200)
+    await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+    expect(await ordersOf(session.userId)).toMatchObject([{ status: 3, paidVia: 'google' }])
+    // A purchase made while the popup is open does not turn it.
+    await expect(offer).toHaveAttribute('data-face', 'sale')
+
+    // The next day: the first two days can be claimed.
+    await onDay(day1 + DAY)
+    await page.reload()
+    await expect(offer).toHaveAttribute('data-face', 'bought')
+    await expect(offer).toContainText('รับเหรียญKได้สุดถึง 360 เหรียญ')
+    const cards = offer.locator('[data-award-card]')
+    await expect(cards).toHaveCount(5)
+    const looks = () => cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-look')))
+    expect(await looks()).toEqual(['claimable', 'claimable', 'plain', 'plain', 'plain'])
+    const claim = offer.getByTestId('first-recharge-claim')
+    await expect(claim).toHaveText('รับทั้งหมด')
+
+    await cards.nth(0).click()
+    await expect.poll(looks).toEqual(['claimed', 'claimable', 'plain', 'plain', 'plain'])
+    await expect.poll(() => balanceOf(session.userId)).toBe(250)
+    await expect(claim).toHaveText('รับทั้งหมด')
+
+    await claim.click()
+    await expect.poll(looks).toEqual(['claimed', 'claimed', 'plain', 'plain', 'plain'])
+    await expect(claim).toHaveText('รับแล้ว')
+    await expect(claim).toHaveClass(/is-done/)
+    await expect.poll(() => balanceOf(session.userId)).toBe(300)
+    // A greyed button claims nothing more.
+    const before = await requestsOfUser(session.userId, 'recharge/first/receive')
+    await claim.click()
+    await page.waitForTimeout(300)
+    expect(await requestsOfUser(session.userId, 'recharge/first/receive')).toBe(before)
+    await page.screenshot({ path: test.info().outputPath('offer-bought-face.png') })
+  })
+
   test('the promotion picture opens its route and stays open underneath', async ({ page }) => {
     await seenStartupPopups(page, { promotions: false })
     await page.goto('/pages/index/index?sim=android&lang=th-TH')
@@ -153,4 +208,27 @@ test.describe('start-up popups over the days', () => {
     await expect(page.getByTestId('promotion-pop')).toBeVisible()
     expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_home_pop', { actionType: 1 }])
   })
+})
+
+test('a purchase of the offer cut off before its verification is finished when the app opens again on the home square', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/index/index?sim=android&lang=th-TH')
+  const offer = page.getByTestId('first-recharge-pop')
+  await expect(offer).toHaveAttribute('data-face', 'sale')
+  // The verification never reaches the server this time.
+  await page.route('**/googlePay/google/iap/order/verify', (route) => route.abort())
+  await simStore(page).answer('confirm')
+  await offer.getByTestId('first-recharge-buy').click()
+  const chooser = page.getByTestId('paymethod-pop')
+  await chooser.locator('[data-pay-method]').filter({ hasText: 'Google Play' }).click()
+  await chooser.getByTestId('pay-confirm').click()
+  await expect.poll(async () => String(await stored(page, 'googlePayList'))).toContain('payNo')
+  expect(await balanceOf(session.userId)).toBe(0)
+
+  // Opened again: the home square is the first page shown, and it replays the purchase.
+  await page.unroute('**/googlePay/google/iap/order/verify')
+  await page.reload()
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await expect.poll(() => balanceOf(session.userId), { timeout: 10_000 }).toBe(200)
+  await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
 })

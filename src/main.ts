@@ -7,7 +7,7 @@ import App from './App.vue'
 import { bootstrap } from '@/app/bootstrap'
 import { runLaunch } from '@/app/launch'
 import { createLaunchDeps } from '@/app/launch-deps'
-import { initAppLookup, installFrameworkLookup } from '@/common/i18n'
+import { initAppLookup, installFrameworkLookup, loadAppMessages } from '@/common/i18n'
 import { createPageServices, mainServices, providePageServices } from '@/app/page-services'
 import { mainRouter } from '@/app/router'
 import { playerPopups } from '@/app/player-popups'
@@ -22,6 +22,8 @@ import { getSystemInfoSync } from '@/platform/system'
 
 async function main(): Promise<void> {
   await maybeStartSimulator()
+  // The Chinese texts come in a chunk of their own, fetched only on a Chinese phone.
+  await loadAppMessages(getSystemInfoSync().language)
 
   // The column layout now; the pages once the launch handler has run.
   installLayout()

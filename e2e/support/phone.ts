@@ -1,5 +1,6 @@
 // Simulated phones: the address that opens a page of the app on one, and what its native modules were asked.
 import type { Page } from '@playwright/test'
+import { routerReady } from './pages'
 
 export interface PhoneOptions {
   platform: 'android' | 'ios'
@@ -26,7 +27,8 @@ export function simulatedCalls(page: Page): Promise<{ method: string; args: unkn
 }
 
 /** The phone's back key. */
-export function pressBack(page: Page): Promise<void> {
+export async function pressBack(page: Page): Promise<void> {
+  await routerReady(page)
   return page.evaluate(() => (window as unknown as { __kelvo: { pressBack(): void } }).__kelvo.pressBack())
 }
 

@@ -6,7 +6,7 @@ import { getLocale, resetSystemOverrides, setSystemOverrides } from '@/platform/
 import { runtime } from '@/platform/runtime'
 import { clearNativeModules, registerNativeModule } from '@/platform/native/registry'
 import { config } from '@/config/config'
-import { initAppLookup, resetI18n } from '@/common/i18n'
+import { initAppLookup, loadAppMessages, resetI18n } from '@/common/i18n'
 import { createLaunchDeps } from './launch-deps'
 import { runLaunch } from './launch'
 
@@ -23,8 +23,9 @@ afterEach(() => {
 })
 
 describe('launch in the main context', () => {
-  it('a Chinese Android phone: Chinese service, corrected locale, quit goes to the background', () => {
+  it('a Chinese Android phone: Chinese service, corrected locale, quit goes to the background', async () => {
     setSystemOverrides({ platform: 'android', language: 'zh-CN', locale: 'zh-Hans', statusBarHeight: 28 }, false)
+    await loadAppMessages('zh-CN')
     initAppLookup('zh-CN')
     const logged: string[] = []
     registerNativeModule('AfModule', { getMediaSource: () => '', logEvent: (name: string) => logged.push(name) })

@@ -8,11 +8,12 @@ import {
   frameworkLookup,
   initAppLookup,
   installFrameworkLookup,
+  loadAppMessages,
   loadFrameworkTable,
   messageLocaleFor,
   resetI18n,
 } from './i18n'
-import { appMessageTables } from '@/config/messages'
+import { appMessageTables } from '@/test-support/messages'
 import { globalData } from '@/platform/global-data'
 import { resetGlobalData } from '@/test-support/platform/global-data'
 import { resetSystemOverrides, setLocale, setSystemOverrides } from '@/platform/system'
@@ -121,8 +122,18 @@ describe('placeholder fillers', () => {
 })
 
 describe('framework-level lookup', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    // On a Chinese phone the app fetches its Chinese table before it starts.
+    await loadAppMessages('zh-CN')
+  })
+
+  it('answers Thai for "zh-Hant" until the Chinese table is in, and fetches it', async () => {
+    resetI18n()
+    setLocale('zh-Hant')
+    expect(frameworkLookup('index.home')).toBe('หน้่าหลัก')
+    expect(await loadFrameworkTable('zh-Hant')).toBe(true)
+    expect(frameworkLookup('index.home')).toBe('廣場')
   })
 
   it.each([
@@ -195,6 +206,20 @@ describe('framework-level lookup', () => {
 })
 
 describe('main app lookup', () => {
+  beforeEach(async () => {
+    await loadAppMessages('zh_TW')
+  })
+
+  it('a Thai phone fetches nothing; a Chinese one fetches its table, and until then reads Thai', async () => {
+    resetI18n()
+    expect(await loadAppMessages('th-TH')).toBe(true)
+    const lookup = initAppLookup('zh-CN')
+    expect($t('me.setting')).toBe('ติดตั้ง')
+    expect(await loadAppMessages('zh-CN')).toBe(true)
+    expect(lookup.t('me.setting')).toBe('設定')
+    expect($t('index.me')).toBe('我的')
+  })
+
   it('is created once, with the locale of the language given at start, and published on the global data', () => {
     const lookup = initAppLookup('zh_TW')
     expect(lookup.locale).toBe('zh-Hant')

@@ -2,9 +2,10 @@
 // The app's lookup has a locale fixed at start from the phone's language; the framework-level lookup
 // follows the framework's current locale at every call and falls back to the Thai table.
 import {
-  appMessageTables,
   FRAMEWORK_FALLBACK_LOCALE,
+  lazyAppTables,
   lazyFrameworkTables,
+  startMessageTables,
   type AppMessageLocale,
   type MessageTable,
 } from '@/config/messages'
@@ -29,12 +30,24 @@ export interface MessageLookup {
   t(key: string): string
 }
 
+const NO_TABLE: MessageTable = {}
+
+/**
+ * A lookup in `tables[locale]`, read at every call, so a table fetched after the lookup was made
+ * answers once it is in. While an app table that is fetched on demand is not in (or could not be
+ * fetched), the Thai table answers for it.
+ */
 export function createMessageLookup(locale: string, tables: Readonly<Record<string, MessageTable>>): MessageLookup {
-  const table: MessageTable = hasOwn(tables, locale) ? tables[locale] : {}
+  const tableNow = (): MessageTable => {
+    if (hasOwn(tables, locale)) return tables[locale]
+    if (hasOwn(lazyAppTables, locale) && hasOwn(tables, FRAMEWORK_FALLBACK_LOCALE)) return tables[FRAMEWORK_FALLBACK_LOCALE]
+    return NO_TABLE
+  }
   return {
     locale,
     t(key: string): string {
       const k = String(key)
+      const table = tableNow()
       // A key the table lacks reads as the key itself, so a gap is visible and nothing crashes.
       return hasOwn(table, k) ? table[k] : k
     },
@@ -95,12 +108,22 @@ export function fillSeriesTitle(text: string, values: SeriesTitleValues): string
 
 // ---- framework-level lookup ----
 
-const frameworkTables: Record<string, MessageTable> = { ...appMessageTables }
+// The tables in hand: those of the start bundle and those fetched since. The app's lookup and the
+// framework-level lookup read the same ones.
+const frameworkTables: Record<string, MessageTable> = { ...startMessageTables }
 const pendingTables = new Map<string, Promise<boolean>>()
 let frameworkInstalled = false
 
 /**
- * Fetches the table of a framework-only locale. Resolves true once it is usable; false for a locale
+ * Fetches the app table of the phone's language, when it is not in the start bundle; the app waits
+ * for it before it starts. Resolves false when it could not be fetched (the Thai table then answers).
+ */
+export function loadAppMessages(language?: unknown): Promise<boolean> {
+  return loadFrameworkTable(messageLocaleFor(language ?? getSystemInfoSync().language))
+}
+
+/**
+ * Fetches the table of a locale that is not in the start bundle. Resolves true once it is usable; false for a locale
  * without such a table or when fetching failed (a later call tries again). When the lookup is
  * installed, the platform's controls are told to redraw once the table is in.
  */
@@ -116,7 +139,7 @@ export function loadFrameworkTable(locale: string): Promise<boolean> {
       return true
     })
     .catch((err: unknown) => {
-      console.log('[i18n] framework table not loaded', locale, err instanceof Error ? err.message : String(err))
+      console.log('[i18n] message table not loaded', locale, err instanceof Error ? err.message : String(err))
       return false
     })
     .finally(() => pendingTables.delete(locale))
@@ -161,7 +184,7 @@ let appLookup: MessageLookup | null = null
  */
 export function initAppLookup(language?: string): MessageLookup {
   if (!appLookup) {
-    appLookup = createMessageLookup(messageLocaleFor(language ?? getSystemInfoSync().language), appMessageTables)
+    appLookup = createMessageLookup(messageLocaleFor(language ?? getSystemInfoSync().language), frameworkTables)
     globalData.$t = $t
   }
   return appLookup
@@ -179,6 +202,6 @@ export function resetI18n(): void {
   stopLocaleWatch?.()
   stopLocaleWatch = null
   for (const locale of Object.keys(frameworkTables)) {
-    if (!hasOwn(appMessageTables, locale)) delete frameworkTables[locale]
+    if (!hasOwn(startMessageTables, locale)) delete frameworkTables[locale]
   }
 }

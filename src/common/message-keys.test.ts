@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { appMessageTables } from '@/config/messages'
+import { appMessageTables } from '@/test-support/messages'
 
 const SRC = fileURLToPath(new URL('..', import.meta.url))
 

@@ -4,7 +4,7 @@ import zhHant from './zh-Hant'
 import aa from './aa'
 import zhHans from './zh-Hans'
 import type { MessageTable } from './types'
-import { appMessageTables, lazyFrameworkTables } from './index'
+import { lazyAppTables, lazyFrameworkTables, startMessageTables } from './index'
 import { PLATFORM_TEXT_KEYS } from '@/platform/texts'
 
 // Every message key of the app, by feature, without the platform-text rows.
@@ -95,9 +95,11 @@ describe('message tables', () => {
     expect(bad).toEqual([])
   })
 
-  it('the app map and the fetched tables point at the same tables', async () => {
-    expect(appMessageTables['th-TH']).toBe(thTH)
-    expect(appMessageTables['zh-Hant']).toBe(zhHant)
+  it('the start map and the fetched tables point at the same tables', async () => {
+    expect(startMessageTables).toEqual({ 'th-TH': thTH })
+    expect(startMessageTables['th-TH']).toBe(thTH)
+    expect(await lazyAppTables['zh-Hant']()).toBe(zhHant)
+    expect(await lazyFrameworkTables['zh-Hant']()).toBe(zhHant)
     expect(await lazyFrameworkTables.aa()).toBe(aa)
     expect(await lazyFrameworkTables['zh-Hans']()).toBe(zhHans)
   })

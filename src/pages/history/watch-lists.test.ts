@@ -78,10 +78,15 @@ describe('the follow toggle', () => {
   it.each([
     [true, 'unbinge', false],
     [1, 'unbinge', false],
+    ['1', 'unbinge', false],
     [false, 'binge', true],
     [0, 'binge', true],
+    // the flag sent as text: "0" is not followed, as the button shows it
+    ['0', 'binge', true],
+    ['false', 'binge', true],
+    [undefined, 'binge', true],
   ])('a row with binge %o is toggled by %s and announced in order', async (binge, call, after) => {
-    const row: WatchHistoryItem = { dramaId: 9, binge }
+    const row = { dramaId: 9, binge } as WatchHistoryItem
     const { d, calls } = deps(true)
     await toggleFollow(row, d)
     expect(row.binge).toBe(after)

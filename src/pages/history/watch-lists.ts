@@ -37,8 +37,10 @@ export function seriesLine(item: WatchHistoryItem, t: (key: string) => string): 
   return total === released ? t('video.over') : fill(t('app.updateto'), released)
 }
 
+/** Followed unless the flag is empty, 0 or false, as a value or as text ("0", "false"). */
 export function isFollowed(item: WatchHistoryItem): boolean {
-  return !!item.binge
+  const binge: unknown = item.binge
+  return !!binge && binge !== '0' && binge !== 'false'
 }
 
 export interface FollowDeps {

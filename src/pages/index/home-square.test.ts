@@ -225,6 +225,22 @@ describe('first load', () => {
     await s.home.firstLoad()
     expect(s.log).toEqual(expected)
   })
+
+  it('replays the store purchases once the offer is there when the first show came before it', async () => {
+    const s = setup()
+    const offer = s.deps.popups.offer
+    s.deps.popups.offer = () => null
+    s.home.show()
+    expect(s.log.filter(([what]) => what === 'resume')).toEqual([])
+    s.deps.popups.offer = offer
+    await s.home.firstLoad()
+    expect(s.log.filter(([what]) => what === 'resume')).toEqual([['resume']])
+    // owed once only: a later show replays by itself, the first load does not again
+    s.log.length = 0
+    s.home.show()
+    await s.home.firstLoad()
+    expect(s.log.filter(([what]) => what === 'resume')).toEqual([['resume']])
+  })
 })
 
 describe('layout helpers', () => {

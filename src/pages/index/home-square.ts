@@ -71,6 +71,10 @@ export function coverOpacity(offset: number, statusBarHeight: number): number {
 }
 
 export function createHomeSquare(state: HomeState, deps: HomeDeps) {
+  // A show before the offer's popup was there could not replay the store purchases: the first
+  // load does it once the popup is in, so an app opened on the home square replays at once.
+  let replayOwed = false
+
   async function loadCards(current: number): Promise<void> {
     let result: PageResult<Drama> | Drama[]
     try {
@@ -98,6 +102,11 @@ export function createHomeSquare(state: HomeState, deps: HomeDeps) {
     /** Once per app start. */
     firstLoad(): Promise<unknown> {
       if (deps.hasSession()) deps.loadProfile().catch(() => undefined)
+      const offer = deps.popups.offer()
+      if (replayOwed && offer) {
+        replayOwed = false
+        offer.resume?.()
+      }
       return showActivityPopup(deps.popups)
     },
 
@@ -107,7 +116,9 @@ export function createHomeSquare(state: HomeState, deps: HomeDeps) {
       state.page = 1
       void loadCards(1)
       lightTabBar()
-      deps.popups.offer()?.resume?.()
+      const offer = deps.popups.offer()
+      replayOwed = !offer
+      offer?.resume?.()
       state.statusbarHeight = deps.statusBarHeight()
       deps
         .banners('homePage')

@@ -252,3 +252,34 @@ describe('entries and actions', () => {
     expect(url).toBe(`/pages/video/video?data=${JSON.stringify({ id: 9, name: 'A & B', watchNumber })}&current=${current}`)
   })
 })
+
+describe('answers that arrive after a sign-out', () => {
+  it('leave the emptied profile, balance and list as they are', async () => {
+    const waiting: Array<() => void> = []
+    const later = <T>(value: T) => new Promise<T>((resolve) => waiting.push(() => resolve(value)))
+    const { page, state } = setup({
+      userInfo: () => later({ id: 10001, nickName: 'Somchai', sex: 1 }),
+      getKCoin: () => later({ diamonds: 500 }),
+      bingeList: () => later(dramas(3)),
+    })
+    page.load(390)
+    page.show()
+    page.onLogout()
+    for (const answer of waiting) answer()
+    await flush()
+    expect(state.userInfo).toEqual({ id: '' })
+    expect(state.userId).toBe('')
+    expect(state.kNumber).toBe(0)
+    expect(state.followed.list).toEqual([])
+    expect(state.followed.status).toBe('nomore')
+
+    // The next show of a signed-in user loads again.
+    waiting.length = 0
+    page.show()
+    for (const answer of waiting) answer()
+    await flush()
+    expect(state.userInfo.nickName).toBe('Somchai')
+    expect(state.kNumber).toBe(500)
+    expect(state.followed.list).toHaveLength(3)
+  })
+})

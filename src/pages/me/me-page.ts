@@ -9,7 +9,6 @@ import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from
 
 export const FOLLOWED_PAGE_SIZE = 10
 export const FOLLOWED_LOWER_THRESHOLD = 120
-export const RESIDUE_DELAY_MS = 500
 
 export const ROUTES = {
   login: '/pages/login/login',
@@ -64,7 +63,6 @@ export interface MeState {
   isShow: boolean
   itemWitdh: number
   popupWidth: number
-  residueH: number
 }
 
 export interface MeDeps {
@@ -113,7 +111,6 @@ export function initialMeState(): MeState {
     isShow: false,
     itemWitdh: 0,
     popupWidth: 0,
-    residueH: 0,
   }
 }
 
@@ -142,20 +139,33 @@ export interface MePage {
   chargeSuccess(): Promise<void>
 }
 
+/** An answer asked for before the last sign-out: it belongs to the user who has left. */
+class AskedBeforeSignOut extends Error {
+  override name = 'AskedBeforeSignOut'
+}
+
 export function createMePage(state: MeState, deps: MeDeps): MePage {
+  // Counts the sign-outs: an answer asked for before the last one is dropped.
+  let signOuts = 0
   const followed = createPagedList<Drama>({
     name: 'followed dramas',
     // A refused page comes as the empty list: page 1 then shows the empty state and the list ends.
     end: { shortBelow: FOLLOWED_PAGE_SIZE, onRefused: 'end' },
-    fetch: async (page) => fromRecords<Drama>(await deps.bingeList(page, FOLLOWED_PAGE_SIZE)),
+    fetch: async (page) => {
+      const asked = signOuts
+      const records = await deps.bingeList(page, FOLLOWED_PAGE_SIZE)
+      if (asked !== signOuts) throw new AskedBeforeSignOut()
+      return fromRecords<Drama>(records)
+    },
   })
   state.followed = followed.state
   let signing = false
 
   function loadProfile(): void {
+    const asked = signOuts
     deps.userInfo().then(
       (profile) => {
-        if (!isRecord(profile)) return
+        if (!isRecord(profile) || asked !== signOuts) return
         const id = idText(profile.id)
         state.userInfo = { ...profile, id: `${deps.t('userinfo.copyId')}ID:${id}` }
         state.sex = countOf(profile.sex)
@@ -166,9 +176,10 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
   }
 
   function loadBalance(): void {
+    const asked = signOuts
     deps.getKCoin().then(
       (balance) => {
-        if (isRecord(balance)) state.kNumber = countOf(balance.diamonds)
+        if (isRecord(balance) && asked === signOuts) state.kNumber = countOf(balance.diamonds)
       },
       () => undefined,
     )
@@ -189,6 +200,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
   }
 
   function onLogout(): void {
+    signOuts++
     state.followed.list = []
     state.followed.status = 'nomore'
     clearProfile()

@@ -154,6 +154,29 @@ describe('sign-out and deregistration', () => {
     expect(state.isLogin).toBe(false)
   })
 
+  it('a second tap on confirm while the sign-out runs sends nothing more', async () => {
+    // A second request would carry the ended token and end in the sign-in page.
+    const answers: Array<(done: boolean) => void> = []
+    const { page, calls } = setup({
+      logout: () => {
+        calls.push('logout')
+        return new Promise<boolean>((resolve) => answers.push(resolve))
+      },
+    })
+    await page.load(390)
+    page.logout(2)
+    const first = page.confirmLogout()
+    const second = page.confirmLogout()
+    for (const answer of answers) answer(true)
+    await Promise.all([first, second])
+    expect(calls).toEqual(steps)
+    // refused: the popup stays and a new tap tries again
+    const again = setup({ logout: async () => (again.calls.push('logout'), false) })
+    await again.page.confirmLogout()
+    await again.page.confirmLogout()
+    expect(again.calls).toEqual(['logout', 'logout'])
+  })
+
   it('keeps the pending store purchases', async () => {
     const { page, calls } = setup()
     await page.confirmLogout()

@@ -65,6 +65,9 @@ export interface SettingPage {
 }
 
 export function createSettingPage(state: SettingState, deps: SettingDeps): SettingPage {
+  // One sign-out at a time: a second request would carry the token the first has just ended.
+  let signingOut = false
+
   /** True when the server took the change; a refusal (already toasted) or a failure is false. */
   async function switchAutoUnlock(status: 0 | 1): Promise<boolean | null> {
     let result: unknown
@@ -125,12 +128,16 @@ export function createSettingPage(state: SettingState, deps: SettingDeps): Setti
       state.exitShow = true
     },
     async confirmLogout() {
+      if (signingOut) return
+      signingOut = true
       let done: boolean
       try {
         done = await deps.logout()
       } catch (err) {
         deps.log('[setting] sign-out not sent', err instanceof Error ? err.message : err)
         return
+      } finally {
+        signingOut = false
       }
       if (done !== true) return
       deps.remove('userinfo')
