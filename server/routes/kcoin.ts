@@ -9,6 +9,13 @@ import { findGoods } from '../domain/state.ts'
 import { goodsFor } from '../domain/goods.ts'
 import { APP_CODES, fail, NOT_FOUND } from '../http/refusals.ts'
 
+/** The phone's own store only on that phone (Apple on iOS, Google Play on Android); web payment everywhere. */
+export function offeredOn(osType: ApiContext['device']['osType'], payChannelId: number): boolean {
+  if (payChannelId === 1) return osType === 'IOS'
+  if (payChannelId === 2) return osType === 'ANDROID'
+  return true
+}
+
 function shop(ctx: ApiContext, normal: boolean) {
   const user = currentUser(ctx)
   return ctx.state.goods.filter((g) => g.normal === normal).map((g) => goodsFor(ctx.state, ctx, user, g))
@@ -48,6 +55,6 @@ export default defineRoutes((api) => {
 
   api.get('payment/payTypeList', (ctx) => {
     if (!findGoods(ctx.state, needInt(ctx, ctx.query.goodsId, 'goodsId', { min: 1 }))) fail(ctx, APP_CODES.notFound, NOT_FOUND.goods)
-    return reply(ctx.state.payMethods.map((p) => payMethodView(ctx, p)))
+    return reply(ctx.state.payMethods.filter((p) => offeredOn(ctx.device.osType, p.payChannelId)).map((p) => payMethodView(ctx, p)))
   })
 })

@@ -61,6 +61,18 @@ describe('placing an order', () => {
   })
 })
 
+describe('payment methods', () => {
+  it.each([
+    ['an iPhone', 'IOS', ['Apple', 'บัตรเครดิต / QR']],
+    ['an Android phone', 'ANDROID', ['Google Play', 'บัตรเครดิต / QR']],
+    ['a browser', 'WEB', ['บัตรเครดิต / QR']],
+  ] as const)('offers %s its own store and the web payment only', async (_name, osType, names) => {
+    const res = await t.signIn(10001)({ path: 'payment/payTypeList', query: { goodsId: 2 }, osType })
+    expect(res.wire.code).toBe(0)
+    expect((res.data as { payTypeName: string }[]).map((m) => m.payTypeName)).toEqual(names)
+  })
+})
+
 describe('Google Play purchases', () => {
   it('credits once however often the purchase is verified and confirmed', async () => {
     const as = t.signIn(10001)

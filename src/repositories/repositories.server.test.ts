@@ -507,7 +507,8 @@ const kcoinRows = serverRows<KcoinRepository>(kcoinCases, {
   getPayMethods: {
     call: (r) => r.getPayMethods(PACK_300.goodsId),
     sent: { goodsId: PACK_300.goodsId },
-    check: (v) => expect(v.map((m: { id: number }) => m.id)).toEqual([1, 2, 3]),
+    // The harness is a plain browser: only the web payment is offered to it.
+    check: (v) => expect(v.map((m: { id: number }) => m.id)).toEqual([3]),
   },
   orderCharge: {
     call: (r) => r.orderCharge(PACK_300.goodsId, GOOGLE_PAY_TYPE),
