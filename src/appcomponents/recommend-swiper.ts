@@ -3,6 +3,7 @@
 // twin (`binge-swpiper`) is the same feed with the differences of `bingeOnly`.
 import { reactive } from 'vue'
 import { presentParams, type AnalyticsParams } from '@/common/event'
+import { FEED_PAGE_SIZE, holdsWholePages } from '@/common/feed-pages'
 import { fill } from '@/common/i18n'
 import { numberOr, sameId } from '@/common/numbers'
 import { createOwnPopups } from '@/components/video/own-popups'
@@ -10,8 +11,6 @@ import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
 import { createWebPager, type WebPlayerHandle } from './web-pager'
-
-export const FEED_PAGE_SIZE = 10
 
 export type FeedType = 0 | 1
 
@@ -44,8 +43,8 @@ export function feedCell(record: Drama, bingeOnly: boolean): PlayItem {
 }
 
 /** A further page is asked for on reaching the last cell of a list of 10, 20, 30 ... cells. */
-export function wantsNextPage(index: number, length: number, size = FEED_PAGE_SIZE): boolean {
-  return length > 0 && index === length - 1 && length % size === 0
+export function wantsNextPage(index: number, length: number): boolean {
+  return index === length - 1 && holdsWholePages(length)
 }
 
 const cellsOf = (records: unknown): Drama[] => (Array.isArray(records) ? records.filter((r): r is Drama => typeof r === 'object' && r !== null) : [])

@@ -1,6 +1,7 @@
 // The older vertical feed page's work: the followed and the recommended dramas, one list per tab, in
 // a vertical swiper on the swiper kind of the older engine; each drama plays its first episode.
 import { reactive } from 'vue'
+import { FEED_PAGE_SIZE } from '@/common/feed-pages'
 import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
@@ -8,7 +9,6 @@ import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama } from '@/repositories/types'
-import { FEED_PAGE_SIZE } from '@/appcomponents/recommend-swiper'
 
 export const SETTLING_MS = 50
 export const TAB_RETURN_MS = 500

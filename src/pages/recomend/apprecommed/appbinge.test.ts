@@ -4,7 +4,7 @@ import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
 import type { Drama } from '@/repositories/types'
 import { createFakePlayerServices } from '@/test-support/components/video/player-services'
-import { createOlderFeed, wantsMore, type FeedMode } from './appbinge'
+import { createOlderFeed, type FeedMode } from './appbinge'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -43,16 +43,6 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 
 // Where the older feed list differs from the recommend tab's feeds and the older list player.
 describe('older feed list', () => {
-  it.each([
-    [10, true],
-    [7, false],
-    [15, false],
-    [20, true],
-    [0, false],
-  ])('with %s cells a load-more asks for another page: %s', (n, expected) => {
-    expect(wantsMore(n)).toBe(expected)
-  })
-
   it('the follow mode asks for nothing without a sign-in, and shows its empty panel', async () => {
     const { feed, fake } = setup(0, { signedIn: false })
     feed.mount()

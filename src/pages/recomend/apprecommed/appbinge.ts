@@ -3,6 +3,7 @@
 // older engine. Its host shows, hides, starts and pauses it; while hidden it loads and switches but
 // never plays.
 import { reactive } from 'vue'
+import { FEED_PAGE_SIZE, holdsWholePages } from '@/common/feed-pages'
 import { numberOr, sameId } from '@/common/numbers'
 import { createCellActions, onCurrentCell, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
@@ -11,7 +12,6 @@ import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Id } from '@/repositories/types'
-import { FEED_PAGE_SIZE } from '@/appcomponents/recommend-swiper'
 
 export type FeedMode = 0 | 1
 
@@ -29,11 +29,6 @@ export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' 
 /** A feed cell: the drama record, ready to play its first episode. */
 export function olderFeedCell(record: Drama): OlderCell {
   return { ...(record as OlderCell), seriesId: record.id, seriesName: record.name, state: 'play', title: '', star: false, starCount: 0, binge: false, isplay: true, playIng: false }
-}
-
-/** A further page is asked for when the list holds a whole number of pages. */
-export function wantsMore(length: number): boolean {
-  return length > 0 && length % FEED_PAGE_SIZE === 0
 }
 
 export function createOlderFeed(deps: OlderFeedDeps) {
@@ -160,7 +155,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
       else if (deps.signedIn()) void loadFollow()
     },
     loadMore(): void {
-      if (!wantsMore(state.dataList.length)) return
+      if (!holdsWholePages(state.dataList.length)) return
       state.page += 1
       void load()
     },

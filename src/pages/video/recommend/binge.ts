@@ -3,8 +3,9 @@
 // change, and empties itself on sign-out.
 import { reactive } from 'vue'
 import { numberOr, sameId } from '@/common/numbers'
+import { FEED_PAGE_SIZE } from '@/common/feed-pages'
 import type { Drama, Id } from '@/repositories/types'
-import { createFeedBase, FEED_PAGE_SIZE, feedCells, type FeedPager, type FeedState } from './feed'
+import { createFeedBase, feedCells, type FeedPager, type FeedState } from './feed'
 
 export interface BingeFeedDeps {
   video: { bingeList(current?: number, size?: number): Promise<Drama[]> }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { feedCells, nextPageDue, openChosenWhileShown } from './feed'
+import { feedCells, openChosenWhileShown } from './feed'
 
 const t = (key: string) => ({ 'video.over': 'ended', 'app.updateto': 'up to $' })[key] ?? key
 
@@ -36,19 +36,6 @@ describe('feed cells', () => {
     const cells = feedCells([null, 'x', [1], { name: 'no id' }, { id: '' }, { id: Number.NaN }, { id: '12' }, { id: 3 }], t, () => ({}))
     expect(cells.map((c) => c.id)).toEqual(['12', 3])
     expect(feedCells({ records: [] }, t, () => ({}))).toEqual([])
-  })
-})
-
-describe('the next page', () => {
-  it.each([
-    [10, true],
-    [20, true],
-    [14, false],
-    [7, false],
-    [9, false],
-    [11, false],
-  ])('is due after %i cells: %s', (count, due) => {
-    expect(nextPageDue(count)).toBe(due)
   })
 })
 

@@ -1,11 +1,9 @@
 // What the recommend tab's two feeds share: the pager they drive in feed mode, how a drama record
 // becomes one of its cells, when the next page is due, and the similar drama that opens the player.
+import { holdsWholePages } from '@/common/feed-pages'
 import { seriesTitleOf, type PlayItem } from '@/components/video/play-item'
 import { $off, $on } from '@/platform/bus'
 import type { Drama, Id } from '@/repositories/types'
-
-/** Both feeds ask for their dramas ten at a time. */
-export const FEED_PAGE_SIZE = 10
 
 /** The operations of `video-swiper` a feed calls. */
 export interface FeedPager {
@@ -67,11 +65,6 @@ export function feedCells(records: unknown, t: (key: string) => string, extra: (
     )
 }
 
-/** A full last page (the count a multiple of the page size) may have more behind it. */
-export function nextPageDue(count: number): boolean {
-  return count % FEED_PAGE_SIZE === 0
-}
-
 /**
  * The "play-recommend" handler of a feed: the similar drama chosen in a series popup opens the
  * series player at its first episode, but only from the feed on screen; a hidden feed ignores it.
@@ -118,7 +111,7 @@ export function createFeedBase(options: FeedBaseOptions) {
     },
     /** The pager came within a screen of its end. */
     loadMore(): Promise<void> {
-      if (!nextPageDue(state.dataList.length)) return Promise.resolve()
+      if (!holdsWholePages(state.dataList.length)) return Promise.resolve()
       state.page += 1
       return options.loadPage()
     },

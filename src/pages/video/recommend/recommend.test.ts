@@ -60,6 +60,9 @@ describe('the recommendation feed', () => {
     await failed.requests.answer(new Error('offline'))
     expect(failed.feed.state.noVideo).toBe(false)
     expect(failed.feed.state.dataList).toEqual([])
+    // It stays empty: an empty pager nearing its end asks for no second page.
+    void failed.feed.loadMore()
+    expect(failed.requests.asked).toEqual([1])
   })
 
   it('a follow change sets the followed flag of the drama’s cells, shown or hidden; sign-out clears every flag', async () => {

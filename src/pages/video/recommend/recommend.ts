@@ -4,8 +4,9 @@
 import { reactive } from 'vue'
 import { flagOf } from '@/components/video/play-item'
 import { sameId } from '@/common/numbers'
+import { FEED_PAGE_SIZE } from '@/common/feed-pages'
 import type { Drama, Id } from '@/repositories/types'
-import { createFeedBase, FEED_PAGE_SIZE, feedCells, type FeedPager, type FeedState } from './feed'
+import { createFeedBase, feedCells, type FeedPager, type FeedState } from './feed'
 
 export interface RecommendFeedDeps {
   video: { getRecommedList(current?: number, size?: number): Promise<Drama[]> }
