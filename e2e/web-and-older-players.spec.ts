@@ -6,7 +6,7 @@ import { newAccount, serverUser, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
 import { frame as frameOf } from './support/pages.ts'
-import { swipeUp, videos } from './support/player.ts'
+import { bodyOf, swipeUp, videos } from './support/player.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
 
@@ -66,6 +66,46 @@ test('the older two-list feed page shows the followed dramas and plays none of t
   expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(0)
   await page.goBack()
   await expect(frameOf(page, 'pages/index/index')).toBeVisible()
+})
+
+test('the older two-feed page: each list’s popups cover the screen, and a locked followed drama is bought as its own episode', async ({ page, request }) => {
+  const session = await newAccount(request)
+  await control().setUser({ userId: session.userId, balance: 100 })
+  // Followed newest first: drama 4 (open) above drama 1, last watched at its sixth episode, which is locked.
+  await followAs(request, session, 1)
+  await new Promise((done) => setTimeout(done, 20))
+  await followAs(request, session, 4)
+  await control().watched({ userId: session.userId, dramaId: 1, dramaNumber: 6 })
+  await startSignedIn(page, session)
+  await page.goto('/pages/recomend/apprecommed/recommendtab')
+
+  // The recommendation list (the pager's second page) opens its episode list over the whole screen.
+  const recommended = page.locator('[data-testid="older-feed"][data-mode="1"]')
+  await recommended.getByTestId('series-name').first().tap()
+  const list = recommended.getByTestId('popup-series-pop')
+  await expect(list).toBeInViewport({ ratio: 1 })
+  await list.getByTestId('popup-close').click()
+  await expect(list).toBeHidden()
+
+  await page.getByTestId('feed-tab-0').tap()
+  const followed = page.locator('[data-testid="older-feed"][data-mode="0"]')
+  await expect(followed).toBeInViewport({ ratio: 1 })
+  await expect(followed.locator('[data-cell-id="4001"] video')).toBeVisible()
+  await expectOnePlaying(page)
+  await swipeUp(page)
+  const sheet = followed.getByTestId('popup-unlock-pop')
+  await expect(sheet).toBeInViewport({ ratio: 1, timeout: 10_000 })
+  await expect(sheet.getByTestId('unlock-price')).toHaveText('10')
+  await expect(sheet.getByTestId('unlock-balance')).toContainText('100')
+  await sheet.getByTestId('unlock-button').tap()
+  await expect(followed.getByTestId('popup-unlock-sucess')).toBeVisible()
+  // The episode was bought, not the drama; once the card has counted down the player opens on it.
+  const bought = await requestsOf(page, 'drama/video/buy')
+  expect(bought.map((r) => bodyOf(r).id)).toEqual([1006])
+  await expect(frameOf(page, 'pages/videoplayer/index')).toBeVisible({ timeout: 6000 })
+  await expect.poll(() => episodesAsked(page)).toContain('1/6')
+  await expectOnePlaying(page)
+  expect((await serverUser(session.userId)).balance).toBe(90)
 })
 
 test('the demo page pages through its two sample records', async ({ page }) => {

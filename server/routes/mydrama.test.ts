@@ -31,6 +31,23 @@ describe('follows', () => {
     expect(((await t.signIn(10002)({ path: 'mydrama/bingeList' })).data as Page).total).toBe(0)
   })
 
+  it('a followed drama names the episode last watched and whether it is locked to this viewer now', async () => {
+    const as = t.signIn(10001)
+    for (const id of [1, 4]) {
+      await post(as, 'mydrama/binge', { id })
+      t.clock.now += 1000
+    }
+    // Drama 1 locks from its sixth episode; the test control records a watch no play could.
+    await t.control.watched({ userId: 10001, dramaId: 1, dramaNumber: 6 })
+    const fields = async () => ((await as({ path: 'mydrama/bingeList' })).data as Page).records.map((d) => [d.id, d.watchNumber, d.dramaNumber, d.lockStatus])
+    expect(await fields()).toEqual([[4, 1, 1, 0], [1, 6, 6, 1]])
+    expect((await post(as, 'drama/video/buy', { id: episodeId(1, 6) })).data).toBe(true)
+    expect((await fields())[1]).toEqual([1, 6, 6, 0])
+    for (const bad of [{ userId: 10001, dramaId: 1, dramaNumber: 31 }, { userId: 10001, dramaId: 999, dramaNumber: 1 }, { userId: 1, dramaId: 1, dramaNumber: 1 }]) {
+      expect((await t.control.request('POST', 'watched', bad)).status).toBe(400)
+    }
+  })
+
   it('refuses an unknown drama and a guest', async () => {
     expect((await post(t.signIn(10001), 'mydrama/binge', { id: 999 })).wire.code).toBe(APP_CODES.notFound)
     expect((await t.guest({ method: 'POST', path: 'mydrama/binge', body: { id: 4 } })).wire.code).toBe(CODES.signInExpired)

@@ -8,6 +8,7 @@ import { defineRoutes } from '../http/route-table.ts'
 import { findDrama, perUser } from '../domain/state.ts'
 import type { DramaRecord } from '../domain/types.ts'
 import { APP_CODES, badInput, fail, NOT_FOUND } from '../http/refusals.ts'
+import { accessOf } from '../domain/access.ts'
 
 export const MAX_WATCH_EVENTS = 5000
 const EVENT_TYPES = ['WATCH_TIME', 'WATCH_END'] as const
@@ -67,7 +68,11 @@ export default defineRoutes((api) => {
     const dramas = byTimeDesc(ctx.state.follows.get(user.id))
       .map((id) => findDrama(ctx.state, id))
       .filter((d): d is DramaRecord => !!d)
-      .map((d) => ({ ...dramaView(ctx, d), watchNumber: history?.get(d.id)?.dramaNumber ?? 1 }))
+      .map((d) => {
+        // The record names the episode last watched, and whether it is locked to this viewer now.
+        const watched = history?.get(d.id)?.dramaNumber ?? 1
+        return { ...dramaView(ctx, d), watchNumber: watched, dramaNumber: watched, lockStatus: accessOf(ctx.state, user, d, watched, ctx.now) === 'open' ? 0 : 1 }
+      })
     return reply(page(dramas, ctx.query.current, ctx.query.size))
   })
 

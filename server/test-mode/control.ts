@@ -5,7 +5,7 @@ import type { ServerRuntime } from '../runtime.ts'
 import { normaliseMobile } from '../domain/accounts.ts'
 import { parseClockRequest } from './device-clock.ts'
 import { parseScript, type ScriptStore } from './scripted-replies.ts'
-import { perUser, type ServerState } from '../domain/state.ts'
+import { findDrama, perUser, type ServerState } from '../domain/state.ts'
 import type { UserRecord } from '../domain/types.ts'
 import type { UserSession } from '../domain/sessions.ts'
 import { MAX_LEDGER_LINES } from '../domain/wallet.ts'
@@ -38,6 +38,13 @@ export interface UserChange {
   balance?: number
   vipEndTime?: number | null
   autoUnlockStatus?: 0 | 1
+}
+
+/** POST /__control/watched: the episode a user last watched of a drama (what its follow record names). */
+export interface WatchedChange {
+  userId: number
+  dramaId: number
+  dramaNumber: number
 }
 
 /** POST /__control/account: a fresh account and its sign-in record. */
@@ -125,6 +132,20 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
     }
     Object.assign(user, changes)
     return { ok: true, user }
+  })
+
+  // The episode a user last watched, as a play would record it, for follow lists that name a given
+  // episode (a locked one included, which no play could record).
+  app.post('/__control/watched', async (req, res) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const user = rt.state.users.get(Number(b.userId))
+    if (!user) return res.code(400).send({ error: 'unknown userId' })
+    const drama = findDrama(rt.state, Number(b.dramaId))
+    if (!drama) return res.code(400).send({ error: 'unknown dramaId' })
+    const n = b.dramaNumber
+    if (!Number.isSafeInteger(n) || (n as number) < 1 || (n as number) > drama.updateSeriesCount) return res.code(400).send({ error: `dramaNumber must be 1..${drama.updateSeriesCount}` })
+    perUser(rt.state.history, user.id, () => new Map()).set(drama.id, { dramaNumber: n as number, time: rt.now() })
+    return { ok: true }
   })
 
   // Ledger lines for paging tests: `count` lines, older than what the user has, alternating spent

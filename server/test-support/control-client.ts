@@ -1,7 +1,7 @@
 // The one client of the test-mode control endpoint (/__control/), for the server tests, the
 // repository tests and the browser tests. Its shapes are the server's own types, so they cannot drift.
 import type { UserSession } from '../domain/sessions.ts'
-import type { AccountAnswer, ServerSnapshot, SmsCodeAnswer, UserChange } from '../test-mode/control.ts'
+import type { AccountAnswer, ServerSnapshot, SmsCodeAnswer, UserChange, WatchedChange } from '../test-mode/control.ts'
 import type { RequestLogEntry } from '../test-mode/request-log.ts'
 import type { ScriptReply, ScriptRequest } from '../test-mode/scripted-replies.ts'
 import type { ClockRequest } from '../test-mode/device-clock.ts'
@@ -62,6 +62,8 @@ export interface ControlClient {
   setUser(fields: UserChange): Promise<void>
   /** A fresh account of the test's own, signed in, with the given balance (0 when not given). */
   account(balance?: number): Promise<AccountAnswer>
+  /** Records the episode the user last watched of a drama. */
+  watched(change: WatchedChange): Promise<void>
   /** Adds `count` older lines to the user's kcoin ledger. */
   ledger(userId: number, count: number): Promise<void>
   /** Moves one device's clock: its requests are checked and answered `offsetMs` from now (0 puts it back). */
@@ -98,6 +100,9 @@ export function createControlClient(target: string | ControlTransport): ControlC
       await call('POST', 'user', fields)
     },
     account: (balance) => call<AccountAnswer>('POST', 'account', balance === undefined ? {} : { balance }),
+    watched: async (change) => {
+      await call('POST', 'watched', change)
+    },
     ledger: async (userId, count) => {
       await call('POST', 'ledger', { userId, count })
     },

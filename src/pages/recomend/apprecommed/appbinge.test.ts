@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
-import type { Drama } from '@/repositories/types'
+import type { Drama, Episode, Id } from '@/repositories/types'
 import { createFakePlayerServices } from '@/test-support/components/video/player-services'
 import { createOlderFeed, type FeedMode } from './appbinge'
 
@@ -14,10 +14,10 @@ afterEach(() => vi.useRealTimers())
 
 const dramas = (from: number, n: number, extra: Partial<Drama> = {}): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, seriesCount: 9, coinPerVideo: 10, ...extra }))
 
-function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Drama[][] } = {}) {
+function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Drama[][]; episodes?: (dramaId?: Id) => Episode[] } = {}) {
   if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't' })
   const pages = [...(opts.pages ?? [dramas(1, 3)])]
-  const fake = createFakePlayerServices({ pages: () => pages.shift() ?? [] })
+  const fake = createFakePlayerServices({ pages: () => pages.shift() ?? [], episodes: opts.episodes })
   const log: string[] = []
   const feed = createOlderFeed({
     mode,
@@ -135,6 +135,67 @@ describe('older feed list', () => {
     feed.showsuccess(false)
     expect(log.filter((l) => l.startsWith('open'))).toHaveLength(1)
     expect(log.at(-1)).toMatch(/ 2$/)
+  })
+
+  describe('a locked cell, which never gets play information (its id stays the drama’s)', () => {
+    // Drama 2's record names its sixth episode, which is locked; drama 3's names one bought meanwhile.
+    const episodesOf = (dramaId?: Id): Episode[] =>
+      Array.from({ length: 8 }, (_, i) => ({ id: Number(dramaId) * 1000 + i + 1, dramaNumber: i + 1, lockStatus: i + 1 >= 6 && Number(dramaId) === 2 ? 1 : 0 }))
+    const lockedPages = () => [[...dramas(1, 1), ...dramas(2, 1, { dramaNumber: 6, lockStatus: 1 }), ...dramas(3, 1, { dramaNumber: 6, lockStatus: 1 })]]
+
+    it('offers the locked episode itself for sale, looked up in the drama’s episode list', async () => {
+      const { feed, fake } = setup(0, { pages: lockedPages(), episodes: episodesOf })
+      feed.mount()
+      feed.show()
+      await flush()
+      feed.player.setIndex(1)
+      await flush()
+      expect(fake.log.slice(-1)).toEqual(['list 2'])
+      expect(fake.log.some((l) => l.startsWith('play 2'))).toBe(false)
+      expect(feed.state.showUnlock).toBe(true)
+      expect(feed.state.unlockItem).toMatchObject({ id: 2006, dramaNumber: 6, seriesId: 2 })
+      const given: unknown[] = []
+      feed.openUnlock((item) => given.push(item))
+      expect(given).toEqual([feed.state.unlockItem])
+    })
+
+    it('an episode found open plays; one the list lacks, or a viewer who moved on, opens nothing', async () => {
+      const { feed, fake } = setup(0, { pages: lockedPages(), episodes: episodesOf })
+      feed.mount()
+      feed.show()
+      await flush()
+      feed.player.setIndex(2)
+      await flush()
+      expect(feed.state.showUnlock).toBe(false)
+      expect(feed.current()?.lockStatus).toBe(0)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(fake.log.at(-1)).toBe('play 3 1')
+
+      const moved = setup(0, { pages: lockedPages(), episodes: episodesOf })
+      moved.feed.mount()
+      await flush()
+      moved.feed.player.setIndex(1)
+      moved.feed.player.setIndex(0)
+      await flush()
+      expect(moved.feed.state.showUnlock).toBe(false)
+
+      const none = setup(0, { pages: lockedPages(), episodes: () => [] })
+      none.feed.mount()
+      await flush()
+      none.feed.player.setIndex(1)
+      await flush()
+      expect(none.feed.state.showUnlock).toBe(false)
+    })
+
+    it('a guest landing on it gets the sign-in page and no lookup', async () => {
+      const { feed, fake, log } = setup(1, { signedIn: false, pages: lockedPages(), episodes: episodesOf })
+      feed.mount()
+      await flush()
+      feed.player.setIndex(1)
+      await flush()
+      expect(log).toContain('login')
+      expect(fake.log.some((l) => l.startsWith('list'))).toBe(false)
+    })
   })
 
   it('a like waits for the play information: until then the cell carries its drama id', async () => {

@@ -6,10 +6,11 @@ import { reactive } from 'vue'
 import { FEED_PAGE_SIZE, holdsWholePages } from '@/common/feed-pages'
 import { numberOr, sameId } from '@/common/numbers'
 import { createCellActions, onCurrentCell, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
+import { episodeOfDrama } from '@/components/video/drama-episode'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
-import { hasAddress } from '@/components/video/play-item'
+import { hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Id } from '@/repositories/types'
 
@@ -42,6 +43,8 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     showSeries: false,
     showUnlock: false,
     showUnlockSuccess: false,
+    /** The locked episode the unlock popup buys: the one the current cell's record names. */
+    unlockItem: null as OlderCell | null,
   })
   /** The episode the next page-arrival start plays (the follow record's own), else 1. */
   let arrivalEpisode = 1
@@ -52,8 +55,8 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     kind: 'list',
     visible: () => state.isShow,
     cells: () => state.dataList,
-    locked(_i, signedIn) {
-      if (signedIn) state.showUnlock = true
+    locked(i, signedIn) {
+      if (signedIn) void offerUnlock(state.dataList[i])
       else deps.openLogin()
     },
     async prepare(cell, _i, how) {
@@ -72,6 +75,24 @@ export function createOlderFeed(deps: OlderFeedDeps) {
   const current = () => player.current()
   const own = createOwnPopups(state, current)
 
+  /**
+   * A signed-in viewer landed on a locked cell. The cell's id names the drama, so the popup is given
+   * the locked episode itself, looked up in the drama's episode list; an episode that turns out open
+   * (bought meanwhile) just plays.
+   */
+  async function offerUnlock(cell: OlderCell | undefined): Promise<void> {
+    if (!cell) return
+    const episode = await episodeOfDrama(video, cell.seriesId, recordEpisode(cell))
+    if (destroyed || !episode || current() !== cell) return
+    if (!isLocked(episode)) {
+      cell.lockStatus = 0
+      void player.start(player.state.k, 'switch')
+      return
+    }
+    state.unlockItem = { ...(episode as OlderCell), seriesId: cell.seriesId }
+    state.showUnlock = true
+  }
+
   /** A page arrived: the current cell (back at the first when past the end) starts again. */
   function startAfterPage(episodeOf: (cell: OlderCell) => number): void {
     if (state.dataList.length === 0) return
@@ -83,8 +104,8 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     void player.start(player.state.k, 'first')
   }
   const firstEpisode = () => 1
-  /** A follow record starts at the episode it names. */
-  const followedEpisode = (cell: OlderCell) => numberOr(cell.dramaNumber, 0) || 1
+  /** The episode a cell's record names (a follow record's own, and the one its lock is about), else the first. */
+  const recordEpisode = (cell: OlderCell) => numberOr(cell.dramaNumber, 0) || 1
 
   async function loadRecommend(): Promise<void> {
     let records: Drama[]
@@ -110,7 +131,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     if (page === 1) state.dataList = []
     state.dataList.push(...(Array.isArray(records) ? records : []).filter((r) => r && typeof r === 'object').map(olderFeedCell))
     state.noVideo = state.dataList.length === 0
-    startAfterPage(followedEpisode)
+    startAfterPage(recordEpisode)
   }
 
   const load = () => (mode === 0 ? loadFollow() : loadRecommend())
@@ -203,7 +224,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
       if (i !== null) playVideo(i)
     },
     openUnlock(getConin: (cell: OlderCell | undefined) => void): void {
-      getConin(current())
+      getConin(state.unlockItem ?? undefined)
       state.showUnlock = true
     },
     closeUnlock(): void {
@@ -219,7 +240,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     showsuccess(shown: unknown): void {
       if (!state.isShow) return
       const cell = own.success(shown)
-      if (cell && !shown) playVideo(Math.max(0, numberOr(cell.dramaNumber, 1) - 1))
+      if (cell && !shown) playVideo(recordEpisode(cell) - 1)
     },
     // ---- the cell's controls ----
     like(): void {
