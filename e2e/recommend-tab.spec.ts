@@ -42,6 +42,9 @@ test('a cold open plays the first recommendation under a dark tab bar; the follo
   await expect(tabItem(page, 0).locator('img')).toHaveAttribute('src', '/static/image/icon_home_other.png')
   await expect(tabItem(page, 2).locator('img')).toHaveAttribute('src', '/static/image/icon_me_other.png')
   await expect(feedTab(page, 1)).toHaveClass(/feed-tabs__tab--current/)
+  // Only the current caption is bold.
+  await expect(feedTab(page, 1)).toHaveCSS('font-weight', '700')
+  await expect(feedTab(page, 0)).toHaveCSS('font-weight', '400')
   expect(await requestsOf(page, 'mydrama/bingeList')).toEqual([])
   const asked = await requestsOf(page, 'recommend/query')
   expect(asked.map((r) => [r.query.current, r.query.size])).toEqual([['1', '10']])
