@@ -97,6 +97,8 @@ export function createFeedBase(options: FeedBaseOptions) {
   const listeners = { ...options.listeners, 'play-recommend': openChosenWhileShown(() => state.isShow, options.openPlayer) }
   for (const [name, fn] of Object.entries(listeners)) $on(name, fn)
   let disposed = false
+  /** The next page while it is asked for: the pager nearing its end again meanwhile asks for no further one. */
+  let asking: Promise<void> | null = null
   return {
     get disposed(): boolean {
       return disposed
@@ -109,11 +111,16 @@ export function createFeedBase(options: FeedBaseOptions) {
       state.isShow = false
       options.pager()?.hide()
     },
-    /** The pager came within a screen of its end. */
+    /** The pager came within a screen of its end (once per approach: a swipe back and forth comes again). */
     loadMore(): Promise<void> {
+      if (asking) return asking
       if (!holdsWholePages(state.dataList.length)) return Promise.resolve()
       state.page += 1
-      return options.loadPage()
+      const page = options.loadPage().finally(() => {
+        if (asking === page) asking = null
+      })
+      asking = page
+      return page
     },
     /** Removes exactly this feed's listeners. */
     dispose(): void {

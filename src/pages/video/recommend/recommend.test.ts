@@ -41,6 +41,18 @@ describe('the recommendation feed', () => {
     expect(s.requests.asked).toEqual([1, 2])
   })
 
+  it('a pager that nears its end again while page 2 is out asks for no further page until it has come', async () => {
+    const s = setup()
+    await s.requests.answer(dramas(10))
+    void s.feed.loadMore()
+    void s.feed.loadMore()
+    expect(s.requests.asked).toEqual([1, 2])
+    await s.requests.answer(dramas(10, 11))
+    void s.feed.loadMore()
+    expect(s.requests.asked).toEqual([1, 2, 3])
+    expect(s.feed.state.dataList).toHaveLength(20)
+  })
+
   it('an empty page 2 keeps the ten, hands them again, and the next loadmore asks for page 3', async () => {
     const s = setup()
     await s.requests.answer(dramas(10))
