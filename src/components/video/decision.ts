@@ -15,8 +15,12 @@ export type Arrival =
   /** locked, no sign-in: the sign-in prompt */
   | 'signInPrompt'
 
-export function decideArrival(cell: PlayItem, context: { vipDrama: boolean; signedIn: boolean }): Arrival {
-  if (!isLocked(cell)) return hasAddress(cell) ? 'enter' : 'fetch'
+/**
+ * `feed`: a feed cell is a drama, never a locked episode, whatever lock state its list record
+ * carries (its id is the drama's, so buying it would buy nothing); the server decides on its play.
+ */
+export function decideArrival(cell: PlayItem, context: { vipDrama: boolean; signedIn: boolean; feed?: boolean }): Arrival {
+  if (context.feed || !isLocked(cell)) return hasAddress(cell) ? 'enter' : 'fetch'
   if (context.vipDrama) return 'buy'
   return context.signedIn ? 'autoUnlock' : 'signInPrompt'
 }

@@ -37,6 +37,14 @@ describe('the decision tree', () => {
   })
 
   it.each([
+    ['a feed record marked locked, signed in', { lockStatus: 1 }, true, 'fetch'],
+    ['a feed record marked locked, guest', { lockStatus: '1' }, false, 'fetch'],
+    ['a feed record marked locked with its address', { lockStatus: 1, videoUrl: '/v.mp4' }, true, 'enter'],
+  ])('feed mode: %s -> %s (a drama is never bought by its id)', (_name, cell, signedIn, expected) => {
+    expect(decideArrival(cell, { vipDrama: false, signedIn, feed: true })).toBe(expected)
+  })
+
+  it.each([
     [{ ok: true, value: true }, 'unlocked'],
     [{ ok: true, value: false }, 'refused'],
     [{ ok: false, error: refusal(21030) }, 'chargeProduct'],
@@ -276,6 +284,20 @@ describe('lists', () => {
     await h.answerPlay(playInfo(11003, { dramaNumber: 3 }))
     expect(h.state.currentPlayIndex).toBe(2)
     expect(h.state.dataList[0].episodeId).toBe(11003)
+  })
+
+  it('a feed record that carries a locked state is played as a drama: no purchase, no prompt', async () => {
+    const h = createPagerHarness({ isRecommend: true, signedIn: true })
+    h.controller.updateRecommendList([{ id: 11, seriesId: 11 }, { id: 12, seriesId: 12, dramaNumber: 6, lockStatus: 1 }])
+    vi.advanceTimersByTime(500)
+    await h.answerPlay(playInfo(11001))
+    // The viewer swipes on to the second drama, whose record says its sixth episode is locked.
+    h.controller.scrolls(800, 800)
+    vi.advanceTimersByTime(100)
+    expect(h.state.currentIndex).toBe(1)
+    expect(h.openBuys()).toEqual([])
+    expect(h.log.filter((l) => l.startsWith('taskPop') || l.startsWith('unlock'))).toEqual([])
+    expect(h.openPlays()).toEqual([[12, 6]])
   })
 
   it('a feed list taken while the pager is hidden marks its playing cells paused, so none starts on its own', async () => {

@@ -176,7 +176,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     if (isRecommend) state.seriseData = target as PagerState['seriseData']
     releaseOthers(left && left !== target ? [target, left] : [target])
 
-    const arrival = decideArrival(target, { vipDrama: vipDrama(), signedIn: deps.signedIn() })
+    const arrival = decideArrival(target, { vipDrama: vipDrama(), signedIn: deps.signedIn(), feed: isRecommend })
     switch (arrival) {
       case 'enter':
         reportEnterDrama(target.dramaNumber ?? target.watchNumber, target.episodeId)
