@@ -369,6 +369,22 @@ test.describe('invitations', () => {
     await expect(details.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
   })
 
+  for (const phone of [
+    { locale: 'th-TH', said: 'การเข้าสู่ระบบหมดอายุ กรุณาเข้าสู่ระบบอีกครั้ง' },
+    { locale: 'zh-TW', said: '登入已過期，請重新登入' },
+  ]) {
+    test.describe(`on a ${phone.locale} phone`, () => {
+      test.use({ locale: phone.locale })
+      test('a guest opening the details gets the sign-in page and the server\'s word in the phone\'s language', async ({ page }) => {
+        await seenStartupPopups(page)
+        await page.goto('/pages/invitationDetails/invitationDetails')
+        await expect(frame(page, 'pages/login/login')).toBeVisible()
+        await expect(toast(page, phone.said)).toBeVisible()
+        await expect(page.getByText('sign-in expired')).toHaveCount(0)
+      })
+    })
+  }
+
   test('the share action of a guest opens the sign-in page', async ({ page }) => {
     await page.goto('/pages/myinvitation/myinvitation')
     await expect(page.getByTestId('invite-empty')).toBeVisible()

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { CODES } from './http/envelope.ts'
+import { ENVELOPE_TEXT } from './http/refusals.ts'
 import { LINE_ACCOUNT } from './routes/home.ts'
 import { serverSettings } from './settings.ts'
 import { callApi, replyData, signedHeaders } from './test-support/signed-client.ts'
@@ -116,7 +117,36 @@ describe('refused requests', () => {
       payload: '{"id": 1',
     })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ code: CODES.badRequest, msg: 'bad request body' })
+    expect(res.json()).toEqual({ code: CODES.badRequest, msg: ENVELOPE_TEXT.badBody.th })
+  })
+
+  const THAI = /[\u0E00-\u0E7F]/
+  const CHINESE = /[\u4E00-\u9FFF]/
+  type Prefix = '/api/' | '/tw.api/'
+  it.each<[string, (prefix: Prefix) => Promise<{ code: number | string; msg: string }>]>([
+    ['a wrong sign', async (prefix) => (await callApi(app, { prefix, path: 'init', salts: otherSalts })).wire],
+    ['a missing header', async (prefix) => (await callApi(app, { prefix, path: 'init', omit: ['deviceId'] })).wire],
+    ['a stale timestamp', async (prefix) => (await callApi(app, { prefix, path: 'init', timestamp: Date.now() - 3600_000 })).wire],
+    ['a bundle id of another app', async (prefix) => (await callApi(app, { prefix, path: 'init', osType: 'IOS', bundleId: 'com.example.fake' })).wire],
+    ['an unknown path', async (prefix) => (await callApi(app, { prefix, path: 'no/such/thing' })).wire],
+    ['an ended sign-in', async (prefix) => (await callApi(app, { prefix, path: 'users/logout', userId: 10001, token: 'not-a-token' })).wire],
+    ['a broken JSON body', async (prefix) => {
+      const headers = { ...signedHeaders(), 'content-type': 'application/json; charset=utf-8' }
+      return (await app.inject({ method: 'POST', url: `${prefix}init`, headers, payload: '{"id": 1' })).json()
+    }],
+    ['a handler failure', async (prefix) => (await callApi(app, { prefix, path: 'test/boom' })).wire],
+  ])('refuses %s in the language of the prefix', async (_name, call) => {
+    app.apiRoutes.get('test/boom', () => {
+      throw new Error('broken')
+    })
+    const th = await call('/api/')
+    const zh = await call('/tw.api/')
+    expect(th.code).not.toBe(0)
+    expect(zh.code).toBe(th.code)
+    expect(th.msg).toMatch(THAI)
+    expect(th.msg).not.toMatch(CHINESE)
+    expect(zh.msg).toMatch(CHINESE)
+    expect(zh.msg).not.toMatch(THAI)
   })
 
   it('answers a handler failure with code 50000 and keeps serving', async () => {

@@ -8,6 +8,8 @@ import { registerApi } from './http/api.ts'
 import type { ServerHooks } from './http/context.ts'
 import { registerControl } from './test-mode/control.ts'
 import { CODES, toWire } from './http/envelope.ts'
+import { ENVELOPE_TEXT } from './http/refusals.ts'
+import { apiLangOf, pick } from './domain/lang.ts'
 import { registerLineWebLogin } from './http/line-web-login.ts'
 import { createRouteTable, type RouteModule, type RouteTable } from './http/route-table.ts'
 import { createRuntime, type ServerMode, type ServerRuntime } from './runtime.ts'
@@ -78,12 +80,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   // A body that cannot be parsed still gets an envelope on API paths.
   app.setErrorHandler((err, req, res) => {
-    const isApi = /^\/(?:tw\.)?api\//.test(req.url)
+    const lang = apiLangOf(req.url)
     const status = (err as { statusCode?: number }).statusCode ?? 500
-    if (isApi) {
+    if (lang) {
       rt.logLine(`[api] bad request ${req.method} ${req.url.split('?')[0]}: ${err instanceof Error ? err.message : 'error'}`)
       const code = status < 500 ? CODES.badRequest : CODES.serverError
-      return res.code(200).send(toWire({ code, msg: status < 500 ? 'bad request body' : 'server error' }, rt.settings.replyKey))
+      const msg = pick(lang, status < 500 ? ENVELOPE_TEXT.badBody : ENVELOPE_TEXT.serverError)
+      return res.code(200).send(toWire({ code, msg }, rt.settings.replyKey))
     }
     return res.code(status).send({ error: status < 500 ? 'bad request' : 'server error' })
   })

@@ -6,6 +6,12 @@ export const API_PREFIXES = { '/api/': 'th', '/tw.api/': 'zh' } as const satisfi
 
 export type ApiPrefix = keyof typeof API_PREFIXES
 
+/** The service language of an address under one of the API prefixes; null for any other address. */
+export function apiLangOf(url: string): Lang | null {
+  for (const [prefix, lang] of Object.entries(API_PREFIXES)) if (url.startsWith(prefix)) return lang
+  return null
+}
+
 export function pick(lang: Lang, text: LocalText): string {
   return text[lang]
 }

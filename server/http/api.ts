@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bodyRecord, buildContext, firstValues, requestOrigin } from './context.ts'
 import { ApiRefusal, CODES, refuse, toWire, type ApiResult } from './envelope.ts'
-import { API_PREFIXES, type ApiPrefix } from '../domain/lang.ts'
+import { API_PREFIXES, pick, type ApiPrefix } from '../domain/lang.ts'
+import { ENVELOPE_TEXT } from './refusals.ts'
 import type { RouteTable } from './route-table.ts'
 import type { ServerRuntime } from '../runtime.ts'
 import { appendLogEntry, redactHeaders, type RequestLogEntry } from '../test-mode/request-log.ts'
@@ -49,6 +50,7 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
       // A device whose clock a test moved is answered as on its own day.
       const now = rt.now() + rt.deviceClock.offsetFor(req.headers.deviceid)
       const verdict = verifyHeaders(req.headers, rt.settings, now)
+      const refusalMsg = verdict.ok ? '' : pick(lang, verdict.msg)
       const entry: RequestLogEntry | null =
         rt.mode === 'test'
           ? {
@@ -60,7 +62,7 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
               query: firstValues(req.query),
               body: req.body ?? null,
               headers: redactHeaders(req.headers),
-              verdict: verdict.ok ? 'ok' : { code: verdict.code, msg: verdict.msg },
+              verdict: verdict.ok ? 'ok' : { code: verdict.code, msg: refusalMsg },
             }
           : null
       if (entry) appendLogEntry(rt.log, entry)
@@ -73,8 +75,8 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
       }
 
       if (!verdict.ok) {
-        rt.logLine(`[api] refused ${req.method} ${prefix}${path}: ${verdict.msg} (${verdict.code})`)
-        return send(refuse(verdict.code, verdict.msg))
+        rt.logLine(`[api] refused ${req.method} ${prefix}${path}: ${refusalMsg} (${verdict.code})`)
+        return send(refuse(verdict.code, refusalMsg))
       }
 
       const scripted: ScriptedReply | null = rt.mode === 'test' ? rt.scripts.take(path, req.method) : null
@@ -101,7 +103,7 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
       }
 
       const match = routes.match(req.method, path)
-      if (!match) return send(refuse(CODES.noSuchPath, `no such API path: ${req.method} ${path}`))
+      if (!match) return send(refuse(CODES.noSuchPath, pick(lang, ENVELOPE_TEXT.noSuchPath(req.method, path))))
       const ctx = buildContext({
         req,
         method: req.method,
@@ -121,7 +123,7 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
       } catch (err) {
         if (err instanceof ApiRefusal) return send(err.result)
         rt.logLine(`[api] handler failed for ${req.method} ${prefix}${path}: ${err instanceof Error ? err.message : String(err)}`)
-        return send(refuse(CODES.serverError, 'server error'))
+        return send(refuse(CODES.serverError, pick(lang, ENVELOPE_TEXT.serverError)))
       }
     }
     app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `${prefix}*`, handler: handle })

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { currentUser, requireUser, SIGN_IN_EXPIRED_MSG } from './auth.ts'
+import { currentUser, requireUser } from './auth.ts'
+import { ENVELOPE_TEXT } from './refusals.ts'
 import { CODES, reply } from './envelope.ts'
 import { createSessionTable, REFRESH_GRACE_MS, TOKEN_LIFETIME_MS } from '../domain/sessions.ts'
 import { callApi } from '../test-support/signed-client.ts'
@@ -78,7 +79,7 @@ describe('requireUser', () => {
   ])('answers 10002 for %s', async (_name, build) => {
     const s = app.runtime.state.sessions.issue(10001, clock)
     const { wire } = await whoami(build(s.token))
-    expect(wire).toEqual({ code: CODES.signInExpired, msg: SIGN_IN_EXPIRED_MSG })
+    expect(wire).toEqual({ code: CODES.signInExpired, msg: ENVELOPE_TEXT.signInExpired.th })
   })
 
   it('lets handlers that work signed out see no user when no token is sent', async () => {
@@ -91,7 +92,7 @@ describe('requireUser', () => {
     const s = app.runtime.state.sessions.issue(10001, clock, { lifetimeMs: 60_000 })
     clock += 120_000
     const { wire } = await callApi(app, { path: 'test/maybe', timestamp: clock, userId: 10001, token: s.token })
-    expect(wire).toEqual({ code: CODES.signInExpired, msg: SIGN_IN_EXPIRED_MSG })
+    expect(wire).toEqual({ code: CODES.signInExpired, msg: ENVELOPE_TEXT.signInExpired.th })
   })
 
   it('forgets every token on reset', async () => {

@@ -1,9 +1,8 @@
 // Sign-in checks for handlers: requireUser answers 10002 for a missing, unknown or expired token.
 import type { ApiContext } from './context.ts'
-import { ApiRefusal, CODES, refuse } from './envelope.ts'
+import { CODES } from './envelope.ts'
+import { ENVELOPE_TEXT, fail } from './refusals.ts'
 import type { UserRecord } from '../domain/types.ts'
-
-export const SIGN_IN_EXPIRED_MSG = 'sign-in expired'
 
 function liveUser(ctx: ApiContext, token: string): UserRecord | null {
   const userId = ctx.state.sessions.lookup(token, ctx.now)
@@ -13,8 +12,8 @@ function liveUser(ctx: ApiContext, token: string): UserRecord | null {
   return ctx.state.users.get(userId) ?? null
 }
 
-function signInExpired(): ApiRefusal {
-  return new ApiRefusal(refuse(CODES.signInExpired, SIGN_IN_EXPIRED_MSG))
+function signInExpired(ctx: ApiContext): never {
+  fail(ctx, CODES.signInExpired, ENVELOPE_TEXT.signInExpired)
 }
 
 /**
@@ -24,17 +23,13 @@ function signInExpired(): ApiRefusal {
 export function currentUser(ctx: ApiContext): UserRecord | null {
   const token = ctx.device.authorization
   if (!token) return null
-  const user = liveUser(ctx, token)
-  if (!user) throw signInExpired()
-  return user
+  return liveUser(ctx, token) ?? signInExpired(ctx)
 }
 
 /** The signed-in user; otherwise the handler stops here and the client gets code 10002. */
 export function requireUser(ctx: ApiContext): UserRecord {
   const token = ctx.device.authorization
-  const user = token ? liveUser(ctx, token) : null
-  if (!user) throw signInExpired()
-  return user
+  return (token ? liveUser(ctx, token) : null) ?? signInExpired(ctx)
 }
 
 /** Records an issued SMS code (for the test control) and hands it to the start command's hook. */

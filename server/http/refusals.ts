@@ -27,6 +27,14 @@ export function badInput(ctx: ApiContext, field: string): never {
   fail(ctx, APP_CODES.badInput, { th: `ข้อมูลไม่ถูกต้อง: ${field}`, zh: `參數錯誤：${field}` })
 }
 
+/** The refusals of the API plumbing itself, before or around a handler. */
+export const ENVELOPE_TEXT = {
+  signInExpired: { th: 'การเข้าสู่ระบบหมดอายุ กรุณาเข้าสู่ระบบอีกครั้ง', zh: '登入已過期，請重新登入' },
+  noSuchPath: (method: string, path: string): LocalText => ({ th: `ไม่พบ API: ${method} ${path}`, zh: `找不到 API：${method} ${path}` }),
+  badBody: { th: 'เนื้อหาของคำขออ่านไม่ได้', zh: '請求內容無法讀取' },
+  serverError: { th: 'เซิร์ฟเวอร์ขัดข้อง กรุณาลองใหม่', zh: '伺服器發生錯誤，請稍後再試' },
+} as const
+
 export const NOT_FOUND = {
   drama: { th: 'ไม่พบละคร', zh: '找不到該劇' },
   episode: { th: 'ไม่พบตอนนี้', zh: '找不到該集' },

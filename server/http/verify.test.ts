@@ -55,7 +55,8 @@ describe('verifyHeaders', () => {
   it.each(SIGNED_HEADERS.filter((n) => n !== 'bundleId'))('refuses a request without %s with 40002', (name) => {
     const v = verifyHeaders(signedHeaders({ osType: 'ANDROID', timestamp: NOW, omit: [name] }), settings, NOW)
     expect(v).toMatchObject({ ok: false, code: CODES.missingHeader })
-    if (!v.ok) expect(v.msg).toContain(name)
+    // the header named in both languages
+    if (!v.ok) for (const text of Object.values(v.msg)) expect(text).toContain(name)
   })
 
   it('needs bundleId from phones but takes a web request without it', () => {
@@ -104,7 +105,7 @@ describe('verifyHeaders', () => {
 
   it('refuses a token sent without the userId header that every signed-in request carries', () => {
     const headers = signedHeaders({ timestamp: NOW, token: 'tok-1' })
-    expect(verifyHeaders(headers, settings, NOW)).toMatchObject({ ok: false, code: CODES.missingHeader, msg: expect.stringContaining('userId') })
+    expect(verifyHeaders(headers, settings, NOW)).toMatchObject({ ok: false, code: CODES.missingHeader, msg: { th: expect.stringContaining('userId'), zh: expect.stringContaining('userId') } })
     expect(verifyHeaders(signedHeaders({ timestamp: NOW, userId: '', token: 'tok-1' }), settings, NOW)).toMatchObject({ ok: true })
   })
 
