@@ -39,6 +39,23 @@ async function scrollToEnd(page: Page, route: string) {
   })
 }
 
+test('the web payment page states the kcoin the chooser says, and that is what is credited', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/mykcoin/mykcoin')
+  // product 2: 300 kcoin and a gift of 30
+  await page.locator('[data-product]').nth(1).click()
+  await page.getByTestId('kcoin-pay').click()
+  const pop = page.getByTestId('paymethod-pop')
+  await expect(pop.getByTestId('pay-coins')).toHaveText('330เหรียญK')
+  await pop.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
+  await pop.getByTestId('pay-confirm').click()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  const view = page.frameLocator('[data-testid="web-view"]')
+  await expect(view.locator('[data-credit]')).toHaveText(/^330 เหรียญ K\s*330 K幣$/)
+  await view.getByRole('button').click()
+  await expect.poll(() => balanceOf(session.userId)).toBe(330)
+})
+
 test('a kcoin purchase through the web payment page: polled, credited and listed once', async ({ page }) => {
   const session = await signedInAccount(page, 0)
   await page.goto('/pages/mykcoin/mykcoin')

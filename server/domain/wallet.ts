@@ -63,6 +63,16 @@ export function storeIdsOf(state: ServerState, goods: GoodsRecord | OfferGoodsRe
   return { apple: goods.appleProductId || base?.appleProductId || '', google: goods.googleProductId || base?.googleProductId || '' }
 }
 
+/** What paying for a product brings a user now: VIP months, or kcoin. */
+export type Credit = { vipMonths: number } | { kcoin: number }
+
+/** The first-purchase gift, while open, wins over the usual gift; the two are never added (as the chooser counts). */
+export function creditOf(state: ServerState, userId: number, goods: GoodsRecord): Credit {
+  if (goods.goodsType === 4) return { vipMonths: goods.months ?? goods.arrivalNum }
+  if (firstBonusOpen(state, userId, goods)) return { kcoin: goods.arrivalNum + goods.firstSendNum }
+  return { kcoin: goods.arrivalNum + goods.sendNum }
+}
+
 /**
  * Marks the order paid and credits it, once: an order already paid changes nothing.
  * Returns true when this call paid it.
@@ -72,16 +82,13 @@ export function payOrder(state: ServerState, order: OrderRecord, via: string, no
   const user = state.users.get(order.userId)
   const goods = findGoods(state, order.goodsId)
   if (!user || !goods) return false
-  const first = firstBonusOpen(state, user.id, goods)
+  const brings = creditOf(state, user.id, goods)
   order.status = 3
   order.payTime = now
   order.paidVia = via
   const image = state.payMethods.find((p) => p.id === order.payTypeId)?.image ?? 'pay/web.png'
   const line = { image, businessName: goods.describes, dramaNumber: null, createTime: now }
-  if (goods.goodsType === 4) {
-    extendVip(user, goods.months ?? goods.arrivalNum, now)
-  } else {
-    credit(state, user, goods.arrivalNum + goods.sendNum + (first ? goods.firstSendNum : 0), line)
-  }
+  if ('vipMonths' in brings) extendVip(user, brings.vipMonths, now)
+  else credit(state, user, brings.kcoin, line)
   return true
 }

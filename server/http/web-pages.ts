@@ -5,7 +5,8 @@ import { currencyFor } from '../domain/lang.ts'
 import type { ServerRuntime } from '../runtime.ts'
 import type { OrderRecord } from '../domain/state.ts'
 import { findGoods } from '../domain/state.ts'
-import { payOrder } from '../domain/wallet.ts'
+import { creditOf, payOrder, type Credit } from '../domain/wallet.ts'
+import type { LocalText } from '../domain/types.ts'
 
 const PAY_NO = /^[A-Za-z0-9]{1,40}$/
 const UPLOAD_NAME = /^[0-9a-f]{24}\.(?:png|jpg|gif|webp)$/
@@ -50,6 +51,12 @@ function webOrder(rt: ServerRuntime, payNo: string): OrderRecord | undefined {
   return order && order.payChannelId !== 1 && order.payChannelId !== 2 ? order : undefined
 }
 
+/** What the payment brings, as the chooser said it before the page opened. */
+export function creditText(credit: Credit): LocalText {
+  if ('vipMonths' in credit) return { th: `สมาชิก VIP ${credit.vipMonths} เดือน`, zh: `VIP會員 ${credit.vipMonths} 個月` }
+  return { th: `${credit.kcoin} เหรียญ K`, zh: `${credit.kcoin} K幣` }
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
@@ -62,7 +69,8 @@ export function registerWebPages(app: FastifyInstance, rt: ServerRuntime): void 
     if (!order) return notFound(res)
     if (order.status === 3) return paidPage(res)
     const goods = findGoods(rt.state, order.goodsId)
-    const name = goods ? `${escapeHtml(goods.describes.th)}<br>${escapeHtml(goods.describes.zh)}` : ''
+    const brings = goods ? creditText(creditOf(rt.state, order.userId, goods)) : null
+    const name = brings ? `<span data-credit>${escapeHtml(brings.th)}<br>${escapeHtml(brings.zh)}</span>` : ''
     return page(
       res,
       200,

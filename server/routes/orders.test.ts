@@ -197,8 +197,8 @@ describe('the web payment page', () => {
     const as = t.signIn(10001)
     const { payNo, payUrl } = await placeOrder(as, 3, 3) // 500 + 80
     const form = await openPage(payUrl!)
-    expect(form.body).toContain('500 เหรียญ K')
-    expect(form.body).toContain('500 K幣')
+    expect(form.body).toContain('580 เหรียญ K')
+    expect(form.body).toContain('580 K幣')
     expect(form.body).toContain('THB 170.05')
     expect(balance(10001)).toBe(500) // opening the page pays nothing
     expect((await status(as, payNo)).status).toBe(1)
@@ -216,6 +216,21 @@ describe('the web payment page', () => {
     expect(await status(as, payNo)).toMatchObject({ status: 3 })
     const history = (await as({ path: 'recharge/list', query: { current: 1, size: 10 } })).data as { records: unknown[] }
     expect(history.records).toEqual([expect.objectContaining({ goodsType: 1, arrivalNum: 500, payTime: t.clock.now })])
+  })
+
+  // 10001 has paid for none of the products yet; product 2 is given a first-purchase gift as well.
+  it.each([
+    ['the first-purchase gift while it is open', 1, '200 เหรียญ K', 200],
+    ['the usual gift', 2, '330 เหรียญ K', 330],
+    ['the first-purchase gift alone when a product has both', 2, '350 เหรียญ K', 350, { firstSendNum: 50 }],
+    ['VIP months', 12, 'สมาชิก VIP 3 เดือน', 0],
+  ])('states what paying credits: %s', async (_name, goodsId, said, credited, change = {}) => {
+    Object.assign(t.app.runtime.state.goods.find((g) => g.id === goodsId)!, change)
+    const { payUrl } = await placeOrder(t.signIn(10001), goodsId, 3)
+    const form = await openPage(payUrl!)
+    expect(/<span data-credit>([^<]*)<br>/.exec(form.body)?.[1]).toBe(said)
+    await form.press()
+    expect(balance(10001)).toBe(500 + credited)
   })
 
   it('pays nothing for a confirm without the page nonce', async () => {
