@@ -139,13 +139,16 @@ test.describe('the profile', () => {
     await page.getByTestId('nickname-actions').getByTestId('pop-confirm').click()
     await expect(toast(page, 'กรุณาใส่ชื่อเล่น')).toBeVisible()
     await expect(page.getByTestId('nickname-popup')).toBeVisible()
-    await input.fill('นกน้อย')
+    // blanks at its ends are kept, on the server too
+    await input.fill(' นกน้อย ')
     await page.getByTestId('nickname-actions').getByTestId('pop-confirm').click()
     await expect(toast(page, 'แก้ไขสำเร็จ')).toBeVisible()
     await expect(profile.getByTestId('userinfo-nickname')).toHaveText('นกน้อย')
-    expect((await serverUser(session.userId)).nickName).toBe('นกน้อย')
+    expect((await serverUser(session.userId)).nickName).toBe(' นกน้อย ')
     await page.goBack()
     await expect(page.getByTestId('me-name')).toHaveText('นกน้อย')
+    await page.goto('/pages/userinfo/userinfo')
+    await expect.poll(() => page.getByTestId('userinfo-nickname').textContent()).toBe(' นกน้อย ')
   })
 
   test('picks a PNG, crops it, and the uploaded avatar is there after a reload', async ({ page, request }) => {

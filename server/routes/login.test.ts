@@ -6,6 +6,7 @@ import { serverSettings } from '../settings.ts'
 import { signedHeaders } from '../test-support/signed-client.ts'
 import { MULTIPART_LIMITS } from '../app.ts'
 import { APP_CODES } from '../http/refusals.ts'
+import { MAX_UPLOAD_BYTES, MAX_UPLOADS } from './upload.ts'
 import { testServer, type TestServer } from '../test-support/test-server.ts'
 
 let t: TestServer
@@ -163,10 +164,11 @@ describe('the signed-in user', () => {
     expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: ' Somchai ', sex: '2' } })).data).toBe(true)
     const bad = await as({ method: 'POST', path: 'users/update/10001', body: { nickName: 'New', sex: 3 } })
     expect(bad.wire.code).toBe(APP_CODES.badInput)
-    for (const body of [{}, { nickName: 'x'.repeat(21) }, { headUrl: 'javascript:alert(1)' }, { nickName: 'a\u0000b' }]) {
+    for (const body of [{}, { nickName: 'x'.repeat(21) }, { nickName: ' \u3000 ' }, { headUrl: 'javascript:alert(1)' }, { nickName: 'a\u0000b' }]) {
       expect((await as({ method: 'POST', path: 'users/update/10001', body })).wire.code).toBe(APP_CODES.badInput)
     }
-    expect((await as({ path: 'users/userData/10001' })).data).toMatchObject({ nickName: 'Somchai', sex: 2 })
+    // the name as typed, with the blanks at its ends
+    expect((await as({ path: 'users/userData/10001' })).data).toMatchObject({ nickName: ' Somchai ', sex: 2 })
     expect((await as({ method: 'POST', path: 'users/update/10002', body: { nickName: 'X' } })).wire.code).toBe(APP_CODES.notYours)
     expect(t.app.runtime.state.users.get(10002)!.nickName).toBe('小美')
   })
@@ -227,6 +229,27 @@ describe('avatar upload', () => {
     const wire = await upload(t.app.runtime.state.sessions.issue(10001, t.clock.now), file, query)
     expect(wire.code).toBe(APP_CODES.badInput)
     expect(t.app.runtime.state.uploads.size).toBe(0)
+  })
+
+  it.each([
+    ['the bytes of all uploads', 12, Math.floor(MAX_UPLOAD_BYTES / 8)],
+    ['the number of uploads', MAX_UPLOADS + 5, 16],
+  ])('bounds %s, whoever sent them, dropping the oldest', async (_name, count, size) => {
+    const sessions = [10001, 10002].map((id) => t.app.runtime.state.sessions.issue(id, t.clock.now))
+    const addresses: string[] = []
+    for (let i = 0; i < count; i++) {
+      const wire = await upload(sessions[i % 2], Buffer.concat([PNG, Buffer.alloc(size - PNG.length, i)]))
+      expect(wire.code).toBe(0)
+      addresses.push(new URL(decryptWith(serverSettings().replyKey, wire.data!)).pathname)
+    }
+    const kept = [...t.app.runtime.state.uploads.values()]
+    expect(kept.reduce((n, u) => n + u.bytes.length, 0)).toBeLessThanOrEqual(MAX_UPLOAD_BYTES)
+    expect(kept.length).toBeLessThanOrEqual(MAX_UPLOADS)
+    const status = async (path: string) => (await t.app.inject({ method: 'GET', url: path })).statusCode
+    expect(await status(addresses[0])).toBe(404)
+    // the newest are the ones kept
+    expect(kept.map((u) => `/uploads/${u.name}`)).toEqual(addresses.slice(-kept.length))
+    expect(await status(addresses.at(-1)!)).toBe(200)
   })
 
   it('refuses a form padded with extra fields before the file, and keeps nothing', async () => {

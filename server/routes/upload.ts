@@ -7,6 +7,8 @@ import { APP_CODES, fail } from '../http/refusals.ts'
 import { text } from '../http/input.ts'
 
 export const MAX_UPLOADS = 100
+/** All uploads together, whoever sent them: the oldest go first. */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
 const BAD_FILE = { th: 'อัปโหลดไฟล์ไม่สำเร็จ', zh: '檔案上傳失敗' }
 
@@ -41,7 +43,14 @@ export default defineRoutes((api) => {
     const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
     const uploads = ctx.state.uploads
     uploads.set(name, { name, type: kind.type, bytes, userId: user.id })
-    while (uploads.size > MAX_UPLOADS) uploads.delete(uploads.keys().next().value!)
+    let kept = 0
+    for (const u of uploads.values()) kept += u.bytes.length
+    // The map keeps the order of arrival; the newest picture always stays.
+    for (const [oldest, u] of uploads) {
+      if (uploads.size <= 1 || (uploads.size <= MAX_UPLOADS && kept <= MAX_UPLOAD_BYTES)) break
+      uploads.delete(oldest)
+      kept -= u.bytes.length
+    }
     return replyText(ctx.url(`/uploads/${name}`))
   })
 })

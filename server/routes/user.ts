@@ -22,8 +22,9 @@ function pathUser(ctx: ApiContext): UserRecord {
 export function profileChanges(body: Record<string, unknown>): Partial<Pick<UserRecord, 'nickName' | 'sex' | 'headImage'>> | string {
   const out: Partial<Pick<UserRecord, 'nickName' | 'sex' | 'headImage'>> = {}
   if (body.nickName !== undefined) {
-    const name = typeof body.nickName === 'string' ? body.nickName.trim() : ''
-    if (!name || [...name].length > MAX_NICKNAME || /[\u0000-\u001f\u007f]/.test(name)) return 'nickName'
+    // Kept as typed, blanks at its ends too; one of blanks only is none.
+    const name = typeof body.nickName === 'string' ? body.nickName : ''
+    if (!name.trim() || [...name].length > MAX_NICKNAME || /[\u0000-\u001f\u007f]/.test(name)) return 'nickName'
     out.nickName = name
   }
   if (body.sex !== undefined) {
