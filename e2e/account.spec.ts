@@ -222,8 +222,19 @@ test.describe('the profile', () => {
     await page.mouse.up()
     expect((await cutFrame.boundingBox())!.width).toBeCloseTo(before.width - 80, 0)
     await expect.poll(fit).toBeCloseTo(1, 2)
+    // every text the toast layer shows from here on: the export's loading title is one
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { shownToasts: string[] }).shownToasts = seen
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast')) seen.push(el.textContent?.trim() ?? '')
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await cutter.getByTestId('cutter-ok').click()
     await expect(frame(page, 'pages/imagecropper/imagecropper')).toHaveCount(0)
+    const shown = await page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)
+    expect(shown).toContain('กำลังตัดรูป...')
+    expect(shown).not.toContain('image.cropping')
     await expect(page.getByTestId('userinfo-avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
     expect((await serverUser(session.userId)).headImage).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
   })

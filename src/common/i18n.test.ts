@@ -55,10 +55,11 @@ describe('app lookup', () => {
     ['versions.updateErr', 'ดาวน์โหลดล้มเหลว', '下載失敗'],
     [PLATFORM_TEXT_KEYS.clipboardCopied, 'คัดลอกเนื้อหาแล้ว', '內容已複製'],
     ['payment.confirmation', 'ยืนยันการชำระเงิน', '支付確認'],
+    ['image.cropping', 'กำลังตัดรูป...', '裁剪中...'],
     // a key the table lacks reads as the key itself
     ['charge.allLove', 'charge.allLove', '全部喜歡'],
     ['video.reportcontent', 'video.reportcontent', '舉報內容'],
-    ['image.cropping', 'image.cropping', 'image.cropping'],
+    ['image.nothing', 'image.nothing', 'image.nothing'],
     // keys are compared exactly
     ['Index.home', 'Index.home', 'Index.home'],
     ['constructor', 'constructor', 'constructor'],
@@ -145,7 +146,7 @@ describe('framework-level lookup', () => {
     ['en', 'me.setting', 'ติดตั้ง'],
     ['constructor', 'index.me', 'ฉัน'],
     ['th-TH', 'charge.allLove', undefined], // no table of the fallback holds it
-    ['th-TH', 'image.cropping', undefined],
+    ['th-TH', 'image.nothing', undefined],
   ])('locale %s, %s -> %s', (locale, key, text) => {
     setLocale(locale)
     expect(frameworkLookup(key)).toBe(text)

@@ -63,12 +63,16 @@ const PLATFORM_KEYS: string[] = Object.values(PLATFORM_TEXT_KEYS)
 const NEWEST = ['return.mykcoin', 'payment.confirmation', 'video.buymembertitle', 'index.apptitle', 'user.vipendtime', 'user.viprenew', 'user.viplook', 'video.autolocktips', 'vip.monthunit']
 const without = (keys: string[], gone: string[]) => keys.filter((k) => !gone.includes(k))
 
+// Texts of our own, in the two app tables (and in "zh-Hans", a copy of the Thai one): the cropper's
+// loading title.
+const OWN_KEYS = ['image.cropping']
+
 const expectedKeys: Record<string, string[]> = {
-  'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS],
-  'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS],
+  'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS],
+  'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS, ...OWN_KEYS],
   // The framework-level "aa" table has no text for a failed avatar upload.
   aa: [...without(MESSAGE_KEYS, [...NEWEST, 'account.uploadfail']), ...PLATFORM_KEYS],
-  'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS],
+  'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS, ...OWN_KEYS],
 }
 const tables: Record<string, MessageTable> = { 'th-TH': thTH, 'zh-Hant': zhHant, aa, 'zh-Hans': zhHans }
 
@@ -79,10 +83,10 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['th-TH', 242],
-    ['zh-Hant', 244],
+    ['th-TH', 243],
+    ['zh-Hant', 245],
     ['aa', 234],
-    ['zh-Hans', 235],
+    ['zh-Hans', 236],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
     const keys = Object.keys(tables[locale])
     const expected = expectedKeys[locale]

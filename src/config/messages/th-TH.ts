@@ -206,6 +206,7 @@ const thTH: MessageTable = {
   'magento.Paypal': 'การชำระเงินขัดข้อง กรุณาลองใหม่ภายหลัง',
   'please.recharge': 'กรุณาเติมเงินก่อนค่ะ',
   'image.croppertitle': 'ตัด',
+  'image.cropping': 'กำลังตัดรูป...',
   'loading.Please': 'กำลังโหลด กรุณารอสักครู่...',
   'return.mykcoin': 'กลับไปหน้าเหรียญK',
   'payment.confirmation': 'ยืนยันการชำระเงิน',

@@ -208,6 +208,7 @@ const zhHant: MessageTable = {
   'magento.Paypal': '支付異常，請稍後再試',
   'please.recharge': '請先充值',
   'image.croppertitle': '裁剪',
+  'image.cropping': '裁剪中...',
   'loading.Please': '載入中，請稍候...',
   'return.mykcoin': '返回我的K幣',
   'payment.confirmation': '支付確認',
