@@ -373,6 +373,10 @@ test.describe('invitations', () => {
     // a browser without its own share sheet gets the app's, which offers the link
     const sheet = page.locator('.van-share-sheet')
     await expect(sheet).toBeVisible()
+    // its copy-link option shows its picture
+    const picture = sheet.locator('.van-share-sheet__option img')
+    await expect(picture).toHaveAttribute('src', '/static/image/share_link.png')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await sheet.locator('.van-share-sheet__cancel').click()
     await expect(sheet).toBeHidden()
 

@@ -81,6 +81,15 @@ const images = {
     </g>
     <path d="M320 52 v36 M302 70 h36" stroke="${CORAL}" stroke-width="7" stroke-linecap="round" opacity="0.8"/>`),
 
+  // The share sheet's copy-link option: two chain links on the brand disc.
+  'share_link.png': svgDocument(96, 96, `
+    <defs>${brandGradient('link', { y2: 1 })}</defs>
+    <circle cx="48" cy="48" r="48" fill="url(#link)"/>
+    <g transform="rotate(-45 48 48)" fill="none" stroke="#ffffff" stroke-width="6">
+      <rect x="20" y="38" width="34" height="20" rx="10"/>
+      <rect x="42" y="38" width="34" height="20" rx="10"/>
+    </g>`),
+
   // Empty feed on the dark player pages: a film frame with a play mark.
   'no-video.png': svgDocument(632, 410, `
     <defs>${brandGradient('frame', { y2: 1 })}</defs>

@@ -31,6 +31,9 @@ function copyLinkLabel(): string {
   return 'Copy link'
 }
 
+/** The option's picture: the kit's own link icon is in its icon font, which this sheet does not load. */
+export const COPY_LINK_ICON = '/static/image/share_link.png'
+
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
@@ -42,7 +45,7 @@ function showCopySheet(title: string | undefined, link: string): Promise<ShareRe
       ShareSheet,
       (close) => ({
         title,
-        options: [{ name: copyLinkLabel(), icon: 'link' }],
+        options: [{ name: copyLinkLabel(), icon: COPY_LINK_ICON }],
         cancelText: frameworkText(PLATFORM_TEXT_KEYS.actionSheetCancel),
         onSelect: () => {
           done = true
