@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross } from './support/feeds'
+import { lineCount, overlap, textBoxOf } from './support/layout'
 import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
@@ -117,6 +118,22 @@ test('a similar drama chosen in the episode list opens the series player once, f
   // The tab under the player was hidden: its feed's video is paused.
   expect((await videos(page)).find((v) => v.id === `${first}video`)?.paused).toBe(true)
 })
+
+for (const width of [360, 390]) {
+  test.describe(`a Thai phone ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 780 }, locale: 'th-TH' })
+
+    test('shows the report text on one line beside the feed tabs', async ({ page }) => {
+      await page.goto(TAB)
+      const report = page.getByTestId('feed-report')
+      await expect(report).toHaveText('รายงานปัญหา')
+      expect(await lineCount(report)).toBe(1)
+      const text = await textBoxOf(report)
+      expect(text.x + text.width).toBeLessThanOrEqual(width)
+      for (const index of [0, 1]) expect(overlap(text, await textBoxOf(feedTab(page, index)))).toBe(false)
+    })
+  })
+}
 
 test('the report text opens the report popup of the recommendation feed, also from the follow feed', async ({ page }) => {
   await openTab(page)

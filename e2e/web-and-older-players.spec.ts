@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { newAccount, serverUser, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
+import { lineCount, overlap, textBoxOf } from './support/layout.ts'
 import { frame as frameOf } from './support/pages.ts'
 import { bodyOf, swipeUp, videos } from './support/player.ts'
 
@@ -67,6 +68,22 @@ test('the older two-list feed page shows the followed dramas and plays none of t
   await page.goBack()
   await expect(frameOf(page, 'pages/index/index')).toBeVisible()
 })
+
+for (const width of [360, 390]) {
+  test.describe(`a Thai phone ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 780 }, locale: 'th-TH' })
+
+    test('the older two-feed page shows its report text on one line beside the feed tabs', async ({ page }) => {
+      await page.goto('/pages/recomend/apprecommed/recommendtab')
+      const report = page.getByTestId('report')
+      await expect(report).toHaveText('รายงานปัญหา')
+      expect(await lineCount(report)).toBe(1)
+      const text = await textBoxOf(report)
+      expect(text.x + text.width).toBeLessThanOrEqual(width)
+      for (const index of [0, 1]) expect(overlap(text, await textBoxOf(page.getByTestId(`feed-tab-${index}`)))).toBe(false)
+    })
+  })
+}
 
 test('the older two-feed page: each list’s popups cover the screen, and a locked followed drama is bought as its own episode', async ({ page, request }) => {
   const session = await newAccount(request)
