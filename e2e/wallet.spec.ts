@@ -2,6 +2,7 @@
 // the kcoin ledger with its paging, the VIP dramas page, and an expired sign-in on the coin page.
 import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
+import { boxOf, overlap, textBoxOf } from './support/layout'
 import { frame } from './support/pages'
 import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, script, signedInAccount, stored } from './support/store'
 
@@ -55,6 +56,34 @@ test('the web payment page states the kcoin the chooser says, and that is what i
   await view.getByRole('button').click()
   await expect.poll(() => balanceOf(session.userId)).toBe(330)
 })
+
+for (const phone of [
+  { locale: 'th-TH', tags: ['ครั้งแรกx2', 'ขายดี', 'คุ้มที่สุด'] },
+  { locale: 'zh-TW', tags: ['首充雙倍', '熱賣', '最划算'] },
+]) {
+  for (const width of [360, 390]) {
+    test.describe(`a ${phone.locale} phone ${width} px wide`, () => {
+      test.use({ viewport: { width, height: 780 }, locale: phone.locale })
+
+      test('the coin tiles show their tags clear of their titles', async ({ page }) => {
+        await signedInAccount(page, 0)
+        await page.goto('/pages/mykcoin/mykcoin')
+        const tiles = page.locator('[data-product]')
+        await expect(tiles).toHaveCount(5)
+        const tags: string[] = []
+        for (const tile of await tiles.all()) {
+          const title = await textBoxOf(tile.getByTestId('tile-title'))
+          expect(overlap(title, await textBoxOf(tile.getByTestId('tile-describes')))).toBe(false)
+          const badge = tile.getByTestId('goods-badge')
+          if ((await badge.count()) === 0) continue
+          tags.push((await badge.textContent())!.trim())
+          expect(overlap(title, await boxOf(badge))).toBe(false)
+        }
+        expect(tags).toEqual(phone.tags)
+      })
+    })
+  }
+}
 
 test('a kcoin purchase through the web payment page: polled, credited and listed once', async ({ page }) => {
   const session = await signedInAccount(page, 0)
