@@ -38,7 +38,6 @@ test.describe('the me tab', () => {
     await page.goto('/pages/me/me')
     const login = frame(page, 'pages/login/login')
     await expect(login).toBeVisible()
-    await login.getByTestId('login-toggle').click()
     const mobile = freshMobile()
     await login.getByTestId('login-mobile').fill(mobile)
     await login.getByTestId('login-get-code').click()

@@ -198,7 +198,6 @@ test('a guest who taps like signs in, comes back to the same episode with the ep
   await expect(login).toBeVisible()
   expect(await audible(page)).toBeNull()
 
-  await login.getByTestId('login-toggle').click()
   const mobile = freshMobile()
   await login.getByTestId('login-mobile').fill(mobile)
   await login.getByTestId('login-get-code').click()

@@ -77,8 +77,21 @@ test('a guest signs in by SMS code and is back on the page below, signed in', as
   await expect.poll(async () => (await loggedEvents(page)).some((e) => e[0] === 'th_TH_enter_home_page_login')).toBe(true)
 })
 
+test('a plain browser, which has no sign-in module, offers no provider and opens on the SMS form', async ({ page }) => {
+  const login = await openSignIn(page, '')
+  await expect(login.getByTestId('sms-form')).toBeVisible()
+  await expect(login.getByTestId('login-mobile')).toBeVisible()
+  await expect(login.locator('[data-provider]')).toHaveCount(0)
+  // no other mode to switch to
+  await expect(login.getByTestId('login-toggle')).toHaveCount(0)
+  await expect(login.getByText(/LINE|Google/)).toHaveCount(0)
+})
+
 test('the provider list of an android phone, and a LINE sign-in through the simulated module', async ({ page }) => {
   const login = await openSignIn(page, 'sim=android&lang=th-TH&loginAs=line-e2e-a', 'pages/rank/rank')
+  // a phone with a sign-in module opens on its providers
+  await expect(login.getByTestId('providers')).toBeVisible()
+  await expect(login.getByTestId('sms-form')).toHaveCount(0)
   const entries = login.locator('[data-provider]')
   await expect(entries).toHaveCount(2)
   await expect(entries.nth(0)).toHaveText('LINE\u00a0เข้าสู่ระบบ')

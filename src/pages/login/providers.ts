@@ -33,3 +33,11 @@ export function providerEntries(list: unknown, signInText: string): ProviderEntr
     .filter((p): p is { ext: string; value?: unknown } => !!p && typeof p === 'object' && typeof (p as { ext?: unknown }).ext === 'string' && (p as { ext: string }).ext !== '')
     .map((p) => ({ ext: p.ext, value: p.value, label: providerLabel(p.ext, signInText), icon: providerIcon(p.ext) }))
 }
+
+/**
+ * The providers this device can sign in with: a provider signs in through the phone's sign-in
+ * module, so a device without one (a plain browser) can use none of them.
+ */
+export function usableProviders(entries: ProviderEntry[], hasSignInModule: boolean): ProviderEntry[] {
+  return hasSignInModule ? entries : []
+}
