@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross } from './support/feeds'
-import { lineCount, overlap, textBoxOf } from './support/layout'
+import { expectOneLineBeside } from './support/layout'
 import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
@@ -127,10 +127,7 @@ for (const width of [360, 390]) {
       await page.goto(TAB)
       const report = page.getByTestId('feed-report')
       await expect(report).toHaveText('รายงานปัญหา')
-      expect(await lineCount(report)).toBe(1)
-      const text = await textBoxOf(report)
-      expect(text.x + text.width).toBeLessThanOrEqual(width)
-      for (const index of [0, 1]) expect(overlap(text, await textBoxOf(feedTab(page, index)))).toBe(false)
+      await expectOneLineBeside(report, [feedTab(page, 0), feedTab(page, 1)], width)
     })
   })
 }

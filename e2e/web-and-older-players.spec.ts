@@ -5,7 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { newAccount, serverUser, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
-import { lineCount, overlap, textBoxOf } from './support/layout.ts'
+import { expectOneLineBeside } from './support/layout.ts'
 import { frame as frameOf } from './support/pages.ts'
 import { bodyOf, swipeUp, videos } from './support/player.ts'
 
@@ -77,10 +77,7 @@ for (const width of [360, 390]) {
       await page.goto('/pages/recomend/apprecommed/recommendtab')
       const report = page.getByTestId('report')
       await expect(report).toHaveText('รายงานปัญหา')
-      expect(await lineCount(report)).toBe(1)
-      const text = await textBoxOf(report)
-      expect(text.x + text.width).toBeLessThanOrEqual(width)
-      for (const index of [0, 1]) expect(overlap(text, await textBoxOf(page.getByTestId(`feed-tab-${index}`)))).toBe(false)
+      await expectOneLineBeside(report, [page.getByTestId('feed-tab-0'), page.getByTestId('feed-tab-1')], width)
     })
   })
 }

@@ -1,5 +1,5 @@
 // What a browser test reads of the layout: how many lines a text takes and whether two boxes meet.
-import type { Locator } from '@playwright/test'
+import { expect, type Locator } from '@playwright/test'
 
 /** The number of lines the element's text is laid out on. */
 export function lineCount(element: Locator): Promise<number> {
@@ -37,4 +37,12 @@ export function textBoxOf(element: Locator): Promise<Box> {
     const r = range.getBoundingClientRect()
     return { x: r.x, y: r.y, width: r.width, height: r.height }
   })
+}
+
+/** The text stands on one line inside a screen `width` px wide and meets none of the `others`' texts. */
+export async function expectOneLineBeside(text: Locator, others: Locator[], width: number): Promise<void> {
+  expect(await lineCount(text)).toBe(1)
+  const box = await textBoxOf(text)
+  expect(box.x + box.width).toBeLessThanOrEqual(width)
+  for (const other of others) expect(overlap(box, await textBoxOf(other))).toBe(false)
 }
