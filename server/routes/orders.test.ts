@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { APP_CODES } from '../http/refusals.ts'
+import type { GoodsRecord } from '../domain/types.ts'
 import { testServer, type TestServer } from '../test-support/test-server.ts'
 
 let t: TestServer
@@ -219,7 +220,7 @@ describe('the web payment page', () => {
   })
 
   // 10001 has paid for none of the products yet; product 2 is given a first-purchase gift as well.
-  it.each([
+  it.each<[string, number, string, number, Partial<GoodsRecord>?]>([
     ['the first-purchase gift while it is open', 1, '200 เหรียญ K', 200],
     ['the usual gift', 2, '330 เหรียญ K', 330],
     ['the first-purchase gift alone when a product has both', 2, '350 เหรียญ K', 350, { firstSendNum: 50 }],
