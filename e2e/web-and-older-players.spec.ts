@@ -184,3 +184,96 @@ test('the older progress bar: the time text and a real frame of the scrub positi
   await expect(preview).toHaveCount(0)
   await expect.poll(async () => (await expectOnePlaying(page)).time).toBeGreaterThanOrEqual(target)
 })
+
+// Moves the swiper pages make themselves run the same steps as a swipe: the episode they move to
+// is asked for and plays, and the one left stops.
+const titleShown = (page: Page, title: string) => page.locator('.player-title-bar__title', { hasText: new RegExp(`^${title}$`) }).filter({ visible: true })
+
+/** Brings the playing element to just before its end, so it ends on its own. */
+const endPlaying = (page: Page) =>
+  page.evaluate(() => {
+    const v = [...document.querySelectorAll('video')].find((el) => !el.paused)!
+    v.currentTime = v.duration - 0.4
+  })
+
+for (const c of [
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4', next: '4/2', title: 'ตอน2' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}&current=1`, next: '4/3', title: 'ตอน3' },
+  { name: 'the web-build feed page', url: '/pages/recomend/recommendindex', next: null, title: null },
+]) {
+  test(`${c.name}: the end of an episode plays the next one`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    const before = await episodesAsked(page)
+    await endPlaying(page)
+    await expect.poll(async () => (await episodesAsked(page)).length, { timeout: 10_000 }).toBe(before.length + 1)
+    const asked = (await episodesAsked(page)).at(-1)
+    // The next episode, or in the feed the next drama's first one.
+    if (c.next) expect(asked).toBe(c.next)
+    else expect(asked).toMatch(/\/1$/)
+    expect(before).not.toContain(asked)
+    const now = await expectOnePlaying(page)
+    expect(now.time).toBeLessThan(10)
+    if (c.title) await expect(titleShown(page, c.title)).toBeInViewport()
+  })
+}
+
+test('the web series player: an episode chosen four pages on plays, in place of the one that played', async ({ page }) => {
+  await page.goto('/pages/videoplayer/h5/h5player/h5player?id=4')
+  const first = await expectOnePlaying(page)
+  await page.getByTestId('series-name').first().tap()
+  const list = page.getByTestId('popup-series-pop')
+  await list.getByTestId('series-episode').filter({ hasText: /^ตอน5$/ }).tap()
+  await expect(list).toBeHidden()
+  await expect.poll(() => episodesAsked(page)).toEqual(['4/1', '4/5'])
+  const now = await expectOnePlaying(page)
+  // Episode 5 is the second sample clip, episode 1 the first.
+  expect(first.src).toMatch(/clip1\.mp4$/)
+  expect(now.src).toMatch(/clip2\.mp4$/)
+  await expect(titleShown(page, 'ตอน5')).toBeInViewport()
+})
+
+test('the older swiper player: an episode chosen four pages on plays and the one left stops', async ({ page }) => {
+  await page.goto(`/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}`)
+  await expectOnePlaying(page)
+  await page.getByTestId('series-name').first().tap()
+  const list = page.getByTestId('popup-series-pop')
+  await list.getByTestId('series-episode').filter({ hasText: /^ตอน5$/ }).tap()
+  await expect(list).toBeHidden()
+  await expect.poll(() => episodesAsked(page)).toEqual(['4/1', '4/5'])
+  const now = await expectOnePlaying(page)
+  expect(now.src).toMatch(/clip2\.mp4$/)
+  await expect(titleShown(page, 'ตอน5')).toBeInViewport()
+})
+
+test.describe('the web series player steps back from a locked episode to one that plays', () => {
+  test('when a signed-in viewer closes the unlock popup', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await control().setUser({ userId: session.userId, balance: 100 })
+    await startSignedIn(page, session)
+    // Drama 1 locks from its sixth episode.
+    await page.goto('/pages/videoplayer/h5/h5player/h5player?id=1&current=4')
+    await expectOnePlaying(page)
+    await swipeUp(page)
+    const sheet = page.getByTestId('popup-unlock-pop')
+    await expect(sheet).toBeVisible({ timeout: 10_000 })
+    expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(0)
+    await sheet.getByTestId('popup-close').click()
+    await expect(sheet).toBeHidden()
+    await expect(titleShown(page, 'ตอน5')).toBeInViewport()
+    await expectOnePlaying(page)
+  })
+
+  test('when a guest comes back from the sign-in page', async ({ page }) => {
+    // A guest has the first three episodes of drama 1.
+    await page.goto('/pages/videoplayer/h5/h5player/h5player?id=1&current=2')
+    await expectOnePlaying(page)
+    await swipeUp(page)
+    await expect(frameOf(page, 'pages/login/login')).toBeVisible({ timeout: 10_000 })
+    await page.goBack()
+    await expect(frameOf(page, 'pages/login/login')).toHaveCount(0)
+    await expect(titleShown(page, 'ตอน3')).toBeInViewport()
+    await expectOnePlaying(page)
+    expect(await episodesAsked(page)).toEqual(['1/3'])
+  })
+})
