@@ -277,3 +277,84 @@ test.describe('the web series player steps back from a locked episode to one tha
     expect(await episodesAsked(page)).toEqual(['1/3'])
   })
 })
+
+test('the older feed list of exactly 10 followed dramas asks for the empty next page once and plays on', async ({ page, request }) => {
+  const session = await newAccount(request)
+  for (let id = 1; id <= 10; id++) await followAs(request, session, id)
+  await startSignedIn(page, session)
+  await page.goto('/pages/recomend/apprecommed/recommendtab')
+  await page.getByTestId('feed-tab-0').tap()
+  const followed = page.locator('[data-testid="older-feed"][data-mode="0"]')
+  await expect(followed).toBeInViewport({ ratio: 1 })
+  const list = followed.locator('.paging-list')
+  const shown = () => list.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))
+  for (let at = 0; at < 9; at++) {
+    await swipeUp(page)
+    await expect.poll(shown).toBe(at + 1)
+  }
+  await page.waitForTimeout(2000)
+  expect((await requestsOf(page, 'mydrama/bingeList')).map((r) => r.query.current)).toEqual(['1', '2'])
+  await expect(followed.locator('[data-paging-index]')).toHaveCount(10)
+  // The first followed drama is the last of the list.
+  await expect(followed.locator('[data-paging-index="9"] [data-cell-id="1001"] video')).toBeVisible()
+  await expectOnePlaying(page)
+})
+
+// Over an empty follow feed the tab row stays on top: a tap on the recommendations' tab brings them back.
+test.describe('the web-build feed page: the tabs stay tappable over an empty follow feed', () => {
+  const FEED_PAGE = '/pages/recomend/recommendindex'
+  const emptyPanel = (page: Page) => page.getByTestId('web-feed').locator('.no-video')
+
+  async function backToRecommendations(page: Page) {
+    await expect(emptyPanel(page)).toBeVisible()
+    await page.getByTestId('feed-tab-1').tap()
+    await expect(emptyPanel(page)).toHaveCount(0)
+    await expect(page.getByTestId('web-feed')).toHaveAttribute('data-type', '1')
+    await expectOnePlaying(page)
+    // The download popup is placed, and nothing here opens it.
+    await expect(page.locator('.download-app')).toHaveCount(0)
+  }
+
+  test('signed in without a followed drama', async ({ page, request }) => {
+    await startSignedIn(page, await newAccount(request))
+    await page.goto(FEED_PAGE)
+    await expectOnePlaying(page)
+    await page.getByTestId('feed-tab-0').tap()
+    await backToRecommendations(page)
+  })
+
+  test('after unfollowing the only followed drama there', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    await page.goto(FEED_PAGE)
+    await expectOnePlaying(page)
+    await page.getByTestId('feed-tab-0').tap()
+    await expect(page.locator('[data-testid="web-feed"] [data-cell-id]').first()).toBeVisible()
+    await expectOnePlaying(page)
+    await page.getByTestId('follow').first().tap()
+    await backToRecommendations(page)
+  })
+
+  test('as a guest back from the sign-in page', async ({ page }) => {
+    await page.goto(FEED_PAGE)
+    await expectOnePlaying(page)
+    await page.getByTestId('feed-tab-0').tap()
+    await expect(frameOf(page, 'pages/login/login')).toBeVisible()
+    await page.goBack()
+    await expect(frameOf(page, 'pages/login/login')).toHaveCount(0)
+    await backToRecommendations(page)
+  })
+})
+
+test('the older two-feed tab page: the tabs stay tappable over an empty follow list', async ({ page, request }) => {
+  await startSignedIn(page, await newAccount(request))
+  await page.goto('/pages/recomend/apprecommed/recommendtab')
+  await expectOnePlaying(page)
+  await page.getByTestId('feed-tab-0').tap()
+  const followed = page.locator('[data-testid="older-feed"][data-mode="0"]')
+  await expect(followed.locator('.no-video')).toBeInViewport()
+  await page.getByTestId('feed-tab-1').tap()
+  await expect(page.locator('[data-testid="older-feed"][data-mode="1"]')).toBeInViewport({ ratio: 1 })
+  await expectOnePlaying(page)
+})
