@@ -119,22 +119,23 @@ test('the demo page pages through its two sample records', async ({ page }) => {
   expect(await videos(page)).toHaveLength(0)
 })
 
-test.describe('a locked episode in the older list player', () => {
-  async function ontoLockedEpisode(page: Page, request: APIRequestContext) {
-    const session = await newAccount(request)
-    await control().setUser({ userId: session.userId, balance: 100 })
-    await startSignedIn(page, session)
-    await page.goto('/pages/videoplayer/index?id=1&current=4')
-    await expectOnePlaying(page)
-    await swipeUp(page)
-    const sheet = page.getByTestId('popup-unlock-pop')
-    await expect(sheet).toBeVisible({ timeout: 10_000 })
-    expect((await videos(page)).filter((v) => !v.paused && !v.muted)).toHaveLength(0)
-    // The locked episode's play information is not asked for.
-    expect(await episodesAsked(page)).not.toContain('1/6')
-    return { session, sheet }
-  }
+/** A signed-in viewer with 100 kcoin swipes from episode 5 of drama 1 onto its locked sixth: the unlock popup, nothing audible. */
+async function ontoLockedEpisode(page: Page, request: APIRequestContext, route = 'pages/videoplayer/index') {
+  const session = await newAccount(request)
+  await control().setUser({ userId: session.userId, balance: 100 })
+  await startSignedIn(page, session)
+  await page.goto(`/${route}?id=1&current=4`)
+  await expectOnePlaying(page)
+  await swipeUp(page)
+  const sheet = page.getByTestId('popup-unlock-pop')
+  await expect(sheet).toBeVisible({ timeout: 10_000 })
+  expect((await videos(page)).filter((v) => !v.paused && !v.muted)).toHaveLength(0)
+  // The locked episode's play information is not asked for.
+  expect(await episodesAsked(page)).not.toContain('1/6')
+  return { session, sheet }
+}
 
+test.describe('a locked episode in the older list player', () => {
   test('bought in the unlock popup: the success card counts down, the episode plays, charged once', async ({ page, request }) => {
     const { session, sheet } = await ontoLockedEpisode(page, request)
     await expect(sheet.getByTestId('unlock-balance')).toContainText('100')
@@ -218,46 +219,29 @@ for (const c of [
   })
 }
 
-test('the web series player: an episode chosen four pages on plays, in place of the one that played', async ({ page }) => {
-  await page.goto('/pages/videoplayer/h5/h5player/h5player?id=4')
-  const first = await expectOnePlaying(page)
-  await page.getByTestId('series-name').first().tap()
-  const list = page.getByTestId('popup-series-pop')
-  await list.getByTestId('series-episode').filter({ hasText: /^ตอน5$/ }).tap()
-  await expect(list).toBeHidden()
-  await expect.poll(() => episodesAsked(page)).toEqual(['4/1', '4/5'])
-  const now = await expectOnePlaying(page)
-  // Episode 5 is the second sample clip, episode 1 the first.
-  expect(first.src).toMatch(/clip1\.mp4$/)
-  expect(now.src).toMatch(/clip2\.mp4$/)
-  await expect(titleShown(page, 'ตอน5')).toBeInViewport()
-})
-
-test('the older swiper player: an episode chosen four pages on plays and the one left stops', async ({ page }) => {
-  await page.goto(`/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}`)
-  await expectOnePlaying(page)
-  await page.getByTestId('series-name').first().tap()
-  const list = page.getByTestId('popup-series-pop')
-  await list.getByTestId('series-episode').filter({ hasText: /^ตอน5$/ }).tap()
-  await expect(list).toBeHidden()
-  await expect.poll(() => episodesAsked(page)).toEqual(['4/1', '4/5'])
-  const now = await expectOnePlaying(page)
-  expect(now.src).toMatch(/clip2\.mp4$/)
-  await expect(titleShown(page, 'ตอน5')).toBeInViewport()
-})
+for (const c of [
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}` },
+]) {
+  test(`${c.name}: an episode chosen four pages on plays, and the one left stops`, async ({ page }) => {
+    await page.goto(c.url)
+    const first = await expectOnePlaying(page)
+    await page.getByTestId('series-name').first().tap()
+    const list = page.getByTestId('popup-series-pop')
+    await list.getByTestId('series-episode').filter({ hasText: /^ตอน5$/ }).tap()
+    await expect(list).toBeHidden()
+    await expect.poll(() => episodesAsked(page)).toEqual(['4/1', '4/5'])
+    // One element plays: episode 5, the second sample clip (episode 1 is the first).
+    const now = await expectOnePlaying(page)
+    expect(first.src).toMatch(/clip1\.mp4$/)
+    expect(now.src).toMatch(/clip2\.mp4$/)
+    await expect(titleShown(page, 'ตอน5')).toBeInViewport()
+  })
+}
 
 test.describe('the web series player steps back from a locked episode to one that plays', () => {
   test('when a signed-in viewer closes the unlock popup', async ({ page, request }) => {
-    const session = await newAccount(request)
-    await control().setUser({ userId: session.userId, balance: 100 })
-    await startSignedIn(page, session)
-    // Drama 1 locks from its sixth episode.
-    await page.goto('/pages/videoplayer/h5/h5player/h5player?id=1&current=4')
-    await expectOnePlaying(page)
-    await swipeUp(page)
-    const sheet = page.getByTestId('popup-unlock-pop')
-    await expect(sheet).toBeVisible({ timeout: 10_000 })
-    expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(0)
+    const { sheet } = await ontoLockedEpisode(page, request, 'pages/videoplayer/h5/h5player/h5player')
     await sheet.getByTestId('popup-close').click()
     await expect(sheet).toBeHidden()
     await expect(titleShown(page, 'ตอน5')).toBeInViewport()
