@@ -7,7 +7,7 @@ import { freshMobile, seenStartupPopups } from './support/device'
 import { frame, openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
-import { audible, bodyOf, dragThrough, endEpisode, expectPlaying, swipeDown, swipeUp, videos } from './support/player'
+import { audible, bodyOf, dragThrough, endEpisode, expectPlaying, swipeDown, swipeUp, videos, watchVideosQuietly } from './support/player'
 
 /** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
 async function allowSound(page: Page) {
@@ -218,3 +218,27 @@ test('a guest who taps like signs in, comes back to the same episode with the ep
   await expectPlaying(page, 1004)
   await expect(page.getByTestId('popup-task-pop')).toHaveCount(0)
 })
+
+// Without a first touch the browser plays the first episode only muted; the tap the sound waited for
+// brings it and the episode plays on; the tap after it pauses as usual. Every player that waits.
+const quietRecord = encodeURIComponent(JSON.stringify({ id: 4, name: 'x' }))
+for (const [name, url] of [
+  ['the series player', '/pages/video/video?id=4'],
+  ['the web series player', '/pages/videoplayer/h5/h5player/h5player?id=4'],
+  ['the older swiper player', `/pages/videoplayer/h5/h5infoVideo?data=${quietRecord}`],
+  ['the older list player', '/pages/videoplayer/index?id=4'],
+]) {
+  test(`${name}: the first tap on the muted first episode brings its sound and keeps it playing`, async ({ page }) => {
+    const states = await watchVideosQuietly(page)
+    const playing = () => states().filter((v) => !v.paused)
+    await page.goto(url)
+    // Past the players' own sound delays, still muted: the sound waits for a touch.
+    await expect.poll(() => playing().map((v) => v.time > 1.2 && v.muted), { timeout: 10_000 }).toEqual([true])
+    await page.touchscreen.tap(195, 420)
+    await expect.poll(() => playing().map((v) => v.muted)).toEqual([false])
+    const at = playing()[0].time
+    await expect.poll(() => playing()[0]?.time ?? 0).toBeGreaterThan(at + 0.5)
+    await page.touchscreen.tap(195, 420)
+    await expect.poll(() => playing()).toEqual([])
+  })
+}

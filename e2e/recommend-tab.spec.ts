@@ -5,12 +5,13 @@
 // any time.
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
-import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross } from './support/feeds'
+import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross, swipeFeedTo, watchForEmptying } from './support/feeds'
 import { expectOneLineBeside } from './support/layout'
 import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
-import { swipeUp, videos } from './support/player'
+import { followAs } from './support/older-players'
+import { swipeDown, swipeUp, videos } from './support/player'
 
 const TAB = '/pages/video/recommend/recommendtab'
 const feedTab = (page: Page, index: number) => page.getByTestId(`feed-tab-${index}`)
@@ -183,4 +184,45 @@ test('when the sign-in ends the follow feed empties and the follow flags clear',
   await feedTab(page, 1).tap()
   await expect(followIn(page, 'recommend-feed', 0)).toHaveAttribute('src', '/static/video/icon_add_video.png')
   await expectFeedPlaying(page, 'recommend-feed', first)
+})
+
+const pagesAsked = async (page: Page, path: string) => (await requestsOf(page, path)).map((r) => r.query.current)
+const pagesIn = (page: Page, feed: string) => page.locator(`[data-testid="${feed}"] [data-paging-index]`)
+
+test('a follow feed of exactly 10 with an empty next page asks for it once, keeps its cells and plays on', async ({ page, request }) => {
+  const session = await newAccount(request)
+  for (let id = 1; id <= 10; id++) await followAs(request, session, id)
+  await startSignedIn(page, session)
+  await openTab(page)
+  await feedTab(page, 0).tap()
+  await expectFeedPlaying(page, 'binge-feed', await dramaAt(page, 'binge-feed', 0))
+  const emptied = await watchForEmptying(page, 'binge-feed')
+  await swipeFeedTo(page, 'binge-feed', 9)
+  const last = await dramaAt(page, 'binge-feed', 9)
+  await expectFeedPlaying(page, 'binge-feed', last)
+  // Idle at the end: page 2 was asked once on the way and came back empty.
+  await page.waitForTimeout(2000)
+  expect(await pagesAsked(page, 'mydrama/bingeList')).toEqual(['1', '2'])
+  await expect(pagesIn(page, 'binge-feed')).toHaveCount(10)
+  expect(await emptied()).toBe(false)
+  await expectFeedPlaying(page, 'binge-feed', last)
+  // Back out of reach of the end and in again: one more request.
+  await swipeDown(page)
+  await swipeDown(page)
+  await swipeFeedTo(page, 'binge-feed', 9)
+  await page.waitForTimeout(1500)
+  expect(await pagesAsked(page, 'mydrama/bingeList')).toEqual(['1', '2', '3'])
+  await expectFeedPlaying(page, 'binge-feed', last)
+})
+
+test('28 recommendations: the second page arrives without emptying the feed, and the third waits for the end of it', async ({ page }) => {
+  await openTab(page)
+  await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+  const emptied = await watchForEmptying(page, 'recommend-feed')
+  await swipeFeedTo(page, 'recommend-feed', 9)
+  await expect(pagesIn(page, 'recommend-feed')).toHaveCount(20)
+  await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 9))
+  await page.waitForTimeout(1500)
+  expect(await pagesAsked(page, 'recommend/query')).toEqual(['1', '2'])
+  expect(await emptied()).toBe(false)
 })

@@ -133,22 +133,23 @@ test('the demo page pages through its two sample records', async ({ page }) => {
   expect(await videos(page)).toHaveLength(0)
 })
 
-test.describe('a locked episode in the older list player', () => {
-  async function ontoLockedEpisode(page: Page, request: APIRequestContext) {
-    const session = await newAccount(request)
-    await control().setUser({ userId: session.userId, balance: 100 })
-    await startSignedIn(page, session)
-    await page.goto('/pages/videoplayer/index?id=1&current=4')
-    await expectOnePlaying(page)
-    await swipeUp(page)
-    const sheet = page.getByTestId('popup-unlock-pop')
-    await expect(sheet).toBeVisible({ timeout: 10_000 })
-    expect((await videos(page)).filter((v) => !v.paused && !v.muted)).toHaveLength(0)
-    // The locked episode's play information is not asked for.
-    expect(await episodesAsked(page)).not.toContain('1/6')
-    return { session, sheet }
-  }
+/** A signed-in viewer with 100 kcoin swipes from episode 5 of drama 1 onto its locked sixth: the unlock popup, nothing audible. */
+async function ontoLockedEpisode(page: Page, request: APIRequestContext, route = 'pages/videoplayer/index') {
+  const session = await newAccount(request)
+  await control().setUser({ userId: session.userId, balance: 100 })
+  await startSignedIn(page, session)
+  await page.goto(`/${route}?id=1&current=4`)
+  await expectOnePlaying(page)
+  await swipeUp(page)
+  const sheet = page.getByTestId('popup-unlock-pop')
+  await expect(sheet).toBeVisible({ timeout: 10_000 })
+  expect((await videos(page)).filter((v) => !v.paused && !v.muted)).toHaveLength(0)
+  // The locked episode's play information is not asked for.
+  expect(await episodesAsked(page)).not.toContain('1/6')
+  return { session, sheet }
+}
 
+test.describe('a locked episode in the older list player', () => {
   test('bought in the unlock popup: the success card counts down, the episode plays, charged once', async ({ page, request }) => {
     const { session, sheet } = await ontoLockedEpisode(page, request)
     await expect(sheet.getByTestId('unlock-balance')).toContainText('100')
@@ -197,4 +198,161 @@ test('the older progress bar: the time text and a real frame of the scrub positi
   await lift()
   await expect(preview).toHaveCount(0)
   await expect.poll(async () => (await expectOnePlaying(page)).time).toBeGreaterThanOrEqual(target)
+})
+
+// Moves the swiper pages make themselves run the same steps as a swipe: the episode they move to
+// is asked for and plays, and the one left stops.
+const titleShown = (page: Page, title: string) => page.locator('.player-title-bar__title', { hasText: new RegExp(`^${title}$`) }).filter({ visible: true })
+
+/** Brings the playing element to just before its end, so it ends on its own. */
+const endPlaying = (page: Page) =>
+  page.evaluate(() => {
+    const v = [...document.querySelectorAll('video')].find((el) => !el.paused)!
+    v.currentTime = v.duration - 0.4
+  })
+
+for (const c of [
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4', next: '4/2', title: 'ตอน2' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}&current=1`, next: '4/3', title: 'ตอน3' },
+  { name: 'the web-build feed page', url: '/pages/recomend/recommendindex', next: null, title: null },
+]) {
+  test(`${c.name}: the end of an episode plays the next one`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    const before = await episodesAsked(page)
+    await endPlaying(page)
+    await expect.poll(async () => (await episodesAsked(page)).length, { timeout: 10_000 }).toBe(before.length + 1)
+    const asked = (await episodesAsked(page)).at(-1)
+    // The next episode, or in the feed the next drama's first one.
+    if (c.next) expect(asked).toBe(c.next)
+    else expect(asked).toMatch(/\/1$/)
+    expect(before).not.toContain(asked)
+    const now = await expectOnePlaying(page)
+    expect(now.time).toBeLessThan(10)
+    if (c.title) await expect(titleShown(page, c.title)).toBeInViewport()
+  })
+}
+
+for (const c of [
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}` },
+]) {
+  test(`${c.name}: an episode chosen four pages on plays, and the one left stops`, async ({ page }) => {
+    await page.goto(c.url)
+    const first = await expectOnePlaying(page)
+    await page.getByTestId('series-name').first().tap()
+    const list = page.getByTestId('popup-series-pop')
+    await list.getByTestId('series-episode').filter({ hasText: /^ตอน5$/ }).tap()
+    await expect(list).toBeHidden()
+    await expect.poll(() => episodesAsked(page)).toEqual(['4/1', '4/5'])
+    // One element plays: episode 5, the second sample clip (episode 1 is the first).
+    const now = await expectOnePlaying(page)
+    expect(first.src).toMatch(/clip1\.mp4$/)
+    expect(now.src).toMatch(/clip2\.mp4$/)
+    await expect(titleShown(page, 'ตอน5')).toBeInViewport()
+  })
+}
+
+test.describe('the web series player steps back from a locked episode to one that plays', () => {
+  test('when a signed-in viewer closes the unlock popup', async ({ page, request }) => {
+    const { sheet } = await ontoLockedEpisode(page, request, 'pages/videoplayer/h5/h5player/h5player')
+    await sheet.getByTestId('popup-close').click()
+    await expect(sheet).toBeHidden()
+    await expect(titleShown(page, 'ตอน5')).toBeInViewport()
+    await expectOnePlaying(page)
+  })
+
+  test('when a guest comes back from the sign-in page', async ({ page }) => {
+    // A guest has the first three episodes of drama 1.
+    await page.goto('/pages/videoplayer/h5/h5player/h5player?id=1&current=2')
+    await expectOnePlaying(page)
+    await swipeUp(page)
+    await expect(frameOf(page, 'pages/login/login')).toBeVisible({ timeout: 10_000 })
+    await page.goBack()
+    await expect(frameOf(page, 'pages/login/login')).toHaveCount(0)
+    await expect(titleShown(page, 'ตอน3')).toBeInViewport()
+    await expectOnePlaying(page)
+    expect(await episodesAsked(page)).toEqual(['1/3'])
+  })
+})
+
+test('the older feed list of exactly 10 followed dramas asks for the empty next page once and plays on', async ({ page, request }) => {
+  const session = await newAccount(request)
+  for (let id = 1; id <= 10; id++) await followAs(request, session, id)
+  await startSignedIn(page, session)
+  await page.goto('/pages/recomend/apprecommed/recommendtab')
+  await page.getByTestId('feed-tab-0').tap()
+  const followed = page.locator('[data-testid="older-feed"][data-mode="0"]')
+  await expect(followed).toBeInViewport({ ratio: 1 })
+  const list = followed.locator('.paging-list')
+  const shown = () => list.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))
+  for (let at = 0; at < 9; at++) {
+    await swipeUp(page)
+    await expect.poll(shown).toBe(at + 1)
+  }
+  await page.waitForTimeout(2000)
+  expect((await requestsOf(page, 'mydrama/bingeList')).map((r) => r.query.current)).toEqual(['1', '2'])
+  await expect(followed.locator('[data-paging-index]')).toHaveCount(10)
+  // The first followed drama is the last of the list.
+  await expect(followed.locator('[data-paging-index="9"] [data-cell-id="1001"] video')).toBeVisible()
+  await expectOnePlaying(page)
+})
+
+// Over an empty follow feed the tab row stays on top: a tap on the recommendations' tab brings them back.
+test.describe('the web-build feed page: the tabs stay tappable over an empty follow feed', () => {
+  const FEED_PAGE = '/pages/recomend/recommendindex'
+  const emptyPanel = (page: Page) => page.getByTestId('web-feed').locator('.no-video')
+
+  async function backToRecommendations(page: Page) {
+    await expect(emptyPanel(page)).toBeVisible()
+    await page.getByTestId('feed-tab-1').tap()
+    await expect(emptyPanel(page)).toHaveCount(0)
+    await expect(page.getByTestId('web-feed')).toHaveAttribute('data-type', '1')
+    await expectOnePlaying(page)
+    // The download popup is placed, and nothing here opens it.
+    await expect(page.locator('.download-app')).toHaveCount(0)
+  }
+
+  test('signed in without a followed drama', async ({ page, request }) => {
+    await startSignedIn(page, await newAccount(request))
+    await page.goto(FEED_PAGE)
+    await expectOnePlaying(page)
+    await page.getByTestId('feed-tab-0').tap()
+    await backToRecommendations(page)
+  })
+
+  test('after unfollowing the only followed drama there', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    await page.goto(FEED_PAGE)
+    await expectOnePlaying(page)
+    await page.getByTestId('feed-tab-0').tap()
+    await expect(page.locator('[data-testid="web-feed"] [data-cell-id]').first()).toBeVisible()
+    await expectOnePlaying(page)
+    await page.getByTestId('follow').first().tap()
+    await backToRecommendations(page)
+  })
+
+  test('as a guest back from the sign-in page', async ({ page }) => {
+    await page.goto(FEED_PAGE)
+    await expectOnePlaying(page)
+    await page.getByTestId('feed-tab-0').tap()
+    await expect(frameOf(page, 'pages/login/login')).toBeVisible()
+    await page.goBack()
+    await expect(frameOf(page, 'pages/login/login')).toHaveCount(0)
+    await backToRecommendations(page)
+  })
+})
+
+test('the older two-feed tab page: the tabs stay tappable over an empty follow list', async ({ page, request }) => {
+  await startSignedIn(page, await newAccount(request))
+  await page.goto('/pages/recomend/apprecommed/recommendtab')
+  await expectOnePlaying(page)
+  await page.getByTestId('feed-tab-0').tap()
+  const followed = page.locator('[data-testid="older-feed"][data-mode="0"]')
+  await expect(followed.locator('.no-video')).toBeInViewport()
+  await page.getByTestId('feed-tab-1').tap()
+  await expect(page.locator('[data-testid="older-feed"][data-mode="1"]')).toBeInViewport({ ratio: 1 })
+  await expectOnePlaying(page)
 })

@@ -49,3 +49,29 @@ export async function dramaAt(page: Page, feed: FeedName, index: number): Promis
 /** A finger swipe across the screen at mid height: to the left (next feed) or to the right. */
 export const swipeAcross = (page: Page, direction: 'left' | 'right') =>
   direction === 'left' ? swipe(page, { x: 340, y: 420 }, { x: 40, y: 420 }, 10) : swipe(page, { x: 40, y: 420 }, { x: 340, y: 420 }, 10)
+
+const pagingList = (feed: FeedName) => `[data-testid="${feed}"] .paging-list`
+
+/** The page of a feed's pager that is on screen (0-based). */
+export function feedPageShown(page: Page, feed: FeedName): Promise<number> {
+  return page.locator(pagingList(feed)).evaluate((list) => Math.round(list.scrollTop / list.clientHeight))
+}
+
+/** Swipes a feed up page by page until page `index` is on screen. */
+export async function swipeFeedTo(page: Page, feed: FeedName, index: number): Promise<void> {
+  for (let at = await feedPageShown(page, feed); at < index; at++) {
+    await swipe(page, { x: 195, y: 700 }, { x: 195, y: 150 }, 10)
+    await expect.poll(() => feedPageShown(page, feed)).toBe(at + 1)
+  }
+}
+
+/** From now on the feed's pager records whether it ever holds no page; answers whether it did. */
+export async function watchForEmptying(page: Page, feed: FeedName): Promise<() => Promise<boolean>> {
+  const list = page.locator(pagingList(feed))
+  await list.evaluate((el) => {
+    new MutationObserver(() => {
+      if (el.childElementCount === 0) el.setAttribute('data-was-emptied', '')
+    }).observe(el, { childList: true })
+  })
+  return async () => (await list.getAttribute('data-was-emptied')) !== null
+}

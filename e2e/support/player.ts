@@ -46,3 +46,32 @@ export function endEpisode(page: Page, cellId: number | string): Promise<void> {
 
 /** A request's body as the server logged it. */
 export const bodyOf = (entry: { body: unknown }): Record<string, unknown> => (entry.body && typeof entry.body === 'object' ? (entry.body as Record<string, unknown>) : {})
+
+/**
+ * The video elements' state as their own events report it, read without running a script in the
+ * page: a test's script (and a binding's answer) counts as a user gesture and would let the browser
+ * play sound at once. The page writes each state to its console. Call it before the page opens.
+ */
+export async function watchVideosQuietly(page: Page): Promise<() => VideoState[]> {
+  const MARK = '[e2e-video]'
+  const byElement = new Map<string, VideoState>()
+  page.on('console', (message) => {
+    const text = message.text()
+    if (!text.startsWith(MARK)) return
+    const { key, state } = JSON.parse(text.slice(MARK.length)) as { key: string; state: VideoState }
+    byElement.set(key, state)
+  })
+  await page.addInitScript((mark) => {
+    const keys = new WeakMap<HTMLVideoElement, string>()
+    let next = 0
+    const report = (e: Event) => {
+      const v = e.target
+      if (!(v instanceof HTMLVideoElement)) return
+      if (!keys.has(v)) keys.set(v, String(next++))
+      const state = { id: v.id, src: v.currentSrc || v.getAttribute('src') || '', time: v.currentTime, paused: v.paused, muted: v.muted }
+      console.log(mark + JSON.stringify({ key: keys.get(v), state }))
+    }
+    for (const name of ['play', 'playing', 'pause', 'volumechange', 'timeupdate', 'emptied']) window.addEventListener(name, report, true)
+  }, MARK)
+  return () => [...byElement.values()]
+}

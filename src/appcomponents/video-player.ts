@@ -21,8 +21,8 @@ export interface VideoPlayerDeps {
   createPlayer(settings: HlsPlayerSettings, onReady: (player: HlsPlayer) => void): HlsPlayer
   /** The browser lets sound play (a first touch has happened). */
   soundAllowed(): boolean
-  /** Runs once at the next touch; answers how to stop waiting. */
-  onNextGesture(cb: () => void): () => void
+  /** Runs once at the next touch (a `cb` answering true spent it on the sound); answers how to stop waiting. */
+  onNextGesture(cb: () => boolean): () => void
   emitPlay(): void
   emitChange(fraction: number): void
   emitCurrent(seconds: number): void
@@ -58,7 +58,9 @@ export function createVideoPlayer(deps: VideoPlayerDeps) {
     waitForGesture?.()
     waitForGesture = deps.onNextGesture(() => {
       waitForGesture = null
-      if (!p.isDisposed()) p.muted(false)
+      if (p.isDisposed()) return false
+      p.muted(false)
+      return true
     })
   }
 

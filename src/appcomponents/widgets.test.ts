@@ -61,6 +61,7 @@ import AddFriend from './add-friend.vue'
 import DownloadApp from './download-app.vue'
 import { GLOBAL_WIDGETS, registerGlobalWidgets } from './widgets'
 import { settings } from '@/config/settings'
+import { storage } from '@/common/storage'
 import NodataPage from '@/pages/appcomponents/nodata.vue'
 import DownloadAppPage from '@/pages/appcomponents/download-app.vue'
 
@@ -399,6 +400,23 @@ describe('download-app', () => {
     expect(w.find('img').attributes('src')).toBe('/static/image/guanbi3.png')
     await w.find('[data-close]').trigger('click')
     expect(w.find('.download-app').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'with 1 it opens', stored: undefined, flag: 1, shown: true },
+    { name: 'with 1 as text it opens', stored: '0', flag: '1', shown: true },
+    { name: 'with anything but 1 it stays hidden', stored: undefined, flag: 0, shown: false },
+    { name: 'while "download" is stored as 1 it stays hidden', stored: '1', flag: 1, shown: false },
+  ])('the popup form starts hidden; appPopShow $name', async ({ stored, flag, shown }) => {
+    storage.remove('download')
+    if (stored !== undefined) storage.set('download', stored)
+    const w = mount(DownloadApp, { props: { popup: true } })
+    expect(w.find('.download-app').exists()).toBe(false)
+    ;(w.vm as unknown as { appPopShow(f: unknown): void }).appPopShow(flag)
+    await nextTick()
+    expect(w.find('.download-app--popup').exists()).toBe(shown)
+    // Nothing of it is stored.
+    expect(storage.get('download')).toBe(stored ?? '')
   })
 
   it('is as wide as the screen and reads its texts', () => {

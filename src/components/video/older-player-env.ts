@@ -16,7 +16,7 @@ export function olderPlayerEnv(screenWidth: number) {
     video: (i: number) => elements.get(i),
     screenWidth: () => screenWidth,
     soundAllowed: () => hasUserGesture(),
-    onNextGesture: (cb: () => void) => onNextUserGesture(cb),
+    onNextGesture: (cb: () => boolean) => onNextUserGesture(cb),
     signedIn: () => storage.hasToken(),
     openLogin: () => void navigateTo({ url: '/pages/login/login' }).catch(() => undefined),
   }

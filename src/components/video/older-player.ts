@@ -79,7 +79,8 @@ export interface OlderPlayerDeps {
   event?(id: unknown, type: 'WATCH_TIME' | 'WATCH_END'): void
   report?(name: string, params: AnalyticsParams): void
   soundAllowed(): boolean
-  onNextGesture(cb: () => void): () => void
+  /** Runs `cb` once at the next touch; a `cb` answering true spent that touch on the sound. */
+  onNextGesture(cb: () => boolean): () => void
 }
 
 
@@ -155,7 +156,9 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
     waitForGesture = deps.onNextGesture(() => {
       waitForGesture = null
       // The touch itself lets the sound play.
-      if (audible()) cell.isplay = false
+      if (!audible()) return false
+      cell.isplay = false
+      return true
     })
   }
 

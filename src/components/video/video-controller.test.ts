@@ -306,8 +306,8 @@ describe('lists', () => {
     vi.advanceTimersByTime(500)
     await h.answerPlay(playInfo(11001))
     expect(h.state.dataList[0].state).toBe('play')
-    // Hidden in the 500 ms while the pager holds no cell: there is nothing for hide to pause.
-    h.controller.updateRecommendList(h.state.dataList)
+    // A reload's new cells: hidden in the 500 ms while the pager holds none, there is nothing for hide to pause.
+    h.controller.updateRecommendList([{ ...h.state.dataList[0] }])
     h.controller.hide()
     vi.advanceTimersByTime(500)
     expect(h.state.dataList[0].state).toBe('pause')
@@ -315,7 +315,7 @@ describe('lists', () => {
     expect(h.state.dataList[0].state).toBe('play')
   })
 
-  it('a feed list that comes while a swipe waits for its settle lets the swipe land, and that cell plays after the refill', async () => {
+  it('a feed list that comes while a swipe waits for its settle lets the swipe land first, and that cell plays', async () => {
     const h = createPagerHarness({ isRecommend: true })
     const feed: PlayItem[] = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, seriesId: i + 1, state: 'play' }))
     h.controller.updateRecommendList(feed)
@@ -328,12 +328,46 @@ describe('lists', () => {
     expect(h.openPlays()).toEqual([[2, 1]])
     vi.advanceTimersByTime(500)
     expect(h.state.dataList).toBe(feed)
-    // Its play information comes only after the refill: the cell, current again, starts.
     await h.answerPlay(playInfo(2001))
     expect(h.log).toContain('start 2')
     vi.advanceTimersByTime(1000)
     expect(h.state.currentIndex).toBe(1)
     expect(h.openPlays()).toEqual([])
+  })
+
+  it('a feed handing back its own list, a page longer or with nothing added, keeps the cells and the one playing', async () => {
+    const h = createPagerHarness({ isRecommend: true })
+    const feed: PlayItem[] = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, seriesId: i + 1, state: 'play' }))
+    h.controller.updateRecommendList(feed)
+    vi.advanceTimersByTime(500)
+    await h.answerPlay(playInfo(1001))
+    h.controller.scrolls(800 * 9, 800)
+    vi.advanceTimersByTime(100)
+    await h.answerPlay(playInfo(10001))
+    vi.advanceTimersByTime(1000)
+    expect(h.log.at(-1)).toBe('start 10')
+    const played = h.log.length
+    // An empty next page, then one of ten more dramas.
+    h.controller.updateRecommendList(feed)
+    feed.push(...Array.from({ length: 10 }, (_, i) => ({ id: i + 11, seriesId: i + 11, state: 'play' })))
+    h.controller.updateRecommendList(feed)
+    vi.advanceTimersByTime(2000)
+    expect(h.state.dataList).toBe(feed)
+    expect(h.state.dataList).toHaveLength(20)
+    expect(h.state.currentIndex).toBe(9)
+    // Nothing was emptied, rewound, paused or started again.
+    expect(h.log.slice(played)).toEqual([])
+    expect(h.openPlays()).toEqual([])
+  })
+
+  it('the end of a list emptied for its refill is no approach: loadmore waits for the cells', () => {
+    const h = createPagerHarness({ isRecommend: true })
+    h.controller.updateRecommendList([{ id: 11, seriesId: 11 }])
+    h.controller.getData()
+    expect(h.log).not.toContain('loadmore')
+    vi.advanceTimersByTime(500)
+    h.controller.getData()
+    expect(h.log).toContain('loadmore')
   })
 
   it('a feed list without autoplay starts nothing', () => {

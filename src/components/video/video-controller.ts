@@ -374,6 +374,13 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   function updateRecommendList(list: PlayItem[], autoplay = true): void {
     // A swipe that has not switched yet lands first, so the new list starts where the viewer is.
     engine.flushSettle()
+    const shown = current()
+    if (shown && Array.isArray(list) && list[state.currentIndex] === shown) {
+      // The feed handed back its own list, a page longer or unchanged: emptying it would drop the
+      // cells, rewind the view and restart the playing one, so the cells stay where they are.
+      state.dataList = list
+      return
+    }
     generation++
     cancelPending()
     state.dataList = []
@@ -579,7 +586,9 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     updataItem,
     removeVideo,
     backpress,
+    /** The list came within a screen of its end; an emptied list waiting for its refill has no end to approach. */
     getData() {
+      if (state.dataList.length === 0) return
       deps.emitLoadMore()
     },
     dispose() {
