@@ -29,6 +29,8 @@ export interface PlayItem {
   starCount?: number | string
   shareCount?: number | string
   episodeId?: Id
+  /** The last request for the play information failed: the cell shows its cover, and a tap asks again. */
+  playInfoFailed?: boolean
   [field: string]: unknown
 }
 
