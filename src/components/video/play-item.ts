@@ -1,7 +1,6 @@
 // The cell of a player list (`PlayItem`) and the questions every part of the pager asks of it.
 import { fill } from '@/common/i18n'
-import { sameNumber } from '@/common/numbers'
-import { countText, wholeFromOne, wholeOf } from '@/common/values'
+import { countText, flagOf, wholeFromOne, wholeOf } from '@/common/values'
 import type { Id } from '@/repositories/types'
 
 export type PlayState = 'play' | 'pause'
@@ -34,9 +33,9 @@ export interface PlayItem {
   [field: string]: unknown
 }
 
-/** Locked while `lockStatus` is 1 (as a number or text); feed cells carry none and never are. */
+/** Locked while `lockStatus` is set (1, "1", true or "true"); feed cells carry none and never are. */
 export function isLocked(cell: PlayItem | null | undefined): boolean {
-  return !!cell && sameNumber(cell.lockStatus, 1)
+  return !!cell && flagOf(cell.lockStatus)
 }
 
 /** The play information has come: the episode's address is known. */
@@ -50,7 +49,7 @@ export function episodeNumberOf(cell: PlayItem | null | undefined): number {
   return wholeFromOne(cell.dramaNumber) ?? wholeFromOne(cell.watchNumber) ?? 1
 }
 
-export { flagOf } from '@/common/values'
+export { flagOf }
 
 /** A series is finished when all its planned episodes are released (whole numbers, as number or text). */
 export function isFinishedSeries(drama: { seriesCount?: unknown; updateSeriesCount?: unknown } | null | undefined): boolean {
