@@ -6,6 +6,7 @@ import { presentParams, type AnalyticsParams } from '@/common/event'
 import { FEED_PAGE_SIZE, holdsWholePages } from '@/common/feed-pages'
 import { fill } from '@/common/i18n'
 import { numberOr, sameId } from '@/common/numbers'
+import { countText } from '@/common/values'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress, type PlayItem } from '@/components/video/play-item'
@@ -105,7 +106,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
       poster: (info) => poster(info, cell),
       started(info) {
         if (bingeOnly) return
-        state.updateSeriesCount = fill(deps.t('app.updateto'), (cell.updateSeriesCount as number | string | undefined) ?? '')
+        state.updateSeriesCount = fill(deps.t('app.updateto'), countText(cell.updateSeriesCount))
         // The first episode plays, whichever feed it is.
         deps.report('enter_drama', presentParams({ id: info.id, series_id: cell.seriesId, drama_number: numberOr(cell.dramaNumber, 0) || 1 }))
       },

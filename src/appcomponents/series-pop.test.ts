@@ -66,11 +66,13 @@ describe('texts', () => {
     expect(episodeLabel({ dramaNumber: 7 }, 3, t)).toBe('ตอน7')
     // Position 3 of the second tab.
     expect(episodeLabel({}, 23, t)).toBe('ตอน24')
+    expect(episodeLabel({ dramaNumber: 'one' as unknown as number }, 4, t)).toBe('ตอน5')
   })
 
   it('gives similar dramas two lines', () => {
     expect(similarSubtitle({ seriesCount: 20, updateSeriesCount: 20 }, t)).toBe('ทั้งหมด20ตอน\nจบบริบูรณ์')
     expect(similarSubtitle({ seriesCount: 24, updateSeriesCount: 12 }, t)).toBe('ทั้งหมด24ตอน\nอัพเดทถึง12ตอน')
+    expect(similarSubtitle({ seriesCount: 24, updateSeriesCount: '3e1' as unknown as number }, t)).toBe('ทั้งหมด24ตอน\nอัพเดทถึง--ตอน')
   })
 
   it('takes a player cell\'s seriesId for the drama id', () => {

@@ -2,10 +2,11 @@
 // tap on an episode leads to. A chosen episode travels only on the bus ("play"); a locked one is
 // bought or offered in the popup's own unlock popup first, or leads a guest to the sign-in page.
 import { reactive } from 'vue'
-import { fill, fillSeriesTitle } from '@/common/i18n'
+import { fillSeriesTitle } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
 import { purchaseOutcome, type Settled } from '@/components/video/decision'
-import { isFinishedSeries, isLocked } from '@/components/video/play-item'
+import { countText } from '@/common/values'
+import { episodeTitleOf, isFinishedSeries, isLocked } from '@/components/video/play-item'
 import type { Drama, Episode, Id } from '@/repositories/types'
 
 export const EPISODES_PER_TAB = 20
@@ -47,22 +48,21 @@ type T = (key: string) => string
 /** The headline over the tabs; an unfinished drama shows how many episodes the list holds. */
 export function seriesHeadline(drama: Drama | null | undefined, listed: number, t: T): string {
   const name = typeof drama?.name === 'string' ? drama.name : ''
-  const totalNumber = drama?.seriesCount as number | string | undefined
+  const totalNumber = countText(drama?.seriesCount)
   if (isFinishedSeries(drama)) return fillSeriesTitle(t('seriespoptitlefinish'), { name, totalNumber })
   return fillSeriesTitle(t('seriespoptitle'), { name, totalNumber, updateNumber: listed })
 }
 
-/** "Episode n": its `dramaNumber`, or its position in the whole list + 1 when it has none. */
+/** "Episode n": its whole `dramaNumber`, or its position in the whole list + 1 without one. */
 export function episodeLabel(episode: Episode, wholeIndex: number, t: T): string {
-  const n = episode?.dramaNumber
-  const shown = n === undefined || n === null || n === ('' as unknown) ? wholeIndex + 1 : n
-  return fill(t('video.numberto'), shown)
+  return episodeTitleOf(episode ?? {}, wholeIndex, t)
 }
 
 /** The two lines under a similar drama. */
 export function similarSubtitle(drama: Drama, t: T): string {
-  if (isFinishedSeries(drama)) return fillSeriesTitle(t('seriesrecommendpoptitlefinish'), { totalNumber: drama.seriesCount })
-  return fillSeriesTitle(t('seriesrecommendpoptitle'), { totalNumber: drama.seriesCount, updateNumber: drama.updateSeriesCount })
+  const totalNumber = countText(drama.seriesCount)
+  if (isFinishedSeries(drama)) return fillSeriesTitle(t('seriesrecommendpoptitlefinish'), { totalNumber })
+  return fillSeriesTitle(t('seriesrecommendpoptitle'), { totalNumber, updateNumber: countText(drama.updateSeriesCount) })
 }
 
 export type EpisodeTap =

@@ -7,9 +7,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 const episodes = (n: number, lockedFrom = Infinity): Episode[] =>
   Array.from({ length: n }, (_, i) => ({ id: 4000 + i + 1, dramaNumber: i + 1, lockStatus: i + 1 >= lockedFrom ? 1 : 0, coverImageUrl: '' }))
 
-function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?: Episode[] } = {}) {
+function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?: Episode[] | Error; play?: (n: unknown) => Promise<unknown> } = {}) {
   const calls: string[] = []
   const log: string[] = []
+  const listsAsked: unknown[] = []
   const player: WebPlayerHandle = {
     init: (url) => calls.push(`init ${url}`),
     playUrl: (url) => calls.push(`playUrl ${url}`),
@@ -25,8 +26,12 @@ function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?:
     drama: () => drama,
     startIndex: () => opts.start ?? 0,
     video: {
-      getSeriesList: async () => opts.list ?? episodes(5),
-      getPlayVideo: async (_id, n) => ({ id: 4000 + Number(n), videoUrl: `/e${n}.mp4`, binge: true }),
+      getSeriesList: async (id) => {
+        listsAsked.push(id)
+        if (opts.list instanceof Error) throw opts.list
+        return opts.list ?? episodes(5)
+      },
+      getPlayVideo: async (_id, n) => (opts.play ? ((await opts.play(n)) as never) : { id: 4000 + Number(n), videoUrl: `/e${n}.mp4`, binge: true }),
       event: async (id, type) => log.push(`${type} ${id}`),
     },
     threshold: () => 15,
@@ -37,11 +42,52 @@ function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?:
     t: (k) => (k === 'video.numberto' ? 'ep $' : k === 'app.updateto' ? 'up to $' : k),
     overPop: (...args) => log.push(`overPop ${JSON.stringify(args)}`),
   }
-  return { series: createSeriesSwiper(deps), calls, log, drama }
+  return { series: createSeriesSwiper(deps), calls, log, drama, listsAsked }
 }
 
 // Where the web series player differs from the series player.
 describe('web series player', () => {
+  it('a cell whose play information failed stops the player; a tap asks again and plays the answer', async () => {
+    let fail = true
+    const { series, calls } = setup({
+      play: async (n) => {
+        if (fail) throw new TypeError('Failed to fetch')
+        return { id: 4000 + Number(n), videoUrl: `/e${n}.mp4` }
+      },
+    })
+    series.mount()
+    await settle()
+    series.swipe(1)
+    await settle()
+    const cell = series.state.dataList[1]
+    expect(cell.playInfoFailed).toBe(true)
+    expect(calls.at(-1)).toBe('pause')
+    fail = false
+    series.pager.tap(cell.state)
+    await settle()
+    expect(cell.playInfoFailed).toBe(false)
+    expect(calls.at(-1)).toBe('playUrl /e2.mp4')
+  })
+
+  it.each([
+    ['a failed list', new TypeError('Failed to fetch')],
+    ['an empty list', []],
+  ])('%s leaves the player empty, with its bar', async (_name, list) => {
+    const { series } = setup({ list })
+    expect(series.state.status).toBe('loading')
+    series.mount()
+    await settle()
+    expect(series.state.status).toBe('empty')
+  })
+
+  it('a drama without a usable id asks for no list', async () => {
+    const { series, listsAsked } = setup()
+    await series.getSeriesList('4;x')
+    expect(series.state.status).toBe('empty')
+    await series.getSeriesList(4)
+    expect(listsAsked).toEqual(['4'])
+  })
+
   it('starts the start cell by position, fresh, and reports the drama once the list is there', async () => {
     const { series, calls, log } = setup({ start: 3 })
     series.mount()

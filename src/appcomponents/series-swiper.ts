@@ -5,10 +5,13 @@ import { reactive } from 'vue'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
+import { outsideId } from '@/common/outside-id'
+import { countText, flagOf } from '@/common/values'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
-import { hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
+import { episodeTitleOf, hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Episode, Id, PlayInfo } from '@/repositories/types'
+import { statusOfList, type PlayerStatus } from './player-empty'
 import { createWebPager, type WebPlayerHandle } from './web-pager'
 
 export interface SeriesSwiperDeps {
@@ -40,7 +43,7 @@ export function seriesCells(episodes: unknown, drama: Drama, t: (key: string) =>
     seriesName: drama.name,
     name: drama.name,
     state: 'pause',
-    title: fill(t('video.numberto'), (episode.dramaNumber as number | string | undefined) ?? ''),
+    title: episodeTitleOf(episode, index, t),
     index,
     coverImageUrl: episode.coverImageUrl || drama.coverImageUrl,
   }))
@@ -56,6 +59,8 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     showSeries: false,
     showUnlock: false,
     showUnlockSuccess: false,
+    /** The bar and empty panel while there are no cells. */
+    status: 'loading' as PlayerStatus,
   })
   let loads = 0
   // Bumped by every series: answers about an earlier one act on nothing.
@@ -91,7 +96,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       },
       poster: cover,
       started(info) {
-        state.isBinge = Boolean(info.binge)
+        state.isBinge = flagOf(info.binge)
         state.currentPlayIndex = numberOr(cell.index, position)
       },
     })
@@ -117,15 +122,23 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     shownIndex = start
     state.currentPlayIndex = 0
     state.dataList = []
+    state.status = 'loading'
+    const id = outsideId(dramaId)
+    if (id === null) {
+      state.status = 'empty'
+      return
+    }
     let episodes: Episode[]
     try {
-      episodes = await deps.video.getSeriesList(dramaId)
+      episodes = await deps.video.getSeriesList(id)
     } catch {
+      if (gen === generation) state.status = 'empty'
       return
     }
     if (gen !== generation) return
     const drama = deps.drama() ?? {}
     state.dataList = seriesCells(episodes, drama, deps.t)
+    state.status = statusOfList(state.dataList.length)
     // A start past the end starts from the first episode.
     if (state.currentIndex >= state.dataList.length) state.currentIndex = shownIndex = 0
     const cell = current()
@@ -135,7 +148,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       if (drama.tagName) deps.report('enter_title', params({ tag_name: drama.tagName, ...record }))
       deps.report('enter_drama', params(record))
     }
-    state.updateSeriesCount = fill(deps.t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? state.dataList.length)
+    state.updateSeriesCount = fill(deps.t('app.updateto'), drama.updateSeriesCount === undefined ? state.dataList.length : countText(drama.updateSeriesCount))
   }
 
   return {
@@ -147,7 +160,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     mount(): void {
       const drama = deps.drama()
       if (!drama) return
-      state.updateSeriesCount = fill(deps.t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? '')
+      state.updateSeriesCount = fill(deps.t('app.updateto'), countText(drama.updateSeriesCount))
       if (drama.id !== undefined && drama.id !== null && drama.id !== '') void getSeriesList(drama.id)
     },
     /** The pager moved to page n: a swipe, or the player moving itself. */

@@ -29,8 +29,10 @@ describe('the balance against the price', () => {
     expect(switchAccepted(undefined)).toBe(false)
   })
 
-  it('writes the balance line', () => {
+  it('writes the balance line; a balance that cannot be read shows "--"', () => {
     expect(balanceLine(t, 500)).toBe('ยอดเหรียญK:500บ่าท')
+    expect(balanceLine(t, 'lots')).toBe('ยอดเหรียญK:--บ่าท')
+    expect(balanceLine(t, undefined)).toBe('ยอดเหรียญK:--บ่าท')
   })
 })
 
@@ -97,6 +99,15 @@ describe('the unlock popup', () => {
     // A second opening with the load done loads nothing more.
     h.pop.opened()
     expect(h.of('getKCoin')).toHaveLength(1)
+  })
+
+  it.each([['lots'], ['3e3'], [undefined]])('a balance of %j shows "--" and counts as 0: the short-balance path', async (diamonds) => {
+    const h = harness()
+    await withBalance(h, diamonds)
+    expect(h.pop.state).toMatchObject({ balance: 0, balanceTitle: 'ยอดเหรียญK:--บ่าท' })
+    h.pop.unlock()
+    expect(h.of('bus')).toEqual([['bus', 'opencharge']])
+    expect(h.of('buySeries')).toEqual([])
   })
 
   it('after a failed balance read keeps balance 0 and takes the short-balance path', async () => {

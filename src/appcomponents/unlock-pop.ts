@@ -2,6 +2,7 @@
 // popup when the balance is short, and buying one episode (once at a time).
 import { reactive } from 'vue'
 import { numberOr } from '@/common/numbers'
+import { countText, wholeOf } from '@/common/values'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { purchaseOutcome, type Settled } from '@/components/video/decision'
 import type { PlayItem } from '@/components/video/play-item'
@@ -19,8 +20,9 @@ export function switchAccepted(result: unknown): boolean {
   return Boolean(result) && !isRefusal(result)
 }
 
-export function balanceLine(t: (key: string) => string, balance: number): string {
-  return `${t('charge.balance')}:${balance}${t('app.unit')}`
+/** The balance line; a balance that cannot be read shows as "--". */
+export function balanceLine(t: (key: string) => string, balance: unknown): string {
+  return `${t('charge.balance')}:${countText(balance)}${t('app.unit')}`
 }
 
 export interface UnlockPopDeps {
@@ -61,10 +63,11 @@ export function createUnlockPop(deps: UnlockPopDeps, initial: { showUnlock: bool
   /** Only the latest balance request's answer is taken. */
   let asked = 0
 
-  function fillTexts(balance: number): void {
+  /** Texts from the balance as the server gave it; one that is not a whole number counts as 0. */
+  function fillTexts(diamonds: unknown): void {
     const t = deps.t
-    state.balance = balance
-    state.balanceTitle = balanceLine(t, balance)
+    state.balance = wholeOf(diamonds) ?? 0
+    state.balanceTitle = balanceLine(t, diamonds)
     state.title = t('video.unlocktitle')
     state.btnText = t('video.unlockbtn')
     state.chargeText = t('charge.name')
@@ -81,7 +84,7 @@ export function createUnlockPop(deps: UnlockPopDeps, initial: { showUnlock: bool
       (record) => {
         deps.hideLoading()
         if (mine !== asked) return false
-        fillTexts(numberOr((record as AccountBalance | null)?.diamonds, 0))
+        fillTexts((record as AccountBalance | null)?.diamonds)
         return true
       },
       () => {

@@ -3,7 +3,7 @@
 // the watch-time event from the player's position, and play information that starts its own cell only.
 import { reactive } from 'vue'
 import { wholeSeconds } from '@/components/video/episode-cell'
-import type { PlayItem } from '@/components/video/play-item'
+import { hasAddress, type PlayItem } from '@/components/video/play-item'
 import type { Id, PlayInfo } from '@/repositories/types'
 
 /** What the pager asks of the shared `video-player`. */
@@ -29,8 +29,21 @@ export interface WebPagerDeps {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
+type PlayInfoOptions = { autoplay: boolean; ask(): Promise<PlayInfo>; fill(info: PlayInfo): boolean; poster(info: PlayInfo): string; started?(info: PlayInfo): void }
+
 export function createWebPager(deps: WebPagerDeps) {
   const state = reactive({ isShow: false, progress: 0, playTempTime: 0 })
+  /** How to ask again for a cell whose play information failed (a tap on it does). */
+  const retries = new WeakMap<PlayItem, PlayInfoOptions>()
+  const asking = new WeakSet<PlayItem>()
+
+  /** The cell shows its cover until the address comes; the player stops showing another episode under it. */
+  function failed(cell: PlayItem, options: PlayInfoOptions): false {
+    cell.playInfoFailed = true
+    retries.set(cell, options)
+    if (deps.current() === cell) deps.player()?.pause()
+    return false
+  }
 
   function send(cell: PlayItem | undefined, type: 'WATCH_TIME' | 'WATCH_END'): void {
     const id = cell?.id
@@ -38,7 +51,7 @@ export function createWebPager(deps: WebPagerDeps) {
     deps.event(id, type).catch(() => undefined)
   }
 
-  return {
+  const pager = {
     state,
     /** The player started playing. */
     onPlay(): void {
@@ -61,6 +74,12 @@ export function createWebPager(deps: WebPagerDeps) {
       send(cell, 'WATCH_END')
     },
     tap(cellState: unknown): void {
+      const failedCell = deps.current()
+      if (failedCell && !hasAddress(failedCell) && failedCell.playInfoFailed) {
+        const options = retries.get(failedCell)
+        if (options && !asking.has(failedCell)) void pager.playInfo(failedCell, { ...options, autoplay: true })
+        return
+      }
       if (deps.playIcon) state.isShow = cellState === 'play'
       const cell = deps.current()
       const player = deps.player()
@@ -94,18 +113,19 @@ export function createWebPager(deps: WebPagerDeps) {
      * still the current one does its video start (`playUrl` with autoplay, else a fresh `init`).
      * Answers whether it started.
      */
-    async playInfo(
-      cell: PlayItem,
-      options: { autoplay: boolean; ask(): Promise<PlayInfo>; fill(info: PlayInfo): boolean; poster(info: PlayInfo): string; started?(info: PlayInfo): void },
-    ): Promise<boolean> {
+    async playInfo(cell: PlayItem, options: PlayInfoOptions): Promise<boolean> {
       let info: PlayInfo
+      asking.add(cell)
       try {
         info = await options.ask()
       } catch {
-        // Refused (the repository has shown its message where it does) or not answered: nothing follows.
-        return false
+        // Refused (the repository has shown its message where it does) or not answered: nothing plays.
+        return failed(cell, options)
+      } finally {
+        asking.delete(cell)
       }
-      if (!info || typeof info !== 'object' || !options.fill(info)) return false
+      if (!info || typeof info !== 'object' || !options.fill(info)) return hasAddress(cell) ? false : failed(cell, options)
+      cell.playInfoFailed = false
       if (deps.current() !== cell) return false
       options.started?.(info)
       state.playTempTime = 0
@@ -117,6 +137,7 @@ export function createWebPager(deps: WebPagerDeps) {
       return true
     },
   }
+  return pager
 }
 
 export type WebPager = ReturnType<typeof createWebPager>

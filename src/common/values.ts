@@ -1,14 +1,36 @@
-// Reading server values that may come as numbers or as text.
+// Reading server values that may come as numbers or as text. A value is read as it stands: "3e1",
+// "1.5" or "many" are not whole numbers, whatever JavaScript would make of them.
+
+const WHOLE = /^-?\d{1,15}$/
 
 /** A flag from the server: true, 1, "1" or "true"; anything else is false. */
 export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
 
-/** A count as a number: anything that is not a finite number (or its digits) reads as 0. */
+/** A whole number as a number or its digits (blanks around them allowed); null for anything else. */
+export function wholeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  return WHOLE.test(text) ? Number(text) : null
+}
+
+/** A count as a number: anything that is not a whole number reads as 0. */
 export function countOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
+  return wholeOf(value) ?? 0
+}
+
+/** A count that may be unknown, as display text: its number, or "--" when it cannot be read. */
+export function countText(value: unknown): string {
+  const n = wholeOf(value)
+  return n === null ? '--' : String(n)
+}
+
+/** An episode number: a whole number from 1; null for anything else. */
+export function wholeFromOne(value: unknown): number | null {
+  const n = wholeOf(value)
+  return n !== null && n >= 1 ? n : null
 }
 
 /** An id or count as display text; the empty text for anything else. */

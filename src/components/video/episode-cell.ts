@@ -1,6 +1,7 @@
 // What the episode cell does besides drawing: the watch-time threshold, the watch-duration reports,
 // the like and follow toggles and the share. Plain TypeScript over injected services.
 import { asNumber, numberOr } from '@/common/numbers'
+import { countOf } from '@/common/values'
 import type { AnalyticsParams } from '@/common/event'
 import type { Id } from '@/repositories/types'
 import { flagOf, isLocked, type PlayItem } from './play-item'
@@ -131,7 +132,7 @@ export function createEpisodeCell(deps: EpisodeCellDeps) {
         const result = liked ? await deps.video.cancelLike(item.id) : await deps.video.like(item.id)
         if (!succeeded(result)) return
         item.star = !liked
-        item.starCount = Math.max(0, numberOr(item.starCount, 0) + (liked ? -1 : 1))
+        item.starCount = Math.max(0, countOf(item.starCount) + (liked ? -1 : 1))
       })
     },
 
@@ -160,7 +161,7 @@ export function createEpisodeCell(deps: EpisodeCellDeps) {
       const shared = await deps.share(shareLink(base.h5Domain, base.baseWebUrl, item.seriesId, deps.shareRoute))
       if (!shared) return
       try {
-        if (succeeded(await deps.video.share(item.id))) item.shareCount = numberOr(item.shareCount, 0) + 1
+        if (succeeded(await deps.video.share(item.id))) item.shareCount = countOf(item.shareCount) + 1
       } catch {
         /* the count stays */
       }

@@ -253,3 +253,47 @@ describe('older player, swiper kind', () => {
     expect(cells[0]).toMatchObject({ state: 'play', isShowProgressBarTime: false })
   })
 })
+
+describe('older player, a cell whose play information failed', () => {
+  it.each(['list', 'swiper'] as const)('%s kind: shows its cover; a tap asks again, once at a time, and the answer starts it', async (kind) => {
+    const answers: Array<(ok: boolean) => void> = []
+    const { player, cells, els } = setup(kind, {
+      prepare: (cell) =>
+        new Promise<boolean>((resolve, reject) =>
+          answers.push((ok) => {
+            if (!ok) return reject(new TypeError('Failed to fetch'))
+            cell.videoUrl = '/v.mp4'
+            resolve(true)
+          }),
+        ),
+    })
+    cells[0].videoUrl = undefined
+    void player.start(0, 'first')
+    answers.shift()!(false)
+    await flush()
+    expect(cells[0].playInfoFailed).toBe(true)
+    player.tap('pause')
+    player.tap('pause')
+    expect(answers).toHaveLength(1)
+    answers.shift()!(true)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(cells[0].playInfoFailed).toBe(false)
+    expect(els[0].calls).toContain('play')
+  })
+
+  it('a tap on a locked cell without an address asks nothing', async () => {
+    let asked = 0
+    const { player, cells } = setup('list', {
+      prepare: async () => {
+        asked++
+        return false
+      },
+    })
+    cells[0].videoUrl = undefined
+    cells[0].lockStatus = 1
+    cells[0].playInfoFailed = true
+    player.tap('pause')
+    await flush()
+    expect(asked).toBe(0)
+  })
+})

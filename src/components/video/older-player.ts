@@ -11,7 +11,7 @@ import type { TimerApi } from '@/platform/media/paging-list'
 import type { PlayResult } from '@/platform/media/video'
 import { wholeSeconds } from './episode-cell'
 import { createOlderBar } from './older-progress'
-import { isLocked, type PlayItem } from './play-item'
+import { hasAddress, isLocked, type PlayItem } from './play-item'
 import { createSwitchEngine } from './switch-engine'
 
 export type OlderKind = 'list' | 'swiper'
@@ -100,6 +100,8 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
   })
   /** Pending starts, per cell: a switch away drops the ones of the cell it leaves. */
   const pending = new Map<OlderCell, Set<unknown>>()
+  /** Cells whose play information is being asked for: a tap does not ask a second time. */
+  const preparing = new Set<OlderCell>()
   let stopTimer: unknown = null
   let waitForGesture: (() => void) | null = null
   let disposed = false
@@ -180,11 +182,16 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
       }
     }
     let ready: boolean
+    preparing.add(cell)
     try {
       ready = await deps.prepare(cell, i, how)
     } catch {
-      return
+      ready = false
+    } finally {
+      preparing.delete(cell)
     }
+    // Without its play information the cell shows its cover, and a tap asks again.
+    if (!disposed) cell.playInfoFailed = !hasAddress(cell)
     // An answer for a cell the viewer has left fills it and starts nothing.
     if (!ready || disposed || !isCurrent(cell)) return
     const plan = deps.plan(how)
@@ -354,10 +361,15 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
       }
       state.tempPlayTime = at
     },
-    /** A tap on the current cell's video, with the tapped cell's state. */
+    /** A tap on the current cell's video, with the tapped cell's state; on a cell whose play information failed, it is asked for again. */
     tap(tapped: unknown): void {
       const cell = current()
-      if (!cell || (!list && !state.isStart)) return
+      if (!cell) return
+      if (!hasAddress(cell)) {
+        if (cell.playInfoFailed && !isLocked(cell) && !preparing.has(cell)) void start(state.k, 'switch')
+        return
+      }
+      if (!list && !state.isStart) return
       if (list) restBar(cell)
       const next = tapped === 'play' || tapped === 'continue' ? 'pause' : 'continue'
       cell.state = next

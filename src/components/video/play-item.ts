@@ -1,6 +1,6 @@
 // The cell of a player list (`PlayItem`) and the questions every part of the pager asks of it.
 import { fill } from '@/common/i18n'
-import { numberOr, sameNumber } from '@/common/numbers'
+import { countText, flagOf, wholeFromOne, wholeOf } from '@/common/values'
 import type { Id } from '@/repositories/types'
 
 export type PlayState = 'play' | 'pause'
@@ -28,12 +28,14 @@ export interface PlayItem {
   starCount?: number | string
   shareCount?: number | string
   episodeId?: Id
+  /** The last request for the play information failed: the cell shows its cover, and a tap asks again. */
+  playInfoFailed?: boolean
   [field: string]: unknown
 }
 
-/** Locked while `lockStatus` is 1 (as a number or text); feed cells carry none and never are. */
+/** Locked while `lockStatus` is set (1, "1", true or "true"); feed cells carry none and never are. */
 export function isLocked(cell: PlayItem | null | undefined): boolean {
-  return !!cell && sameNumber(cell.lockStatus, 1)
+  return !!cell && flagOf(cell.lockStatus)
 }
 
 /** The play information has come: the episode's address is known. */
@@ -41,29 +43,27 @@ export function hasAddress(cell: PlayItem | null | undefined): cell is PlayItem 
   return !!cell && typeof cell.videoUrl === 'string' && cell.videoUrl !== ''
 }
 
-/** The episode a cell plays: `dramaNumber`, else `watchNumber`, else 1. */
+/** The episode a cell plays: `dramaNumber`, else `watchNumber` (whole numbers from 1), else 1. */
 export function episodeNumberOf(cell: PlayItem | null | undefined): number {
   if (!cell) return 1
-  for (const value of [cell.dramaNumber, cell.watchNumber]) {
-    const n = numberOr(value, 0)
-    if (n > 0) return n
-  }
-  return 1
+  return wholeFromOne(cell.dramaNumber) ?? wholeFromOne(cell.watchNumber) ?? 1
 }
 
-/** A truthy flag from the server (true, 1, "1"). */
-export function flagOf(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
-  return Boolean(value)
-}
+export { flagOf }
 
-/** A series is finished when all its planned episodes are released (compared as number or text). */
+/** A series is finished when all its planned episodes are released (whole numbers, as number or text). */
 export function isFinishedSeries(drama: { seriesCount?: unknown; updateSeriesCount?: unknown } | null | undefined): boolean {
   if (!drama) return false
-  return sameNumber(drama.updateSeriesCount, drama.seriesCount) || (drama.updateSeriesCount !== undefined && drama.updateSeriesCount === drama.seriesCount)
+  const released = wholeOf(drama.updateSeriesCount)
+  return released !== null && released === wholeOf(drama.seriesCount)
 }
 
-/** The series line of a drama: "video.over" once every planned episode is out, else how far it is. */
+/** The series line of a drama: "video.over" once every planned episode is out, else how far it is ("--" when unknown). */
 export function seriesTitleOf(drama: { seriesCount?: unknown; updateSeriesCount?: unknown }, t: (key: string) => string): string {
-  return isFinishedSeries(drama) ? t('video.over') : fill(t('app.updateto'), (drama.updateSeriesCount as number | string | undefined) ?? '')
+  return isFinishedSeries(drama) ? t('video.over') : fill(t('app.updateto'), countText(drama.updateSeriesCount))
+}
+
+/** "Episode n" of a cell: its whole `dramaNumber`, or its 1-based position in the list without one. */
+export function episodeTitleOf(episode: { dramaNumber?: unknown }, index: number, t: (key: string) => string): string {
+  return fill(t('video.numberto'), wholeFromOne(episode.dramaNumber) ?? index + 1)
 }

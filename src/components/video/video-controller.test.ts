@@ -183,6 +183,56 @@ describe('play information', () => {
     expect(h.openPlays()).toEqual([[1, 2]])
   })
 
+  it.each([
+    ['a transport failure', new TypeError('Failed to fetch')],
+    ['a refusal', refusal(500, 'busy')],
+    ['an answer without an address', { id: 1002, dramaNumber: 2 }],
+  ])('after %s the cell shows its cover; a tap asks again, once at a time, and the answer plays it', async (_name, answer) => {
+    const h = await pagerAtFirst()
+    h.controller.change(1)
+    await h.answerPlay(answer as Error)
+    const cell = h.state.dataList[1]
+    expect(cell.playInfoFailed).toBe(true)
+    h.controller.retry(cell)
+    h.controller.retry(cell)
+    expect(h.openPlays()).toEqual([[1, 2]])
+    expect(cell.playInfoFailed).toBe(true)
+    await h.answerPlay(playInfo(1002))
+    expect(cell.playInfoFailed).toBe(false)
+    expect(h.log).toContain('start 1002')
+  })
+
+  it('a tap on a failed cell that is not the current one, or on a locked one, asks nothing', async () => {
+    const h = await pagerAtFirst({ lockedFrom: 3 })
+    h.controller.change(1)
+    await h.answerPlay(new TypeError('Failed to fetch'))
+    const failed = h.state.dataList[1]
+    h.controller.change(0)
+    h.controller.retry(failed)
+    h.controller.retry(h.state.dataList[2])
+    expect(h.openPlays()).toEqual([])
+  })
+
+  it('arriving again at a cell whose play information failed asks for it again', async () => {
+    const h = await pagerAtFirst()
+    h.controller.change(1)
+    await h.answerPlay(new TypeError('Failed to fetch'))
+    h.controller.change(0)
+    h.controller.change(1)
+    expect(h.openPlays()).toEqual([[1, 2]])
+  })
+
+  it('a follow flag is set only by true, 1, "1" or "true"', async () => {
+    const h = await pagerAtFirst()
+    for (const [flag, followed] of [['yes', false], ['0', false], [1, true], ['true', true]] as const) {
+      h.state.dataList[1].videoUrl = undefined
+      h.controller.change(1)
+      await h.answerPlay(playInfo(1002, { binge: flag as unknown as boolean }))
+      expect(h.state.isBinge).toBe(followed)
+      h.controller.change(0)
+    }
+  })
+
   it('hands the next address to the next cell and takes the followed flag', async () => {
     const h = await pagerAtFirst()
     h.controller.change(1)

@@ -6,7 +6,7 @@ import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
 import { decideArrival, decideUnlock, playRefusal, purchaseOutcome, type Settled } from './decision'
-import { episodeNumberOf, hasAddress, isLocked, type PlayItem } from './play-item'
+import { episodeNumberOf, flagOf, hasAddress, isLocked, type PlayItem } from './play-item'
 import { createOwnPopups } from './own-popups'
 import { createSwitchEngine, type JumpOptions } from './switch-engine'
 
@@ -228,20 +228,26 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
       try {
         info = await deps.video.getPlayVideo(dramaId, number)
       } catch (err) {
-        if (!disposed && gen === generation && isCurrent(cell) && state.isShow && playRefusal(err) === 'member') deps.popups.memberShow()
+        if (disposed) return null
+        cell.playInfoFailed = !hasAddress(cell)
+        if (gen === generation && isCurrent(cell) && state.isShow && playRefusal(err) === 'member') deps.popups.memberShow()
         return null
       }
       if (disposed) return null
-      if (!info || typeof info !== 'object') return null
+      if (!info || typeof info !== 'object') {
+        cell.playInfoFailed = !hasAddress(cell)
+        return null
+      }
       cell.binge = info.binge
       cell.star = info.star
       cell.starCount = info.starCount
       cell.videoUrl = info.videoUrl
       cell.shareCount = info.shareCount
       cell.episodeId = info.id
+      cell.playInfoFailed = !hasAddress(cell)
       // A feed hands the same cells again: its current cell is the one asked for, new list or not.
       if ((gen !== generation && !isRecommend) || !isCurrent(cell)) return cell
-      state.isBinge = Boolean(info.binge)
+      state.isBinge = flagOf(info.binge)
       state.currentPlayIndex = isRecommend ? number - 1 : state.currentIndex
       if (state.isShow) {
         startCell(cell)
@@ -413,6 +419,12 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     else startCell(cell)
   }
 
+  /** A tap on a cell whose play information failed: it is asked for again (once at a time). */
+  function retry(cell: PlayItem): void {
+    if (!isCurrent(cell) || hasAddress(cell) || isLocked(cell) || fetching.has(cell)) return
+    void getVideoInfo(state.currentIndex)
+  }
+
   function rebackPlay(): boolean {
     const cell = current()
     if (!cell || !isLocked(cell)) return false
@@ -530,7 +542,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   function updataItem(index: number, cell: PlayItem): void {
     const target = state.dataList[index]
     if (target && cell) target.star = cell.star
-    if (cell) state.isBinge = Boolean(cell.binge)
+    if (cell) state.isBinge = flagOf(cell.binge)
   }
 
   function removeVideo(cell: PlayItem): void {
@@ -561,6 +573,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     startLoadIndex,
     play,
     start: play,
+    retry,
     show,
     hide,
     pause,

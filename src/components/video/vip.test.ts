@@ -58,6 +58,8 @@ describe('isVipVisible', () => {
     [{ vipPrivileges: '0' }, false],
     [{ vipPrivileges: '' }, false],
     [{}, false],
+    [{ vipPrivileges: 'yes' }, false],
+    [{ vipPrivileges: 2 }, false],
     [null, false],
     [undefined, false],
   ])('%j is VIP: %s', (record, expected) => {

@@ -2,7 +2,7 @@
 // counts as a member. The server stays the authority (it answers 301007); this only decides
 // whether to offer the membership popup before asking it.
 import { storage } from '@/common/storage'
-import { sameNumber } from '@/common/numbers'
+import { flagOf } from '@/common/values'
 import { globalData } from '@/platform/global-data'
 import { userRepository } from '@/repositories/user/user-resository'
 
@@ -21,10 +21,10 @@ function hasEndTime(profile: unknown): boolean {
   return end !== undefined && end !== null
 }
 
-/** A VIP drama or cell: `vipPrivileges` 1, as a number or as text. */
+/** A VIP drama or cell: `vipPrivileges` set (1, "1", true or "true"). */
 export function isVipVisible(record: unknown): boolean {
   if (typeof record !== 'object' || record === null) return false
-  return sameNumber((record as { vipPrivileges?: unknown }).vipPrivileges, 1)
+  return flagOf((record as { vipPrivileges?: unknown }).vipPrivileges)
 }
 
 export function createVip(deps: VipDeps) {

@@ -30,5 +30,12 @@ describe('ledger rows', () => {
     expect(ledgerTitle({ businessName: 'Unlock', dramaNumber: 3 }, t)).toBe(`Unlock\u00a0\u00a0${thTH['video.numberto'].replace('$', '3')}`)
     expect(ledgerTitle({ businessName: 'Top-up' }, t)).toBe('Top-up\u00a0\u00a0')
     expect(ledgerTitle({ businessName: 'Top-up', dramaNumber: 0 }, t)).toBe('Top-up\u00a0\u00a0')
+    expect(ledgerTitle({ businessName: 'Unlock', dramaNumber: 'one' as unknown as number }, t)).toBe('Unlock\u00a0\u00a0')
+  })
+
+  it('amounts that are not whole numbers show as "--"', () => {
+    const t = tIn(thTH)
+    expect(ledgerAmountText({ operateType: 1, changeValue: 'lots' as unknown as number }, t)).toBe(`+--${thTH['charge.kcoin']}`)
+    expect(chargeAmountText({ goodsType: 1, arrivalNum: '3e2' as unknown as number }, t)).toBe(`+--${thTH['charge.kcoin']}`)
   })
 })

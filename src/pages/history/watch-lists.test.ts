@@ -84,6 +84,8 @@ describe('the follow toggle', () => {
     // the flag sent as text: "0" is not followed, as the button shows it
     ['0', 'binge', true],
     ['false', 'binge', true],
+    ['yes', 'binge', true],
+    [2, 'binge', true],
     [undefined, 'binge', true],
   ])('a row with binge %o is toggled by %s and announced in order', async (binge, call, after) => {
     const row = { dramaId: 9, binge } as WatchHistoryItem

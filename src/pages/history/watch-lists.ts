@@ -1,8 +1,8 @@
 // The watch-history and likes lists: pages of 10 records, the player opened at the right
 // episode, and the history rows' follow toggle with its announcements.
-import { fill } from '@/common/i18n'
 import { createPagedList, fromPageResult, type PagedList } from '@/common/paged-list'
-import { countOf, idText } from '@/common/values'
+import { countOf, flagOf, idText } from '@/common/values'
+import { seriesTitleOf } from '@/components/video/play-item'
 import type { Id, LikeItem, WatchHistoryItem } from '@/repositories/types'
 
 export const WATCH_PAGE_SIZE = 10
@@ -23,7 +23,7 @@ export function watchList<T>(name: string, fetch: (page: number, size: number) =
 
 /** The player at a 1-based episode number (index 0 for a number that is missing or below 1). */
 export function playerAt(dramaId: Id | undefined, episode: unknown): string {
-  const current = Math.max(0, Math.floor(countOf(episode)) - 1)
+  const current = Math.max(0, countOf(episode) - 1)
   return `${PLAYER_ROUTE}?id=${encodeURIComponent(idText(dramaId))}&current=${current}`
 }
 
@@ -31,17 +31,10 @@ export const historyPlayerUrl = (item: WatchHistoryItem) => playerAt(item.dramaI
 export const likePlayerUrl = (item: LikeItem) => playerAt(item.dramaId, item.dramaNumber)
 
 /** "video.over" once every episode is out, else "app.updateto" with the released count. */
-export function seriesLine(item: WatchHistoryItem, t: (key: string) => string): string {
-  const total = countOf(item.seriesCount)
-  const released = countOf(item.updateSeriesCount)
-  return total === released ? t('video.over') : fill(t('app.updateto'), released)
-}
+export const seriesLine = (item: WatchHistoryItem, t: (key: string) => string): string => seriesTitleOf(item, t)
 
-/** Followed unless the flag is empty, 0 or false, as a value or as text ("0", "false"). */
-export function isFollowed(item: WatchHistoryItem): boolean {
-  const binge: unknown = item.binge
-  return !!binge && binge !== '0' && binge !== 'false'
-}
+/** Followed only by true, 1, "1" or "true". */
+export const isFollowed = (item: WatchHistoryItem): boolean => flagOf(item.binge)
 
 export interface FollowDeps {
   bingeDrama(id: Id | undefined): Promise<unknown>

@@ -67,12 +67,12 @@ describe('loading and showing the me tab', () => {
   it('a show without a token asks for nothing, clears the profile and keeps the balance and list', () => {
     const { page, calls, state } = setup({ token: false })
     state.userInfo = { id: 'User ID:1', nickName: 'x' }
-    state.kNumber = 42
+    state.kNumber = '42'
     state.followed.list = dramas(2)
     page.show()
     expect(calls).toEqual([])
     expect(state.userInfo).toEqual({ id: '' })
-    expect(state.kNumber).toBe(42)
+    expect(state.kNumber).toBe('42')
     expect(state.followed.list).toHaveLength(2)
   })
 
@@ -84,7 +84,7 @@ describe('loading and showing the me tab', () => {
     expect(state.userInfo.id).toBe('User ID:10001')
     expect(state.userId).toBe('10001')
     expect(state.sex).toBe(1)
-    expect(state.kNumber).toBe(500)
+    expect(state.kNumber).toBe('500')
     expect(state.followed.list).toHaveLength(3)
     expect(state.followed.status).toBe('nomore')
   })
@@ -99,6 +99,19 @@ describe('loading and showing the me tab', () => {
     expect(calls).toContain('bingeList:2')
     expect(state.followed.list).toHaveLength(10)
     expect(state.followed.status).toBe('nomore')
+  })
+
+  it.each([
+    ['refused or not sent', () => Promise.reject(new Error('refused')), '--'],
+    ['not a number', async () => ({ diamonds: 'lots' }), '--'],
+    ['a fraction', async () => ({ diamonds: '2.5' }), '--'],
+    ['digits', async () => ({ diamonds: '300' }), '300'],
+  ])('a balance %s shows %s', async (_name, getKCoin, shown) => {
+    const { page, state } = setup({ getKCoin: getKCoin as unknown as MeDeps['getKCoin'] })
+    expect(state.kNumber).toBe('--')
+    page.show()
+    await flush()
+    expect(state.kNumber).toBe(shown)
   })
 
   it('a paid stored order is announced with the purchase-success popup', async () => {
@@ -133,7 +146,7 @@ describe('loading and showing the me tab', () => {
     listeners.get('logout')!()
     expect(state.followed.list).toEqual([])
     expect(state.followed.status).toBe('nomore')
-    expect(state.kNumber).toBe(0)
+    expect(state.kNumber).toBe('0')
     expect(state.userInfo).toEqual({ id: '' })
   })
 
@@ -269,7 +282,7 @@ describe('answers that arrive after a sign-out', () => {
     await flush()
     expect(state.userInfo).toEqual({ id: '' })
     expect(state.userId).toBe('')
-    expect(state.kNumber).toBe(0)
+    expect(state.kNumber).toBe('0')
     expect(state.followed.list).toEqual([])
     expect(state.followed.status).toBe('nomore')
 
@@ -279,7 +292,7 @@ describe('answers that arrive after a sign-out', () => {
     for (const answer of waiting) answer()
     await flush()
     expect(state.userInfo.nickName).toBe('Somchai')
-    expect(state.kNumber).toBe(500)
+    expect(state.kNumber).toBe('500')
     expect(state.followed.list).toHaveLength(3)
   })
 })

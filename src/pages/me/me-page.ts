@@ -2,7 +2,8 @@
 // for a signed-in user, the daily sign-in, the VIP renewal, copying the id, and what a sign-out
 // leaves. The platform, the repositories and the store popups come in as deps.
 import { fill } from '@/common/i18n'
-import { countOf, flagOf, idText } from '@/common/values'
+import { numberOr } from '@/common/numbers'
+import { countOf, countText, flagOf, idText } from '@/common/values'
 import { createPagedList, fromRecords, type PagedList, type PagedListState } from '@/common/paged-list'
 import { dataPresent, isCode0, isRecord, isRefusal, messageOf } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
@@ -51,7 +52,8 @@ export interface MeState {
   userInfo: ShownProfile
   userId: string
   sex: number
-  kNumber: number
+  /** The kcoin balance shown: "--" until one has been read. */
+  kNumber: string
   followed: PagedListState<Drama>
   show: boolean
   signItem: SignInState
@@ -100,7 +102,7 @@ export function initialMeState(): MeState {
     userInfo: emptyProfile(),
     userId: '',
     sex: 0,
-    kNumber: 0,
+    kNumber: '--',
     followed: { list: [], page: 1, status: 'loadmore' },
     show: false,
     signItem: {},
@@ -116,7 +118,7 @@ export function initialMeState(): MeState {
 
 /** The player's address for a followed drama, at the last episode watched (0-based). */
 export function followedPlayerUrl(drama: Drama): string {
-  const current = Math.max(0, Math.floor(countOf(drama.watchNumber)) - 1)
+  const current = Math.max(0, countOf(drama.watchNumber) - 1)
   return `${ROUTES.player}?data=${JSON.stringify(drama)}&current=${current}`
 }
 
@@ -179,7 +181,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     const asked = signOuts
     deps.getKCoin().then(
       (balance) => {
-        if (isRecord(balance) && asked === signOuts) state.kNumber = countOf(balance.diamonds)
+        if (isRecord(balance) && asked === signOuts) state.kNumber = countText(balance.diamonds)
       },
       () => undefined,
     )
@@ -204,7 +206,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     state.followed.list = []
     state.followed.status = 'nomore'
     clearProfile()
-    state.kNumber = 0
+    state.kNumber = '0'
   }
 
   function chargeSuccess(): Promise<void> {
@@ -231,7 +233,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       if (!dataPresent(reply?.data) || !isRecord(reply.data)) return
       const item = reply.data as SignInState
       state.signItem = item
-      state.signDay = idText(item.signInNum)
+      state.signDay = countText(item.signInNum)
       state.prods = reward(item)
       if (!flagOf(item.canSignIn)) {
         // Already signed in today: the popup says so.
@@ -258,7 +260,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       }
       if (isRecord(done.data)) {
         const after = done.data as SignInState
-        state.signDay = idText(after.signInNum)
+        state.signDay = countText(after.signInNum)
         state.prods = reward(after)
       }
       state.signedNow = true
@@ -272,7 +274,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
   return {
     followed,
     load(screenWidth) {
-      const width = Math.max(0, countOf(screenWidth))
+      const width = Math.max(0, numberOr(screenWidth, 0))
       state.popupWidth = 0.8 * width
       state.itemWitdh = Math.max(0, (width - 40) / 3)
       if (!deps.hasToken()) deps.navigateTo(ROUTES.login)

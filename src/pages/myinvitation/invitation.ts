@@ -3,7 +3,7 @@
 // the system share sheet). The platform and the user repository come in as deps.
 import { fill } from '@/common/i18n'
 import { createPagedList, fromPageResult, type PageAnswer, type PagedList, type PagedListState } from '@/common/paged-list'
-import { countOf, idText } from '@/common/values'
+import { countOf, idText, wholeOf } from '@/common/values'
 import { isRecord, isRefusal } from '@/repositories/conventions'
 import type { InviteRecord, InviteShare, InviteSummary, PageResult } from '@/repositories/types'
 
@@ -135,7 +135,9 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
       return
     }
     const s = isRecord(summary) ? summary : {}
-    state.maxSend = idText(s.maxSend)
+    // A refused summary or an amount that is not a whole number offers nothing.
+    const most = wholeOf(s.maxSend)
+    state.maxSend = most === null ? '' : String(most)
     state.inviteGet = fill(deps.t('invite.accumulative'), countOf(s.inviteGet))
   }
 

@@ -7,11 +7,11 @@ function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; rou
   const log: string[] = []
   const handlers = new Map<string, () => void>()
   let status: unknown = 1
-  let balance = 10
+  let balance: unknown = 10
   const state = createKcoinPageState(opts.stored ?? '')
   const page = createKcoinPage({
     state,
-    kcoin: { getKCoin: async () => ({ diamonds: balance }) },
+    kcoin: { getKCoin: async () => ({ diamonds: balance as number }) },
     http: {
       get: async (_p, q) => {
         log.push(`check ${q?.payNo}`)
@@ -33,7 +33,7 @@ function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; rou
     switchTab: (url) => void log.push(`tab ${url}`),
     stackRoutes: () => opts.routes ?? ['pages/me/me', 'pages/mykcoin/mykcoin'],
   })
-  return { page, state, values, log, handlers, paid: () => (status = 3), setBalance: (n: number) => (balance = n) }
+  return { page, state, values, log, handlers, paid: () => (status = 3), setBalance: (n: unknown) => (balance = n) }
 }
 
 beforeEach(() => {
@@ -53,6 +53,20 @@ describe('the coin page', () => {
     expect(t.log).toEqual(['report enter_recharge {}', 'grid resume'])
     expect(t.page.polling()).toBe(false)
     expect(t.state.kCoinNumber).toBe(10)
+  })
+
+  it.each([
+    ['lots', '--'],
+    ['1e3', '--'],
+    [' 250 ', 250],
+  ])('a balance of %j shows %j', async (diamonds, shown) => {
+    const t = setup()
+    expect(t.state.kCoinNumber).toBe('--')
+    t.setBalance(diamonds)
+    t.page.load()
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state.kCoinNumber).toBe(shown)
   })
 
   it('a guest is sent back at every show, after the report', () => {

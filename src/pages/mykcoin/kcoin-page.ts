@@ -1,6 +1,7 @@
 // The coin page's logic: balance, the watch of the stored order while the page is open, the
 // one-hour removal of an order number that was stored when the page opened, and the back control.
 import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/order-watch'
+import { wholeOf } from '@/common/values'
 import type { AccountBalance } from '@/repositories/types'
 
 export const ORDER_LIFETIME_MS = 3_600_000
@@ -63,7 +64,8 @@ export function createKcoinPage(deps: KcoinPageDeps) {
   async function readBalance(): Promise<void> {
     try {
       const balance = await deps.kcoin.getKCoin()
-      if (balance && balance.diamonds !== undefined) state.kCoinNumber = balance.diamonds
+      // A balance that is not a whole number cannot be read: "--", as before any balance came.
+      if (balance && balance.diamonds !== undefined) state.kCoinNumber = wholeOf(balance.diamonds) ?? '--'
     } catch {
       /* the balance stays as it was */
     }

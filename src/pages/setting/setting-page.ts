@@ -5,6 +5,7 @@ import { SIGN_OUT_KEYS } from '@/common/session-keys'
 import { offersUpdate, type VersionReply } from '@/appcomponents/versions-update'
 import { isRefusal } from '@/repositories/conventions'
 import type { UserProfile } from '@/repositories/types'
+import { numberOr } from '@/common/numbers'
 import { countOf } from '@/common/values'
 
 export const AUTO_UNLOCK_KEY = 'auto_unlock'
@@ -83,7 +84,7 @@ export function createSettingPage(state: SettingState, deps: SettingDeps): Setti
   return {
     async load(screenWidth) {
       state.switchVal = countOf(deps.profile()?.autoUnlockStatus) === 1
-      state.popupWidth = 0.8 * Math.max(0, countOf(screenWidth))
+      state.popupWidth = 0.8 * Math.max(0, numberOr(screenWidth, 0))
       state.appVersion = deps.appVersion()
       state.isLogin = deps.hasRecord()
       let reply: VersionReply | null | undefined

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/bus'
-import { parseQuery } from '@/platform/router/url'
 import type { Drama, Episode } from '@/repositories/types'
-import { buildCells, createSeriesPlayer, parseDramaData, startIndexOf } from './series-player'
+import { buildCells, createSeriesPlayer } from './series-player'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -13,41 +12,6 @@ afterEach(() => {
 
 const texts: Record<string, string> = { 'video.numberto': 'ep $', 'video.over': 'finished', 'app.updateto': 'up to $' }
 const t = (k: string) => texts[k] ?? k
-
-describe('the route', () => {
-  it.each([
-    [undefined, 0],
-    ['', 0],
-    ['3', 3],
-    [3, 3],
-    ['-2', 0],
-    ['1.5', 0],
-    ['abc', 0],
-  ])('current %j starts at %s', (current, index) => {
-    expect(startIndexOf(current)).toBe(index)
-  })
-
-  it('a record with "&", "#", "%" and "+" in its texts survives the address, written raw or encoded', () => {
-    const record = { id: 7, name: 'Love & War #2 100% +1', tagName: 'a+b=c&d' }
-    const raw = `data=${JSON.stringify(record)}&current=2`
-    const encoded = `data=${encodeURIComponent(JSON.stringify(record))}&current=2`
-    for (const query of [raw, encoded]) {
-      const parsed = parseQuery(query)!
-      expect(parseDramaData(parsed.data)).toEqual(record)
-      expect(parsed.current).toBe('2')
-    }
-  })
-
-  it.each([
-    ['valid JSON with an empty text is taken as it is', '{"id":1,"tagName":""}', { id: 1, tagName: '' }],
-    ['doubled quotes around the text are dropped', '""{"id":2}""', { id: 2 }],
-    ['not JSON', '{id:1', null],
-    ['JSON that is not a record', '[1,2]', null],
-    ['empty', '', null],
-  ])('%s', (_name, text, expected) => {
-    expect(parseDramaData(text)).toEqual(expected)
-  })
-})
 
 describe('cells', () => {
   const episodes: Episode[] = [
@@ -60,6 +24,24 @@ describe('cells', () => {
   })
   it('show the released count of an unfinished drama', () => {
     expect(buildCells(episodes, { id: 3, seriesCount: 24, updateSeriesCount: 12 }, t)[0].seriesTitle).toBe('up to 12')
+  })
+  it.each([
+    ['a number in text', ' 7 ', 'ep 7'],
+    ['a word', 'one', 'ep 2'],
+    ['an exponent', '3e1', 'ep 2'],
+    ['a fraction', 1.5, 'ep 2'],
+    ['nothing', undefined, 'ep 2'],
+  ])('title an episode whose number is %s by what it reads as, else by its place', (_name, dramaNumber, title) => {
+    const list = [episodes[0], { id: 1002, dramaNumber } as unknown as Episode]
+    expect(buildCells(list, { id: 1 }, t)[1].title).toBe(title)
+  })
+  it.each([
+    [{ seriesCount: 30, updateSeriesCount: '3e1' }, 'up to --'],
+    [{ seriesCount: '30', updateSeriesCount: 30 }, 'finished'],
+    [{ seriesCount: 'x', updateSeriesCount: 'x' }, 'up to --'],
+    [{ seriesCount: 30 }, 'up to --'],
+  ])('read the series counts of %o as whole numbers: %s', (drama, line) => {
+    expect(buildCells(episodes, { id: 1, ...drama } as unknown as Drama, t)[0].seriesTitle).toBe(line)
   })
 })
 
@@ -118,15 +100,51 @@ describe('the series player', () => {
     player.unload()
   })
 
-  it('a transport failure of the detail stops the load; an unreadable record requests nothing', async () => {
-    const failing = setup({ detail: new TypeError('network') })
-    await failing.player.load({ id: '5' })
-    expect(failing.calls).toEqual(['detail 5'])
-    const unreadable = setup()
-    await unreadable.player.load({ data: '{broken' })
-    expect(unreadable.calls).toEqual([])
-    failing.player.unload()
-    unreadable.player.unload()
+  it.each([
+    ['a transport failure of the detail', { id: '5' }, { detail: new TypeError('network') }, ['detail 5']],
+    ['a transport failure of the list', { id: '5' }, { lists: { 5: new TypeError('network') } }, ['detail 5', 'list 5']],
+    ['a refused or empty list', { id: '5' }, { lists: { 5: [] } }, ['detail 5', 'list 5']],
+    ['a list that is not a list', { id: '5' }, { lists: { 5: { records: [] } as unknown as Episode[] } }, ['detail 5', 'list 5']],
+    ['an unreadable record', { data: '{broken' }, {}, []],
+    ['an id with letters', { id: '1abc' }, {}, []],
+    ['a record whose id is text', { data: '{"id":"abc"}' }, {}, []],
+  ] as const)('%s leaves the page empty, with its bar', async (_name, query, opts, calls) => {
+    const s = setup(opts as Parameters<typeof setup>[0])
+    expect(s.player.status.value).toBe('loading')
+    await s.player.load(query)
+    expect(s.calls).toEqual(calls)
+    expect(s.player.status.value).toBe('empty')
+    s.player.unload()
+  })
+
+  it('a list with episodes is ready: the cells carry their own bars', async () => {
+    const { player } = setup()
+    await player.load({ id: '4' })
+    expect(player.status.value).toBe('ready')
+    player.unload()
+  })
+
+  it('a reload after a sign-in that fails keeps the cells the pager has', async () => {
+    const lists: Record<string, Episode[] | Error> = {}
+    const { player, handed } = setup({ lists })
+    await player.load({ id: '4' })
+    lists[4] = new TypeError('network')
+    $emit('login-sucess')
+    await vi.runAllTimersAsync()
+    expect(player.status.value).toBe('ready')
+    expect(handed).toHaveLength(1)
+    player.unload()
+  })
+
+  it('a similar drama without a usable id asks for no list and leaves the page empty', async () => {
+    const { player, calls } = setup()
+    await player.load({ id: '4' })
+    $emit('play-recommend', { id: '6;drop' })
+    expect(player.status.value).toBe('loading')
+    await vi.runAllTimersAsync()
+    expect(calls).toEqual(['detail 4', 'list 4'])
+    expect(player.status.value).toBe('empty')
+    player.unload()
   })
 
   it('"login-sucess" loads the list again for the same drama', async () => {

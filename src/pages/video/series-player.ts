@@ -1,10 +1,12 @@
 // The series player page's work: read the route, load the drama and its episodes, turn them into the
 // pager's cells, and reload or switch drama on the bus events. The page file only wires it up.
-import { fill } from '@/common/i18n'
-import { numberOr } from '@/common/numbers'
+import { ref } from 'vue'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
+import { outsideId } from '@/common/outside-id'
 import { $off, $on } from '@/platform/bus'
 import type { TimerApi } from '@/platform/media/paging-list'
-import { seriesTitleOf, type PlayItem } from '@/components/video/play-item'
+import { episodeTitleOf, seriesTitleOf, type PlayItem } from '@/components/video/play-item'
+import { readDramaRoute } from '@/pages/videoplayer/drama-route'
 import type { Drama, Episode, Id } from '@/repositories/types'
 
 /** A chosen similar drama's episodes are asked for this long after the switch. */
@@ -27,32 +29,7 @@ export interface SeriesPlayerDeps {
   t(key: string): string
 }
 
-/** The route's `current` as a start index: 0 when absent, empty or not a whole number from 0. */
-export function startIndexOf(current: unknown): number {
-  const n = numberOr(current, 0)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
-
 const isRecord = (v: unknown): v is Drama => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/**
- * The drama record of the route's `data`. Valid JSON is taken as it is; otherwise pairs of double
- * quotes are deleted (the way some openers wrote the text) and it is tried again. Null when neither
- * gives a record.
- */
-export function parseDramaData(text: unknown): Drama | null {
-  if (isRecord(text)) return text
-  if (typeof text !== 'string' || text.trim() === '') return null
-  for (const candidate of [text, text.split('""').join('')]) {
-    try {
-      const value: unknown = JSON.parse(candidate)
-      if (isRecord(value)) return value
-    } catch {
-      /* try the next form */
-    }
-  }
-  return null
-}
 
 /** The pager's cells: each episode with the drama's id and name, its title and the series line. */
 export function buildCells(episodes: Episode[], drama: Drama, t: (key: string) => string): PlayItem[] {
@@ -62,7 +39,7 @@ export function buildCells(episodes: Episode[], drama: Drama, t: (key: string) =
     seriesId: drama.id,
     seriesName: drama.name,
     state: 'pause',
-    title: fill(t('video.numberto'), (episode.dramaNumber as number | string | undefined) ?? ''),
+    title: episodeTitleOf(episode as Episode, index, t),
     index,
     initTime: 0,
     seriesTitle,
@@ -74,24 +51,38 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
     dataList: [] as PlayItem[],
     seriesData: null as Drama | null,
   }
+  /** What the page shows besides the pager: its bar while the pager has no cells, and why. */
+  const status = ref<PlayerStatus>('loading')
   let subscribed = false
   let switchTimer: unknown = null
   // Bumped by every load of a list: an answer for an earlier drama or load is dropped.
   let generation = 0
   let unloaded = false
 
+  /** Nothing came for the pager: it stays without cells, so the page says so (a reload keeps its cells). */
+  function nothingCame(): void {
+    if (status.value === 'loading') status.value = 'empty'
+  }
+
   async function loadList(dramaId: Id | undefined): Promise<void> {
     const gen = ++generation
+    const id = outsideId(dramaId)
+    if (id === null) {
+      nothingCame()
+      return
+    }
     let episodes: Episode[]
     try {
-      episodes = await deps.video.getSeriesList(dramaId)
+      episodes = await deps.video.getSeriesList(id)
     } catch (err) {
       console.log('[series-player] episode list failed', err instanceof Error ? err.message : String(err))
+      if (!unloaded && gen === generation) nothingCame()
       return
     }
     if (unloaded || gen !== generation) return
     const drama = state.seriesData ?? {}
     state.dataList = buildCells(episodes, drama, deps.t)
+    status.value = statusOfList(state.dataList.length)
     deps.pager()?.updateDataList(state.dataList, drama)
   }
 
@@ -105,6 +96,7 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
     generation++
     state.dataList = []
     state.seriesData = drama
+    status.value = 'loading'
     deps.pager()?.updateDataList(state.dataList, drama)
     if (switchTimer !== null) deps.timers.clearTimeout(switchTimer)
     switchTimer = deps.timers.setTimeout(() => {
@@ -122,25 +114,24 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
 
   return {
     state,
+    status,
     refreshData,
     playRecommend,
     async load(query: Record<string, unknown>): Promise<void> {
-      const id = typeof query.id === 'string' || typeof query.id === 'number' ? String(query.id).trim() : ''
-      let dramaId: Id | undefined = id || undefined
-      if (!dramaId) {
-        const record = parseDramaData(query.data)
-        if (record) {
-          state.seriesData = record
-          dramaId = record.id
-        } else if (query.data !== undefined) console.log('[series-player] the drama record of the address cannot be read')
-      }
+      const route = readDramaRoute(query)
+      if (route.record) state.seriesData = route.record
       subscribe()
-      if (dramaId === undefined || dramaId === null || dramaId === '') return
+      const dramaId = route.id ?? outsideId(route.record?.id)
+      if (dramaId === null) {
+        status.value = 'empty'
+        return
+      }
       let detail: Drama
       try {
         detail = await deps.video.getDramaDetail(dramaId)
       } catch (err) {
         console.log('[series-player] drama detail failed', err instanceof Error ? err.message : String(err))
+        if (!unloaded) nothingCame()
         return
       }
       if (unloaded) return

@@ -2,13 +2,14 @@
 // locked episodes (sign-in page or unlock popup), its popups' bus events, like, follow, share, the
 // watch events and the analytics of a load. The page file draws it.
 import { reactive } from 'vue'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
 import { presentParams as paramsOf, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
-import { flagOf, hasAddress, isLocked } from '@/components/video/play-item'
+import { episodeTitleOf, flagOf, hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Episode, Id } from '@/repositories/types'
 import type { DramaRoute } from './drama-route'
@@ -44,7 +45,7 @@ export function listCells(episodes: unknown, drama: Drama, byPosition: boolean, 
     state: 'pause',
     isplay: true,
     playIng: false,
-    title: fill(t('video.numberto'), byPosition ? index + 1 : ((episode.dramaNumber as number | string | undefined) ?? '')),
+    title: byPosition ? fill(t('video.numberto'), index + 1) : episodeTitleOf(episode, index, t),
   }))
 }
 
@@ -60,6 +61,8 @@ export function createListPlayer(deps: ListPlayerDeps) {
     showSeries: false,
     showUnlock: false,
     showUnlockSuccess: false,
+    /** The page's bar and empty panel while it has no cells. */
+    status: 'loading' as PlayerStatus,
   })
   let unloaded = false
 
@@ -130,10 +133,12 @@ export function createListPlayer(deps: ListPlayerDeps) {
     try {
       episodes = await video.getSeriesList(dramaId)
     } catch {
+      state.status = 'empty'
       return
     }
     if (unloaded) return
     state.dataList = listCells(episodes, state.seriesData ?? {}, byPosition, deps.t)
+    state.status = statusOfList(state.dataList.length)
     if (state.dataList.length === 0) return
     // A start past the end starts from the first episode.
     const s = start < state.dataList.length ? start : 0
@@ -153,14 +158,18 @@ export function createListPlayer(deps: ListPlayerDeps) {
         try {
           detail = await video.getDramaDetail(route.id)
         } catch {
+          state.status = 'empty'
           return
         }
         if (unloaded) return
-        state.seriesData = detail && detail.id !== undefined ? detail : { id: route.id }
+        state.seriesData = detail && typeof detail === 'object' && detail.id !== undefined ? detail : { id: route.id }
         await loadList(route.id, true, route.start)
         return
       }
-      if (!route.record) return
+      if (!route.record) {
+        state.status = 'empty'
+        return
+      }
       state.seriesData = route.record
       await loadList(route.record.id, false, route.start)
     },

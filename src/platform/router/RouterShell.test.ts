@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { RouteEntry } from '@/platform/router/routes'
 import { setFrameworkLookup } from '@/platform/texts'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, usePageContext } from './lifecycle'
 import { mountTestShell, testRoute } from '@/test-support/platform/router/test-routes'
+import { createPageLoader } from './page-loader'
 
 const log: string[] = []
 
@@ -125,5 +126,51 @@ describe('router shell', () => {
     const bar = wrapper.find('[data-testid="tab-bar"]').element as HTMLElement
     expect(bar.style.background).toMatch(/#000|rgb\(0, 0, 0\)/)
     expect(wrapper.find('[data-tab="pages/me/me"] img').attributes('src')).toBe('/static/image/icon_me_other.png')
+  })
+
+  it('a page whose code does not load shows a title bar with its back control and the notice; a later show tries again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    setFrameworkLookup((k) => (k === 'platform.loadTimeout' ? 'tap to retry' : k === 'index.apptitle' ? 'Kelvo' : undefined))
+    let online = false
+    const reload = vi.fn()
+    const broken = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    const failing: RouteEntry[] = [
+      ...routes.filter((r) => r.route !== 'pages/me/me' && r.route !== 'pages/rank/rank'),
+      { ...entry('pages/me/me', { tab: true, quit: true }), component: broken },
+      { ...entry('pages/rank/rank'), component: broken },
+    ]
+    log.length = 0
+    const { router, wrapper } = await mountTestShell(failing, createPageLoader({ reachable: async () => online, reload }))
+    const settle = async () => {
+      await flushPromises()
+      await nextTick()
+    }
+    await router.navigateTo({ url: '/pages/rank/rank' })
+    await settle()
+    const rank = wrapper.find('.kv-page[data-page="pages/rank/rank"]')
+    expect(rank.find('[data-testid="title-text"]').text()).toBe('Kelvo')
+    expect(rank.find('.kv-title-bar__back').exists()).toBe(true)
+    expect(rank.find('[data-testid="page-failed"]').text()).toBe('tap to retry')
+    // Offline, the tap tries and stays; back leaves the page.
+    await rank.find('[data-testid="page-failed"]').trigger('click')
+    await settle()
+    expect(reload).not.toHaveBeenCalled()
+    await rank.find('.kv-title-bar__back').trigger('click')
+    await settle()
+    expect(wrapper.find('.kv-page[data-page="pages/rank/rank"]').exists()).toBe(false)
+
+    // A tab page: its frame stays; switching to it again, with the files back, loads it afresh.
+    await wrapper.find('[data-tab="pages/me/me"]').trigger('click')
+    await settle()
+    const me = wrapper.find('.kv-page[data-page="pages/me/me"]')
+    expect(me.find('[data-testid="page-failed"]').exists()).toBe(true)
+    expect(me.find('.kv-title-bar__back').exists()).toBe(false)
+    await wrapper.find('[data-tab="pages/index/index"]').trigger('click')
+    await settle()
+    expect(reload).not.toHaveBeenCalled()
+    online = true
+    await wrapper.find('[data-tab="pages/me/me"]').trigger('click')
+    await settle()
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })

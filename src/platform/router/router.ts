@@ -5,6 +5,7 @@ import { resolveTitle } from '@/platform/texts'
 import { createExitPress } from './exit-press'
 import type { HistoryPort } from './history'
 import { createHistorySync, type HistorySync } from './history-sync'
+import { createPageLoader, type PageLoad, type PageLoader } from './page-loader'
 import type { RouteEntry, WindowStyle } from './routes'
 import { createStack, RouteError, type PageInfo, type PageRecord } from './stack'
 import { createTabBarState, type TabBarSpec } from './tab-bar'
@@ -24,6 +25,8 @@ export interface RouterOptions {
   runtime: RouterRuntime
   history?: HistoryPort | null
   now?: () => number
+  /** Loads the pages' code; without one a page whose code failed stays failed. */
+  pages?: PageLoader
 }
 
 export interface UrlOption {
@@ -41,6 +44,7 @@ export function createRouter(opts: RouterOptions) {
   let sync: HistorySync | null = null
   const stack = createStack({ routes: opts.routes, onChange: (change) => sync?.onChange(change) })
   const silently = <T>(fn: () => T): T => (sync ? sync.silently(fn) : fn())
+  const pages = opts.pages ?? createPageLoader({ reachable: async () => false, reload: () => undefined })
 
   /** A press of the system back control; true when the app should now quit. */
   function backButton(): boolean {
@@ -111,6 +115,9 @@ export function createRouter(opts: RouterOptions) {
     },
 
     getCurrentPages: () => stack.getCurrentPages(),
+
+    /** The code of a page's frame (a page that failed before may reload the document while it is on top). */
+    loadPage: (page: PageRecord): Promise<PageLoad> => pages.load(page.entry, () => page.alive && stack.top() === page),
 
     setNavigationBarTitle(o: { title: string }): Promise<void> {
       const page = stack.top()

@@ -27,7 +27,7 @@ describe('feed cells', () => {
     ['every planned episode out', { seriesCount: 20, updateSeriesCount: 20 }, 'ended'],
     ['the counts as number and text', { seriesCount: '20', updateSeriesCount: 20 }, 'ended'],
     ['still coming out', { seriesCount: 20, updateSeriesCount: 9 }, 'up to 9'],
-    ['no counts at all', {}, 'up to '],
+    ['no counts at all', {}, 'up to --'],
   ])('series line: %s', (_, counts, line) => {
     expect(feedCells([{ id: 1, ...counts }], t, () => ({}))[0].seriesTitle).toBe(line)
   })

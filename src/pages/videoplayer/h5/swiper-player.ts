@@ -1,6 +1,7 @@
 // The older swiper player page's work: one drama's episodes in a vertical swiper on the swiper kind
 // of the older engine, with like, follow, the episode list and the unlock popups.
 import { reactive } from 'vue'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
 import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
@@ -41,6 +42,8 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     showSeries: false,
     showUnlock: false,
     showUnlockSuccess: false,
+    /** The page's bar and empty panel while it has no cells. */
+    status: 'loading' as PlayerStatus,
   })
   let unloaded = false
 
@@ -80,7 +83,10 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     current,
     async load(route: DramaRoute): Promise<void> {
       const drama = route.record
-      if (!drama) return
+      if (!drama) {
+        state.status = 'empty'
+        return
+      }
       state.seriesData = drama
       state.seriesName = String(drama.name ?? '')
       player.state.isShow = false
@@ -90,10 +96,12 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
       try {
         episodes = await video.getSeriesList(drama.id)
       } catch {
+        state.status = 'empty'
         return
       }
       if (unloaded) return
       state.dataList = swiperCells(episodes, drama)
+      state.status = statusOfList(state.dataList.length)
       // A start past the end starts from the first episode.
       if (state.current >= state.dataList.length) state.current = player.state.k = 0
       deps.timers.setTimeout(() => (state.isChange = false), SETTLING_MS)

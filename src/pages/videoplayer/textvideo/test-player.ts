@@ -1,5 +1,8 @@
 // The test player pages' work: the drama by id (its detail first) or by record, whose episodes the
 // episode pager plays from the start index. A record is given a moment before its list is asked for.
+import { ref } from 'vue'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
+import { outsideId } from '@/common/outside-id'
 import { buildCells, type SeriesPlayerDeps } from '@/pages/video/series-player'
 import type { Drama, Episode, Id } from '@/repositories/types'
 import type { DramaRoute } from '../drama-route'
@@ -14,19 +17,30 @@ export function createTestPlayer(deps: TestPlayerDeps) {
   let seriesData: Drama = {}
   let unloaded = false
   let timer: unknown = null
+  /** The page's bar and empty panel while the pager has no cells. */
+  const status = ref<PlayerStatus>('loading')
 
   async function loadList(dramaId: Id | undefined): Promise<void> {
+    const id = outsideId(dramaId)
+    if (id === null) {
+      status.value = 'empty'
+      return
+    }
     let episodes: Episode[]
     try {
-      episodes = await deps.video.getSeriesList(dramaId)
+      episodes = await deps.video.getSeriesList(id)
     } catch {
+      status.value = 'empty'
       return
     }
     if (unloaded) return
-    deps.pager()?.updateDataList(buildCells(episodes, seriesData, deps.t), seriesData)
+    const cells = buildCells(episodes, seriesData, deps.t)
+    status.value = statusOfList(cells.length)
+    deps.pager()?.updateDataList(cells, seriesData)
   }
 
   return {
+    status,
     get seriesData(): Drama {
       return seriesData
     },
@@ -36,14 +50,18 @@ export function createTestPlayer(deps: TestPlayerDeps) {
         try {
           detail = await deps.video.getDramaDetail(route.id)
         } catch {
+          status.value = 'empty'
           return
         }
         if (unloaded) return
-        seriesData = detail ?? {}
+        seriesData = detail && typeof detail === 'object' ? detail : {}
         await loadList(seriesData.id)
         return
       }
-      if (!route.record) return
+      if (!route.record) {
+        status.value = 'empty'
+        return
+      }
       seriesData = route.record
       timer = deps.timers.setTimeout(() => {
         timer = null

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { TAB_BAR, WINDOW_DEFAULTS } from '@/app/routes'
 import { memoryHistory } from '@/platform/router/history'
 import { ROUTER_KEY } from '@/platform/router/keys'
+import type { PageLoader } from '@/platform/router/page-loader'
 import { createRouter } from '@/platform/router/router'
 import { routeEntry, type RouteEntry } from '@/platform/router/routes'
 import RouterShell from '@/platform/router/RouterShell.vue'
@@ -15,8 +16,9 @@ export function testRoute(route: string, page: Component, extra: Partial<RouteEn
 }
 
 /** A router over the given routes (entry: the home tab; the app's tab bar and window defaults) in a memory history. */
-export function testRouter(routes: RouteEntry[]) {
+export function testRouter(routes: RouteEntry[], pages?: PageLoader) {
   return createRouter({
+    pages,
     routes,
     entry: 'pages/index/index',
     tabBar: TAB_BAR,
@@ -27,8 +29,8 @@ export function testRouter(routes: RouteEntry[]) {
 }
 
 /** Starts a test router and mounts the shell over it, in the document. */
-export async function mountTestShell(routes: RouteEntry[]) {
-  const router = testRouter(routes)
+export async function mountTestShell(routes: RouteEntry[], pages?: PageLoader) {
+  const router = testRouter(routes, pages)
   router.start()
   const wrapper = mount(RouterShell, { global: { provide: { [ROUTER_KEY as symbol]: router } }, attachTo: document.body })
   await flushPromises()

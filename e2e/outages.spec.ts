@@ -1,0 +1,163 @@
+// The app under outages and faulty replies: pages whose code could not be loaded load again once the
+// network is back, and the players keep their top bar with the back icon in every state, show an
+// episode's cover when its play information failed and ask for it again.
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { control } from './support/control'
+import { newAccount, startSignedIn } from './support/accounts'
+import { seenStartupPopups } from './support/device'
+import { episodesAsked, expectOnePlaying } from './support/older-players'
+import { frame, openPage, stackOf } from './support/pages'
+import { expectPlaying, swipeDown, swipeUp } from './support/player'
+import { answerRaw, answerWith, cutOff, outage } from './support/replies'
+
+const RETRY_NOTICE = 'การเชื่อมต่อกับเซิร์ฟเวอร์หมดเวลา คลิกหน้าจอเพื่อลองอีกครั้ง'
+const tab = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`)
+const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
+
+/** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
+async function allowSound(page: Page) {
+  await expect(page.locator('.play-item__title').first()).toBeAttached()
+  await page.touchscreen.tap(195, 57)
+}
+
+async function atHome(page: Page) {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index')
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+}
+
+/** The top bar of a player page without cells: visible, its back icon leading back home. */
+async function expectBarLeadingHome(page: Page, bar: Locator) {
+  await expect(bar).toBeVisible()
+  await bar.getByTestId('back').click()
+  await expect.poll(async () => (await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index'])
+}
+
+test.describe('a page whose code failed to load', () => {
+  test('a tab shows its title bar and the notice, and loads at the next visit once the network is back', async ({ page, request }) => {
+    await startSignedIn(page, await newAccount(request))
+    await atHome(page)
+    const restore = await outage(page)
+    for (const route of ['pages/me/me', 'pages/video/recommend/recommendtab']) {
+      await tab(page, route).click()
+      await expect(frame(page, route).getByTestId('title-bar')).toBeVisible()
+      await expect(frame(page, route).getByTestId('page-failed')).toHaveText(RETRY_NOTICE)
+    }
+    // Still cut off: a visit, or a tap on the notice, leaves the notice.
+    await tab(page, 'pages/me/me').click()
+    await frame(page, 'pages/me/me').getByTestId('page-failed').click()
+    await expect(frame(page, 'pages/me/me').getByTestId('page-failed')).toBeVisible()
+
+    await restore()
+    await tab(page, 'pages/index/index').click()
+    await tab(page, 'pages/me/me').click()
+    await expect(page.getByTestId('me-page')).toBeVisible()
+    await tab(page, 'pages/video/recommend/recommendtab').click()
+    await expect(page.getByTestId('recommend-tab')).toBeVisible()
+    await expect(page.getByTestId('page-failed')).toHaveCount(0)
+  })
+
+  test('a page on top shows its title bar with a back control; opened again once the network is back, it loads', async ({ page }) => {
+    await atHome(page)
+    const restore = await outage(page)
+    await openPage(page, '/pages/video/video?id=4')
+    const player = frame(page, 'pages/video/video')
+    await expect(player.getByTestId('page-failed')).toHaveText(RETRY_NOTICE)
+    await player.locator('.kv-title-bar__back').click()
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await expect(player).toHaveCount(0)
+
+    await restore()
+    await openPage(page, '/pages/video/video?id=4')
+    await expect(cell(page, 4001)).toBeVisible()
+    expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index', 'pages/video/video'])
+  })
+})
+
+test.describe('the series player without its drama or episodes', () => {
+  const cases: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['the detail is cut off', (page) => cutOff(page, 'drama/detail/4')],
+    ['the episode list is cut off', (page) => cutOff(page, 'drama/video/list')],
+    ['the episode list is refused', (page) => answerWith(page, 'drama/video/list', { code: 500, msg: '' })],
+    ['the episode list cannot be read', (page) => answerRaw(page, 'drama/video/list', '{"code":0,"msg":"","data":"not a cipher text"}')],
+    ['the episode list is not a list', (page) => answerWith(page, 'drama/video/list', { code: 0, msg: '', data: { records: [{ id: 4001 }] } })],
+  ]
+  for (const [name, fault] of cases) {
+    test(`${name}: the top bar with its back icon and the empty panel, no toast`, async ({ page }) => {
+      await atHome(page)
+      await fault(page)
+      await openPage(page, '/pages/video/video?id=4')
+      const empty = page.getByTestId('player-empty')
+      await expect(empty).toHaveAttribute('data-status', 'empty')
+      await expect(empty.locator('.no-video')).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden()
+      await expectBarLeadingHome(page, empty)
+    })
+  }
+})
+
+test.describe('an episode whose play information failed', () => {
+  test('shows its cover; a tap once the network is back plays it', async ({ page }) => {
+    await atHome(page)
+    const restore = await cutOff(page, 'drama/video/play')
+    await openPage(page, '/pages/video/video?id=4')
+    await expect(cell(page, 4001).getByTestId('video-cover')).toBeVisible()
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await restore()
+    await cell(page, 4001).getByTestId('video-tap').click()
+    await expectPlaying(page, 4001)
+    await expect(cell(page, 4001).getByTestId('video-cover')).toHaveCount(0)
+  })
+
+  test('is asked for again when the viewer comes back to it', async ({ page }) => {
+    await page.goto('/pages/video/video?id=4')
+    await allowSound(page)
+    await expectPlaying(page, 4001)
+    const refusing = await answerWith(page, 'drama/video/play', { code: 21023, msg: '' })
+    await swipeUp(page)
+    await expect(cell(page, 4002).getByTestId('video-cover')).toBeVisible()
+    await swipeDown(page)
+    await expectPlaying(page, 4001)
+    await refusing()
+    await swipeUp(page)
+    await expectPlaying(page, 4002)
+    // The refused request was answered in the browser: the server saw the first and the one asked again.
+    expect(await episodesAsked(page)).toEqual(['4/1', '4/2'])
+  })
+
+  for (const [name, url] of [
+    ['the older full-screen player', '/pages/videoplayer/index?id=4'],
+    ['the web series player', '/pages/videoplayer/h5/h5player/h5player?id=4'],
+  ]) {
+    test(`${name} shows its cover; a tap once the network is back plays it`, async ({ page }) => {
+      const restore = await cutOff(page, 'drama/video/play')
+      await page.goto(url)
+      await expect(cell(page, 4001).getByTestId('video-cover')).toBeVisible()
+      expect(await episodesAsked(page)).toEqual([])
+      await restore()
+      await cell(page, 4001).getByTestId('video-tap').click()
+      await expectOnePlaying(page)
+      await expect(cell(page, 4001).getByTestId('video-cover')).toHaveCount(0)
+      expect(await episodesAsked(page)).toEqual(['4/1'])
+    })
+  }
+})
+
+test('the unlock popup opened in an outage shows its own pictures, and no toast', async ({ page, request }) => {
+  const session = await newAccount(request)
+  await control().setUser({ userId: Number(session.userId), balance: 100 })
+  await startSignedIn(page, session)
+  await page.goto('/pages/video/video?id=5&current=1')
+  await allowSound(page)
+  await expectPlaying(page, 5002)
+  await outage(page)
+  await swipeUp(page)
+  const sheet = page.getByTestId('popup-unlock-pop')
+  await expect(sheet).toBeVisible()
+  const pictures = sheet.locator('img')
+  await expect(pictures).toHaveCount(4)
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true])
+  await expect(page.locator('.van-toast')).toBeHidden()
+})

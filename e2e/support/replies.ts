@@ -1,0 +1,44 @@
+// Faults and odd replies for this browser alone: its requests to one API path are answered here (an
+// envelope with its data encrypted as the server would, a raw body) or cut off, and an outage takes
+// the browser off the network. The other workers' requests reach the shared server as usual.
+import type { Page, Route } from '@playwright/test'
+import { toWire, type ApiResult } from '../../server/http/envelope.ts'
+import { serverSettings } from '../../server/settings.ts'
+
+/** The page's requests to an API path ("drama/video/play"), whatever their query. */
+const apiRequests = (path: string) => (url: URL) => url.pathname === `/api/${path}`
+
+/** Handles the path's requests; answers how to let them reach the server again. */
+async function handle(page: Page, path: string, handler: (route: Route) => Promise<void>): Promise<() => Promise<void>> {
+  const matcher = apiRequests(path)
+  await page.route(matcher, handler)
+  return () => page.unroute(matcher, handler)
+}
+
+/** Answers the path with this envelope; `data` goes out encrypted. */
+export function answerWith(page: Page, path: string, result: ApiResult | ((url: URL) => ApiResult)): Promise<() => Promise<void>> {
+  return handle(page, path, (route) => {
+    const answer = typeof result === 'function' ? result(new URL(route.request().url())) : result
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(toWire(answer, serverSettings().replyKey)) })
+  })
+}
+
+/** Answers the path with this body as it stands (a reply that cannot be read). */
+export function answerRaw(page: Page, path: string, body: string): Promise<() => Promise<void>> {
+  return handle(page, path, (route) => route.fulfill({ contentType: 'application/json', body }))
+}
+
+/** The path's requests fail as a dropped connection does. */
+export function cutOff(page: Page, path: string): Promise<() => Promise<void>> {
+  return handle(page, path, (route) => route.abort('connectionrefused'))
+}
+
+/**
+ * Every request of the page fails, as with the server stopped; answers how to end the outage. The
+ * browser goes offline rather than having its requests cut off one by one, which would also keep it
+ * from showing what it has already loaded.
+ */
+export async function outage(page: Page): Promise<() => Promise<void>> {
+  await page.context().setOffline(true)
+  return () => page.context().setOffline(false)
+}
