@@ -104,7 +104,12 @@ test('Android: a purchase the billing module reports through "myEvent" is verifi
   await simStore(page).answer('cancel')
   await payOnKcoinPage(page, 'Google Play')
   await expect.poll(async () => (await ordersOf(session.userId)).length).toBe(1)
-  await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { purchaseOutsideApp(id: string): unknown } } }).__kelvoSim.store.purchaseOutsideApp('kcoin_100'))
+  const [order] = await ordersOf(session.userId)
+  // The server holds the order before its reply reaches the app: the store can buy for it only
+  // once the app has handed the purchase over (its pending entry is stored).
+  await expect.poll(() => stored(page, 'googlePayList')).toContain(order.payNo)
+  const reported = await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { purchaseOutsideApp(id: string): unknown } } }).__kelvoSim.store.purchaseOutsideApp('kcoin_100'))
+  expect(reported).toMatchObject({ payStatus: 1 })
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
   expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
