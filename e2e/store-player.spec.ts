@@ -15,21 +15,18 @@ async function allowSound(page: Page) {
   await page.touchscreen.tap(195, 57)
 }
 
-test('a short balance in the player: product popup, web payment, the poll sees it paid, the episode unlocks', async ({ page }) => {
-  const session = await signedInAccount(page, 20)
-  await page.goto('/pages/video/video?id=5&current=1')
+/** Drama 5 from its first episode, swiped on to the second, which is locked: its unlock popup. */
+async function toLockedEpisode(page: Page, url: string) {
+  await page.goto(url)
   await allowSound(page)
   await expectPlaying(page, 5002)
   await swipeUp(page)
-  const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toContainText('20')
-  await sheet.getByTestId('unlock-button').tap()
+  return page.getByTestId('popup-unlock-pop')
+}
 
-  const product = page.getByTestId('charge-product-pop')
-  await expect(product).toBeVisible()
-  await expect(product.locator('[data-product]').first()).toHaveClass(/is-selected/)
-  await page.screenshot({ path: test.info().outputPath('product-popup.png') })
-  await product.getByTestId('product-pay').click()
+/** The product popup's pay button, the chooser's web method, the payment, back in the player. */
+async function payFromProductPopup(page: Page) {
+  await page.getByTestId('charge-product-pop').getByTestId('product-pay').click()
   const chooser = page.getByTestId('paymethod-pop')
   await expect(chooser).toBeVisible()
   await chooser.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
@@ -39,6 +36,19 @@ test('a short balance in the player: product popup, web payment, the poll sees i
   await expect(page.getByText('กรุณาเติมเงินก่อนค่ะ')).toBeHidden()
   await payOnWebPage(page)
   await expect(frame(page, 'pages/video/video')).toBeVisible()
+}
+
+test('a short balance in the player: product popup, web payment, the poll sees it paid, the episode unlocks', async ({ page }) => {
+  const session = await signedInAccount(page, 20)
+  const sheet = await toLockedEpisode(page, '/pages/video/video?id=5&current=1')
+  await expect(sheet.getByTestId('unlock-balance')).toContainText('20')
+  await sheet.getByTestId('unlock-button').tap()
+
+  const product = page.getByTestId('charge-product-pop')
+  await expect(product).toBeVisible()
+  await expect(product.locator('[data-product]').first()).toHaveClass(/is-selected/)
+  await page.screenshot({ path: test.info().outputPath('product-popup.png') })
+  await payFromProductPopup(page)
 
   // The product popup's poll sees the order paid: its success popup, the key removed, once.
   await expect(page.getByTestId('charge-success-pop')).toBeVisible(POLL)
@@ -60,27 +70,14 @@ test('a short balance in the player: product popup, web payment, the poll sees i
 /** From the unlock popup of a locked episode: short of kcoin, the product popup, a web payment, back in the player. */
 async function topUpOnTheWeb(page: Page) {
   await page.getByTestId('popup-unlock-pop').getByTestId('unlock-button').tap()
-  const product = page.getByTestId('charge-product-pop')
-  await expect(product).toBeVisible()
-  await product.getByTestId('product-pay').click()
-  const chooser = page.getByTestId('paymethod-pop')
-  await expect(chooser).toBeVisible()
-  await chooser.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
-  await chooser.getByTestId('pay-confirm').click()
-  await expect(frame(page, 'pages/web/web')).toBeVisible()
-  await expect(page.getByText('กรุณาเติมเงินก่อนค่ะ')).toBeHidden()
-  await payOnWebPage(page)
-  await expect(frame(page, 'pages/video/video')).toBeVisible()
+  await expect(page.getByTestId('charge-product-pop')).toBeVisible()
+  await payFromProductPopup(page)
 }
 
 test('two web payments in one player session: the product popup watches the second order too and shows its success', async ({ page }) => {
   const session = await signedInAccount(page, 0)
   // A simulated phone: its attribution module records the reports.
-  await page.goto('/pages/video/video?id=5&current=1&sim=android')
-  await allowSound(page)
-  await expectPlaying(page, 5002)
-  await swipeUp(page)
-  const sheet = page.getByTestId('popup-unlock-pop')
+  const sheet = await toLockedEpisode(page, '/pages/video/video?id=5&current=1&sim=android')
   await expect(sheet.getByTestId('unlock-balance')).toContainText('0')
   await topUpOnTheWeb(page)
   await expect(page.getByTestId('charge-success-pop')).toBeVisible(POLL)

@@ -14,6 +14,24 @@ const APPLE_VERIFY = 'applePay/iap/receipt/verify'
 // Product 1: 100 kcoin with a first-purchase gift of 100.
 const FIRST_PACK = 200
 
+/**
+ * Opens the coin page with the balance shown, waits out its own replay (a second after its load),
+ * and buys through the store, its sheet confirmed.
+ */
+async function buyOnCoinPage(page: Page, sim: string, store: string, balance: string): Promise<void> {
+  await page.goto(`/pages/mykcoin/mykcoin?sim=${sim}`)
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(balance)
+  await page.waitForTimeout(1200)
+  await simStore(page).answer('confirm')
+  await payOnKcoinPage(page, store)
+}
+
+/** Back to the home tab and into the coin page again: its chooser replays the pending purchases. */
+async function reopenCoinPage(page: Page): Promise<void> {
+  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
+  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+}
+
 test('Google Play: the app reloaded between purchase and verification completes it once on the replay', async ({ page }) => {
   const session = await signedInAccount(page, 0)
   // The verification is on its way when the app goes away.
@@ -45,94 +63,58 @@ test('Google Play: the app reloaded between purchase and verification completes 
 test('Google Play: a verification dropped once is completed on the next resume, credited once', async ({ page }) => {
   const session = await signedInAccount(page, 5)
   await script(GOOGLE_VERIFY, { cut: true })
-  await page.goto('/pages/mykcoin/mykcoin?sim=android')
-  await expect(page.getByTestId('kcoin-balance')).toHaveText('5')
-  // after the page's own replay, one second after its load
-  await page.waitForTimeout(1200)
-  await simStore(page).answer('confirm')
-  await payOnKcoinPage(page, 'Google Play')
+  await buyOnCoinPage(page, 'android', 'Google Play', '5')
   await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
   await page.waitForTimeout(300)
   expect(await balanceOf(session.userId)).toBe(5)
   const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'googlePayList')).toContain(order.payNo)
 
-  // Back to the home tab and into the coin page again: its chooser replays the pending purchase.
-  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
-  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+  await reopenCoinPage(page)
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(5 + FIRST_PACK), { timeout: 10_000 })
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
   expect(await balanceOf(session.userId)).toBe(5 + FIRST_PACK)
   expect(await requestsOfUser(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
 })
 
-/** Back to the home tab and into the coin page again: its chooser replays the pending purchases. */
-async function reopenCoinPage(page: Page): Promise<void> {
-  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
-  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
-}
-
 const verifyAnswers = [
   ['refused with a code that carries data', { code: 500, msg: 'ตรวจสอบไม่ผ่าน', data: { payNo: 'X', status: 3 } }],
   ['answered with code 0 and data that cannot be read', { code: 0, msg: 'success', rawData: 'not-a-cipher-text' }],
 ] as const
 
-for (const [answer, reply] of verifyAnswers) {
-  test(`Google Play: a verification ${answer} consumes nothing; the next replay completes the purchase once`, async ({ page }) => {
-    const session = await signedInAccount(page, 0)
-    await script(GOOGLE_VERIFY, reply)
-    await page.goto('/pages/mykcoin/mykcoin?sim=android')
-    await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
-    await page.waitForTimeout(1200)
-    await simStore(page).answer('confirm')
-    await payOnKcoinPage(page, 'Google Play')
-    await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
-    await page.waitForTimeout(500)
-    // Not verified: the store keeps the purchase unconsumed, the order stays unpaid, nothing is confirmed.
-    expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(['bought'])
-    const [order] = await ordersOf(session.userId)
-    expect(order.status).toBe(1)
-    expect(await balanceOf(session.userId)).toBe(0)
-    expect(await requestsOfUser(session.userId, GOOGLE_CONFIRM)).toBe(0)
-    expect(await stored(page, 'googlePayList')).toContain(order.payNo)
-    await expect(page.getByTestId('kcoin-success')).toBeHidden()
+const channels = [
+  // A store purchase not verified stays unconsumed (Google) or unfinished (Apple); once completed,
+  // Google's consumed purchase is forgotten at the next replay, Apple's finished one at once.
+  { store: 'Google Play', sim: 'android', verify: GOOGLE_VERIFY, list: 'googlePayList', left: ['consumed'] },
+  { store: 'Apple', sim: 'ios', verify: APPLE_VERIFY, list: 'payList', left: [] },
+] as const
 
-    await reopenCoinPage(page)
-    await expect(page.getByTestId('kcoin-success')).toBeVisible({ timeout: 10_000 })
-    await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
-    expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
-    await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
-    // Consumed and confirmed: the store forgets it at the next replay.
-    expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(['consumed'])
-    expect(await purchaseReports(page)).toBe(1)
-  })
+for (const c of channels) {
+  for (const [answer, reply] of verifyAnswers) {
+    test(`${c.store}: a verification ${answer} is not acted on; the next replay completes the purchase once`, async ({ page }) => {
+      const session = await signedInAccount(page, 0)
+      await script(c.verify, reply)
+      await buyOnCoinPage(page, c.sim, c.store, '0')
+      await expect.poll(() => requestsOfUser(session.userId, c.verify)).toBe(1)
+      await page.waitForTimeout(500)
+      // Not verified: the store keeps the purchase, the order stays unpaid, nothing is confirmed.
+      expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(['bought'])
+      const [order] = await ordersOf(session.userId)
+      expect(order.status).toBe(1)
+      expect(await balanceOf(session.userId)).toBe(0)
+      expect(await requestsOfUser(session.userId, GOOGLE_CONFIRM)).toBe(0)
+      expect(await stored(page, c.list)).toContain(order.payNo)
+      await expect(page.getByTestId('kcoin-success')).toBeHidden()
 
-  test(`Apple: a verification ${answer} finishes nothing; the next restore completes the purchase once`, async ({ page }) => {
-    const session = await signedInAccount(page, 0)
-    await script(APPLE_VERIFY, reply)
-    await page.goto('/pages/mykcoin/mykcoin?sim=ios')
-    await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
-    await page.waitForTimeout(1200)
-    await simStore(page).answer('confirm')
-    await payOnKcoinPage(page, 'Apple')
-    await expect.poll(() => requestsOfUser(session.userId, APPLE_VERIFY)).toBe(1)
-    await page.waitForTimeout(500)
-    // Not verified: the transaction stays unfinished and the entry stays in "payList".
-    expect((await simStore(page).purchases()).map((p) => [p.kind, p.state])).toEqual([['apple', 'bought']])
-    const [order] = await ordersOf(session.userId)
-    expect(order.status).toBe(1)
-    expect(await balanceOf(session.userId)).toBe(0)
-    expect(await stored(page, 'payList')).toContain(order.payNo)
-    await expect(page.getByTestId('kcoin-success')).toBeHidden()
-
-    await reopenCoinPage(page)
-    await expect(page.getByTestId('kcoin-success')).toBeVisible({ timeout: 10_000 })
-    await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
-    expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
-    await expect.poll(() => stored(page, 'payList')).toBe('[]')
-    expect(await simStore(page).purchases()).toEqual([])
-    expect(await purchaseReports(page)).toBe(1)
-  })
+      await reopenCoinPage(page)
+      await expect(page.getByTestId('kcoin-success')).toBeVisible({ timeout: 10_000 })
+      await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+      expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
+      await expect.poll(() => stored(page, c.list)).toBe('[]')
+      expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(c.left)
+      expect(await purchaseReports(page)).toBe(1)
+    })
+  }
 }
 
 test('Google Play: a purchase left pending by one user waits, untouched, while another signs in, and is completed when its user signs in again', async ({ page }) => {
@@ -140,11 +122,7 @@ test('Google Play: a purchase left pending by one user waits, untouched, while a
   const b = freshSubject('pb')
   const first = await signedInAs(page, a)
   await script(GOOGLE_VERIFY, { cut: true })
-  await page.goto('/pages/mykcoin/mykcoin?sim=android')
-  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
-  await page.waitForTimeout(1200)
-  await simStore(page).answer('confirm')
-  await payOnKcoinPage(page, 'Google Play')
+  await buyOnCoinPage(page, 'android', 'Google Play', '0')
   await expect.poll(() => requestsOfUser(first.userId, GOOGLE_VERIFY)).toBe(1)
   const [order] = await ordersOf(first.userId)
   await expect.poll(() => stored(page, 'googlePayList')).toContain(order.payNo)
@@ -184,11 +162,7 @@ test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page
   const a = freshSubject('pc')
   const session = await signedInAs(page, a)
   await script(GOOGLE_VERIFY, { delayMs: 1200 })
-  await page.goto('/pages/mykcoin/mykcoin?sim=android')
-  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
-  await page.waitForTimeout(1200)
-  await simStore(page).answer('confirm')
-  await payOnKcoinPage(page, 'Google Play')
+  await buyOnCoinPage(page, 'android', 'Google Play', '0')
   await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
   // The sign-in ends while the verification is out: its answer (10002) opens the sign-in page.
   await control().expire(session.userId)
@@ -205,11 +179,7 @@ test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page
 test('Google Play: a confirm refused after the server accepted the verification still shows the new balance; the replay confirms it without a second success', async ({ page }) => {
   const session = await signedInAccount(page, 0)
   await script(GOOGLE_CONFIRM, { code: 500, msg: 'ยืนยันไม่สำเร็จ' })
-  await page.goto('/pages/mykcoin/mykcoin?sim=android')
-  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
-  await page.waitForTimeout(1200)
-  await simStore(page).answer('confirm')
-  await payOnKcoinPage(page, 'Google Play')
+  await buyOnCoinPage(page, 'android', 'Google Play', '0')
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
   expect(await balanceOf(session.userId)).toBe(FIRST_PACK)

@@ -87,6 +87,22 @@ describe('the coin page', () => {
     expect(t.log.filter((l) => l.startsWith('check'))).toHaveLength(4)
   })
 
+  it('a show after the key was removed (a sign-in ended and began again) keeps polling the page\'s own number', async () => {
+    const t = setup()
+    t.page.load()
+    t.values.set('payNo', 'P4')
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    t.values.delete('payNo')
+    t.page.show()
+    t.paid()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.log.filter((l) => l.startsWith('check'))).toEqual(['check P4', 'check P4'])
+    expect(t.state.show).toBe(true)
+    expect(t.log.filter((l) => l.startsWith('report af_purchase'))).toHaveLength(1)
+    expect(t.page.polling()).toBe(false)
+  })
+
   it('"chargesuccess" checks once without starting a poll', async () => {
     const t = setup()
     t.page.load()

@@ -120,8 +120,10 @@ export function createKcoinPage(deps: KcoinPageDeps) {
     }
     void readBalance()
     const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
-    state.payNo = payNo || null
+    // No stored order: the page goes on with its own number. An ended sign-in removes the key
+    // while the page watches a web payment; back from signing in again, the poll still finds it paid.
     if (!payNo) return
+    state.payNo = payNo
     stopPoll()
     void check(payNo)
     timer = deps.timers.setInterval(() => {
