@@ -150,6 +150,7 @@ test('Google Play: a purchase left pending by one user waits, untouched, while a
   await signInOnPage(page, a)
   await expect(page.getByTestId('kcoin-success')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+  await page.screenshot({ path: test.info().outputPath('replayed-after-sign-in.png') })
   expect(await balanceOf(first.userId)).toBe(FIRST_PACK)
   expect(await balanceOf(second.id)).toBe(0)
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
