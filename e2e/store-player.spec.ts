@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { frame } from './support/pages'
 import { expectPlaying, swipeUp } from './support/player'
-import { balanceOf, ordersOf, payOnWebPage, signedInAccount, stored } from './support/store'
+import { balanceOf, ordersOf, payOnWebPage, purchaseReports, signedInAccount, stored } from './support/store'
 
 // The product popup checks the stored order every 5000 ms.
 const POLL = { timeout: 8000 }
@@ -15,21 +15,18 @@ async function allowSound(page: Page) {
   await page.touchscreen.tap(195, 57)
 }
 
-test('a short balance in the player: product popup, web payment, the poll sees it paid, the episode unlocks', async ({ page }) => {
-  const session = await signedInAccount(page, 20)
-  await page.goto('/pages/video/video?id=5&current=1')
+/** Drama 5 from its first episode, swiped on to the second, which is locked: its unlock popup. */
+async function toLockedEpisode(page: Page, url: string) {
+  await page.goto(url)
   await allowSound(page)
   await expectPlaying(page, 5002)
   await swipeUp(page)
-  const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toContainText('20')
-  await sheet.getByTestId('unlock-button').tap()
+  return page.getByTestId('popup-unlock-pop')
+}
 
-  const product = page.getByTestId('charge-product-pop')
-  await expect(product).toBeVisible()
-  await expect(product.locator('[data-product]').first()).toHaveClass(/is-selected/)
-  await page.screenshot({ path: test.info().outputPath('product-popup.png') })
-  await product.getByTestId('product-pay').click()
+/** The product popup's pay button, the chooser's web method, the payment, back in the player. */
+async function payFromProductPopup(page: Page) {
+  await page.getByTestId('charge-product-pop').getByTestId('product-pay').click()
   const chooser = page.getByTestId('paymethod-pop')
   await expect(chooser).toBeVisible()
   await chooser.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
@@ -39,6 +36,19 @@ test('a short balance in the player: product popup, web payment, the poll sees i
   await expect(page.getByText('กรุณาเติมเงินก่อนค่ะ')).toBeHidden()
   await payOnWebPage(page)
   await expect(frame(page, 'pages/video/video')).toBeVisible()
+}
+
+test('a short balance in the player: product popup, web payment, the poll sees it paid, the episode unlocks', async ({ page }) => {
+  const session = await signedInAccount(page, 20)
+  const sheet = await toLockedEpisode(page, '/pages/video/video?id=5&current=1')
+  await expect(sheet.getByTestId('unlock-balance')).toContainText('20')
+  await sheet.getByTestId('unlock-button').tap()
+
+  const product = page.getByTestId('charge-product-pop')
+  await expect(product).toBeVisible()
+  await expect(product.locator('[data-product]').first()).toHaveClass(/is-selected/)
+  await page.screenshot({ path: test.info().outputPath('product-popup.png') })
+  await payFromProductPopup(page)
 
   // The product popup's poll sees the order paid: its success popup, the key removed, once.
   await expect(page.getByTestId('charge-success-pop')).toBeVisible(POLL)
@@ -55,6 +65,38 @@ test('a short balance in the player: product popup, web payment, the poll sees i
   await expectPlaying(page, 5003)
   await page.screenshot({ path: test.info().outputPath('unlocked.png') })
   expect(await balanceOf(session.userId)).toBe(190)
+})
+
+/** From the unlock popup of a locked episode: short of kcoin, the product popup, a web payment, back in the player. */
+async function topUpOnTheWeb(page: Page) {
+  await page.getByTestId('popup-unlock-pop').getByTestId('unlock-button').tap()
+  await expect(page.getByTestId('charge-product-pop')).toBeVisible()
+  await payFromProductPopup(page)
+}
+
+test('two web payments in one player session: the product popup watches the second order too and shows its success', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  // A simulated phone: its attribution module records the reports.
+  const sheet = await toLockedEpisode(page, '/pages/video/video?id=5&current=1&sim=android')
+  await expect(sheet.getByTestId('unlock-balance')).toContainText('0')
+  await topUpOnTheWeb(page)
+  await expect(page.getByTestId('charge-success-pop')).toBeVisible(POLL)
+  expect(await balanceOf(session.userId)).toBe(200)
+  // Spent elsewhere meanwhile: short again on the same locked episode.
+  await control().setUser({ userId: session.userId, balance: 0 })
+  await page.getByTestId('charge-success-close').click()
+  await expect(page.getByTestId('charge-success-pop')).toBeHidden()
+  await expect(sheet.getByTestId('unlock-balance')).toContainText('0')
+
+  await topUpOnTheWeb(page)
+  await expect(page.getByTestId('charge-success-pop')).toBeVisible(POLL)
+  const orders = await ordersOf(session.userId)
+  expect(orders.map((o) => o.status)).toEqual([3, 3])
+  expect(await stored(page, 'payNo')).toBeNull()
+  // Each order credited once; the second purchase of the pack carries no first-purchase gift.
+  const ledger = (await control().state()).ledger[session.userId] as { operateType: number; changeValue: number }[]
+  expect(ledger.filter((l) => l.operateType === 1).map((l) => l.changeValue).sort((x, y) => y - x)).toEqual([200, 100])
+  expect(await purchaseReports(page)).toBe(2)
 })
 
 test('the membership popup buys a month and the VIP drama\'s episodes open', async ({ page }) => {

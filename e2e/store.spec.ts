@@ -1,16 +1,36 @@
 // The store's purchase flows on simulated phones, hosted by the coin page: Google Play with a reload
 // and with a dropped verification in the middle, and a cancelled Apple purchase.
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { frame } from './support/pages'
-import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, requestsOfUser, script, signedInAccount, simStore, stored } from './support/store'
+import { balanceOf, freshSubject, ordersOf, payOnKcoinPage, payOnWebPage, purchaseReports, requestsOfUser, script, signedInAccount, signedInAs, signInOnPage, simStore, stored } from './support/store'
 
 // These roads script the store verification paths, which only they use.
 test.describe.configure({ mode: 'serial' })
 
 const GOOGLE_VERIFY = 'googlePay/google/iap/order/verify'
+const GOOGLE_CONFIRM = 'googlePay/google/iap/order/confirm'
+const APPLE_VERIFY = 'applePay/iap/receipt/verify'
 // Product 1: 100 kcoin with a first-purchase gift of 100.
 const FIRST_PACK = 200
+
+/**
+ * Opens the coin page with the balance shown, waits out its own replay (a second after its load),
+ * and buys through the store, its sheet confirmed.
+ */
+async function buyOnCoinPage(page: Page, sim: string, store: string, balance: string): Promise<void> {
+  await page.goto(`/pages/mykcoin/mykcoin?sim=${sim}`)
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(balance)
+  await page.waitForTimeout(1200)
+  await simStore(page).answer('confirm')
+  await payOnKcoinPage(page, store)
+}
+
+/** Back to the home tab and into the coin page again: its chooser replays the pending purchases. */
+async function reopenCoinPage(page: Page): Promise<void> {
+  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
+  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+}
 
 test('Google Play: the app reloaded between purchase and verification completes it once on the replay', async ({ page }) => {
   const session = await signedInAccount(page, 0)
@@ -43,25 +63,140 @@ test('Google Play: the app reloaded between purchase and verification completes 
 test('Google Play: a verification dropped once is completed on the next resume, credited once', async ({ page }) => {
   const session = await signedInAccount(page, 5)
   await script(GOOGLE_VERIFY, { cut: true })
-  await page.goto('/pages/mykcoin/mykcoin?sim=android')
-  await expect(page.getByTestId('kcoin-balance')).toHaveText('5')
-  // after the page's own replay, one second after its load
-  await page.waitForTimeout(1200)
-  await simStore(page).answer('confirm')
-  await payOnKcoinPage(page, 'Google Play')
+  await buyOnCoinPage(page, 'android', 'Google Play', '5')
   await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
   await page.waitForTimeout(300)
   expect(await balanceOf(session.userId)).toBe(5)
   const [order] = await ordersOf(session.userId)
   expect(await stored(page, 'googlePayList')).toContain(order.payNo)
 
-  // Back to the home tab and into the coin page again: its chooser replays the pending purchase.
-  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
-  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+  await reopenCoinPage(page)
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(5 + FIRST_PACK), { timeout: 10_000 })
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
   expect(await balanceOf(session.userId)).toBe(5 + FIRST_PACK)
   expect(await requestsOfUser(session.userId, 'googlePay/google/iap/order/confirm')).toBe(1)
+})
+
+const verifyAnswers = [
+  ['refused with a code that carries data', { code: 500, msg: 'ตรวจสอบไม่ผ่าน', data: { payNo: 'X', status: 3 } }],
+  ['answered with code 0 and data that cannot be read', { code: 0, msg: 'success', rawData: 'not-a-cipher-text' }],
+] as const
+
+const channels = [
+  // A store purchase not verified stays unconsumed (Google) or unfinished (Apple); once completed,
+  // Google's consumed purchase is forgotten at the next replay, Apple's finished one at once.
+  { store: 'Google Play', sim: 'android', verify: GOOGLE_VERIFY, list: 'googlePayList', left: ['consumed'] },
+  { store: 'Apple', sim: 'ios', verify: APPLE_VERIFY, list: 'payList', left: [] },
+] as const
+
+for (const c of channels) {
+  for (const [answer, reply] of verifyAnswers) {
+    test(`${c.store}: a verification ${answer} is not acted on; the next replay completes the purchase once`, async ({ page }) => {
+      const session = await signedInAccount(page, 0)
+      await script(c.verify, reply)
+      await buyOnCoinPage(page, c.sim, c.store, '0')
+      await expect.poll(() => requestsOfUser(session.userId, c.verify)).toBe(1)
+      await page.waitForTimeout(500)
+      // Not verified: the store keeps the purchase, the order stays unpaid, nothing is confirmed.
+      expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(['bought'])
+      const [order] = await ordersOf(session.userId)
+      expect(order.status).toBe(1)
+      expect(await balanceOf(session.userId)).toBe(0)
+      expect(await requestsOfUser(session.userId, GOOGLE_CONFIRM)).toBe(0)
+      expect(await stored(page, c.list)).toContain(order.payNo)
+      await expect(page.getByTestId('kcoin-success')).toBeHidden()
+
+      await reopenCoinPage(page)
+      await expect(page.getByTestId('kcoin-success')).toBeVisible({ timeout: 10_000 })
+      await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+      expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
+      await expect.poll(() => stored(page, c.list)).toBe('[]')
+      expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(c.left)
+      expect(await purchaseReports(page)).toBe(1)
+    })
+  }
+}
+
+test('Google Play: a purchase left pending by one user waits, untouched, while another signs in, and is completed when its user signs in again', async ({ page }) => {
+  const a = freshSubject('pa')
+  const b = freshSubject('pb')
+  const first = await signedInAs(page, a)
+  await script(GOOGLE_VERIFY, { cut: true })
+  await buyOnCoinPage(page, 'android', 'Google Play', '0')
+  await expect.poll(() => requestsOfUser(first.userId, GOOGLE_VERIFY)).toBe(1)
+  const [order] = await ordersOf(first.userId)
+  await expect.poll(() => stored(page, 'googlePayList')).toContain(order.payNo)
+
+  // A's sign-in ends; B signs in on the same phone and is back on the coin page.
+  await control().expire(first.userId)
+  await page.reload()
+  await signInOnPage(page, b)
+  await expect(frame(page, 'pages/mykcoin/mykcoin')).toBeVisible()
+  const second = { id: (JSON.parse((await stored(page, 'userinfo')) as string) as { userId: number }).userId }
+  expect(second.id).not.toBe(first.userId)
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
+  await page.waitForTimeout(1500)
+  // Nothing of A's went out under B, and B is told nothing.
+  const underB = (await control().log()).filter((e) => e.headers.userid === String(second.id) && e.path.startsWith('googlePay/'))
+  expect(underB).toEqual([])
+  await expect(page.getByText('ไม่พบคำสั่งซื้อ')).toHaveCount(0)
+  expect(JSON.parse((await stored(page, 'googlePayList')) as string)).toEqual([{ payNo: order.payNo, googleProductId: 'kcoin_100', time: expect.any(Number), userId: String(first.userId) }])
+  expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(['bought'])
+  expect(await balanceOf(first.userId)).toBe(0)
+
+  // A signs in again on the open coin page: the purchase is completed once, and A is told.
+  await control().expire(second.id)
+  await page.reload()
+  await signInOnPage(page, a)
+  await expect(page.getByTestId('kcoin-success')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+  await page.screenshot({ path: test.info().outputPath('replayed-after-sign-in.png') })
+  expect(await balanceOf(first.userId)).toBe(FIRST_PACK)
+  expect(await balanceOf(second.id)).toBe(0)
+  await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+  expect((await simStore(page).purchases()).filter((p) => p.state === 'bought')).toEqual([])
+  expect(await purchaseReports(page)).toBe(1)
+  expect(await requestsOfUser(first.userId, GOOGLE_CONFIRM)).toBe(1)
+})
+
+test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page once its user signs in again, with the success shown', async ({ page }) => {
+  const a = freshSubject('pc')
+  const session = await signedInAs(page, a)
+  await script(GOOGLE_VERIFY, { delayMs: 1200 })
+  await buyOnCoinPage(page, 'android', 'Google Play', '0')
+  await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
+  // The sign-in ends while the verification is out: its answer (10002) opens the sign-in page.
+  await control().expire(session.userId)
+  await signInOnPage(page, a)
+  await expect(frame(page, 'pages/mykcoin/mykcoin')).toBeVisible()
+  await expect(page.getByTestId('kcoin-success')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+  expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
+  await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+  expect((await simStore(page).purchases()).filter((p) => p.state === 'bought')).toEqual([])
+  expect(await purchaseReports(page)).toBe(1)
+})
+
+test('Google Play: a confirm refused after the server accepted the verification still shows the new balance; the replay confirms it without a second success', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await script(GOOGLE_CONFIRM, { code: 500, msg: 'ยืนยันไม่สำเร็จ' })
+  await buyOnCoinPage(page, 'android', 'Google Play', '0')
+  await expect(page.getByTestId('kcoin-success')).toBeVisible()
+  await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
+  expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
+  const [order] = await ordersOf(session.userId)
+  expect(await stored(page, 'googlePayList')).toContain(order.payNo)
+  expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(['consumed'])
+  await page.getByTestId('kcoin-success-close').click()
+  await expect(page.getByTestId('kcoin-success')).toBeHidden()
+
+  await reopenCoinPage(page)
+  await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+  expect(await requestsOfUser(session.userId, GOOGLE_CONFIRM)).toBe(2)
+  await page.waitForTimeout(800)
+  await expect(page.getByTestId('kcoin-success')).toBeHidden()
+  expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
+  expect(await purchaseReports(page)).toBe(1)
 })
 
 test('Apple: a cancelled purchase charges nothing and leaves the pending list clean', async ({ page }) => {
@@ -104,7 +239,12 @@ test('Android: a purchase the billing module reports through "myEvent" is verifi
   await simStore(page).answer('cancel')
   await payOnKcoinPage(page, 'Google Play')
   await expect.poll(async () => (await ordersOf(session.userId)).length).toBe(1)
-  await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { purchaseOutsideApp(id: string): unknown } } }).__kelvoSim.store.purchaseOutsideApp('kcoin_100'))
+  const [order] = await ordersOf(session.userId)
+  // The server holds the order before its reply reaches the app: the store can buy for it only
+  // once the app has handed the purchase over (its pending entry is stored).
+  await expect.poll(() => stored(page, 'googlePayList')).toContain(order.payNo)
+  const reported = await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { purchaseOutsideApp(id: string): unknown } } }).__kelvoSim.store.purchaseOutsideApp('kcoin_100'))
+  expect(reported).toMatchObject({ payStatus: 1 })
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
   expect(await balanceOf(session.userId)).toBe(FIRST_PACK)

@@ -1,9 +1,39 @@
 // Helpers of the store and wallet roads: accounts of their own, the simulated store, server state.
 import { expect, type Page } from '@playwright/test'
 import type { AccountAnswer, ScriptReply } from '../../server/test-support/control-client.ts'
+import { api } from './accounts'
 import { control } from './control'
 
 export type Session = AccountAnswer['session']
+
+/** A subject of the simulated sign-in module nobody has used: a new provider account. */
+export function freshSubject(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+}
+
+/** The provider account of `subject` (made on first use), signed in on the page (before the app starts). */
+export async function signedInAs(page: Page, subject: string): Promise<Session> {
+  const reply = await api<Session>(page.request, 'POST', 'login/lineLoginByAccessToken', { body: { idToken: `sim-line-${subject}` } })
+  if (reply.code !== 0) throw new Error(`provider sign-in refused: ${reply.msg}`)
+  await page.goto('/static/image/logo.png')
+  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify(s)), reply.data)
+  return reply.data
+}
+
+/** On the sign-in page on screen: signs in as the provider account of `subject` through LINE. */
+export async function signInOnPage(page: Page, subject: string): Promise<void> {
+  const login = page.locator('.kv-page[data-page="pages/login/login"]')
+  await expect(login).toBeVisible({ timeout: 8000 })
+  await page.evaluate((who) => (window as unknown as { __kelvoSim: { setLoginAnswer(a: unknown): void } }).__kelvoSim.setLoginAnswer({ subject: who }), subject)
+  await login.locator('[data-provider="LINE"]').click()
+  await expect(login).toHaveCount(0)
+}
+
+/** How often the attribution module was told "af_purchase" since the page was loaded. */
+export async function purchaseReports(page: Page): Promise<number> {
+  const calls = await page.evaluate(() => (window as unknown as { __kelvoSim: { calls(): { method: string; args: unknown[] }[] } }).__kelvoSim.calls())
+  return calls.filter((c) => c.method === 'logEvent' && String(c.args[0]).endsWith('af_purchase')).length
+}
 
 /** A fresh account with the given balance, signed in on the page (before the app starts). */
 export async function signedInAccount(page: Page, balance = 0): Promise<Session> {

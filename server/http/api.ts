@@ -18,6 +18,11 @@ function splitUrl(url: string, prefix: string): string {
   return (q < 0 ? url : url.slice(0, q)).slice(prefix.length)
 }
 
+/** A header's value as one text ('' when absent). */
+function headerText(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '')
+}
+
 /** A page served from another loopback port (a dev server) may call us; nobody else. */
 function allowLoopbackOrigin(req: FastifyRequest, res: FastifyReply): boolean {
   const origin = req.headers.origin
@@ -79,7 +84,7 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
         return send(refuse(verdict.code, refusalMsg))
       }
 
-      const scripted: ScriptedReply | null = rt.mode === 'test' ? rt.scripts.take(path, req.method) : null
+      const scripted: ScriptedReply | null = rt.mode === 'test' ? rt.scripts.take(path, req.method, headerText(req.headers.userid)) : null
       if (scripted) {
         if (entry) entry.scripted = true
         if (scripted.delayMs > 0) await sleep(scripted.delayMs)

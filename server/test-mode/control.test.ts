@@ -51,6 +51,16 @@ describe('scripted replies', () => {
     expect((await callApi(a, { path: 'init' })).wire.code).toBe(0)
   })
 
+  it('a script for one user answers only that user\'s requests', async () => {
+    const a = await testApp()
+    await script(a, { path: 'init', times: 1, userId: 7, reply: { code: 21030, msg: 'for 7' } })
+    expect((await callApi(a, { path: 'init' })).wire.code).toBe(0)
+    expect((await callApi(a, { path: 'init', userId: 8 })).wire.code).toBe(0)
+    expect((await callApi(a, { path: 'init', userId: 7 })).wire).toEqual({ code: 21030, msg: 'for 7' })
+    expect((await callApi(a, { path: 'init', userId: 7 })).wire.code).toBe(0)
+    expect((await script(a, { path: 'init', userId: 'x', reply: { code: 1 } })).status).toBe(400)
+  })
+
   it('answers code 0 without a data field', async () => {
     const a = await testApp()
     await script(a, { path: 'banner/list/popup', reply: { code0NoData: true } })

@@ -64,7 +64,7 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
   app.post('/__control/script', async (req, res) => {
     const parsed = parseScript(req.body)
     if ('error' in parsed) return res.code(400).send({ error: parsed.error })
-    rt.scripts.add(parsed.path, parsed.method, parsed.times, parsed.reply)
+    rt.scripts.add(parsed.path, parsed.method, parsed.times, parsed.reply, parsed.userId)
     return { ok: true, pending: rt.scripts.pending() }
   })
 

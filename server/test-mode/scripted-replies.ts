@@ -12,15 +12,17 @@ export type ScriptedReply =
 
 interface Script {
   method?: string
+  /** Only requests of this user (their "userid" header); every request when not set. */
+  userId?: string
   /** null: until reset; otherwise the number of requests it still answers. */
   remaining: number | null
   reply: ScriptedReply
 }
 
 export interface ScriptStore {
-  add(path: string, method: string | undefined, times: number | null, reply: ScriptedReply): void
-  /** The script for this request, counting it as used. */
-  take(path: string, method: string): ScriptedReply | null
+  add(path: string, method: string | undefined, times: number | null, reply: ScriptedReply, userId?: string): void
+  /** The script for this request (of the user named by its "userid" header), counting it as used. */
+  take(path: string, method: string, userId?: string): ScriptedReply | null
   clear(): void
   pending(): Array<{ path: string; method?: string; remaining: number | null; kind: string }>
 }
@@ -28,15 +30,15 @@ export interface ScriptStore {
 export function createScriptStore(): ScriptStore {
   const byPath = new Map<string, Script[]>()
   return {
-    add(path, method, times, reply) {
+    add(path, method, times, reply, userId) {
       const list = byPath.get(path) ?? []
-      list.push({ method, remaining: times, reply })
+      list.push({ method, remaining: times, reply, ...(userId !== undefined ? { userId } : {}) })
       byPath.set(path, list)
     },
-    take(path, method) {
+    take(path, method, userId) {
       const list = byPath.get(path)
       if (!list) return null
-      const i = list.findIndex((s) => !s.method || s.method === method)
+      const i = list.findIndex((s) => (!s.method || s.method === method) && (s.userId === undefined || s.userId === userId))
       if (i < 0) return null
       const s = list[i]
       if (s.remaining !== null && --s.remaining <= 0) list.splice(i, 1)
@@ -65,10 +67,12 @@ export interface ScriptRequest {
   path: string
   method?: 'GET' | 'POST'
   times?: number
+  /** Answers only this user's requests, so that runs side by side do not take each other's faults. */
+  userId?: number
   reply: ScriptReply
 }
 
-export type ParsedScript = { path: string; method?: string; times: number | null; reply: ScriptedReply }
+export type ParsedScript = { path: string; method?: string; times: number | null; userId?: string; reply: ScriptedReply }
 
 /** Reads a POST /__control/script body; a message for anything it cannot use. */
 export function parseScript(input: unknown): ParsedScript | { error: string } {
@@ -86,6 +90,12 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
     if (!Number.isInteger(b.times) || (b.times as number) < 1) return { error: 'times must be a whole number from 1' }
     times = b.times as number
   }
+  let userId: string | undefined
+  if (b.userId !== undefined) {
+    if (!Number.isSafeInteger(b.userId) || (b.userId as number) < 1) return { error: 'userId must be a user id' }
+    userId = String(b.userId)
+  }
+  const scoped = (parsed: ParsedScript): ParsedScript => (userId === undefined ? parsed : { ...parsed, userId })
   const r = b.reply
   if (!r || typeof r !== 'object') return { error: 'reply must be an object' }
   const reply = r as Record<string, unknown>
@@ -94,18 +104,18 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
     if (typeof reply.delayMs !== 'number' || !(reply.delayMs >= 0) || reply.delayMs > 120000) return { error: 'delayMs must be 0..120000' }
     delayMs = reply.delayMs
   }
-  if (reply.drop === true) return { path, method, times, reply: { kind: 'drop', delayMs } }
-  if (reply.cut === true) return { path, method, times, reply: { kind: 'cut', delayMs } }
-  if (reply.code0NoData === true) return { path, method, times, reply: { kind: 'result', result: { code: 0, msg: 'success' }, delayMs } }
-  if (typeof reply.rawBody === 'string') return { path, method, times, reply: { kind: 'rawBody', body: reply.rawBody, delayMs } }
+  if (reply.drop === true) return scoped({ path, method, times, reply: { kind: 'drop', delayMs } })
+  if (reply.cut === true) return scoped({ path, method, times, reply: { kind: 'cut', delayMs } })
+  if (reply.code0NoData === true) return scoped({ path, method, times, reply: { kind: 'result', result: { code: 0, msg: 'success' }, delayMs } })
+  if (typeof reply.rawBody === 'string') return scoped({ path, method, times, reply: { kind: 'rawBody', body: reply.rawBody, delayMs } })
   if (reply.code !== undefined) {
     if (typeof reply.code !== 'number' && typeof reply.code !== 'string') return { error: 'code must be a number or text' }
     if (reply.msg !== undefined && typeof reply.msg !== 'string') return { error: 'msg must be text' }
     if (reply.rawData !== undefined && typeof reply.rawData !== 'string') return { error: 'rawData must be text' }
     const result: ApiResult = { code: reply.code as number, msg: (reply.msg as string | undefined) ?? '' }
     if (reply.data !== undefined) result.data = reply.data
-    return { path, method, times, reply: { kind: 'result', result, delayMs, ...(reply.rawData !== undefined ? { rawData: reply.rawData as string } : {}) } }
+    return scoped({ path, method, times, reply: { kind: 'result', result, delayMs, ...(reply.rawData !== undefined ? { rawData: reply.rawData as string } : {}) } })
   }
-  if (reply.delayMs !== undefined) return { path, method, times, reply: { kind: 'delay', delayMs } }
+  if (reply.delayMs !== undefined) return scoped({ path, method, times, reply: { kind: 'delay', delayMs } })
   return { error: 'reply needs code, code0NoData, rawBody, drop, cut or delayMs' }
 }

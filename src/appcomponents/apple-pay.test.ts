@@ -8,7 +8,7 @@ const flush = async () => {
 }
 
 const tx = (product: string, receipt = `r-${product}`): IapTransaction => ({ transactionReceipt: receipt, payment: { productid: product } })
-const entries = (...pairs: [string, string][]) => JSON.stringify(pairs.map(([productId, payNo]) => ({ productId, payNo })))
+const entries = (...pairs: [string, string][]) => JSON.stringify(pairs.map(([productId, payNo]) => ({ productId, payNo, userId: 'U1' })))
 
 interface Options {
   stored?: Record<string, unknown>
@@ -18,6 +18,7 @@ interface Options {
   restored?: IapTransaction[]
   verify?: (payNo: string, receipt?: string) => Promise<unknown>
   signedIn?: boolean
+  userId?: string
 }
 
 function setup(o: Options = {}) {
@@ -52,8 +53,8 @@ function setup(o: Options = {}) {
   })
   const flow = createApplePay({
     kcoin: {
-      applePayVerify: async (payNo, receipt) => {
-        log.push(`verify ${payNo} ${receipt}`)
+      applePayVerify: async (payNo, receipt, quiet) => {
+        log.push(`verify ${payNo} ${receipt}${quiet ? ' quietly' : ''}`)
         return o.verify ? o.verify(payNo, receipt) : true
       },
     },
@@ -63,16 +64,17 @@ function setup(o: Options = {}) {
     t: (k) => k,
     showLoading: () => void log.push('loading on'),
     hideLoading: () => void log.push('loading off'),
-    bus: { $emit: (n) => void log.push(`bus ${n}`) },
+    bus: { $emit: (n, ...a) => void log.push(['bus', n, ...a].join(' ')) },
     paysuccess: () => void log.push('paysuccess'),
     signedIn: () => o.signedIn ?? true,
+    userId: () => o.userId ?? 'U1',
     hasProfile: () => true,
     loadProfile: async () => undefined,
     userName: () => 'Somchai',
     guard: createPurchaseGuard(),
     paying: new Set(),
   })
-  const pending = () => JSON.parse((values.get('payList') as string) || '[]') as { productId: string; payNo: string }[]
+  const pending = () => JSON.parse((values.get('payList') as string) || '[]') as { productId: string; payNo: string; userId?: string }[]
   return { flow, log, values, pending, getChannels }
 }
 
@@ -92,8 +94,8 @@ describe('an Apple purchase', () => {
       'verify P1 r-k.100',
       'finish r-k.100',
       'toast charge.success',
-      'bus chargesuccess',
-      'bus mechargesuccess',
+      'bus chargesuccess P1',
+      'bus mechargesuccess P1',
       'paysuccess',
     ])
     expect(pending()).toEqual([])
@@ -121,7 +123,7 @@ describe('an Apple purchase', () => {
     await flow.payApple('P1', 'k.100')
     await flush()
     expect(log.at(-1)).toBe('toast pay.failed')
-    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1' }])
+    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1', userId: 'U1' }])
   })
 
   it.each<[string, () => Promise<unknown>]>([
@@ -132,7 +134,7 @@ describe('an Apple purchase', () => {
     await flow.payApple('P1', 'k.100')
     await flush()
     expect(log.some((l) => l.startsWith('finish') || l.startsWith('bus'))).toBe(false)
-    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1' }])
+    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1', userId: 'U1' }])
   })
 
   it('a product the channel does not know keeps the entry and pays nothing', async () => {
@@ -140,16 +142,20 @@ describe('an Apple purchase', () => {
     await flow.payApple('P1', 'k.100')
     await flush()
     expect(log).toEqual(['loading on', 'channels', 'products k.100', 'loading off'])
-    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1' }])
+    expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1', userId: 'U1' }])
   })
 
-  it('an unreadable pending list writes nothing and pays nothing', async () => {
-    const { flow, log, values } = setup({ stored: { payList: 'nope{' } })
-    await flow.payApple('P1', 'k.100')
-    await flush()
-    expect(log.slice(-2)).toEqual(['loading off', 'toast pay.failed'])
-    expect(values.get('payList')).toBe('nope{')
-  })
+  it.each([['nope{'], ['"a JSON text"'], ['{"payNo":"P0"}']])(
+    'a pending list stored as %s is replaced by one holding the new entry, and the purchase goes on protected',
+    async (stored) => {
+      const { flow, log, pending } = setup({ stored: { payList: stored }, verify: () => Promise.reject(new TypeError('cut')) })
+      await flow.payApple('P1', 'k.100')
+      await flush()
+      expect(log).toContain('verify P1 r-k.100')
+      expect(log).not.toContain('toast pay.failed')
+      expect(pending()).toEqual([{ productId: 'k.100', payNo: 'P1', userId: 'U1' }])
+    },
+  )
 
   it.each<[string, Options]>([
     ['the lookup fails', { channels: 'fail' }],
@@ -169,26 +175,26 @@ describe('an Apple purchase', () => {
 })
 
 describe('the restore', () => {
-  it.each<[string, Options, string[], { productId: string; payNo: string }[]]>([
+  it.each<[string, Options, string[], { productId: string; payNo: string; userId?: string }[]]>([
     ['finds nothing: the list is emptied', { stored: { payList: entries(['A', 'P1']) }, restored: [] }, ['channels', 'restore'], []],
     ['with an empty pending list finishes nothing unverified', { restored: [tx('A'), tx('B')] }, ['channels', 'restore'], []],
     [
       'verifies a transaction of a pending product only',
       { stored: { payList: entries(['A', 'P1']) }, restored: [tx('B'), tx('A')] },
-      ['channels', 'restore', 'verify P1 r-A', 'finish r-A', 'toast charge.success', 'bus chargesuccess', 'bus mechargesuccess', 'paysuccess'],
+      ['channels', 'restore', 'verify P1 r-A quietly', 'finish r-A', 'toast charge.success', 'bus chargesuccess P1', 'bus mechargesuccess P1', 'paysuccess'],
       [],
     ],
     [
       'verifies one transaction once for each entry of its product',
       { stored: { payList: entries(['A', 'P1'], ['A', 'P2']) }, restored: [tx('A')], verify: async (payNo) => (payNo === 'P2' ? true : Promise.reject(new Error('not this order'))) },
-      ['channels', 'restore', 'verify P1 r-A', 'verify P2 r-A', 'finish r-A', 'toast charge.success', 'bus chargesuccess', 'bus mechargesuccess', 'paysuccess'],
-      [{ productId: 'A', payNo: 'P1' }],
+      ['channels', 'restore', 'verify P1 r-A quietly', 'verify P2 r-A quietly', 'finish r-A', 'toast charge.success', 'bus chargesuccess P2', 'bus mechargesuccess P2', 'paysuccess'],
+      [{ productId: 'A', payNo: 'P1', userId: 'U1' }],
     ],
     [
       'a transaction accepted for one order is not verified for another order of its product',
       { stored: { payList: entries(['A', 'P1'], ['A', 'P2']) }, restored: [tx('A')] },
-      ['channels', 'restore', 'verify P1 r-A', 'finish r-A', 'toast charge.success', 'bus chargesuccess', 'bus mechargesuccess', 'paysuccess'],
-      [{ productId: 'A', payNo: 'P2' }],
+      ['channels', 'restore', 'verify P1 r-A quietly', 'finish r-A', 'toast charge.success', 'bus chargesuccess P1', 'bus mechargesuccess P1', 'paysuccess'],
+      [{ productId: 'A', payNo: 'P2', userId: 'U1' }],
     ],
     [
       'two transactions of one product pay its two orders, one each',
@@ -196,17 +202,17 @@ describe('the restore', () => {
       [
         'channels',
         'restore',
-        'verify P1 r1',
+        'verify P1 r1 quietly',
         'finish r1',
         'toast charge.success',
-        'bus chargesuccess',
-        'bus mechargesuccess',
+        'bus chargesuccess P1',
+        'bus mechargesuccess P1',
         'paysuccess',
-        'verify P2 r2',
+        'verify P2 r2 quietly',
         'finish r2',
         'toast charge.success',
-        'bus chargesuccess',
-        'bus mechargesuccess',
+        'bus chargesuccess P2',
+        'bus mechargesuccess P2',
         'paysuccess',
       ],
       [],
@@ -242,7 +248,7 @@ describe('the restore', () => {
     await flush()
     t.flow.resumeApple()
     await flush()
-    expect(t.pending()).toEqual([{ productId: 'A', payNo: 'P1' }])
+    expect(t.pending()).toEqual([{ productId: 'A', payNo: 'P1', userId: 'U1' }])
     pay(tx('A'))
     await flush()
     expect(t.log).toContain('finish r-A')
@@ -256,6 +262,45 @@ describe('the restore', () => {
     await flush()
     expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(1)
     expect(log.filter((l) => l === 'toast charge.success')).toHaveLength(1)
+  })
+})
+
+describe('the restore with entries of several users on the phone', () => {
+  const mixed = JSON.stringify([
+    { productId: 'A', payNo: 'P1', userId: 'U1' },
+    { productId: 'A', payNo: 'P2', userId: 'U2' },
+    { productId: 'B', payNo: 'L1' },
+  ])
+
+  it('offers the transactions only to the signed-in user\'s entries and to those stored without a user', async () => {
+    const { flow, log, pending } = setup({ stored: { payList: mixed }, userId: 'U2', restored: [tx('A'), tx('B')] })
+    flow.resumeApple()
+    await flush()
+    expect(log.filter((l) => l.startsWith('verify'))).toEqual(['verify P2 r-A quietly', 'verify L1 r-B quietly'])
+    expect(pending()).toEqual([{ productId: 'A', payNo: 'P1', userId: 'U1' }])
+  })
+
+  it('a transaction of another user\'s entry only is left unfinished and unsent', async () => {
+    const { flow, log, pending } = setup({ stored: { payList: mixed }, userId: 'U3', restored: [tx('A')] })
+    flow.resumeApple()
+    await flush()
+    expect(log).toEqual(['channels', 'restore'])
+    expect(pending()).toHaveLength(3)
+  })
+
+  it('a restore that finds nothing drops the user\'s own entries only', async () => {
+    const { flow, pending } = setup({ stored: { payList: mixed }, userId: 'U2', restored: [] })
+    flow.resumeApple()
+    await flush()
+    expect(pending()).toEqual([{ productId: 'A', payNo: 'P1', userId: 'U1' }])
+  })
+
+  it('a refused restore shows nothing and keeps the entry', async () => {
+    const { flow, log, pending } = setup({ stored: { payList: mixed }, userId: 'U1', restored: [tx('A')], verify: () => Promise.reject(new Error('order not found')) })
+    flow.resumeApple()
+    await flush()
+    expect(log.filter((l) => l.startsWith('toast') || l.startsWith('finish') || l.startsWith('bus'))).toEqual([])
+    expect(pending()).toHaveLength(3)
   })
 })
 

@@ -4,7 +4,7 @@
 // the server has verified it.
 import type { IapChannel, IapError, IapTransaction } from '@/platform/native/payment'
 import { dataPresent } from '@/repositories/conventions'
-import { APPLE_PENDING_KEY, appendPending, keepPending, readPending, samePayNo, dropPending, type PendingStorage } from './pending-purchases'
+import { APPLE_PENDING_KEY, appendPending, isOwnEntry, keepPending, readPending, samePayNo, dropPending, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
 import { ensureProfile, type ProfileSource } from './purchase-profile'
 
@@ -12,7 +12,8 @@ export const APPLE_CHANNEL = 'appleiap'
 export const USER_CANCELLED = 2
 
 export interface AppleServerOps {
-  applePayVerify(payNo: string, receiptData?: string): Promise<unknown>
+  /** Completes only when the server accepted; `quiet` keeps a refusal's message off the screen. */
+  applePayVerify(payNo: string, receiptData?: string, quiet?: boolean): Promise<unknown>
 }
 
 export interface ApplePayDeps extends ProfileSource {
@@ -26,6 +27,8 @@ export interface ApplePayDeps extends ProfileSource {
   bus: { $emit(name: string, ...args: unknown[]): void }
   paysuccess(): void
   signedIn(): boolean
+  /** The signed-in user's id, '' when none is known. */
+  userId(): string
   userName(): string
   guard: PurchaseGuard
   /** Orders whose payment is under way in this run, shared by every chooser. */
@@ -108,13 +111,9 @@ export function createApplePay(deps: ApplePayDeps) {
       [productId],
       (products) => {
         deps.paying.add(payNo)
-        const stored = appendPending(deps.storage, APPLE_PENDING_KEY, { productId, payNo })
+        const userId = deps.userId()
+        appendPending(deps.storage, APPLE_PENDING_KEY, { productId, payNo, ...(userId ? { userId } : {}) })
         deps.hideLoading()
-        if (!stored) {
-          deps.paying.delete(payNo)
-          deps.msg(deps.t('pay.failed'))
-          return
-        }
         if (Array.isArray(products) && products.some((p) => p?.productid === productId)) payRequest(channel, productId, payNo)
         else deps.paying.delete(payNo)
       },
@@ -140,17 +139,18 @@ export function createApplePay(deps: ApplePayDeps) {
   }
 
   /**
-   * The verify step; the transaction is finished and announced only on a verified result. One
-   * transaction is one payment: it is verified by one chain at a time in the app, and never again
-   * once verified. True when this call verified it.
+   * The verify step; the transaction is finished and announced only when the server accepted it.
+   * One transaction is one payment: it is verified by one chain at a time in the app, and never
+   * again once verified. True when this call verified it. A quiet verify (a restore the user did
+   * not start) shows no refusal.
    */
-  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction): Promise<boolean> {
+  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction, quiet = false): Promise<boolean> {
     const receipt = receiptOf(transaction)
     const key = receipt === '' ? `|${payNo}` : receipt
     if (!deps.guard.begin(key)) return false
     let result: unknown
     try {
-      result = await deps.kcoin.applePayVerify(payNo, receipt)
+      result = await deps.kcoin.applePayVerify(payNo, receipt, quiet)
     } catch {
       deps.guard.end(key, false)
       return false
@@ -168,8 +168,9 @@ export function createApplePay(deps: ApplePayDeps) {
       (err) => console.log('[apple-pay] finishing failed', err?.code),
     )
     deps.msg(deps.t('charge.success'))
-    deps.bus.$emit('chargesuccess')
-    deps.bus.$emit('mechargesuccess')
+    // The watchers are told the order: a restore may pay one that "payNo" no longer holds.
+    deps.bus.$emit('chargesuccess', payNo)
+    deps.bus.$emit('mechargesuccess', payNo)
     deps.paysuccess()
     return true
   }
@@ -184,7 +185,7 @@ export function createApplePay(deps: ApplePayDeps) {
     for (const t of transactions) {
       for (const payNo of matchingOrders(entries, t)) {
         if (paid.has(payNo)) continue
-        if (await applePayVerify(channel, payNo, t)) {
+        if (await applePayVerify(channel, payNo, t, true)) {
           paid.add(payNo)
           break
         }
@@ -199,15 +200,17 @@ export function createApplePay(deps: ApplePayDeps) {
       console.log('[apple-pay] the pending list cannot be read; no restore')
       return
     }
-    const entries = read.list
+    // Only the signed-in user's entries: other users' wait, untouched, for their user.
+    const userId = deps.userId()
+    const entries = read.list.filter((e) => isOwnEntry(e, userId))
     channel.restoreCompletedTransactions(
       { username: deps.userName(), manualFinishTransaction: true },
       (transactions) => {
         const list = Array.isArray(transactions) ? transactions.filter((t) => t && typeof t === 'object') : []
         if (list.length === 0) {
-          // No completed transaction: entries of payments that ended without one go; a payment
-          // still under way keeps its entry.
-          keepPending(deps.storage, APPLE_PENDING_KEY, (e) => [...deps.paying].some((p) => samePayNo(p, e.payNo)))
+          // No completed transaction: this user's entries of payments that ended without one go;
+          // a payment still under way keeps its entry.
+          keepPending(deps.storage, APPLE_PENDING_KEY, (e) => !isOwnEntry(e, userId) || [...deps.paying].some((p) => samePayNo(p, e.payNo)))
           return
         }
         // A transaction that matches no pending entry stays unfinished: it is never finished unverified.
@@ -217,7 +220,10 @@ export function createApplePay(deps: ApplePayDeps) {
     )
   }
 
-  /** Nothing for a guest: the verify needs a sign-in, and the entries wait for their user. */
+  /**
+   * Nothing for a guest: the verify needs a sign-in, and the entries wait for their user. A
+   * refusal is not shown: the user started nothing.
+   */
   function resumeApple(): void {
     if (!deps.signedIn()) return
     if (iap) {

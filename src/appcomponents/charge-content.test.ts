@@ -6,7 +6,7 @@ import { createPurchaseGuard } from './purchase-guard'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function setup(goods: RechargeGoods[] | (() => Promise<RechargeGoods[]>) = [{ id: 1 }, { id: 2 }], confirm: unknown = true) {
+function setup(goods: RechargeGoods[] | (() => Promise<RechargeGoods[]>) = [{ id: 1 }, { id: 2 }], confirm: unknown = true, verified: unknown = true) {
   const log: string[] = []
   const state = createChargeContentState()
   const module: PayModuleApi = {
@@ -24,14 +24,17 @@ function setup(goods: RechargeGoods[] | (() => Promise<RechargeGoods[]>) = [{ id
         log.push('load')
         return typeof goods === 'function' ? goods() : goods
       }),
-      googlePayVerify: async (n, p, t) => void log.push(`verify ${n} ${p} ${t}`),
+      googlePayVerify: async (n, p, t) => {
+        log.push(`verify ${n} ${p} ${t}`)
+        return verified
+      },
       googlePayConfirm: async (n) => {
         log.push(`confirm ${n}`)
         return confirm
       },
     },
     storage: { get: (k) => (k === 'payNo' ? 'P9' : undefined) },
-    bus: { $emit: (n) => void log.push(`bus ${n}`) },
+    bus: { $emit: (n, ...a) => void log.push(['bus', n, ...a].join(' ')) },
     payModule: () => module,
     msg: (t) => void log.push(`toast ${t}`),
     t: (k) => k,
@@ -85,13 +88,20 @@ describe('coin grid', () => {
     grid.googlePayResult({ payStatus: 1, productId: 'kcoin_100', purchaseToken: 't1' })
     await flush()
     await flush()
-    expect(log).toEqual(['verify P9 kcoin_100 t1', 'consume t1', 'confirm P9', 'bus chargesuccess', 'load', 'hasproduct false', 'onselect 1'])
+    expect(log).toEqual(['verify P9 kcoin_100 t1', 'consume t1', 'confirm P9', 'bus chargesuccess P9', 'load', 'hasproduct false', 'onselect 1'])
   })
 
-  it('a confirm without data announces nothing', async () => {
+  it('a confirm without data confirms nothing and reloads nothing; the page is told to look at the order', async () => {
     const { grid, log } = setup(undefined, null)
     grid.googlePayResult({ payStatus: 2, productId: 'kcoin_100', purchaseToken: 't1' })
     await flush()
-    expect(log).toEqual(['confirm P9'])
+    expect(log).toEqual(['confirm P9', 'bus chargesuccess P9'])
+  })
+
+  it('a verify answered without data consumes nothing', async () => {
+    const { grid, log } = setup(undefined, true, null)
+    grid.googlePayResult({ payStatus: 1, productId: 'kcoin_100', purchaseToken: 't1' })
+    await flush()
+    expect(log).toEqual(['verify P9 kcoin_100 t1'])
   })
 })

@@ -64,12 +64,16 @@ export function createChargeContent(deps: ChargeContentDeps) {
     deps.chooser()?.resume()
   }
 
-  // The older handler of Google Play results: it keeps no pending entry and only tells the page.
+  // The older handler of Google Play results: it keeps no pending entry and only tells the page
+  // which order to look at.
   const chain = createGoogleChain({
     ...deps,
-    confirmed() {
-      deps.bus.$emit('chargesuccess')
+    confirmed(payNo) {
+      deps.bus.$emit('chargesuccess', payNo)
       void getChargeCoinList()
+    },
+    unconfirmed(payNo) {
+      deps.bus.$emit('chargesuccess', payNo)
     },
   })
 

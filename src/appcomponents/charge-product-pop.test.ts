@@ -4,7 +4,7 @@ import { createKcoinPage, createKcoinPageState } from '@/pages/mykcoin/kcoin-pag
 import type { RechargeGoods } from '@/repositories/types'
 import { createProductPop, createProductPopState } from './charge-product-pop'
 
-type Handler = () => void
+type Handler = (payload?: unknown) => void
 
 function harness() {
   const values = new Map<string, unknown>()
@@ -14,9 +14,9 @@ function harness() {
   const bus = {
     $on: (n: string, h: Handler) => void (handlers.get(n) ?? handlers.set(n, new Set()).get(n)!).add(h),
     $off: (n: string, h?: Handler) => void (h ? handlers.get(n)?.delete(h) : handlers.delete(n)),
-    $emit: (n: string) => {
-      log.push(`bus ${n}`)
-      for (const h of handlers.get(n) ?? []) h()
+    $emit: (n: string, payload?: unknown) => {
+      log.push(['bus', n, ...(payload === undefined ? [] : [payload])].join(' '))
+      for (const h of handlers.get(n) ?? []) h(payload)
     },
   }
   let status: unknown = 1
@@ -73,23 +73,48 @@ describe('the product popup', () => {
     expect(h.log).toEqual(['check P1', 'check P1'])
   })
 
-  it('on a paid order: "charge-success-pop", the success popup, the key removed, "af_purchase"; then the poll stops for good', async () => {
+  it('on a paid order: "charge-success-pop", the success popup, the key removed, "af_purchase"; that order is not asked about again', async () => {
     const h = harness()
-    const { pop } = productPop(h, 'a')
+    productPop(h, 'a')
     h.values.set('payNo', 'P1')
     h.paid('3')
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.log).toEqual(['check P1', 'bus charge-success-pop', 'a success', 'a report af_purchase THB'])
     expect(h.values.has('payNo')).toBe(false)
-    expect(pop.polling()).toBe(false)
-    h.values.set('payNo', 'P2')
+    // Its number stored again (another tab's copy, say): the poll leaves it alone.
+    h.values.set('payNo', 'P1')
     await vi.advanceTimersByTimeAsync(20000)
     expect(h.http.get).toHaveBeenCalledTimes(1)
-    // later orders only on "chargesuccess"
+  })
+
+  it('a second order placed after one was seen paid is watched again, its success shown once', async () => {
+    const h = harness()
+    productPop(h, 'a')
+    h.values.set('payNo', 'P1')
+    h.paid(3)
+    await vi.advanceTimersByTimeAsync(5000)
     h.paid(1)
-    h.bus.$emit('chargesuccess')
+    h.values.set('payNo', 'P2')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.log.at(-1)).toBe('check P2')
+    h.paid(3)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.log.filter((l) => l === 'a success')).toHaveLength(2)
+    expect(h.log.filter((l) => l.includes('report af_purchase'))).toHaveLength(2)
+    expect(h.values.has('payNo')).toBe(false)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(h.http.get).toHaveBeenCalledTimes(3)
+  })
+
+  it('"chargesuccess" naming an order checks that order, whatever "payNo" holds', async () => {
+    const h = harness()
+    productPop(h, 'a')
+    h.values.set('payNo', 'P2')
+    h.paid(3)
+    h.bus.$emit('chargesuccess', 'P1')
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.log.slice(-2)).toEqual(['bus chargesuccess', 'check P2'])
+    expect(h.log).toEqual(['bus chargesuccess P1', 'check P1', 'bus charge-success-pop', 'a success', 'a report af_purchase THB'])
+    expect(h.values.get('payNo')).toBe('P2')
   })
 
   it('"chargesuccess" checks at once', async () => {

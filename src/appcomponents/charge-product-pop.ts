@@ -1,5 +1,5 @@
 // The product popup's logic: the kcoin products offered to a viewer short of kcoin, and the watch
-// of the stored order from the popup's creation until it sees one paid.
+// of the stored order from the popup's creation, each order until it is seen paid.
 import type { RechargeGoods } from '@/repositories/types'
 import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from './order-watch'
 
@@ -30,7 +30,7 @@ export interface ProductPopDeps {
   kcoin: { getChargeCoinList(normal?: boolean): Promise<RechargeGoods[]> }
   http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
   storage: WatchStorage
-  bus: { $on(n: string, h: () => void): void; $off(n: string, h?: () => void): void; $emit(n: string, ...a: unknown[]): void }
+  bus: { $on(n: string, h: (payload?: unknown) => void): void; $off(n: string, h?: (payload?: unknown) => void): void; $emit(n: string, ...a: unknown[]): void }
   report(name: string, params: Record<string, string | number>, bare: boolean): void
   locale(): string
   t(key: string): string
@@ -44,22 +44,25 @@ export interface ProductPopDeps {
 export function createProductPop(deps: ProductPopDeps) {
   const { state } = deps
   let timer: unknown = null
-  let watching = false
+  // Orders this popup has seen paid: the poll stops for each of them for good, and watches the
+  // next order placed (a second web payment in the same player) again.
+  const seenPaid = new Set<string>()
 
   function stopPoll(): void {
     if (timer !== null) deps.timers.clearInterval(timer)
     timer = null
   }
 
-  /** `getPayPaymentOrder`: one check of the stored order. */
-  async function check(): Promise<void> {
-    const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
+  /**
+   * `getPayPaymentOrder`: one check of the order announced with "chargesuccess" (a replay may
+   * complete one that "payNo" no longer holds), else of the stored one.
+   */
+  async function check(announced?: unknown): Promise<void> {
+    const payNo = storedPayNo(announced) || storedPayNo(deps.storage.get(PAY_NO_KEY))
     if (!payNo) return
     const seen = await checkOrder(deps.http, payNo)
     if (!seen.paid) return
-    // Seen paid: this instance stops watching for good, whoever handled the order.
-    stopPoll()
-    watching = false
+    seenPaid.add(payNo)
     if (!seen.first) return removeIfStored(deps.storage, payNo)
     deps.bus.$emit('charge-success-pop')
     deps.showSuccess()
@@ -67,20 +70,19 @@ export function createProductPop(deps: ProductPopDeps) {
     deps.report('af_purchase', purchaseReport(seen.order, deps.locale()), true)
   }
 
-  const onChargeSuccess = () => void check()
+  const onChargeSuccess = (announced?: unknown) => void check(announced)
 
   /** At creation: the "chargesuccess" listener and the 5000 ms poll. */
   function start(): void {
     deps.bus.$on('chargesuccess', onChargeSuccess)
-    watching = true
     timer = deps.timers.setInterval(() => {
-      if (watching && storedPayNo(deps.storage.get(PAY_NO_KEY))) void check()
+      const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
+      if (payNo && !seenPaid.has(payNo)) void check()
     }, POLL_MS)
   }
 
   function destroy(): void {
     stopPoll()
-    watching = false
     deps.bus.$off('chargesuccess', onChargeSuccess)
   }
 

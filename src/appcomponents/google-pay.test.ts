@@ -21,6 +21,7 @@ interface Options {
   initAnswers?: PayModuleResult[]
   stored?: Record<string, unknown>
   module?: boolean
+  userId?: string
 }
 
 function setup(o: Options = {}) {
@@ -44,12 +45,12 @@ function setup(o: Options = {}) {
   const guard = createPurchaseGuard()
   const flow = createGooglePay({
     kcoin: {
-      googlePayVerify: vi.fn(async (n, p, t) => {
-        log.push(`verify ${n} ${p} ${t}`)
+      googlePayVerify: vi.fn(async (n, p, t, quiet) => {
+        log.push(`verify ${n} ${p} ${t}${quiet ? ' quietly' : ''}`)
         return o.verify ? o.verify() : true
       }),
-      googlePayConfirm: vi.fn(async (n, p, t) => {
-        log.push(`confirm ${n} ${p} ${t}`)
+      googlePayConfirm: vi.fn(async (n, p, t, quiet) => {
+        log.push(`confirm ${n} ${p} ${t}${quiet ? ' quietly' : ''}`)
         return o.confirm ? o.confirm() : true
       }),
     },
@@ -60,10 +61,11 @@ function setup(o: Options = {}) {
     storage,
     showLoading: () => void log.push('loading on'),
     hideLoading: () => void log.push('loading off'),
-    bus: { $emit: (n) => void log.push(`bus ${n}`) },
+    bus: { $emit: (n, ...a) => void log.push(['bus', n, ...a].join(' ')) },
     paysuccess: () => void log.push('paysuccess'),
     platform: () => o.platform ?? 'android',
     signedIn: () => o.signedIn ?? true,
+    userId: () => o.userId ?? 'U1',
     hasProfile: () => profile,
     loadProfile: vi.fn(async () => {
       log.push('load profile')
@@ -75,7 +77,7 @@ function setup(o: Options = {}) {
   return { flow, log, storage, module, guard }
 }
 
-const list = (...payNos: string[]) => JSON.stringify(payNos.map((payNo) => ({ payNo, googleProductId: 'kcoin_100', time: 1 })))
+const list = (...payNos: string[]) => JSON.stringify(payNos.map((payNo) => ({ payNo, googleProductId: 'kcoin_100', time: 1, userId: 'U1' })))
 
 describe('statusOf', () => {
   it.each([
@@ -99,11 +101,28 @@ describe('a Google Play purchase', () => {
       'verify P1 kcoin_100 tok-1',
       'consume tok-1',
       'confirm P1 kcoin_100 tok-1',
-      'bus chargesuccess',
+      'bus chargesuccess P1',
       'paysuccess',
-      'bus mechargesuccess',
+      'bus mechargesuccess P1',
     ])
     expect(storage.values.get('googlePayList')).toBe('[]')
+  })
+
+  it('its entry names the user it was placed for', async () => {
+    const { flow, storage } = setup({ payAnswer: { payStatus: 1001 }, userId: '42' })
+    await flow.payGoogle('P1', 'kcoin_100')
+    expect(storage.values.get('googlePayList')).toBe('[{"payNo":"P1","googleProductId":"kcoin_100","time":1000,"userId":"42"}]')
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', () => Promise.reject(new Error('refused'))],
+    ['answered without data', async () => undefined],
+  ])('a verify %s is not acted on: nothing consumed, confirmed or announced, the entry kept', async (_name, verify) => {
+    const { flow, log, storage } = setup({ verify })
+    await flow.payGoogle('P1', 'kcoin_100')
+    await flush()
+    expect(log.filter((l) => /^(consume|confirm|bus|paysuccess)/.test(l))).toEqual([])
+    expect(storage.values.get('googlePayList')).toContain('P1')
   })
 
   it('without a profile it loads one first, and a guest starts nothing', async () => {
@@ -123,7 +142,7 @@ describe('a Google Play purchase', () => {
     const { flow, log, storage } = setup({ payAnswer: { payStatus: status } })
     await flow.payGoogle('P1', 'kcoin_100')
     expect(log.slice(3)).toEqual(shown)
-    expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([{ payNo: 'P1', googleProductId: 'kcoin_100', time: 1000 }])
+    expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([{ payNo: 'P1', googleProductId: 'kcoin_100', time: 1000, userId: 'U1' }])
   })
 
   it('a refused verify stops before consuming and keeps the entry', async () => {
@@ -134,21 +153,28 @@ describe('a Google Play purchase', () => {
     expect(storage.values.get('googlePayList')).toContain('P1')
   })
 
-  it('a confirm with code 0 and no data announces nothing and keeps the entry', async () => {
-    const { flow, log, storage } = setup({ confirm: async () => undefined })
+  it.each<[string, Options]>([
+    ['a confirm refused', { confirm: () => Promise.reject(new Error('refused')) }],
+    ['a confirm answered without data', { confirm: async () => undefined }],
+    ['a consume that fails', { consumeAnswer: () => ({ payStatus: 1000 }) }],
+  ])('%s after an accepted verify: the watchers look at the order, nothing is confirmed, the entry stays', async (_name, opts) => {
+    const { flow, log, storage } = setup(opts)
     await flow.payGoogle('P1', 'kcoin_100')
     await flush()
-    expect(log.filter((l) => l.startsWith('bus'))).toEqual([])
+    expect(log.filter((l) => l.startsWith('bus') || l === 'paysuccess')).toEqual(['bus chargesuccess P1', 'bus mechargesuccess P1'])
     expect(storage.values.get('googlePayList')).toContain('P1')
   })
 
-  it('an unreadable pending list is left alone and the purchase still starts', async () => {
-    const { flow, log, storage } = setup({ stored: { googlePayList: '{broken' } })
-    await flow.payGoogle('P1', 'kcoin_100')
-    await flush()
-    expect(log).toContain('pay kcoin_100')
-    expect(storage.values.get('googlePayList')).toBe('{broken')
-  })
+  it.each([['{broken'], ['"a JSON text"'], ['{"payNo":"P0"}'], ['5']])(
+    'a pending list stored as %s is replaced by one holding the new entry, so a broken-off verify loses nothing',
+    async (stored) => {
+      const { flow, log, storage } = setup({ stored: { googlePayList: stored }, verify: () => Promise.reject(new TypeError('cut')) })
+      await flow.payGoogle('P1', 'kcoin_100')
+      await flush()
+      expect(log).toContain('pay kcoin_100')
+      expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([{ payNo: 'P1', googleProductId: 'kcoin_100', time: 1000, userId: 'U1' }])
+    },
+  )
 
   it('two orders of one product: confirming one drops only its own entry', async () => {
     const { flow, storage } = setup({ stored: { googlePayList: list('P0') } })
@@ -168,7 +194,7 @@ describe('the replay of the pending list', () => {
     ['does nothing on iOS', { platform: 'ios', stored: { googlePayList: list('P1') } }, []],
     ['does nothing without the module', { module: false }, []],
     ['does nothing for a guest', { signedIn: false, stored: { googlePayList: list('P1') } }, []],
-    ['hands an unreadable text over unchanged', { stored: { googlePayList: '{x' } }, ['init {x']],
+    ['hands nothing of an unreadable list', { stored: { googlePayList: '{x' } }, ['init []']],
   ])('%s', async (_name, opts, expected) => {
     const { flow, log } = setup(opts)
     flow.resumeGooglePlay()
@@ -180,7 +206,7 @@ describe('the replay of the pending list', () => {
     const { flow, log, storage } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')] })
     flow.resumeGooglePlay()
     await flush()
-    expect(log.slice(1, 4)).toEqual(['verify P1 kcoin_100 t-P1', 'consume t-P1', 'confirm P1 kcoin_100 t-P1'])
+    expect(log.slice(1, 4)).toEqual(['verify P1 kcoin_100 t-P1 quietly', 'consume t-P1', 'confirm P1 kcoin_100 t-P1 quietly'])
     expect(storage.values.get('googlePayList')).toBe('[]')
   })
 
@@ -188,7 +214,7 @@ describe('the replay of the pending list', () => {
     const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [consumed('P1')] })
     flow.resumeGooglePlay()
     await flush()
-    expect(log.slice(1, 2)).toEqual(['confirm P1 kcoin_100 t-P1'])
+    expect(log.slice(1, 2)).toEqual(['confirm P1 kcoin_100 t-P1 quietly'])
   })
 
   it('a record without payNo is ignored', async () => {
@@ -210,7 +236,7 @@ describe('the replay of the pending list', () => {
     await flush()
     expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(1)
     expect(log.filter((l) => l.startsWith('confirm'))).toHaveLength(1)
-    expect(log.filter((l) => l === 'bus chargesuccess')).toHaveLength(1)
+    expect(log.filter((l) => l === 'bus chargesuccess P1')).toHaveLength(1)
   })
 
   it('a refused verify is tried again at the next replay', async () => {
@@ -225,14 +251,60 @@ describe('the replay of the pending list', () => {
     expect(log.filter((l) => l.startsWith('confirm'))).toHaveLength(1)
   })
 
-  it('a consume that fails shows its message and the purchase comes back at the next replay', async () => {
+  it('a consume that fails in a replay shows nothing, and the purchase comes back at the next replay', async () => {
     const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')], consumeAnswer: () => ({ payStatus: 1000 }) })
     flow.resumeGooglePlay()
     await flush()
     flow.resumeGooglePlay()
     await flush()
     expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(2)
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([])
+  })
+
+  it('a consume that fails in a live purchase says so', async () => {
+    const { flow, log } = setup({ consumeAnswer: () => ({ payStatus: 1000 }) })
+    await flow.payGoogle('P1', 'kcoin_100')
+    await flush()
     expect(log).toContain('toast pay.failed')
+  })
+
+  describe('with entries of several users on the phone', () => {
+    const mixed = JSON.stringify([
+      { payNo: 'A1', googleProductId: 'kcoin_100', time: 1, userId: 'U1' },
+      { payNo: 'B1', googleProductId: 'kcoin_100', time: 2, userId: 'U2' },
+      { payNo: 'L1', googleProductId: 'kcoin_100', time: 3 },
+      { payNo: 'A2', googleProductId: 'kcoin_100', time: 4, userId: 1 },
+    ])
+    const handed = (log: string[]) => (JSON.parse(log[0].slice('init '.length)) as { payNo: string }[]).map((e) => e.payNo)
+
+    it.each<[string, string, string[]]>([
+      ['user U1', 'U1', ['A1', 'L1']],
+      ['user U2', 'U2', ['B1', 'L1']],
+      ['user 1 (stored as a number)', '1', ['L1', 'A2']],
+      ['a user with none of their own', 'U9', ['L1']],
+    ])('a replay for %s hands only their entries and those stored without a user', async (_name, userId, payNos) => {
+      const { flow, log } = setup({ stored: { googlePayList: mixed }, userId })
+      flow.resumeGooglePlay()
+      await flush()
+      expect(handed(log)).toEqual(payNos)
+    })
+
+    it('a purchase the module reports of another user\'s entry is not sent, and the entries stay as stored', async () => {
+      const { flow, log, storage } = setup({ stored: { googlePayList: mixed }, userId: 'U2', initAnswers: [bought('A1'), bought('B1')] })
+      flow.resumeGooglePlay()
+      await flush()
+      expect(log.filter((l) => l.startsWith('verify'))).toEqual(['verify B1 kcoin_100 t-B1 quietly'])
+      expect(JSON.parse(storage.values.get('googlePayList') as string).map((e: { payNo: string }) => e.payNo)).toEqual(['A1', 'L1', 'A2'])
+    })
+
+    it('a refused replay of an entry stored without a user shows nothing and keeps it for its owner', async () => {
+      const { flow, log, storage } = setup({ stored: { googlePayList: mixed }, userId: 'U2', initAnswers: [bought('L1')], verify: () => Promise.reject(new Error('order not found')) })
+      flow.resumeGooglePlay()
+      await flush()
+      expect(log.filter((l) => l.startsWith('verify'))).toEqual(['verify L1 kcoin_100 t-L1 quietly'])
+      expect(log.filter((l) => l.startsWith('toast') || l.startsWith('bus'))).toEqual([])
+      expect(storage.values.get('googlePayList')).toContain('L1')
+    })
   })
 
   it('on creation it replays at once with a profile, after loading one without, and not at all for a guest', async () => {

@@ -3,7 +3,7 @@
 // and the replay of purchases broken off at any of those steps.
 import type { PayModuleApi, PayModuleResult } from '@/platform/native/registry'
 import { dataPresent } from '@/repositories/conventions'
-import { dropPending, GOOGLE_PENDING_KEY, appendPending, pendingText, type PendingStorage } from './pending-purchases'
+import { dropPending, GOOGLE_PENDING_KEY, appendPending, ownEntries, samePayNo, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
 import { ensureProfile, type ProfileSource } from './purchase-profile'
 
@@ -18,8 +18,9 @@ export const STATUS_TOASTS: Readonly<Record<number, string>> = {
 }
 
 export interface GoogleServerOps {
-  googlePayVerify(payNo: string, productId?: string, token?: string): Promise<unknown>
-  googlePayConfirm(payNo: string, productId?: string, token?: string): Promise<unknown>
+  /** Completes only when the server accepted; `quiet` keeps a refusal's message off the screen. */
+  googlePayVerify(payNo: string, productId?: string, token?: string, quiet?: boolean): Promise<unknown>
+  googlePayConfirm(payNo: string, productId?: string, token?: string, quiet?: boolean): Promise<unknown>
 }
 
 export interface GoogleChainDeps {
@@ -30,6 +31,12 @@ export interface GoogleChainDeps {
   guard: PurchaseGuard
   /** After the server confirmed the purchase of the order. */
   confirmed(payNo: string): void
+  /**
+   * The server accepted the verification, but the purchase went no further (the consume or the
+   * confirm failed): the server may have credited the order already, so the watchers are told to
+   * look at it now; the remaining steps wait for the next replay.
+   */
+  unconfirmed(payNo: string): void
 }
 
 /** The status as a number: "1" counts as 1. */
@@ -46,44 +53,52 @@ function text(v: unknown): string | undefined {
 /**
  * Dispatch, verify, consume and confirm of one order: the part the chooser's flow and the coin
  * grid's "myEvent" handler share. One chain per order runs at a time in the app, and an order
- * confirmed once is not confirmed again.
+ * confirmed once is not confirmed again. Only a verification the server accepted leads on to the
+ * consume and the confirm. A quiet chain (a replay the user did not start) shows no failure.
  */
 export function createGoogleChain(deps: GoogleChainDeps) {
   function end(payNo: string, settled: boolean) {
     deps.guard.end(payNo, settled)
   }
 
-  async function confirm(payNo: string, productId?: string, token?: string): Promise<void> {
+  function stopAfterVerify(payNo: string): void {
+    end(payNo, false)
+    deps.unconfirmed(payNo)
+  }
+
+  /** A consumed purchase has passed the server's verification. */
+  async function confirm(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean): Promise<void> {
     let result: unknown
     try {
-      result = await deps.kcoin.googlePayConfirm(payNo, productId, token)
+      result = await deps.kcoin.googlePayConfirm(payNo, productId, token, quiet)
     } catch {
-      end(payNo, false)
-      return
+      // Refused, unanswered or without readable data: the entry stays for the next replay.
+      return stopAfterVerify(payNo)
     }
-    // Code 0 without data: not confirmed; the entry stays for the next replay.
-    if (!dataPresent(result)) return end(payNo, false)
+    if (!dataPresent(result)) return stopAfterVerify(payNo)
     end(payNo, true)
     deps.confirmed(payNo)
   }
 
-  async function verify(payNo: string, productId?: string, token?: string): Promise<void> {
+  async function verify(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean): Promise<void> {
+    let result: unknown
     try {
-      await deps.kcoin.googlePayVerify(payNo, productId, token)
+      result = await deps.kcoin.googlePayVerify(payNo, productId, token, quiet)
     } catch {
       // Refused or unanswered: the purchase stays unconsumed, and a replay reports it again.
       end(payNo, false)
       return
     }
+    if (!dataPresent(result)) return end(payNo, false)
     const module = deps.payModule()
-    if (!module) return end(payNo, false)
+    if (!module) return stopAfterVerify(payNo)
     module.consumePay((record) => {
       if (statusOf(record) === STATUS.consumed) {
-        void confirm(payNo, text(record.productId) ?? productId, text(record.purchaseToken) ?? token)
+        void confirm(payNo, text(record.productId) ?? productId, text(record.purchaseToken) ?? token, quiet)
         return
       }
-      toastFor(record)
-      end(payNo, false)
+      if (!quiet) toastFor(record)
+      stopAfterVerify(payNo)
     }, token)
   }
 
@@ -93,23 +108,23 @@ export function createGoogleChain(deps: GoogleChainDeps) {
   }
 
   /** `googlePayResult`: acts on one outcome of the billing module for the order. */
-  function dispatch(record: PayModuleResult, payNo: string): void {
+  function dispatch(record: PayModuleResult, payNo: string, quiet = false): void {
     const status = statusOf(record)
     if (status !== STATUS.bought && status !== STATUS.consumed) {
-      toastFor(record)
+      if (!quiet) toastFor(record)
       return
     }
     if (!payNo || !deps.guard.begin(payNo)) return
     const productId = text(record.productId)
     const token = text(record.purchaseToken)
-    if (status === STATUS.bought) void verify(payNo, productId, token)
-    else void confirm(payNo, productId, token)
+    if (status === STATUS.bought) void verify(payNo, productId, token, quiet)
+    else void confirm(payNo, productId, token, quiet)
   }
 
   return { dispatch, verify, confirm }
 }
 
-export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed'>, ProfileSource {
+export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed' | 'unconfirmed'>, ProfileSource {
   storage: PendingStorage
   showLoading(): void
   hideLoading(): void
@@ -119,22 +134,31 @@ export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed'>, Profi
   platform(): string
   /** A sign-in record with a token is stored. */
   signedIn(): boolean
+  /** The signed-in user's id, '' when none is known. */
+  userId(): string
   now(): number
 }
 
 export function createGooglePay(deps: GooglePayDeps) {
+  // The watchers are told which order to look at: a replay may complete an order that "payNo" no
+  // longer holds (removed at sign-out, or overwritten by a later order).
   const chain = createGoogleChain({
     ...deps,
     confirmed(payNo) {
-      deps.bus.$emit('chargesuccess')
+      deps.bus.$emit('chargesuccess', payNo)
       deps.paysuccess()
-      deps.bus.$emit('mechargesuccess')
+      deps.bus.$emit('mechargesuccess', payNo)
       removePayGoogle(payNo)
+    },
+    unconfirmed(payNo) {
+      deps.bus.$emit('chargesuccess', payNo)
+      deps.bus.$emit('mechargesuccess', payNo)
     },
   })
 
   function savePayGoogle(payNo: string, googleProductId: string, time: number): void {
-    appendPending(deps.storage, GOOGLE_PENDING_KEY, { payNo, googleProductId, time })
+    const userId = deps.userId()
+    appendPending(deps.storage, GOOGLE_PENDING_KEY, { payNo, googleProductId, time, ...(userId ? { userId } : {}) })
   }
 
   function removePayGoogle(payNo: string): void {
@@ -159,20 +183,24 @@ export function createGooglePay(deps: GooglePayDeps) {
   }
 
   /**
-   * Hands the pending list to the billing module, which reports the unfinished purchases of it.
-   * Nothing for a guest: a verify without a sign-in would end in the sign-in page, and the
-   * entries wait for their user.
+   * Hands the signed-in user's pending entries to the billing module, which reports the
+   * unfinished purchases of them; other users' entries wait for their user. Nothing for a guest:
+   * a verify without a sign-in would end in the sign-in page. The user started nothing here, so a
+   * refusal is not shown.
    */
   function resumeGooglePlay(): void {
     if (deps.platform() === 'ios' || !deps.signedIn()) return
     const module = deps.payModule()
     if (!module) return
-    module.init(pendingText(deps.storage, GOOGLE_PENDING_KEY), (record) => {
+    const entries = ownEntries(deps.storage, GOOGLE_PENDING_KEY, deps.userId())
+    module.init(JSON.stringify(entries), (record) => {
       const payNo = text(record?.payNo)
       if (!payNo || payNo.trim() === '') return
+      // Only purchases of the entries handed over: never another user's.
+      if (!entries.some((e) => samePayNo(e.payNo, payNo))) return
       // Confirmed earlier in this run: only its entry is left to drop.
       if (deps.guard.isSettled(payNo)) return removePayGoogle(payNo)
-      chain.dispatch(record, payNo)
+      chain.dispatch(record, payNo, true)
     })
   }
 

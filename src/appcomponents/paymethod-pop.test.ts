@@ -142,14 +142,18 @@ describe('chooser', () => {
     expect(log).toEqual([])
   })
 
-  it('a new product starts on the first method; the same product keeps the choice', async () => {
-    const { state, chooser } = setup()
-    await chooser.showPayMethod(goods)
-    chooser.selectRadio(2)
-    await chooser.showPayMethod(goods)
-    expect(state.current).toBe(2)
-    await chooser.showPayMethod({ ...goods, id: 10 })
-    expect(state.current).toBe(0)
+  it.each<[string, number, number, RechargeGoods]>([
+    ['the same product', 3, 2, goods],
+    ['another product', 3, 2, { ...goods, id: 10 }],
+    ['another product', 5, 2, { ...goods, id: 10 }],
+    ['another product', 2, 0, { ...goods, id: 10 }],
+  ])('row 2 chosen, opened again for %s with %i methods: row %i', async (_name, count, row, next) => {
+    const t = setup()
+    await t.chooser.showPayMethod(goods)
+    t.chooser.selectRadio(2)
+    t.kcoin.getPayMethods.mockResolvedValueOnce(Array.from({ length: count }, (_, i) => ({ ...methods[i % methods.length], id: i + 1 })))
+    await t.chooser.showPayMethod(next)
+    expect(t.state.current).toBe(row)
   })
 
   it('the methods of a product asked for before another one are not shown for the other', async () => {

@@ -131,12 +131,9 @@ export function createChooser(deps: ChooserDeps) {
 
   async function showPayMethod(goods: RechargeGoods, vip = false): Promise<void> {
     if (!goods || typeof goods !== 'object') return
-    const previous = state.selectChargeCoin
     state.isChargeVip = vip === true
     state.selectChargeCoin = goods
     state.arrivalNum = arrivalOf(goods)
-    // Each new product starts on the first method.
-    if (!previous || previous.id !== goods.id) state.current = 0
     const ask = ++asked
     let methods: PayMethod[]
     try {
@@ -153,6 +150,7 @@ export function createChooser(deps: ChooserDeps) {
       return
     }
     state.payMehods = list
+    // The row chosen before stays chosen, for another product too, while the new list has it.
     if (state.current >= list.length) state.current = 0
     state.showPay = true
   }

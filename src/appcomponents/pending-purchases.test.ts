@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendPending, dropPending, keepPending, pendingText, readPending, samePayNo } from './pending-purchases'
+import { appendPending, dropPending, isOwnEntry, keepPending, ownEntries, readPending, samePayNo } from './pending-purchases'
 
 function store(initial?: unknown) {
   const values = new Map<string, unknown>(initial === undefined ? [] : [['k', initial]])
@@ -22,8 +22,6 @@ describe('pending purchase lists', () => {
     appendPending(s, 'k', { payNo: 'P1', googleProductId: 'g', time: 5 })
     appendPending(s, 'k', { payNo: 'P2', googleProductId: 'g', time: 6 })
     expect(s.values.get('k')).toBe('[{"payNo":"P1","googleProductId":"g","time":5},{"payNo":"P2","googleProductId":"g","time":6}]')
-    expect(pendingText(s, 'k')).toBe(s.values.get('k'))
-    expect(pendingText(store(), 'k')).toBe('[]')
   })
 
   it('drops every entry of an order, compared as number or text', () => {
@@ -32,11 +30,29 @@ describe('pending purchase lists', () => {
     expect(s.values.get('k')).toBe('[{"payNo":"13"}]')
   })
 
-  it('leaves an unreadable list as it is', () => {
-    const s = store('{x')
-    expect(appendPending(s, 'k', { payNo: 'P' })).toBe(false)
+  it.each([['{x'], ['"text"'], ['{"payNo":"P0"}'], ['7']])('an unreadable list %s: a drop leaves it, an append starts it afresh', (stored) => {
+    const s = store(stored)
     dropPending(s, 'k', 'P')
-    expect(s.values.get('k')).toBe('{x')
+    expect(s.values.get('k')).toBe(stored)
+    appendPending(s, 'k', { payNo: 'P' })
+    expect(s.values.get('k')).toBe('[{"payNo":"P"}]')
+  })
+
+  it.each([
+    [{ payNo: 'P', userId: 'U1' }, 'U1', true],
+    [{ payNo: 'P', userId: 7 }, '7', true],
+    [{ payNo: 'P', userId: 'U1' }, 'U2', false],
+    [{ payNo: 'P', userId: 'U1' }, '', false],
+    [{ payNo: 'P' }, 'U2', true],
+    [{ payNo: 'P', userId: '' }, 'U2', true],
+    [{ payNo: 'P', userId: null }, 'U2', true],
+  ])('%j is offered to user %j: %s', (entry, userId, own) => {
+    expect(isOwnEntry(entry, userId)).toBe(own)
+  })
+
+  it('a replay\'s entries: the user\'s own and those without a user; none of an unreadable list', () => {
+    expect(ownEntries(store('[{"payNo":"A","userId":"U1"},{"payNo":"B","userId":"U2"},{"payNo":"C"}]'), 'k', 'U1')).toEqual([{ payNo: 'A', userId: 'U1' }, { payNo: 'C' }])
+    expect(ownEntries(store('{x'), 'k', 'U1')).toEqual([])
   })
 
   it('keeping nothing of an absent list writes "[]"', () => {

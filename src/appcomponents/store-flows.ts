@@ -23,6 +23,12 @@ export function signedIn(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
+/** The signed-in user's id as text, '' when there is none. */
+export function signedInUserId(): string {
+  const id = storage.getUser()?.userId
+  return typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+}
+
 function hasProfile(): boolean {
   const p = globalData.userInfo
   return p !== null && typeof p === 'object'
@@ -43,6 +49,7 @@ export function createStoreFlows(services: PlayerServices, paysuccess: () => voi
     bus,
     paysuccess,
     signedIn,
+    userId: signedInUserId,
     ...profileDeps(services),
   }
   const google = createGooglePay({

@@ -6,7 +6,7 @@ export type StorageKey = string | number
 
 /** Keys the app keeps for itself. A key made from server data must never be one of them. */
 export const APP_STORAGE_KEYS: readonly string[] = [
-  'userinfo', 'auto_unlock', 'payNo', 'payList', 'googlePayList', 'dramaId', 'firstShow', 'restoreFlag', 'download',
+  'userinfo', 'auto_unlock', 'payNo', 'payList', 'googlePayList', 'paidOrders', 'dramaId', 'firstShow', 'restoreFlag', 'download',
 ]
 /** The platform layer's own keys (device id, simulator facts) share this start. */
 const PLATFORM_KEY_START = '__kelvo'

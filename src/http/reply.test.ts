@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import vectors from './__fixtures__/vectors.json'
-import { decryptReply, isSignInExpired, isSuccessCode } from './reply'
+import { decryptReply, hasUnreadableData, isSignInExpired, isSuccessCode } from './reply'
 
 const byName = (name: string) => vectors.cipher.find((c) => c.name === name)!.cipher
 
@@ -17,19 +17,26 @@ describe('decryptReply', () => {
   })
 
   it.each([
-    ['data absent', { code: 0, msg: 'ok' }],
-    ['data null', { code: 0, data: null }],
-    ['data already an object', { code: 0, data: { a: 1 } }],
-    ['data a number', { code: 0, data: 5 }],
-    ['data not decryptable', { code: 0, data: 'garbage!!' }],
-    ['data decrypts to the empty text', { code: 0, data: byName('0 bytes') }],
-    ['data decrypts to non-JSON', { code: 0, data: byName('not JSON') }],
-    ['data under the wrong key', { code: 0, data: vectors.aes128.cipher }],
-  ])('leaves the envelope as it came: %s', (_name, body) => {
+    ['data absent', { code: 0, msg: 'ok' }, false],
+    ['data null', { code: 0, data: null }, false],
+    ['data already an object', { code: 0, data: { a: 1 } }, false],
+    ['data a number', { code: 0, data: 5 }, false],
+    ['data not decryptable', { code: 0, data: 'garbage!!' }, true],
+    ['data decrypts to the empty text', { code: 0, data: byName('0 bytes') }, true],
+    ['data decrypts to non-JSON', { code: 0, data: byName('not JSON') }, true],
+    ['data under the wrong key', { code: 0, data: vectors.aes128.cipher }, true],
+  ])('leaves the envelope as it came: %s (marked unreadable: %s)', (_name, body, unreadable) => {
     const before = structuredClone(body)
     const out = decryptReply(body)
     expect(out).toEqual(before)
     expect(body).toEqual(before)
+    expect(hasUnreadableData(out)).toBe(unreadable)
+    expect(hasUnreadableData(body)).toBe(false)
+  })
+
+  it('a reply that decrypts is not marked, and the mark does not show in JSON', () => {
+    expect(hasUnreadableData(decryptReply({ code: 0, data: byName('scalar') }))).toBe(false)
+    expect(JSON.stringify(decryptReply({ code: 0, data: 'garbage!!' }))).toBe('{"code":0,"data":"garbage!!"}')
   })
 
   it.each([['', ''], ['text', 'not json'], ['array', [1]], ['number', 3], ['null', null]])(

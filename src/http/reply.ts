@@ -32,9 +32,27 @@ export function isSuccessCode(code: unknown): boolean {
   return codeEquals(code, 0)
 }
 
+const UNREADABLE = Symbol.for('kelvo.reply.unreadable')
+
+/** A copy of the envelope marked as carrying text data that could not be decrypted or parsed. */
+function markUnreadable(body: ApiReply): ApiReply {
+  const copy = { ...body }
+  Object.defineProperty(copy, UNREADABLE, { value: true, enumerable: false })
+  return copy
+}
+
+/**
+ * True for an envelope whose text `data` could not be read (undecryptable, empty or not JSON):
+ * its `data` is still the text as it arrived, which a caller must not take for an answer.
+ */
+export function hasUnreadableData(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as Record<symbol, unknown>)[UNREADABLE] === true
+}
+
 /**
  * The envelope with `data` decrypted and parsed. Whenever that cannot be done (no data, not
- * text, undecryptable, empty or not JSON) the envelope comes back with `data` as it arrived.
+ * text, undecryptable, empty or not JSON) the envelope comes back with `data` as it arrived;
+ * text that could not be read is marked so (`hasUnreadableData`).
  */
 export function decryptReply(body: unknown, decrypt: Decrypt = aes_decrypt): unknown {
   if (!isEnvelope(body)) return body
@@ -44,14 +62,14 @@ export function decryptReply(body: unknown, decrypt: Decrypt = aes_decrypt): unk
   try {
     plain = decrypt(data)
   } catch {
-    return body
+    return markUnreadable(body)
   }
-  if (typeof plain !== 'string' || plain === '') return body
+  if (typeof plain !== 'string' || plain === '') return markUnreadable(body)
   let parsed: unknown
   try {
     parsed = JSON.parse(plain)
   } catch {
-    return body
+    return markUnreadable(body)
   }
   return { ...body, data: parsed }
 }

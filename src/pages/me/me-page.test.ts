@@ -121,13 +121,30 @@ describe('loading and showing the me tab', () => {
     expect(calls).toContain('chargeSuccessPop')
   })
 
-  it('a purchase noticed while hidden reloads the profile but shows no popup', async () => {
-    const { page, calls, state } = setup({ checkOrder: async () => true })
-    page.hide()
-    await page.chargeSuccess()
+  it('a purchase announced while the tab is on screen: the order checked, the profile again, the popup', async () => {
+    const { page, calls } = setup({ checkOrder: async (payNo) => (calls.push(`checkOrder:${payNo}`), true) })
+    page.show()
     await flush()
-    expect(calls).toEqual(['userInfo'])
-    expect(state.userInfo.id).toBe('User ID:10001')
+    calls.length = 0
+    await page.chargeSuccess('P7')
+    await flush()
+    expect(calls).toEqual(['checkOrder:P7', 'userInfo', 'chargeSuccessPop'])
+  })
+
+  it('a purchase announced while hidden is left to the page on screen, and its order checked at the next show', async () => {
+    const checked: (string | undefined)[] = []
+    const { page, calls } = setup({ checkOrder: async (payNo) => (checked.push(payNo), true) })
+    page.hide()
+    await page.chargeSuccess('P7')
+    await flush()
+    expect(checked).toEqual([])
+    expect(calls).toEqual([])
+    page.show()
+    await flush()
+    expect(checked).toEqual([undefined, 'P7'])
+    page.show()
+    await flush()
+    expect(checked).toEqual([undefined, 'P7', undefined])
   })
 
   it('a refused profile leaves it cleared, without a message', async () => {

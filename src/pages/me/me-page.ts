@@ -74,8 +74,8 @@ export interface MeDeps {
   userInfo(): Promise<UserProfile>
   getKCoin(): Promise<AccountBalance>
   bingeList(page: number, size: number): Promise<Drama[]>
-  /** The stored order's check: true once it was found paid. */
-  checkOrder(): Promise<boolean>
+  /** The check of the given order, else of the stored one: true once it was found paid. */
+  checkOrder(payNo?: string): Promise<boolean>
   canSign(): Promise<ApiReply>
   signIn(taskId: unknown): Promise<ApiReply>
   renew(): Promise<unknown>
@@ -88,8 +88,8 @@ export interface MeDeps {
   t(key: string): string
   setTabBarStyle(style: typeof LIGHT_TAB_BAR): void
   setHomeIcon(iconPath: string): void
-  on(name: string, handler: () => void): void
-  off(name: string, handler: () => void): void
+  on(name: string, handler: (payload?: unknown) => void): void
+  off(name: string, handler: (payload?: unknown) => void): void
   log(...args: unknown[]): void
 }
 
@@ -138,7 +138,7 @@ export interface MePage {
   openDrama(drama: Drama): void
   scrolltolower(): void
   onLogout(): void
-  chargeSuccess(): Promise<void>
+  chargeSuccess(announced?: unknown): Promise<void>
 }
 
 /** An answer asked for before the last sign-out: it belongs to the user who has left. */
@@ -149,6 +149,8 @@ class AskedBeforeSignOut extends Error {
 export function createMePage(state: MeState, deps: MeDeps): MePage {
   // Counts the sign-outs: an answer asked for before the last one is dropped.
   let signOuts = 0
+  // Orders a store flow completed while the tab was hidden: checked at its next show.
+  const owed = new Set<string>()
   const followed = createPagedList<Drama>({
     name: 'followed dramas',
     // A refused page comes as the empty list: page 1 then shows the empty state and the list ends.
@@ -192,8 +194,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     state.sex = 0
   }
 
-  function checkOrder(then: () => void): Promise<void> {
-    return deps.checkOrder().then(
+  function checkOrder(then: () => void, payNo?: string): Promise<void> {
+    return deps.checkOrder(payNo).then(
       (paid) => {
         if (paid === true) then()
       },
@@ -203,17 +205,28 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
 
   function onLogout(): void {
     signOuts++
+    owed.clear()
     state.followed.list = []
     state.followed.status = 'nomore'
     clearProfile()
     state.kNumber = '0'
   }
 
-  function chargeSuccess(): Promise<void> {
+  /**
+   * "mechargesuccess", with the order a store flow completed. While the tab is hidden the page on
+   * screen (the coin page, a player) shows the success: a check here would take that order's one
+   * success away from it. The order waits for the tab's next show instead.
+   */
+  function chargeSuccess(announced?: unknown): Promise<void> {
+    const payNo = typeof announced === 'string' || typeof announced === 'number' ? String(announced) : undefined
+    if (!state.isShow) {
+      if (payNo) owed.add(payNo)
+      return Promise.resolve()
+    }
     return checkOrder(() => {
       loadProfile()
-      if (state.isShow) deps.showChargeSuccess()
-    })
+      deps.showChargeSuccess()
+    }, payNo)
   }
 
   function reward(item: SignInState): string {
@@ -289,6 +302,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       loadBalance()
       void followed.reload()
       void checkOrder(() => deps.showChargeSuccess())
+      for (const payNo of owed) void checkOrder(() => deps.showChargeSuccess(), payNo)
+      owed.clear()
     },
     hide() {
       state.isShow = false

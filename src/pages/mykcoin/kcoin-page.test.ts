@@ -5,7 +5,7 @@ import { backMove, createKcoinPage, createKcoinPageState, ORDER_LIFETIME_MS } fr
 function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; routes?: string[] } = {}) {
   const values = new Map<string, unknown>(opts.stored ? [['payNo', opts.stored]] : [])
   const log: string[] = []
-  const handlers = new Map<string, () => void>()
+  const handlers = new Map<string, (payload?: unknown) => void>()
   let status: unknown = 1
   let balance: unknown = 10
   const state = createKcoinPageState(opts.stored ?? '')
@@ -101,6 +101,22 @@ describe('the coin page', () => {
     expect(t.log.filter((l) => l.startsWith('check'))).toHaveLength(4)
   })
 
+  it('a show after the key was removed (a sign-in ended and began again) keeps polling the page\'s own number', async () => {
+    const t = setup()
+    t.page.load()
+    t.values.set('payNo', 'P4')
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    t.values.delete('payNo')
+    t.page.show()
+    t.paid()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.log.filter((l) => l.startsWith('check'))).toEqual(['check P4', 'check P4'])
+    expect(t.state.show).toBe(true)
+    expect(t.log.filter((l) => l.startsWith('report af_purchase'))).toHaveLength(1)
+    expect(t.page.polling()).toBe(false)
+  })
+
   it('"chargesuccess" checks once without starting a poll', async () => {
     const t = setup()
     t.page.load()
@@ -108,6 +124,24 @@ describe('the coin page', () => {
     t.handlers.get('chargesuccess')!()
     await vi.advanceTimersByTimeAsync(20000)
     expect(t.log.filter((l) => l.startsWith('check'))).toEqual(['check P3'])
+  })
+
+  it('"chargesuccess" naming an order the page does not hold (a replay): the success, "af_purchase" and the balance; the own watch goes on', async () => {
+    const t = setup({ stored: 'P2' })
+    t.page.load()
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    t.paid()
+    t.setBalance(210)
+    t.handlers.get('chargesuccess')!('P1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.log.filter((l) => l.startsWith('check'))).toEqual(['check P2', 'check P1'])
+    expect(t.state.show).toBe(true)
+    expect(t.log.filter((l) => l.startsWith('report af_purchase'))).toHaveLength(1)
+    expect(t.state.kCoinNumber).toBe(210)
+    expect(t.state.payNo).toBe('P2')
+    expect(t.page.polling()).toBe(true)
+    expect(t.values.get('payNo')).toBe('P2')
   })
 
   it('an hour after a load with a stored order the key goes, whatever it holds, even after the page closed', async () => {

@@ -40,7 +40,7 @@ export interface KcoinPageDeps {
   kcoin: { getKCoin(): Promise<AccountBalance> }
   http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
   storage: WatchStorage
-  bus: { $on(n: string, h: () => void): void; $off(n: string, h?: () => void): void; $emit(n: string, ...a: unknown[]): void }
+  bus: { $on(n: string, h: (payload?: unknown) => void): void; $off(n: string, h?: (payload?: unknown) => void): void; $emit(n: string, ...a: unknown[]): void }
   report(name: string, params: Record<string, string | number>, bare: boolean): void
   locale(): string
   signedIn(): boolean
@@ -71,14 +71,20 @@ export function createKcoinPage(deps: KcoinPageDeps) {
     }
   }
 
-  /** `getPayPaymentOrder`: one check of the order number given. */
-  async function check(payNo: string): Promise<void> {
-    state.payNo = payNo
+  /**
+   * `getPayPaymentOrder`: one check of the order number given. An order announced by a replay
+   * that is not the one the page watches is checked beside it (`watched` false): the page's own
+   * number and poll stay.
+   */
+  async function check(payNo: string, watched = true): Promise<void> {
+    if (watched) state.payNo = payNo
     const seen = await checkOrder(deps.http, payNo)
     if (!seen.paid) return
     if (seen.first) state.show = true
-    state.payNo = null
-    stopPoll()
+    if (watched || state.payNo === payNo) {
+      state.payNo = null
+      stopPoll()
+    }
     removeIfStored(deps.storage, payNo)
     if (seen.first) {
       deps.bus.$emit('charge-success')
@@ -87,8 +93,11 @@ export function createKcoinPage(deps: KcoinPageDeps) {
     void readBalance()
   }
 
-  const onChargeSuccess = () => {
-    const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
+  // The order announced (a replay may complete one that "payNo" no longer holds), else the stored one.
+  const onChargeSuccess = (announced?: unknown) => {
+    const stored = storedPayNo(deps.storage.get(PAY_NO_KEY))
+    const payNo = storedPayNo(announced) || stored
+    if (payNo !== stored) return void check(payNo, false)
     state.payNo = payNo || null
     if (payNo) void check(payNo)
   }
@@ -113,8 +122,10 @@ export function createKcoinPage(deps: KcoinPageDeps) {
     }
     void readBalance()
     const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
-    state.payNo = payNo || null
+    // No stored order: the page goes on with its own number. An ended sign-in removes the key
+    // while the page watches a web payment; back from signing in again, the poll still finds it paid.
     if (!payNo) return
+    state.payNo = payNo
     stopPoll()
     void check(payNo)
     timer = deps.timers.setInterval(() => {

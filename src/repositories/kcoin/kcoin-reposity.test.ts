@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { claimPaidOrder, resetPaidOrders } from '@/common/paid-orders'
 import { RepositoryError } from '../conventions'
+import { decryptReply } from '@/http/reply'
 import { createFakeDeps, type FakeDeps } from '@/test-support/repositories/fake-deps'
 import { runOperationTable } from '@/test-support/repositories/table-runner'
 import { createKcoinRepository } from './kcoin-reposity'
@@ -49,6 +50,38 @@ describe('kcoin repository: failures that carry the message', () => {
     const fake = createFakeDeps({ code: 0, data: [] })
     await setup(fake).repo.getChargeCoinList(false)
     expect(fake.requests[0].payload).toEqual({ normal: false })
+  })
+})
+
+describe('kcoin repository: only a verification the server accepted counts', () => {
+  type Repo = ReturnType<typeof setup>['repo']
+  const ops: [string, (r: Repo, quiet?: boolean) => Promise<unknown>][] = [
+    ['googlePayVerify', (r, quiet) => r.googlePayVerify('P', 'g', 't', quiet)],
+    ['googlePayConfirm', (r, quiet) => r.googlePayConfirm('P', 'g', 't', quiet)],
+    ['applePayVerify', (r, quiet) => r.applePayVerify('P', 'receipt', quiet)],
+  ]
+  const answers: [string, unknown, 'accepted' | 'refused', string[]][] = [
+    ['code 0 with data', { code: 0, msg: 'success', data: true }, 'accepted', []],
+    ['a non-zero code that carries data', { code: 500, msg: 'order not found', data: { payNo: 'P' } }, 'refused', ['order not found']],
+    ['a non-zero code given as text, with data', { code: '1', msg: 'refused', data: true }, 'refused', ['refused']],
+    ['code 0 whose data cannot be decrypted', decryptReply({ code: 0, msg: 'success', data: 'not-a-cipher!!' }), 'refused', []],
+    ['code 0 without data', { code: 0, msg: 'success' }, 'refused', []],
+  ]
+  it.each(ops.flatMap(([op, call]) => answers.map(([name, reply, outcome, toasts]) => [op, name, call, reply, outcome, toasts] as const)))(
+    '%s answered with %s',
+    async (_op, _name, call, reply, outcome, toasts) => {
+      const fake = createFakeDeps(reply)
+      const done = call(setup(fake).repo)
+      if (outcome === 'accepted') await expect(done).resolves.toBe(true)
+      else await expect(done).rejects.toBeInstanceOf(RepositoryError)
+      expect(fake.toasts).toEqual(toasts)
+    },
+  )
+
+  it.each(ops)('%s run quietly shows no refusal', async (_op, call) => {
+    const fake = createFakeDeps({ code: 500, msg: 'order not found', data: true })
+    await expect(call(setup(fake).repo, true)).rejects.toBeInstanceOf(RepositoryError)
+    expect(fake.toasts).toEqual([])
   })
 })
 

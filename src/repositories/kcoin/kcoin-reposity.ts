@@ -1,6 +1,7 @@
 // The kcoin balance, the shop's products, the recharge history, payment methods, placing an
 // order, the server's verification of store purchases and the status check of the last order.
 import { api } from '@/config/api'
+import { hasUnreadableData } from '@/http/reply'
 import { http } from '@/http/http'
 import { util } from '@/common/util'
 import { event, type AnalyticsParams } from '@/common/event'
@@ -30,14 +31,20 @@ function storedPayNo(value: unknown): string {
 }
 
 const code0WithBalance: SuccessTest = (r) => tests.code0(r) && isRecord(r.data)
+const storeVerified: SuccessTest = (r) => tests.code0WithData(r) && !hasUnreadableData(r)
 
 export function createKcoinRepository(deps: KcoinRepositoryDeps) {
   const { http, store } = deps
   const get = (path: string, query?: Record<string, unknown>) => () => http.get(path, query)
   const post = (path: string, body?: Record<string, unknown>) => () => http.postBody(path, body)
-  // Placing an order and verifying a purchase accept any reply that carries data.
+  // Placing an order accepts any reply that carries data.
   const failing = <T>(send: () => Promise<unknown>) =>
     runOperation<T, never>({ busy: true, send, test: tests.code0OrData, value: (r) => r.data as T, toast: true, fail: true }, deps)
+  // A store verification counts only when the server accepted it: code 0 with data that could be
+  // read. A refusal carries the server's message, shown unless the caller runs quietly (a replay
+  // the user did not start); a code-0 answer without readable data says nothing worth showing.
+  const verifying = (send: () => Promise<unknown>, quiet: boolean) =>
+    runOperation<unknown, never>({ busy: true, send, test: storeVerified, value: (r) => r.data, toast: (r) => !quiet && !codeIs(r.code, 0), fail: true }, deps)
 
   return {
     /** A refusal shows the message and fails, so that a waiting caller can release its own busy state. */
@@ -60,25 +67,26 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
     orderCharge(goodsId?: Id, payTypeId?: Id) {
       return failing<UnifiedOrder>(post(api.orderCharge, { goodsId, payTypeId }))
     },
-    applePayVerify(payNo?: string, receiptData?: string) {
-      return failing<unknown>(post(api.applePayVerify, { payNo, receiptData }))
+    applePayVerify(payNo?: string, receiptData?: string, quiet = false) {
+      return verifying(post(api.applePayVerify, { payNo, receiptData }), quiet)
     },
-    googlePayVerify(payNo?: string, productId?: string, purchaseToken?: string) {
-      return failing<unknown>(post(api.googlePayVerify, { payNo, productId, purchaseToken }))
+    googlePayVerify(payNo?: string, productId?: string, purchaseToken?: string, quiet = false) {
+      return verifying(post(api.googlePayVerify, { payNo, productId, purchaseToken }), quiet)
     },
-    googlePayConfirm(payNo?: string, productId?: string, purchaseToken?: string) {
-      return failing<unknown>(post(api.googlePayConfirm, { payNo, productId, purchaseToken }))
+    googlePayConfirm(payNo?: string, productId?: string, purchaseToken?: string, quiet = false) {
+      return verifying(post(api.googlePayConfirm, { payNo, productId, purchaseToken }), quiet)
     },
     /**
-     * Whether the order stored under "payNo" has been paid. No stored order: false, nothing sent.
+     * Whether the order stored under "payNo" (or the one given: an order a store replay announced)
+     * has been paid. No order: false, nothing sent.
      * Paid (status 3): the key is removed and "af_purchase" reported, true. Otherwise false and
      * the key stays. Several checks may be in flight, here and in the app's other watchers: only
      * the first of the app to claim the paid order reports it and answers true, so it is shown and
      * reported once; the key is removed only while it still holds that order, so an order placed
      * meanwhile is never dropped.
      */
-    async getPayPaymentOrder(): Promise<boolean> {
-      const payNo = storedPayNo(store.get(PAY_NO_KEY))
+    async getPayPaymentOrder(announced?: unknown): Promise<boolean> {
+      const payNo = storedPayNo(announced) || storedPayNo(store.get(PAY_NO_KEY))
       if (!payNo) return false
       const reply = asReply(await http.get(api.getPayPaymentOrder, { payNo }))
       if (!isRecord(reply.data)) return false

@@ -26,8 +26,24 @@ function record(p: SimPurchase, withPayNo: boolean): PayModuleResult {
 function pendingOrders(listText: string): Set<string> | null {
   try {
     const list: unknown = JSON.parse(listText)
-    if (!Array.isArray(list)) return null
-    return new Set(list.flatMap((e) => (e && (typeof e.payNo === 'string' || typeof e.payNo === 'number') ? [String(e.payNo)] : [])))
+    return ordersOf(list)
+  } catch {
+    return null
+  }
+}
+
+function ordersOf(list: unknown): Set<string> | null {
+  if (!Array.isArray(list)) return null
+  return new Set(list.flatMap((e) => (e && (typeof e.payNo === 'string' || typeof e.payNo === 'number') ? [String(e.payNo)] : [])))
+}
+
+/** The app's stored pending list, as a list; null when it cannot be read. */
+function storedList(): unknown[] | null {
+  const value: unknown = getStorageSync('googlePayList')
+  if (value === undefined || value === null || value === '') return []
+  try {
+    const list: unknown = typeof value === 'string' ? JSON.parse(value) : value
+    return Array.isArray(list) ? list : null
   } catch {
     return null
   }
@@ -55,8 +71,10 @@ export function createSimPayModule(): PayModuleApi {
       const orders = pendingOrders(String(listText ?? ''))
       if (!orders) return
       const google = readPurchases().filter((p) => p.kind === 'google')
-      // A consumed purchase whose entry the app has dropped was confirmed: the store forgets it.
-      updatePurchases((all) => all.filter((p) => p.kind !== 'google' || p.state === 'bought' || orders.has(p.payNo)))
+      // A consumed purchase whose entry the app has dropped from its stored list was confirmed:
+      // the store forgets it. The list handed over may hold only some entries (one user's).
+      const kept = ordersOf(storedList())
+      if (kept) updatePurchases((all) => all.filter((p) => p.kind !== 'google' || p.state === 'bought' || kept.has(p.payNo)))
       for (const p of google) if (orders.has(p.payNo)) later(callback, record(p, true))
     },
 

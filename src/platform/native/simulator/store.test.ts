@@ -45,7 +45,12 @@ describe('simulated Google Play billing', () => {
     again.init('[{"payNo":"KV1"}]', (r) => replayed.push(r))
     await flush()
     expect(replayed.at(-1)).toMatchObject({ payStatus: 2, payNo: 'KV1' })
-    // the app dropped the entry after its confirm: the store forgets the purchase
+    // Another user's replay hands a list without the entry: the store keeps the purchase.
+    again.init('[]', (r) => replayed.push(r))
+    await flush()
+    expect(second.hook.store.purchases()).toHaveLength(1)
+    // The app dropped the entry after its confirm: the store forgets the purchase.
+    localStorage.setItem('googlePayList', JSON.stringify('[]'))
     again.init('[]', (r) => replayed.push(r))
     await flush()
     expect(second.hook.store.purchases()).toEqual([])

@@ -12,6 +12,8 @@ type Row = OperationCase<KcoinRepository>
 
 const listOnRefusal = { refusalToast: true, onRefusal: { value: [] }, onNoData: { value: [] }, noDataToast: false } as const
 const failsOnRefusal = { refusalToast: true, onRefusal: { fails: true }, onNoData: { value: undefined }, noDataToast: false } as const
+/** A store verification counts only with code 0 and data: a code-0 answer without data fails, silently. */
+const verifiedOnly = { refusalToast: true, onRefusal: { fails: true }, onNoData: { fails: true }, noDataToast: false } as const
 
 export const kcoinCases: Row[] = [
   // A code-0 reply without a balance record fails like a refusal: a caller cannot read a balance from it.
@@ -20,7 +22,7 @@ export const kcoinCases: Row[] = [
   { op: 'getChargeHistory', call: (r) => r.getChargeHistory(1), method: 'get', path: 'recharge/list', sent: { current: 1, size: 10 }, busy: true, okData: history, okValue: history, refusalToast: true, onRefusal: { value: [] }, onNoData: { value: [] }, noDataToast: true },
   { op: 'getPayMethods', call: (r) => r.getPayMethods(9), method: 'get', path: 'payment/payTypeList', sent: { goodsId: 9 }, busy: true, okData: [method], okValue: [method], ...listOnRefusal },
   { op: 'orderCharge', call: (r) => r.orderCharge(9, 2), method: 'postBody', path: 'recharge/unifiedOrder', sent: { goodsId: 9, payTypeId: 2 }, busy: true, okData: order, okValue: order, ...failsOnRefusal },
-  { op: 'applePayVerify', call: (r) => r.applePayVerify('P1', 'receipt-text'), method: 'postBody', path: 'applePay/iap/receipt/verify', sent: { payNo: 'P1', receiptData: 'receipt-text' }, busy: true, okData: true, okValue: true, ...failsOnRefusal },
-  { op: 'googlePayVerify', call: (r) => r.googlePayVerify('P1', 'kcoin_300', 'ptoken'), method: 'postBody', path: 'googlePay/google/iap/order/verify', sent: { payNo: 'P1', productId: 'kcoin_300', purchaseToken: 'ptoken' }, busy: true, okData: true, okValue: true, ...failsOnRefusal },
-  { op: 'googlePayConfirm', call: (r) => r.googlePayConfirm('P1', 'kcoin_300', 'ptoken'), method: 'postBody', path: 'googlePay/google/iap/order/confirm', sent: { payNo: 'P1', productId: 'kcoin_300', purchaseToken: 'ptoken' }, busy: true, okData: true, okValue: true, ...failsOnRefusal },
+  { op: 'applePayVerify', call: (r) => r.applePayVerify('P1', 'receipt-text'), method: 'postBody', path: 'applePay/iap/receipt/verify', sent: { payNo: 'P1', receiptData: 'receipt-text' }, busy: true, okData: true, okValue: true, ...verifiedOnly },
+  { op: 'googlePayVerify', call: (r) => r.googlePayVerify('P1', 'kcoin_300', 'ptoken'), method: 'postBody', path: 'googlePay/google/iap/order/verify', sent: { payNo: 'P1', productId: 'kcoin_300', purchaseToken: 'ptoken' }, busy: true, okData: true, okValue: true, ...verifiedOnly },
+  { op: 'googlePayConfirm', call: (r) => r.googlePayConfirm('P1', 'kcoin_300', 'ptoken'), method: 'postBody', path: 'googlePay/google/iap/order/confirm', sent: { payNo: 'P1', productId: 'kcoin_300', purchaseToken: 'ptoken' }, busy: true, okData: true, okValue: true, ...verifiedOnly },
 ]
