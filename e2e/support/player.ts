@@ -25,9 +25,23 @@ export async function audible(page: Page): Promise<VideoState | null> {
 
 /** Waits until exactly the element of this cell plays with sound and its time advances. */
 export async function expectPlaying(page: Page, cellId: number | string): Promise<void> {
-  await expect.poll(async () => (await audible(page))?.id, { timeout: 10_000 }).toBe(`${cellId}video`)
-  const first = (await audible(page))!.time
-  await expect.poll(async () => (await audible(page))?.time ?? 0).toBeGreaterThan(first)
+  // A reload of the episode list may restart the element between two reads: the time it started at
+  // counts only while the same element plays on.
+  let first: number | null = null
+  await expect
+    .poll(
+      async () => {
+        const now = await audible(page)
+        if (now?.id !== `${cellId}video`) {
+          first = null
+          return now?.id ?? 'none audible'
+        }
+        if (first === null || now.time < first) first = now.time
+        return now.time > first ? 'advancing' : 'started'
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('advancing')
 }
 
 const CENTRE = 195
