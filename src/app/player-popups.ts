@@ -8,6 +8,6 @@ export const playerPopups: Record<PopupName, PopupLoader> = {
   'report-pop': () => import('@/appcomponents/report-pop.vue'),
   'over-pop': () => import('@/appcomponents/over-pop.vue'),
   'task-pop': () => import('@/appcomponents/task-pop.vue'),
-  'charge-product-pop': () => import('@/appcomponents/charge-product-pop.vue'),
-  'member-pop': () => import('@/appcomponents/member-pop.vue'),
+  'charge-product-pop': () => import('@/appcomponents/store/charge-product-pop.vue'),
+  'member-pop': () => import('@/appcomponents/store/member-pop.vue'),
 }

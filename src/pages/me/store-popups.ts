@@ -12,6 +12,6 @@ export interface ChargeSuccessPop {
 }
 
 export const storePopups: { paymethod: Component | null; chargeSuccess: Component | null } = {
-  paymethod: defineAsyncComponent(() => import('@/appcomponents/paymethod-pop.vue')),
-  chargeSuccess: defineAsyncComponent(() => import('@/appcomponents/charge-success-pop.vue')),
+  paymethod: defineAsyncComponent(() => import('@/appcomponents/store/paymethod-pop.vue')),
+  chargeSuccess: defineAsyncComponent(() => import('@/appcomponents/store/charge-success-pop.vue')),
 }

@@ -1,6 +1,6 @@
 // The coin page's logic: balance, the watch of the stored order while the page is open, the
 // one-hour removal of an order number that was stored when the page opened, and the back control.
-import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/order-watch'
+import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/store/order-watch'
 import { wholeOf } from '@/common/values'
 import type { AccountBalance } from '@/repositories/types'
 
