@@ -2,12 +2,12 @@
 import type { PopupLoader, PopupName } from '@/components/video/pager-popups'
 
 export const playerPopups: Record<PopupName, PopupLoader> = {
-  'series-pop': () => import('@/appcomponents/series-pop.vue'),
-  'unlock-pop': () => import('@/appcomponents/unlock-pop.vue'),
-  'unlock-sucess': () => import('@/appcomponents/unlock-success.vue'),
-  'report-pop': () => import('@/appcomponents/report-pop.vue'),
-  'over-pop': () => import('@/appcomponents/over-pop.vue'),
-  'task-pop': () => import('@/appcomponents/task-pop.vue'),
+  'series-pop': () => import('@/appcomponents/playback/series-pop.vue'),
+  'unlock-pop': () => import('@/appcomponents/playback/unlock-pop.vue'),
+  'unlock-sucess': () => import('@/appcomponents/playback/unlock-success.vue'),
+  'report-pop': () => import('@/appcomponents/playback/report-pop.vue'),
+  'over-pop': () => import('@/appcomponents/playback/over-pop.vue'),
+  'task-pop': () => import('@/appcomponents/playback/task-pop.vue'),
   'charge-product-pop': () => import('@/appcomponents/store/charge-product-pop.vue'),
   'member-pop': () => import('@/appcomponents/store/member-pop.vue'),
 }

@@ -1,7 +1,7 @@
 // The series player page's work: read the route, load the drama and its episodes, turn them into the
 // pager's cells, and reload or switch drama on the bus events. The page file only wires it up.
 import { ref } from 'vue'
-import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { outsideId } from '@/common/outside-id'
 import { $off, $on } from '@/platform/bus'
 import type { TimerApi } from '@/platform/media/paging-list'

@@ -2,7 +2,7 @@
 // locked episodes (sign-in page or unlock popup), its popups' bus events, like, follow, share, the
 // watch events and the analytics of a load. The page file draws it.
 import { reactive } from 'vue'
-import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { presentParams as paramsOf, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'

@@ -1,7 +1,7 @@
 // The older swiper player page's work: one drama's episodes in a vertical swiper on the swiper kind
 // of the older engine, with like, follow, the episode list and the unlock popups.
 import { reactive } from 'vue'
-import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'

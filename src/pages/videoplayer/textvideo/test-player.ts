@@ -1,7 +1,7 @@
 // The test player pages' work: the drama by id (its detail first) or by record, whose episodes the
 // episode pager plays from the start index. A record is given a moment before its list is asked for.
 import { ref } from 'vue'
-import { statusOfList, type PlayerStatus } from '@/appcomponents/player-empty'
+import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { outsideId } from '@/common/outside-id'
 import { buildCells, type SeriesPlayerDeps } from '@/pages/video/series-player'
 import type { Drama, Episode, Id } from '@/repositories/types'
