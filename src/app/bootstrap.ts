@@ -1,7 +1,7 @@
 // Start-up steps that run once before any page exists: the shared services on every screen,
 // the app's message lookup and the app-wide widgets. Mounting stays with the caller.
 import type { App } from 'vue'
-import { registerGlobalWidgets } from '@/appcomponents/widgets'
+import { registerGlobalWidgets } from '@/appcomponents/widgets/widgets'
 import { documentLanguageFor } from '@/common/i18n'
 import { setDocumentLanguage } from '@/platform/document-language'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { asNumber } from '@/common/numbers'
 import type { Drama, Id } from '@/repositories/types'
-import { playerUrl } from '@/appcomponents/list-ui'
+import { playerUrl } from '@/appcomponents/widgets/list-ui'
 
 export const OVER_POP_SIZE = 3
 

@@ -9,7 +9,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { createApplePay } from './apple-pay'
 import { createGooglePay } from './google-pay'
 import { appleGuard, googleGuard } from './purchase-guard'
-import { widgetText } from '@/appcomponents/text'
+import { widgetText } from '@/appcomponents/widgets/text'
 
 export const appleOrdersPaying = new Set<string>()
 

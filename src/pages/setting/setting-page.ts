@@ -2,7 +2,7 @@
 // once, changed only when the server accepted), the update check, and sign-out, which
 // deregistration shares. The platform and the repositories come in as deps.
 import { SIGN_OUT_KEYS } from '@/common/session-keys'
-import { offersUpdate, type VersionReply } from '@/appcomponents/versions-update'
+import { offersUpdate, type VersionReply } from '@/appcomponents/widgets/versions-update'
 import { isRefusal } from '@/repositories/conventions'
 import type { UserProfile } from '@/repositories/types'
 import { numberOr } from '@/common/numbers'
