@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
-import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older-player'
+import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked } from '@/components/video/play-item'

@@ -9,10 +9,10 @@ import { reactive } from 'vue'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { PlayResult } from '@/platform/media/video'
-import { wholeSeconds } from './episode-cell'
+import { wholeSeconds } from '@/components/video/episode-cell'
 import { createOlderBar } from './older-progress'
-import { hasAddress, isLocked, type PlayItem } from './play-item'
-import { createSwitchEngine } from './switch-engine'
+import { hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
+import { createSwitchEngine } from '@/components/video/switch-engine'
 
 export type OlderKind = 'list' | 'swiper'
 
