@@ -1,4 +1,4 @@
-// The popups of the episode pager, each loaded when a pager first needs it.
+// The popups the players host, each loaded when a player first needs it.
 import type { PopupLoader, PopupName } from '@/components/video/pager-popups'
 
 export const playerPopups: Record<PopupName, PopupLoader> = {

@@ -1,5 +1,5 @@
-// The popups the pager hosts live above this folder (src/appcomponents/); the app hands the pager
-// their loaders at start, so each loads on demand and the pager never imports them.
+// The popups the players host live above this folder (src/appcomponents/playback/ and store/); the
+// app hands their loaders over at start, so each loads on demand and no player imports them.
 import type { Component } from 'vue'
 
 export type PopupName = 'series-pop' | 'unlock-pop' | 'unlock-sucess' | 'report-pop' | 'over-pop' | 'task-pop' | 'charge-product-pop' | 'member-pop'
