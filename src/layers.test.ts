@@ -1,12 +1,26 @@
 // The folders of src/ depend one way only: a module imports from its own folder or from the folders
 // below it in this list, never from above. Pages stand on the app's composition (their services); the
-// route table alone names the pages, each loaded on demand. Tests and test support may reach anything.
+// route table alone names the pages, each loaded on demand. Inside a layer, some folders are kept
+// apart as well (FOLDER_REACH). Tests and test support may reach anything.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const LAYERS = ['pages', 'app', 'appcomponents', 'components', 'repositories', 'http', 'common', 'config', 'platform'] as const
+
+// Inside a layer, each folder named here reaches, besides itself, only the folders it lists: the
+// subsystems' popups and players stand on the shared widgets and never on each other, and the pager
+// knows nothing of the older players' engine. A file belongs to the longest folder that holds it.
+const FOLDER_REACH: Record<string, string[]> = {
+  'appcomponents/widgets': [],
+  'appcomponents/playback': ['appcomponents/widgets'],
+  'appcomponents/store': ['appcomponents/widgets'],
+  'appcomponents/discovery': ['appcomponents/widgets'],
+  'appcomponents/account': ['appcomponents/widgets'],
+  'components/video': [],
+  'components/video/older': ['components/video'],
+}
 
 const SRC = dirname(fileURLToPath(import.meta.url))
 
@@ -55,6 +69,28 @@ function upwardImports(files: string[], read: (file: string) => string = (f) => 
   return out
 }
 
+/** The folder of FOLDER_REACH that holds a path under src/, or null. */
+function reachFolderOf(path: string): string | null {
+  const rel = relative(SRC, path).split(/[\\/]/).join('/')
+  const holding = Object.keys(FOLDER_REACH).filter((folder) => rel.startsWith(`${folder}/`))
+  return holding.sort((a, b) => b.length - a.length)[0] ?? null
+}
+
+/** "from -> to" for every import from one folder of FOLDER_REACH into another it may not reach. */
+function crossFolderImports(files: string[], read: (file: string) => string = (f) => readFileSync(f, 'utf8')): string[] {
+  const out: string[] = []
+  for (const file of files) {
+    const from = reachFolderOf(file)
+    if (from === null) continue
+    for (const target of importsOf(file, read(file))) {
+      const to = reachFolderOf(target)
+      const sameLayer = to !== null && to.split('/')[0] === from.split('/')[0]
+      if (sameLayer && to !== from && !FOLDER_REACH[from].includes(to)) out.push(`${relative(SRC, file)} -> ${relative(SRC, target)}`)
+    }
+  }
+  return out
+}
+
 describe('layers', () => {
   it('every folder of src/ is in the layer list or at the top', () => {
     const folders = readdirSync(SRC).filter((n) => statSync(join(SRC, n)).isDirectory())
@@ -64,6 +100,31 @@ describe('layers', () => {
 
   it('no production module imports from a layer above its own', () => {
     expect(upwardImports(sourceFiles(SRC))).toEqual([])
+  })
+
+  it('appcomponents/ holds only its owners\' folders, each with its reach', () => {
+    const entries = readdirSync(join(SRC, 'appcomponents'))
+    expect(entries.filter((n) => !(`appcomponents/${n}` in FOLDER_REACH && statSync(join(SRC, 'appcomponents', n)).isDirectory()))).toEqual([])
+  })
+
+  it('no production module reaches a folder of its layer that its own folder may not', () => {
+    expect(crossFolderImports(sourceFiles(SRC))).toEqual([])
+  })
+
+  it('reports a reach into another subsystem or from the pager into the older engine, and lets the widgets and the pager be used', () => {
+    const read = (file: string) =>
+      ({
+        [join(SRC, 'appcomponents', 'store', 'x.vue')]: "import ListUi from '@/appcomponents/widgets/list-ui.vue'\nimport Unlock from '../playback/unlock-pop.vue'",
+        [join(SRC, 'appcomponents', 'widgets', 'x.ts')]: "import { createChooser } from '@/appcomponents/store/paymethod-pop'",
+        [join(SRC, 'components', 'video', 'x.ts')]: "import { createOlderPlayer } from './older/older-player'",
+        [join(SRC, 'components', 'video', 'older', 'x.ts')]: "import { isLocked } from '../play-item'\nimport { createOlderBar } from './older-progress'",
+      })[file] ?? ''
+    const files = ['appcomponents/store/x.vue', 'appcomponents/widgets/x.ts', 'components/video/x.ts', 'components/video/older/x.ts'].map((f) => join(SRC, f))
+    expect(crossFolderImports(files, read)).toEqual([
+      'appcomponents/store/x.vue -> appcomponents/playback/unlock-pop.vue',
+      'appcomponents/widgets/x.ts -> appcomponents/store/paymethod-pop',
+      'components/video/x.ts -> components/video/older/older-player',
+    ])
   })
 
   it('reports an upward import, static or lazy, and lets downward ones pass', () => {
