@@ -55,19 +55,23 @@ function resolveSpec(file: string, spec: string): string {
   return spec.startsWith('@/') ? join(SRC, spec.slice(2)) : normalize(join(dirname(file), spec))
 }
 
-/** "from -> to" for every import that points upwards. */
-function upwardImports(files: string[], read: (file: string) => string = (f) => readFileSync(f, 'utf8')): string[] {
-  const out: string[] = []
-  for (const file of files) {
-    const from = layerOf(file)
-    if (from === null) continue
-    for (const target of importsOf(file, read(file))) {
-      const to = layerOf(target)
-      if (to !== null && to < from) out.push(`${relative(SRC, file)} -> ${relative(SRC, target)}`)
-    }
-  }
-  return out
+type Read = (file: string) => string
+const readSource: Read = (f) => readFileSync(f, 'utf8')
+
+/** "from -> to" for every import of the files that `refused` does not allow. */
+function refusedImports(files: string[], refused: (file: string, target: string) => boolean, read: Read): string[] {
+  return files.flatMap((file) => importsOf(file, read(file)).filter((target) => refused(file, target)).map((target) => `${relative(SRC, file)} -> ${relative(SRC, target)}`))
 }
+
+/** An import from a layer into one above it. */
+function isUpward(file: string, target: string): boolean {
+  const from = layerOf(file)
+  const to = layerOf(target)
+  return from !== null && to !== null && to < from
+}
+
+/** "from -> to" for every import that points upwards. */
+const upwardImports = (files: string[], read: Read = readSource) => refusedImports(files, isUpward, read)
 
 /** The folder of FOLDER_REACH that holds a path under src/, or null. */
 function reachFolderOf(path: string): string | null {
@@ -76,20 +80,16 @@ function reachFolderOf(path: string): string | null {
   return holding.sort((a, b) => b.length - a.length)[0] ?? null
 }
 
-/** "from -> to" for every import from one folder of FOLDER_REACH into another it may not reach. */
-function crossFolderImports(files: string[], read: (file: string) => string = (f) => readFileSync(f, 'utf8')): string[] {
-  const out: string[] = []
-  for (const file of files) {
-    const from = reachFolderOf(file)
-    if (from === null) continue
-    for (const target of importsOf(file, read(file))) {
-      const to = reachFolderOf(target)
-      const sameLayer = to !== null && to.split('/')[0] === from.split('/')[0]
-      if (sameLayer && to !== from && !FOLDER_REACH[from].includes(to)) out.push(`${relative(SRC, file)} -> ${relative(SRC, target)}`)
-    }
-  }
-  return out
+/** An import from one folder of FOLDER_REACH into another of its layer that it may not reach. */
+function isOutOfReach(file: string, target: string): boolean {
+  const from = reachFolderOf(file)
+  const to = reachFolderOf(target)
+  if (from === null || to === null || to === from || to.split('/')[0] !== from.split('/')[0]) return false
+  return !FOLDER_REACH[from].includes(to)
 }
+
+/** "from -> to" for every import out of its folder's reach. */
+const crossFolderImports = (files: string[], read: Read = readSource) => refusedImports(files, isOutOfReach, read)
 
 describe('layers', () => {
   it('every folder of src/ is in the layer list or at the top', () => {
