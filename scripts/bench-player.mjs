@@ -37,7 +37,10 @@ export const rateLabel = (rate) => (rate === 1 ? 'no slowdown' : `${rate}x CPU s
 
 /** Installed before the page's own scripts: notes every first frame after a play, every finger lifted,
  * every scroll event of a paging list, and samples how many video elements hold media. The driver
- * takes the notes after each swipe, so they do not add to the page's heap. */
+ * takes the notes after each swipe, so they do not add to the page's heap. A first frame is the
+ * first the browser reports presented after the play, or, when the element already holds its
+ * current frame as it starts playing, the next frame painted (the browser reports no frame it had
+ * before the play, though it shows it at once); both are timed at the start of that frame. */
 export function instrument() {
   const bench = { frames: [], lifts: [], scrolls: [], loaded: {} }
   bench.take = () => {
@@ -56,6 +59,12 @@ export function instrument() {
       v.__played = true
       const id = v.id
       v.requestVideoFrameCallback?.((now) => bench.frames.push({ id, at: now }))
+    })
+    v.addEventListener('playing', () => {
+      if (v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return
+      const id = v.id
+      // The frame that paints it, timed as the browser times a reported frame (the frame's start).
+      requestAnimationFrame((now) => bench.frames.push({ id, at: now }))
     })
   }
   new MutationObserver(() => document.querySelectorAll('video').forEach(hook)).observe(document, { childList: true, subtree: true })
@@ -85,12 +94,14 @@ export async function newPage(browser, rate = 1) {
 
 /** The time of the first frame after `after` of the element with this id (of any element for null). */
 export async function waitForFrame(page, id, after, timeoutMs = 8000) {
-  const handle = await page.waitForFunction(
-    ({ id, after }) => window.__bench.frames.find((f) => (id === null || f.id === id) && f.at > after)?.at ?? false,
-    { id, after },
-    { timeout: timeoutMs, polling: 16 },
-  )
-  return handle.jsonValue()
+  const first = ({ id, after }) => {
+    const times = window.__bench.frames.filter((f) => (id === null || f.id === id) && f.at > after).map((f) => f.at)
+    return times.length > 0 ? Math.min(...times) : false
+  }
+  await page.waitForFunction(first, { id, after }, { timeout: timeoutMs, polling: 16 })
+  // Both notes of a start come within a few frames; the earlier one counts.
+  await page.waitForTimeout(120)
+  return page.evaluate(first, { id, after })
 }
 
 /**
@@ -186,7 +197,10 @@ export async function heap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
-/** Waits until the list has been still for a moment after the finger lifted; where it rests then. */
+/**
+ * Waits until the list has come to rest after the finger lifted: still for a moment on a whole page,
+ * or still for 2 s anywhere (a list that stopped between pages). Where it rests then.
+ */
 async function rest(page, list, after) {
   const handle = await page.waitForFunction(
     ({ list, after }) => {
@@ -195,12 +209,15 @@ async function rest(page, list, after) {
       if (lift === undefined) return false
       const moved = b.scrolls.filter((s) => s.at > lift)
       const last = moved[moved.length - 1]
-      if (performance.now() - (last?.at ?? lift) < 150) return false
       const el = document.querySelector(list)
-      return { lift, lastScroll: last?.at ?? null, top: el?.scrollTop ?? 0, height: el?.clientHeight ?? 1 }
+      const top = el?.scrollTop ?? 0
+      const height = el?.clientHeight ?? 1
+      const still = performance.now() - (last?.at ?? lift)
+      if (still < 150 || (Math.abs(top / height - Math.round(top / height)) > 0.001 && still < 2000)) return false
+      return { lift, lastScroll: last?.at ?? null, top, height }
     },
     { list, after },
-    { timeout: 5000, polling: 16 },
+    { timeout: 8000, polling: 16 },
   )
   return handle.jsonValue()
 }
@@ -208,10 +225,12 @@ async function rest(page, list, after) {
 /**
  * One session of flicks on an open page. `target(index)` names the element of the page to go to;
  * `counts.play` counts the play requests. Per flick: whether it paged, release to rest, finger
- * lifting to the first frame and the overhead beyond the timers from the last scroll event. With
- * `heapFrom`, the heap is read before that flick and after the last.
+ * lifting to the first frame and the overhead beyond the timers from the last scroll event.
+ * `refilled(index, id)` may wait for a list the host hands over again after the flick, answering
+ * whether it did (such a flick's times are not the pager's). With `heapFrom`, the heap is read
+ * before that flick and after the last.
  */
-export async function flickSession({ page, cdp, counts, list, count, target, onPaged, heapFrom = -1 }) {
+export async function flickSession({ page, cdp, counts, list, count, target, refilled, heapFrom = -1 }) {
   const rows = []
   const heapRead = {}
   let index = 0
@@ -228,10 +247,12 @@ export async function flickSession({ page, cdp, counts, list, count, target, onP
     const plays = counts.play
     const started = await page.evaluate(() => performance.now())
     await flick(cdp, page, direction)
-    const still = await rest(page, list, started)
-    const at = Math.round(still.top / still.height)
-    const paged = at === to && Math.abs(still.top - to * still.height) < 1
-    const row = { paged, rest: still.lastScroll === null ? null : still.lastScroll - still.lift }
+    let still = await rest(page, list, started)
+    const row = { rest: still.lastScroll === null ? null : still.lastScroll - still.lift }
+    row.refill = refilled ? await refilled(to, id) : false
+    if (row.refill) still = { ...still, ...(await page.evaluate((sel) => ({ top: document.querySelector(sel).scrollTop, height: document.querySelector(sel).clientHeight }), list)) }
+    const paged = Math.round(still.top / still.height) === to && Math.abs(still.top - to * still.height) < 1
+    row.paged = paged
     if (paged) {
       try {
         const frame = await waitForFrame(page, id, started)
@@ -243,7 +264,6 @@ export async function flickSession({ page, cdp, counts, list, count, target, onP
         const timers = row.timers
         row.toFrame = frame - still.lift
         row.overhead = lastScroll === null ? null : frame - lastScroll - timers
-        row.extra = onPaged ? await onPaged(to, id) : undefined
         index = to
         misses = 0
       } catch {

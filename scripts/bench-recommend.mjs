@@ -8,8 +8,6 @@ import {
   HEAP_WARMUP,
   coldStarts,
   flickSession,
-  median,
-  ms,
   openSession,
   printColdStarts,
   printFlickSessions,
@@ -42,20 +40,19 @@ async function session(browser, url, rate, count, heapFrom = -1) {
       pagesBefore = counts.pages
       return dramaAt(page, index)
     },
-    // The next page came: wait until the list is filled again and the drama plays in it.
-    onPaged: async (_index, id) => {
-      if (counts.pages === pagesBefore) return undefined
-      const length = await page.evaluate((sel) => document.querySelectorAll(`${sel} .paging-list__page`).length, FEED)
+    // The next page came: the list is handed over again; wait until it is filled and the drama plays in it.
+    refilled: async (_index, id) => {
+      if (counts.pages === pagesBefore) return false
       await page.waitForFunction(
-        ({ sel, n, id }) => {
+        ({ sel, id }) => {
           const v = document.querySelector(`${sel} video[id="${id}"]`)
-          return document.querySelectorAll(`${sel} .paging-list__page`).length >= n && v && !v.paused && v.currentTime > 0.1
+          return v && !v.paused && v.currentTime > 0.1
         },
-        { sel: FEED, n: length, id },
+        { sel: FEED, id },
         { timeout: 10000, polling: 16 },
       )
       await page.evaluate(() => window.__bench.take())
-      return { refill: true }
+      return true
     },
   })
   const length = await page.evaluate((sel) => document.querySelectorAll(`${sel} .paging-list__page`).length, FEED)
@@ -76,14 +73,14 @@ export async function benchRecommend(browser, base, { runs = 3, swipes = 100 } =
       sessions.push(await session(browser, url, rate, swipes))
     }
     console.log(`  [${rateLabel(rate)}] the feed held ${sessions.map((s) => s.length).join(', ')} dramas after the sessions`)
-    const refills = sessions.flatMap((s) => s.rows.filter((r) => r.extra?.refill))
+    const refills = sessions.flatMap((s) => s.rows.filter((r) => r.refill))
     printFlickSessions(
-      sessions.map((s) => ({ ...s, rows: s.rows.filter((r) => !r.extra?.refill) })),
+      sessions.map((s) => ({ ...s, rows: s.rows.filter((r) => !r.refill) })),
       'drama',
     )
     console.log(
-      `    flicks that brought the next page (${refills.length}, not in the figures above): finger lifting to first frame median ${ms(median(refills.map((r) => r.toFrame)))}; ` +
-        'the drama then starts over in the refilled list',
+      `    flicks that brought the next page (${refills.length}, not in the figures above): paged ${refills.filter((r) => r.paged).length}; ` +
+        'the feed hands the pager its whole list again, which empties it and fills it 500 ms later, and the drama starts over',
     )
   }
   printHeap((await session(browser, url, 1, HEAP_WARMUP + HEAP_SWIPES, HEAP_WARMUP)).heap)
