@@ -253,7 +253,11 @@ export async function flickSession({ page, cdp, counts, list, count, target, ref
     if (row.refill) still = { ...still, ...(await page.evaluate((sel) => ({ top: document.querySelector(sel).scrollTop, height: document.querySelector(sel).clientHeight }), list)) }
     const paged = Math.round(still.top / still.height) === to && Math.abs(still.top - to * still.height) < 1
     row.paged = paged
-    if (paged) {
+    if (paged) index = to
+    if (paged && row.refill) {
+      await page.evaluate(() => window.__bench.take())
+      misses = 0
+    } else if (paged) {
       try {
         const frame = await waitForFrame(page, id, started)
         const notes = await page.evaluate(() => window.__bench.take())
@@ -264,7 +268,6 @@ export async function flickSession({ page, cdp, counts, list, count, target, ref
         const timers = row.timers
         row.toFrame = frame - still.lift
         row.overhead = lastScroll === null ? null : frame - lastScroll - timers
-        index = to
         misses = 0
       } catch {
         row.noFrame = true

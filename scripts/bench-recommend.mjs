@@ -51,7 +51,6 @@ async function session(browser, url, rate, count, heapFrom = -1) {
         { sel: FEED, id },
         { timeout: 10000, polling: 16 },
       )
-      await page.evaluate(() => window.__bench.take())
       return true
     },
   })

@@ -12,7 +12,14 @@ function layout(el: HTMLElement) {
   let top = 0
   Object.defineProperty(el, 'clientHeight', { get: () => H, configurable: true })
   Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => (top = v), configurable: true })
-  return { top: () => top, setTop: (v: number) => (top = v) }
+  return {
+    top: () => top,
+    /** The list scrolled there, as the browser tells it. */
+    scrolled(to: number) {
+      top = to
+      el.dispatchEvent(new Event('scroll'))
+    },
+  }
 }
 
 function mountList(props: Record<string, unknown>, count = 10) {
@@ -127,15 +134,11 @@ describe('PagingList', () => {
     const w = mountList({})
     const el = w.element as HTMLElement
     const list = layout(el)
-    const scrollTo = (top: number) => {
-      list.setTop(top)
-      el.dispatchEvent(new Event('scroll'))
-    }
     el.dispatchEvent(touchEvent('touchstart', 600))
-    scrollTo(300)
+    list.scrolled(300)
     el.dispatchEvent(touchEvent('touchend', 600, true))
     el.dispatchEvent(touchEvent('touchend', 600, true))
-    for (const top of [6 * H, 8 * H - 10, 8 * H, 9 * H, 7 * H, 8 * H]) scrollTo(top)
+    for (const top of [6 * H, 8 * H - 10, 8 * H, 9 * H, 7 * H, 8 * H]) list.scrolled(top)
     expect(w.emitted('scroll')?.slice(0, 2)).toEqual([[{ offsetY: 300, pageHeight: H, dragging: true }], [{ offsetY: 300, pageHeight: H, dragging: false }]])
     expect(w.emitted('scroll')).toHaveLength(8)
     expect(w.emitted('loadmore')).toHaveLength(2)
@@ -145,17 +148,13 @@ describe('PagingList', () => {
     const w = mountList({})
     const el = w.element as HTMLElement
     const list = layout(el)
-    const scrollTo = (top: number) => {
-      list.setTop(top)
-      el.dispatchEvent(new Event('scroll'))
-    }
-    scrollTo(9 * H)
+    list.scrolled(9 * H)
     expect(w.emitted('loadmore')).toHaveLength(1)
     await w.setProps({ items: [] })
-    scrollTo(0)
+    list.scrolled(0)
     await w.setProps({ items: Array.from({ length: 10 }, (_, i) => ({ id: `d${i}` })) })
     await nextTick()
-    scrollTo(9 * H)
+    list.scrolled(9 * H)
     expect(w.emitted('loadmore')).toHaveLength(1)
   })
 
