@@ -8,7 +8,7 @@ afterEach(() => {
 
 function box() {
   const root = document.createElement('div')
-  const video = document.createElement('video') as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number }
+  const video = document.createElement('video')
   root.appendChild(video)
   document.body.appendChild(root)
   return { root, video }
@@ -18,7 +18,7 @@ describe('onFirstFrame', () => {
   it('waits for the frame the browser reports after a video inside starts playing, and tells once', () => {
     const { root, video } = box()
     const frames: Array<() => void> = []
-    video.requestVideoFrameCallback = (cb) => frames.push(cb)
+    video.requestVideoFrameCallback = ((cb: () => void) => frames.push(cb)) as HTMLVideoElement['requestVideoFrameCallback']
     const cb = vi.fn()
     onFirstFrame(root, cb)
     video.dispatchEvent(new Event('playing'))
