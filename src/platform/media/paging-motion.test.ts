@@ -164,12 +164,24 @@ describe('createPagingMotion', () => {
   it('only the first finger drags it', () => {
     const s = setup(8, 3)
     s.motion.touchStart(1, 195, 600, 0)
-    s.motion.touchStart(2, 100, 300, 0)
+    s.motion.touchStart(2, 100, 300, 0, 2)
     s.motion.touchMove(2, 100, 100, 16)
     expect(s.offsets).toEqual([])
     s.motion.touchEnd(2, 20)
     s.motion.touchMove(1, 195, 500, 24)
     expect(s.offset()).toBe(3 * H + 100)
+  })
+
+  it('a finger whose end never came (the content under it went) does not hold the list', () => {
+    const s = setup(8, 3)
+    s.drag(600, [560, 500], 16, 195, false)
+    // The next touch is the only finger on the screen: the one before has gone.
+    s.motion.touchStart(7, 195, 600, s.now(), 1)
+    s.run(1000)
+    expect(s.offset()).toBe(3 * H)
+    s.drag(600, s.steps(600, 220, 6), 16)
+    s.run(1000)
+    expect(s.rested.map((r) => r.index)).toEqual([3, 4])
   })
 
   it('a finger catching the settling list holds it there and pages from the nearest page', () => {

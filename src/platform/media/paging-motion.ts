@@ -128,7 +128,12 @@ export function createPagingMotion(deps: PagingMotionDeps) {
       return target
     },
 
-    touchStart(id: number, x: number, y: number, at: number): void {
+    /**
+     * A finger came down; `fingers` is how many are on the screen now. A finger followed before that
+     * is not among them any more (its end went to content removed under it): the list lets go of it.
+     */
+    touchStart(id: number, x: number, y: number, at: number, fingers = 1): void {
+      if (touch && fingers <= 1) release(at, false)
       if (touch || deps.count() <= 0) return
       tracker.reset()
       tracker.add(at, y)
