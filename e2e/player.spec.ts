@@ -7,7 +7,7 @@ import { freshMobile, seenStartupPopups } from './support/device'
 import { frame, openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
-import { audible, bodyOf, dragThrough, endEpisode, expectPlaying, swipeDown, swipeUp, videos, watchVideosQuietly } from './support/player'
+import { audible, bodyOf, dragThrough, endEpisode, expectPlaying, flick, pagerPosition, slowDrag, swipeDown, swipeUp, videos, watchVideosQuietly } from './support/player'
 
 /** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
 async function allowSound(page: Page) {
@@ -24,6 +24,50 @@ test('a deep link plays its episode: one element with sound, its time advancing'
   await expectPlaying(page, 4002)
   expect((await videos(page)).filter((v) => !v.paused)).toHaveLength(1)
   await expect(cell(page, 4002).locator('.play-item__title')).toHaveText('ตอน2')
+})
+
+test('the first episode loads its media once, before it plays; the popups and payment code come after its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstFrame?: number; playAt?: number }
+    document.addEventListener(
+      'play',
+      (e) => {
+        const v = e.target as HTMLVideoElement
+        w.playAt ??= performance.now()
+        v.requestVideoFrameCallback(() => (w.firstFrame ??= performance.now()))
+      },
+      true,
+    )
+  })
+  const media: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/media/video/')) media.push(r.url())
+  })
+  const failed: string[] = []
+  page.on('requestfailed', (r) => failed.push(r.url()))
+  await page.goto('/pages/video/video?id=13')
+  await expectPlaying(page, 13001)
+  const popupChunks = /\/assets\/(series-pop|unlock-pop|task-pop|report-pop|over-pop|charge-product-pop|paymethod-pop|member-pop)-[^/]*\.js$/
+  const fetched = () => page.evaluate((source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length, popupChunks.source)
+  await expect.poll(fetched).toBe(8)
+  const timing = await page.evaluate((source) => {
+    const w = window as unknown as { firstFrame: number; playAt: number }
+    const at = (pattern: RegExp) => performance.getEntriesByType('resource').filter((e) => pattern.test(e.name))
+    return {
+      firstFrame: w.firstFrame,
+      playAt: w.playAt,
+      media: at(/\/media\/video\//).map((e) => e.startTime),
+      popups: at(new RegExp(source)).map((e) => e.startTime),
+    }
+  }, popupChunks.source)
+  expect(media.filter((u) => u.endsWith('/media/video/clip1.mp4'))).toHaveLength(1)
+  expect(failed).toEqual([])
+  expect(timing.media[0]).toBeLessThan(timing.playAt)
+  for (const started of timing.popups) expect(started).toBeGreaterThan(timing.firstFrame)
+  // Their first use is still served.
+  await allowSound(page)
+  await cell(page, 13001).getByTestId('drama-series').tap()
+  await expect(page.getByTestId('popup-series-pop')).toBeVisible()
 })
 
 test('a touch swipe up moves to the next episode and a swipe down comes back', async ({ page }) => {
@@ -58,6 +102,48 @@ test('a drag past half way and back snaps back and stays on the episode', async 
   expect((await audible(page))?.id).toBe('4001video')
   expect((await requestsOf(page)).filter((r) => r.path === 'drama/video/play')).toHaveLength(1)
 })
+
+for (const rate of [1, 4]) {
+  test(`quick flicks page exactly once each and slow short drags not at all${rate > 1 ? `, at ${rate}x CPU slowdown` : ''}`, async ({ page }) => {
+    await page.goto('/pages/video/video?id=13')
+    await allowSound(page)
+    await expectPlaying(page, 13001)
+    if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate })
+    // The furthest the list went from where each gesture began, in pages.
+    await page.evaluate(() => {
+      const list = document.querySelector('.paging-list') as HTMLElement & { from?: number; furthest?: number }
+      list.addEventListener('scroll', () => (list.furthest = Math.max(list.furthest ?? 0, Math.abs(list.scrollTop / list.clientHeight - list.from!))))
+    })
+    const gesture = async (move: () => Promise<void>) => {
+      await page.evaluate(() => {
+        const list = document.querySelector('.paging-list') as HTMLElement & { from?: number; furthest?: number }
+        list.from = list.scrollTop / list.clientHeight
+        list.furthest = 0
+      })
+      await move()
+      // At rest on a page again.
+      await expect.poll(async () => Number.isInteger(await pagerPosition(page))).toBe(true)
+      return page.evaluate(() => (document.querySelector('.paging-list') as HTMLElement & { furthest: number }).furthest)
+    }
+    for (const [direction, at] of [['up', 1], ['up', 2], ['up', 3], ['down', 2]] as const) {
+      expect(await gesture(() => flick(page, direction))).toBeLessThanOrEqual(1)
+      await expect.poll(() => pagerPosition(page)).toBe(at)
+    }
+    await expectPlaying(page, 13003)
+    for (const direction of ['up', 'down', 'up'] as const) {
+      const furthest = await gesture(() => slowDrag(page, direction))
+      expect(furthest).toBeGreaterThan(0.1)
+      expect(furthest).toBeLessThan(0.5)
+      await expect.poll(() => pagerPosition(page)).toBe(2)
+    }
+    // Nothing moves without a finger: the list stays, and so does the episode.
+    await page.waitForTimeout(4000)
+    expect(await pagerPosition(page)).toBe(2)
+    expect((await audible(page))?.id).toBe('13003video')
+    const asked = (await requestsOf(page)).filter((r) => r.path === 'drama/video/play').map((r) => r.query.dramaNumber)
+    expect(asked).toEqual(['1', '2', '3', '4'])
+  })
+}
 
 test('when an episode ends the next one starts and the finished one is not replayed', async ({ page }) => {
   await page.goto('/pages/video/video?id=13')

@@ -1,13 +1,25 @@
-// Series-player figures for the benchmark: the first frame from a deep link, the overhead of 100
-// scripted touch swipes beyond the player's own fixed delays, how many video elements hold a loaded
-// source, and the JS heap before and after. Prints figures only.
+// Series-player figures for the benchmark. A deep link's time to the first frame and what was loaded
+// before it; then sessions of quick flicks through a drama's episodes: the share of flicks that paged,
+// the time from the release to the list at rest, from the finger lifting to the episode's first frame,
+// and the overhead beyond the player's own timers counted from the last scroll event (new and
+// revisited episodes apart); how many video elements hold media; and the JS heap's growth per swipe
+// over a long run. At normal speed and at 4x CPU slowdown. Prints figures only.
+import { gzipSync } from 'node:zlib'
 
-/** The player's fixed delays after a swipe settles: the 80 ms settle debounce, then for an episode
- * whose address is known the 500 ms start timer, and in every case the element's 500 ms play delay. */
-export const FIXED_MS = { settle: 80, start: 500, element: 500 }
+/** The player's own timers after a swipe: the switch 80 ms after the last scroll event; for an episode
+ * whose address is known the 500 ms start; and the element's 500 ms before it plays, unless it has
+ * played before and still exists, when it follows its cell's play flag at once. */
+export const TIMERS_MS = { settle: 80, start: 500, element: 500 }
+/** A quick flick: 380 px in 6 moves 16 ms apart, released at once. */
+export const FLICK = { distance: 380, moves: 6, stepMs: 16 }
+/** Swipes of the heap run, at normal speed, after a warm-up whose compiled code would count otherwise. */
+export const HEAP_SWIPES = 200
+export const HEAP_WARMUP = 20
+const RATES = [1, 4]
 // Every episode is open to a guest: free episodes and no lock.
 const DRAMA = 13
 const EPISODES = 8
+const LIST = '.paging-list'
 
 export function median(values) {
   const known = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
@@ -16,31 +28,58 @@ export function median(values) {
   return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2
 }
 export const percentile = (values, p) => {
-  const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  const known = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
   return known.length ? known[Math.min(known.length - 1, Math.floor((p / 100) * known.length))] : null
 }
 export const ms = (v) => (v == null ? 'n/a' : `${v.toFixed(0)} ms`)
-export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+export const rateLabel = (rate) => (rate === 1 ? 'no slowdown' : `${rate}x CPU slowdown`)
 
-/** Installed before the page's own scripts: notes every first frame after a play, every scroll end
- * of the pager, and samples how many video elements hold a loaded source. */
+/** Installed before the page's own scripts: notes every first frame after a play, every finger lifted,
+ * every scroll event of a paging list, and samples how many video elements hold media. The driver
+ * takes the notes after each swipe, so they do not add to the page's heap. A first frame is the
+ * first the browser reports presented after the play, or, when the element already holds its
+ * current frame as it starts playing, the next frame painted (the browser reports no frame it had
+ * before the play, though it shows it at once); both are timed at the start of that frame. */
 export function instrument() {
-  const bench = { frames: [], settles: [], loaded: [] }
+  const bench = { frames: [], lifts: [], scrolls: [], loaded: {} }
+  bench.take = () => {
+    const notes = { frames: bench.frames, lifts: bench.lifts, scrolls: bench.scrolls }
+    bench.frames = []
+    bench.lifts = []
+    bench.scrolls = []
+    return notes
+  }
   window.__bench = bench
   const seen = new WeakSet()
   const hook = (v) => {
     if (seen.has(v)) return
     seen.add(v)
     v.addEventListener('play', () => {
+      v.__played = true
       const id = v.id
       v.requestVideoFrameCallback?.((now) => bench.frames.push({ id, at: now }))
     })
+    v.addEventListener('playing', () => {
+      if (v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return
+      const id = v.id
+      // The frame that paints it, timed as the browser times a reported frame (the frame's start).
+      requestAnimationFrame((now) => bench.frames.push({ id, at: now }))
+    })
   }
   new MutationObserver(() => document.querySelectorAll('video').forEach(hook)).observe(document, { childList: true, subtree: true })
-  document.addEventListener('scrollend', () => bench.settles.push(performance.now()), true)
+  document.addEventListener('touchend', () => bench.lifts.push(performance.now()), true)
+  document.addEventListener(
+    'scroll',
+    (e) => {
+      const el = e.target
+      if (el instanceof HTMLElement && el.classList.contains('paging-list')) bench.scrolls.push({ at: performance.now(), top: el.scrollTop, height: el.clientHeight })
+    },
+    true,
+  )
   setInterval(() => {
     const n = [...document.querySelectorAll('video')].filter((v) => v.currentSrc && v.readyState > 0).length
-    bench.loaded.push(n)
+    bench.loaded[n] = (bench.loaded[n] ?? 0) + 1
   }, 50)
 }
 
@@ -55,33 +94,100 @@ export async function newPage(browser, rate = 1) {
 
 /** The time of the first frame after `after` of the element with this id (of any element for null). */
 export async function waitForFrame(page, id, after, timeoutMs = 8000) {
-  const handle = await page.waitForFunction(
-    ({ id, after }) => window.__bench.frames.find((f) => (id === null || f.id === id) && f.at > after)?.at ?? false,
-    { id, after },
-    { timeout: timeoutMs, polling: 16 },
-  )
-  return handle.jsonValue()
+  const first = ({ id, after }) => {
+    const times = window.__bench.frames.filter((f) => (id === null || f.id === id) && f.at > after).map((f) => f.at)
+    return times.length > 0 ? Math.min(...times) : false
+  }
+  await page.waitForFunction(first, { id, after }, { timeout: timeoutMs, polling: 16 })
+  // Both notes of a start come within a few frames; the earlier one counts.
+  await page.waitForTimeout(120)
+  return page.evaluate(first, { id, after })
 }
 
-/** Cold loads of a deep link to the player; time from navigation to the episode's first frame. */
-async function deepLink(browser, base, rate, runs) {
-  const times = []
+/**
+ * Bytes received before a moment of the page, by kind of resource, from the browser's network
+ * events; and the script and style files finished by then, gzipped as a server would send them.
+ */
+export function watchNetwork(cdp) {
+  const requests = new Map()
+  let clockOffset = null
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (clockOffset === null) clockOffset = e.wallTime - e.timestamp
+    if (!requests.has(e.requestId)) requests.set(e.requestId, { kind: 'Other', chunks: [], end: null, total: 0 })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.kind = e.type
+  })
+  cdp.on('Network.dataReceived', (e) => requests.get(e.requestId)?.chunks.push({ at: e.timestamp, bytes: e.encodedDataLength }))
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (!r) return
+    r.end = e.timestamp
+    r.total = e.encodedDataLength
+  })
+  return {
+    /** What had come by the page's time `at` (ms since its time origin, `origin` ms since the epoch). */
+    async before(at, origin) {
+      const moment = (origin + at) / 1000 - (clockOffset ?? 0)
+      const byKind = {}
+      let codeGzip = 0
+      let codeFiles = 0
+      for (const [id, r] of requests) {
+        let bytes = r.chunks.filter((c) => c.at <= moment).reduce((n, c) => n + c.bytes, 0)
+        const chunked = r.chunks.reduce((n, c) => n + c.bytes, 0)
+        const done = r.end !== null && r.end <= moment
+        if (done) bytes += Math.max(r.total - chunked, 0)
+        if (bytes > 0) byKind[r.kind] = (byKind[r.kind] ?? 0) + bytes
+        if (!done || (r.kind !== 'Script' && r.kind !== 'Stylesheet')) continue
+        const body = await cdp.send('Network.getResponseBody', { requestId: id }).catch(() => null)
+        if (!body) continue
+        codeFiles++
+        codeGzip += gzipSync(Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')).length
+      }
+      return { byKind, codeGzip, codeFiles }
+    },
+  }
+}
+
+/** Cold loads of an address; time from navigation to the first frame (of `id`, or of any element). */
+export async function coldStarts(browser, url, id, rate, runs) {
+  const results = []
   for (let i = 0; i < runs; i++) {
     const { context, page, cdp } = await newPage(browser, rate)
+    await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await page.goto(`${base}pages/video/video?id=${DRAMA}`)
-    times.push(await waitForFrame(page, `${DRAMA}001video`, 0, 20000))
+    const network = watchNetwork(cdp)
+    await page.goto(url)
+    const frame = await waitForFrame(page, id, 0, 20000)
+    await page.waitForTimeout(300)
+    const origin = await page.evaluate(() => performance.timeOrigin)
+    results.push({ frame, ...(await network.before(frame, origin)) })
     await context.close()
   }
-  return times
+  return results
 }
 
-export async function swipe(cdp, page, fromY, toY) {
+export function printColdStarts(label, results) {
+  const pick = (kind) => results.map((r) => r.byKind[kind] ?? 0)
+  const all = results.map((r) => Object.values(r.byKind).reduce((a, b) => a + b, 0))
+  console.log(`  ${label}: median ${ms(median(results.map((r) => r.frame)))} (runs: ${results.map((r) => ms(r.frame)).join(', ')})`)
+  console.log(
+    `    received before it (median of the runs): ${kb(median(all))} in all; scripts ${kb(median(pick('Script')))}, styles ${kb(median(pick('Stylesheet')))}, ` +
+      `media ${kb(median(pick('Media')))}, pictures ${kb(median(pick('Image')))}, API ${kb(median(pick('Fetch').map((n, i) => n + pick('XHR')[i])))}; ` +
+      `its script and style files ${median(results.map((r) => r.codeFiles))}, ${kb(median(results.map((r) => r.codeGzip)))} gzipped`,
+  )
+}
+
+/** A quick flick on the centre line: up to the next page (+1) or down to the one before (-1). */
+export async function flick(cdp, page, direction) {
   const x = 195
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }] })
-    await page.waitForTimeout(25)
+  const from = direction > 0 ? 600 : 220
+  const to = from - direction * FLICK.distance
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let i = 1; i <= FLICK.moves; i++) {
+    await page.waitForTimeout(FLICK.stepMs)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / FLICK.moves }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -92,11 +198,103 @@ export async function heap(cdp) {
 }
 
 /**
- * A page opened for a run of swipes: `counts` the requests whose address contains each of `paths`;
- * once the first frame (of `firstId`, or of any element) has played a moment, the heap is read.
+ * Waits until the list has come to rest after the finger lifted: still for a moment on a whole page,
+ * or still for 2 s anywhere (a list that stopped between pages). Where it rests then.
  */
-export async function openForSwipes(browser, url, firstId, paths) {
-  const { context, page, cdp } = await newPage(browser, 1)
+async function rest(page, list, after) {
+  const handle = await page.waitForFunction(
+    ({ list, after }) => {
+      const b = window.__bench
+      const lift = b.lifts.find((l) => l > after)
+      if (lift === undefined) return false
+      const moved = b.scrolls.filter((s) => s.at > lift)
+      const last = moved[moved.length - 1]
+      const el = document.querySelector(list)
+      const top = el?.scrollTop ?? 0
+      const height = el?.clientHeight ?? 1
+      const still = performance.now() - (last?.at ?? lift)
+      if (still < 150 || (Math.abs(top / height - Math.round(top / height)) > 0.001 && still < 2000)) return false
+      return { lift, lastScroll: last?.at ?? null, top, height }
+    },
+    { list, after },
+    { timeout: 8000, polling: 16 },
+  )
+  return handle.jsonValue()
+}
+
+/**
+ * One session of flicks on an open page. `target(index)` names the element of the page to go to;
+ * `counts.play` counts the play requests. Per flick: whether it paged, release to rest, finger
+ * lifting to the first frame and the overhead beyond the timers from the last scroll event.
+ * `refilled(index, id)` may wait for a list the host hands over again after the flick, answering
+ * whether it did (such a flick's times are not the pager's). With `heapFrom`, the heap is read
+ * before that flick and after the last.
+ */
+export async function flickSession({ page, cdp, counts, list, count, target, refilled, heapFrom = -1 }) {
+  const rows = []
+  const heapRead = {}
+  let index = 0
+  let direction = 1
+  let misses = 0
+  for (let i = 0; i < count; i++) {
+    if (i === heapFrom) heapRead.before = await heap(cdp)
+    const pages = await page.evaluate((sel) => document.querySelectorAll(`${sel} .paging-list__page`).length, list)
+    if (index + direction < 0 || index + direction >= pages) direction = -direction
+    const to = index + direction
+    const id = await target(to)
+    // An element that has played before follows its play flag: no 500 ms of its own at the start.
+    const follows = await page.evaluate((id) => document.getElementById(id)?.__played === true, id)
+    const plays = counts.play
+    const started = await page.evaluate(() => performance.now())
+    await flick(cdp, page, direction)
+    let still = await rest(page, list, started)
+    const row = { rest: still.lastScroll === null ? null : still.lastScroll - still.lift }
+    row.refill = refilled ? await refilled(to, id) : false
+    if (row.refill) still = { ...still, ...(await page.evaluate((sel) => ({ top: document.querySelector(sel).scrollTop, height: document.querySelector(sel).clientHeight }), list)) }
+    const paged = Math.round(still.top / still.height) === to && Math.abs(still.top - to * still.height) < 1
+    row.paged = paged
+    if (paged) index = to
+    if (paged && row.refill) {
+      await page.evaluate(() => window.__bench.take())
+      misses = 0
+    } else if (paged) {
+      try {
+        const frame = await waitForFrame(page, id, started)
+        const notes = await page.evaluate(() => window.__bench.take())
+        const lastScroll = notes.scrolls.filter((s) => s.at < frame).pop()?.at ?? null
+        row.fetched = counts.play > plays
+        row.follows = !row.fetched && follows
+        row.timers = TIMERS_MS.settle + (row.fetched ? 0 : TIMERS_MS.start) + (row.follows ? 0 : TIMERS_MS.element)
+        const timers = row.timers
+        row.toFrame = frame - still.lift
+        row.overhead = lastScroll === null ? null : frame - lastScroll - timers
+        misses = 0
+      } catch {
+        row.noFrame = true
+        misses++
+      }
+    } else {
+      await page.evaluate(() => window.__bench.take())
+      misses++
+    }
+    rows.push(row)
+    if (misses >= 5) {
+      console.log(`    the session stopped after ${i + 1} flicks: five in a row neither paged nor showed a frame`)
+      break
+    }
+    // Let the episode play a moment, as a viewer would before the next swipe.
+    await page.waitForTimeout(150)
+  }
+  const loaded = await page.evaluate(() => window.__bench.loaded)
+  if (heapFrom >= 0) {
+    await page.waitForTimeout(1500)
+    heapRead.after = await heap(cdp)
+  }
+  return { rows, loaded, heap: heapRead }
+}
+
+export async function openSession(browser, url, firstId, rate, paths) {
+  const { context, page, cdp } = await newPage(browser, rate)
   const counts = Object.fromEntries(Object.keys(paths).map((k) => [k, 0]))
   page.on('request', (r) => {
     for (const [k, path] of Object.entries(paths)) if (r.url().includes(path)) counts[k]++
@@ -104,86 +302,73 @@ export async function openForSwipes(browser, url, firstId, paths) {
   await page.goto(url)
   await waitForFrame(page, firstId, 0, 20000)
   await page.waitForTimeout(1500)
-  return { context, page, cdp, counts, heapBefore: await heap(cdp) }
+  await page.evaluate(() => window.__bench.take())
+  return { context, page, cdp, counts }
 }
 
-/** 100 swipes through a ten-episode drama and back, with the overhead of each beyond the fixed delays. */
-async function swipes(browser, base, count) {
-  const { context, page, cdp, counts, heapBefore } = await openForSwipes(browser, `${base}pages/video/video?id=${DRAMA}`, `${DRAMA}001video`, { play: '/drama/video/play' })
-  let index = 0
-  let direction = 1
-  const rows = []
-  for (let i = 0; i < count; i++) {
-    if (index + direction < 0 || index + direction >= EPISODES) direction = -direction
-    const target = index + direction
-    const playsBefore = counts.play
-    const started = await page.evaluate(() => performance.now())
-    if (direction > 0) await swipe(cdp, page, 700, 150)
-    else await swipe(cdp, page, 150, 700)
-    let frame
-    try {
-      frame = await waitForFrame(page, `${DRAMA}${String(target + 1).padStart(3, '0')}video`, started)
-    } catch {
-      const where = await page.evaluate(() => {
-        const list = document.querySelector('.paging-list')
-        return { top: list?.scrollTop, vids: [...document.querySelectorAll('video')].map((v) => `${v.id}:${v.paused ? 'p' : 'PLAY'}`) }
-      })
-      console.log(`  swipe ${i + 1} to episode ${target + 1} showed no frame:`, JSON.stringify(where))
-      rows.push({ target, failed: true })
-      break
-    }
-    const settle = await page.evaluate((after) => window.__bench.settles.find((s) => s > after) ?? null, started)
-    const fetched = counts.play > playsBefore
-    const fixed = FIXED_MS.settle + FIXED_MS.element + (fetched ? 0 : FIXED_MS.start)
-    rows.push({ target, fetched, overhead: settle === null ? null : frame - settle - fixed })
-    index = target
-    // Let the episode play a moment, as a viewer would before the next swipe.
-    await page.waitForTimeout(150)
+const stat = (values) => `median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, max ${ms(values.length ? Math.max(...values) : null)}`
+const runMedians = (sessions, pick) => sessions.map((s) => ms(median(pick(s.rows)))).join(', ')
+
+/** The figures of the flick sessions at one speed; `unit` names what a page holds. */
+export function printFlickSessions(sessions, unit) {
+  const rows = sessions.flatMap((s) => s.rows)
+  const paged = rows.filter((r) => r.paged)
+  const framed = paged.filter((r) => !r.noFrame)
+  const of = (list, key) => list.map((r) => r[key]).filter((v) => typeof v === 'number')
+  const groups = [
+    [`new ${unit}s (a play request; timers ${TIMERS_MS.settle} + ${TIMERS_MS.element} ms)`, (r) => r.fetched],
+    [`${unit}s seen before, element kept (timers ${TIMERS_MS.settle} + ${TIMERS_MS.start} ms)`, (r) => !r.fetched && r.follows],
+    [`${unit}s seen before, element made again (timers ${TIMERS_MS.settle} + ${TIMERS_MS.start} + ${TIMERS_MS.element} ms)`, (r) => !r.fetched && !r.follows],
+  ]
+  console.log(`    flicks that paged: ${paged.length} of ${rows.length} (runs: ${sessions.map((s) => `${s.rows.filter((r) => r.paged).length}/${s.rows.length}`).join(', ')})`)
+  if (framed.length < paged.length) console.log(`    paged but no first frame within 8 s: ${paged.length - framed.length}`)
+  console.log(`    release to rest: ${stat(of(rows, 'rest'))} (run medians: ${runMedians(sessions, (r) => of(r, 'rest'))})`)
+  for (const [name, test] of groups) {
+    const list = framed.filter(test)
+    if (list.length === 0) continue
+    const pick = (r) => r.filter((x) => x.paged && !x.noFrame && test(x))
+    console.log(`    ${name}: ${list.length}`)
+    console.log(`      finger lifting to first frame: ${stat(of(list, 'toFrame'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'toFrame'))})`)
+    console.log(`      overhead beyond the timers from the last scroll event: ${stat(of(list, 'overhead'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'overhead'))})`)
   }
-  await page.waitForTimeout(1500)
-  const heapAfter = await heap(cdp)
-  const loaded = await page.evaluate(() => window.__bench.loaded)
-  await context.close()
-  return { rows, heapBefore, heapAfter, loaded }
-}
-
-export async function benchPlayer(browser, base, { runs = 3, swipeCount = 100 } = {}) {
-  console.log(`\n[series player: /pages/video/video?id=${DRAMA}]`)
-  for (const rate of [1, 4]) {
-    const times = await deepLink(browser, base, rate, runs)
-    const label = rate === 1 ? 'no slowdown' : `${rate}x CPU slowdown`
-    console.log(
-      `  deep link to first frame (${label}): median ${ms(median(times))} (runs: ${times.map(ms).join(', ')}); of it ${FIXED_MS.element} ms is the element's own play delay`,
-    )
-  }
-  const { rows, heapBefore, heapAfter, loaded } = await swipes(browser, base, swipeCount)
-  printSwipeFigures({ rows, heapBefore, heapAfter, loaded, swipeCount, unit: 'episode' })
-}
-
-/**
- * The swipe figures: how many reached their first frame, the overhead beyond the fixed delays
- * (rows with `fetched` carried a play request), the loaded video elements sampled, and the heap.
- */
-export function printSwipeFigures({ rows, heapBefore, heapAfter, loaded, swipeCount, unit }) {
-  const done = rows.filter((r) => !r.failed)
-  const over = (list) => list.map((r) => r.overhead).filter((v) => v !== null)
-  const fresh = done.filter((r) => r.fetched)
-  const known = done.filter((r) => !r.fetched)
-  console.log(`  ${done.length} of ${swipeCount} swipes reached their ${unit}'s first frame${rows.some((r) => r.failed) ? ' (the run stopped at a swipe that did not)' : ''}`)
+  const loaded = {}
+  for (const s of sessions) for (const [n, c] of Object.entries(s.loaded)) loaded[n] = (loaded[n] ?? 0) + c
+  const samples = Object.values(loaded).reduce((a, b) => a + b, 0)
+  const most = Math.max(...Object.keys(loaded).map(Number))
   console.log(
-    `  overhead beyond the fixed delays, from settle to first frame: median ${ms(median(over(done)))}, p90 ${ms(percentile(over(done), 90))}, max ${ms(Math.max(...over(done)))}`,
-  )
-  console.log(
-    `    new ${unit}s (${fresh.length}, play request included; fixed ${FIXED_MS.settle} + ${FIXED_MS.element} ms): median ${ms(median(over(fresh)))}; ` +
-      `${unit}s seen before (${known.length}; fixed ${FIXED_MS.settle} + ${FIXED_MS.start} + ${FIXED_MS.element} ms): median ${ms(median(over(known)))}`,
-  )
-  const max = Math.max(...loaded)
-  const counts = loaded.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map())
-  console.log(
-    `  video elements holding a loaded source: at most ${max}; share of samples: ${[...counts]
-      .sort((a, b) => a[0] - b[0])
-      .map(([n, c]) => `${n}: ${((100 * c) / loaded.length).toFixed(0)}%`)
+    `    video elements holding media: at most ${most}; share of samples: ${Object.entries(loaded)
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .map(([n, c]) => `${n}: ${((100 * c) / samples).toFixed(0)}%`)
       .join(', ')}`,
   )
-  console.log(`  JS heap after garbage collection: before the swipes ${mb(heapBefore)}, after ${mb(heapAfter)}`)
+}
+
+export function printHeap({ before, after }) {
+  console.log(
+    `  JS heap after garbage collection over ${HEAP_SWIPES} flicks at normal speed, after ${HEAP_WARMUP} to warm up: ` +
+      `before ${kb(before)}, after ${kb(after)}: ${((after - before) / 1024 / HEAP_SWIPES).toFixed(2)} KB per swipe`,
+  )
+}
+
+const episodeId = (index) => `${DRAMA}${String(index + 1).padStart(3, '0')}video`
+
+export async function benchPlayer(browser, base, { runs = 3, swipes = 100 } = {}) {
+  const url = `${base}pages/video/video?id=${DRAMA}`
+  console.log(`\n[series player: /pages/video/video?id=${DRAMA}, ${EPISODES} episodes]`)
+  for (const rate of RATES) printColdStarts(`deep link to first frame (${rateLabel(rate)})`, await coldStarts(browser, url, episodeId(0), rate, runs))
+  console.log(`  quick flicks (${FLICK.distance} px in ${FLICK.moves} moves ${FLICK.stepMs} ms apart) up and down the episodes, ${runs} sessions of ${swipes}:`)
+  for (const rate of RATES) {
+    const sessions = []
+    for (let i = 0; i < runs; i++) {
+      const { context, page, cdp, counts } = await openSession(browser, url, episodeId(0), rate, { play: '/drama/video/play' })
+      sessions.push(await flickSession({ page, cdp, counts, list: LIST, count: swipes, target: async (i) => episodeId(i) }))
+      await context.close()
+    }
+    console.log(`  [${rateLabel(rate)}]`)
+    printFlickSessions(sessions, 'episode')
+  }
+  const { context, page, cdp, counts } = await openSession(browser, url, episodeId(0), 1, { play: '/drama/video/play' })
+  const long = await flickSession({ page, cdp, counts, list: LIST, count: HEAP_WARMUP + HEAP_SWIPES, heapFrom: HEAP_WARMUP, target: async (i) => episodeId(i) })
+  printHeap(long.heap)
+  await context.close()
 }

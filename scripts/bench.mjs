@@ -1,10 +1,11 @@
 // Benchmark: builds the app, starts the local server, opens the home tab in Chromium at phone size
 // and prints what the home tab costs: gzipped JS and CSS against their budget, first contentful paint
 // and the home page's own marks (the first drama cover painted), plain and at 4x CPU slowdown; then
-// the series player's figures (first frame from a deep link, 100 touch swipes, loaded video elements,
-// JS heap), and the recommend tab's (cold start to the first frame, 100 swipes through the
-// recommendation feed with the same figures). It prints figures only.
-//   node scripts/bench.mjs [--no-build] [--runs N] [--only home|player|recommend]
+// the series player's figures (a deep link's first frame and what came before it; sessions of quick
+// flicks: paged, release to rest, finger lifting to first frame, overhead beyond the player's timers,
+// video elements holding media; heap growth per swipe), and the recommend tab's (the same over the
+// recommendation feed). It prints figures only.
+//   node scripts/bench.mjs [--no-build] [--runs N] [--swipes N] [--only home|player|recommend]
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -20,6 +21,8 @@ const args = process.argv.slice(2)
 const skipBuild = args.includes('--no-build')
 const runsAt = args.indexOf('--runs')
 const RUNS = Math.max(1, Math.min(20, Number(runsAt >= 0 ? args[runsAt + 1] : 3) || 3))
+const swipesAt = args.indexOf('--swipes')
+const SWIPES = Math.max(1, Math.min(1000, Number(swipesAt >= 0 ? args[swipesAt + 1] : 100) || 100))
 const onlyAt = args.indexOf('--only')
 const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : null
 /** Marks the home page may set once its content is painted; every "home" mark is printed. */
@@ -123,8 +126,8 @@ async function main() {
     const base = server.url.replace(/\/?$/, '/')
     const wanted = (name) => ONLY === null || ONLY === name
     if (wanted('home')) await benchHome(browser, server.url)
-    if (wanted('player')) await benchPlayer(browser, base, { runs: RUNS })
-    if (wanted('recommend')) await benchRecommend(browser, base, { runs: RUNS })
+    if (wanted('player')) await benchPlayer(browser, base, { runs: RUNS, swipes: SWIPES })
+    if (wanted('recommend')) await benchRecommend(browser, base, { runs: RUNS, swipes: SWIPES })
   } finally {
     await browser.close()
     await server.close()

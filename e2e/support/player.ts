@@ -1,7 +1,7 @@
 // Reading and driving the full-screen player in the browser: the video elements' state, which one
 // is audible, and swipes on the pager.
 import { expect, type Page } from '@playwright/test'
-import { drag, swipe } from './touch.ts'
+import { drag, flick as flickOn, swipe } from './touch.ts'
 
 export interface VideoState {
   id: string
@@ -49,6 +49,17 @@ export const swipeUp = (page: Page) => swipe(page, { x: CENTRE, y: 700 }, { x: C
 export const swipeDown = (page: Page) => swipe(page, { x: CENTRE, y: 150 }, { x: CENTRE, y: 700 }, 10)
 /** A finger drag through the heights on the centre line, slow enough for the list to follow it. */
 export const dragThrough = (page: Page, heights: number[]) => drag(page, CENTRE, heights, 12, 16)
+/** A quick flick on the centre line: 380 px in 6 moves 16 ms apart, up to the next page or down. */
+export const flick = (page: Page, direction: 'up' | 'down') => (direction === 'up' ? flickOn(page, CENTRE, 600, 220) : flickOn(page, CENTRE, 220, 600))
+/** A slow short drag: 150 px in 15 moves 40 ms apart. */
+export const slowDrag = (page: Page, direction: 'up' | 'down') => drag(page, CENTRE, direction === 'up' ? [600, 450] : [300, 450], 15, 40)
+
+/** Where the pager's list is, in pages (a whole number once it rests on a page). */
+export const pagerPosition = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('.paging-list') as HTMLElement
+    return list.scrollTop / list.clientHeight
+  })
 
 /** Brings a cell's video to just before its end, so it ends on its own a moment later. */
 export function endEpisode(page: Page, cellId: number | string): Promise<void> {

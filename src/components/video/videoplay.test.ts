@@ -18,6 +18,7 @@ function setup(opts: { platform?: string; play?: boolean; videoUrl?: string; pla
       log.push('play')
       return opts.playResult ?? ('played' as PlayResult)
     }),
+    load: vi.fn(() => log.push('load')),
     pause: vi.fn(() => log.push('pause')),
     seek: vi.fn((s: number) => log.push(`seek ${s}`)),
     stop: vi.fn(() => log.push('stop')),
@@ -40,10 +41,10 @@ function setup(opts: { platform?: string; play?: boolean; videoUrl?: string; pla
 }
 
 describe('videoplay', () => {
-  it('a start sets source and poster and plays 500 ms later', () => {
+  it('a start sets source and poster, loads the media at once and plays 500 ms later', () => {
     const { v, log } = setup()
     v.start()
-    expect(log).toEqual(['failed false', 'source /v1.mp4 /c1.jpg'])
+    expect(log).toEqual(['failed false', 'source /v1.mp4 /c1.jpg', 'load'])
     vi.advanceTimersByTime(499)
     expect(log).not.toContain('play')
     vi.advanceTimersByTime(1)
@@ -63,7 +64,7 @@ describe('videoplay', () => {
     const playing = setup({ play: true })
     playing.v.created()
     vi.advanceTimersByTime(500)
-    expect(playing.log).toEqual(['failed false', 'source /v1.mp4 /c1.jpg', 'play'])
+    expect(playing.log).toEqual(['failed false', 'source /v1.mp4 /c1.jpg', 'load', 'play'])
 
     const paused = setup({ play: false })
     paused.v.created()
@@ -125,7 +126,7 @@ describe('videoplay', () => {
     expect(log).toEqual(['stop', 'failed true'])
     v.start()
     vi.advanceTimersByTime(500)
-    expect(log.slice(2)).toEqual(['failed false', 'source /v1.mp4 /c1.jpg', 'play'])
+    expect(log.slice(2)).toEqual(['failed false', 'source /v1.mp4 /c1.jpg', 'load', 'play'])
   })
 
   it('asks the host for help when the browser plays only muted while sound is wanted', async () => {
@@ -137,15 +138,16 @@ describe('videoplay', () => {
     expect(log).toContain('sound refused')
   })
 
-  it('a released element resumes at its position when it is loaded again', () => {
+  it('a released element loads again at its next start, not at the play, and resumes at its position', () => {
     const { v, log, setPosition } = setup()
     v.created()
     setPosition(12.5)
     v.release()
     v.start()
+    expect(log.slice(-1)).toEqual(['load'])
     v.onLoadedMetadata()
     v.onLoadedMetadata()
-    expect(log.filter((l) => l.startsWith('seek') || l === 'stop')).toEqual(['stop', 'seek 12.5'])
+    expect(log.filter((l) => l.startsWith('seek') || l === 'stop' || l === 'load')).toEqual(['stop', 'load', 'seek 12.5'])
   })
 
   it('nothing pending runs after it is destroyed', () => {

@@ -13,6 +13,8 @@ export const FIRST_PLAY_SETTLE_MS = 500
 /** The platform's video handle as the element uses it. */
 export interface VideoContext {
   play(): Promise<PlayResult>
+  /** Loads the media ahead of the play (again, after a release dropped it). */
+  load(): void
   pause(): void
   seek(seconds: number): void
   stop(): void
@@ -111,7 +113,8 @@ export function createVideoplay(deps: VideoplayDeps) {
       deps.failed(false)
       deps.setSource(text(item.videoUrl), text(item.coverImageUrl))
       startTimer = clear(startTimer)
-      lookUp()
+      // The media loads during the wait, so its first frame is there when the play comes.
+      lookUp()?.load()
       startTimer = timers.setTimeout(() => {
         startTimer = null
         if (!destroyed) askToPlay()

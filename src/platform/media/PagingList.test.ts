@@ -1,26 +1,30 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { h, nextTick } from 'vue'
+import { SETTLE_MAX_MS } from './paging-gesture'
 import PagingList from './PagingList.vue'
 
 const H = 800
 
-function layout(el: HTMLElement, count: number) {
+/** Gives the list a page height and a scroll offset of its own (happy-dom lays nothing out). */
+function layout(el: HTMLElement) {
   let top = 0
   Object.defineProperty(el, 'clientHeight', { get: () => H, configurable: true })
-  Object.defineProperty(el, 'scrollHeight', { get: () => count * H, configurable: true })
   Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => (top = v), configurable: true })
-  const scrollTo = vi.fn((opts: ScrollToOptions) => {
-    top = opts.top ?? top
-  })
-  el.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
-  return { scrollTo, setTop: (v: number) => (top = v) }
+  return {
+    top: () => top,
+    /** The list scrolled there, as the browser tells it. */
+    scrolled(to: number) {
+      top = to
+      el.dispatchEvent(new Event('scroll'))
+    },
+  }
 }
 
-function mountList(props: Record<string, unknown>) {
+function mountList(props: Record<string, unknown>, count = 10) {
   return mount(PagingList, {
-    props: { items: Array.from({ length: 10 }, (_, i) => ({ id: `d${i}` })), ...props },
+    props: { items: Array.from({ length: count }, (_, i) => ({ id: `d${i}` })), ...props },
     slots: {
       default: ({ item, index }: { item: unknown; index: number }) =>
         h('div', { class: 'cell', 'data-id': (item as { id: string }).id }, `cell ${index}`),
@@ -28,6 +32,14 @@ function mountList(props: Record<string, unknown>) {
     attachTo: document.body,
   })
 }
+
+type Api = { scrollToIndex(i: number, o?: { animated?: boolean }): void; scrollToElement(el: Element | null, o?: { animated?: boolean }): boolean; currentIndex: number }
+
+const touchEvent = (type: string, y: number, lifted = false) =>
+  Object.assign(new Event(type, { cancelable: true }), {
+    changedTouches: [{ identifier: 1, clientX: 195, clientY: y }],
+    touches: { length: lifted ? 0 : 1 },
+  })
 
 afterEach(() => {
   vi.useRealTimers()
@@ -53,83 +65,127 @@ describe('PagingList', () => {
     expect(w.findAll('.cell').map((c) => c.text())).toEqual(['cell 8', 'cell 9'])
   })
 
-  it('scrollToIndex jumps instantly or scrolls smoothly to the page start, kept within the list', () => {
+  it('a jump lands on the page start at once, kept within the list', () => {
     const w = mountList({})
-    const { scrollTo } = layout(w.element as HTMLElement, 10)
-    const api = w.vm as unknown as { scrollToIndex(i: number, o?: { animated?: boolean }): void; currentIndex: number }
+    const list = layout(w.element as HTMLElement)
+    const api = w.vm as unknown as Api
     api.scrollToIndex(3, { animated: false })
-    api.scrollToIndex(4, { animated: true })
+    expect(list.top()).toBe(3 * H)
+    expect(api.currentIndex).toBe(3)
     api.scrollToIndex(40)
-    expect(scrollTo.mock.calls.map((c) => c[0])).toEqual([
-      { top: 3 * H, behavior: 'instant' },
-      { top: 4 * H, behavior: 'smooth' },
-      { top: 9 * H, behavior: 'instant' },
-    ])
-    expect(api.currentIndex).toBe(9)
+    expect(list.top()).toBe(9 * H)
+    expect(w.emitted('settle')).toEqual([[3], [9]])
+  })
+
+  it('an animated move goes there over the frames and tells its page once at rest', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+    const w = mountList({})
+    const list = layout(w.element as HTMLElement)
+    const api = w.vm as unknown as Api
+    api.scrollToIndex(1, { animated: true })
+    vi.advanceTimersByTime(100)
+    expect(list.top()).toBeGreaterThan(0)
+    expect(list.top()).toBeLessThan(H)
+    expect(w.emitted('settle')).toBeUndefined()
+    expect(api.currentIndex).toBe(0)
+    vi.advanceTimersByTime(SETTLE_MAX_MS)
+    expect(list.top()).toBe(H)
+    expect(w.emitted('settle')).toEqual([[1]])
+    expect(api.currentIndex).toBe(1)
   })
 
   it('scrollToElement finds the page that holds the element; a foreign element is refused', () => {
     const w = mountList({})
-    const { scrollTo } = layout(w.element as HTMLElement, 10)
-    const api = w.vm as unknown as { scrollToElement(el: Element | null, o?: { animated?: boolean }): boolean }
-    const inner = w.find('[data-id="d6"]').element
-    expect(api.scrollToElement(inner, { animated: true })).toBe(true)
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 6 * H, behavior: 'smooth' })
+    const list = layout(w.element as HTMLElement)
+    const api = w.vm as unknown as Api
+    expect(api.scrollToElement(w.find('[data-id="d6"]').element)).toBe(true)
+    expect(list.top()).toBe(6 * H)
     const outsider = document.createElement('div')
     document.body.appendChild(outsider)
     expect(api.scrollToElement(outsider)).toBe(false)
     expect(api.scrollToElement(null)).toBe(false)
-    expect(scrollTo).toHaveBeenCalledTimes(1)
+    expect(list.top()).toBe(6 * H)
   })
 
-  it('emits every scroll raw, settle with the page after 120 ms of quiet, and loadmore once near the end', async () => {
-    vi.useFakeTimers()
+  it('a finger drags the list and keeps the moves it follows from the browser; past half a page it pages', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
     const w = mountList({})
     const el = w.element as HTMLElement
-    const { setTop } = layout(el, 10)
-    for (const top of [6 * H, 7 * H + 300, 8 * H - 10, 8 * H]) {
-      setTop(top)
-      el.dispatchEvent(new Event('scroll'))
+    const list = layout(el)
+    el.dispatchEvent(touchEvent('touchstart', 700))
+    const first = touchEvent('touchmove', 696)
+    el.dispatchEvent(first)
+    expect(first.defaultPrevented).toBe(false)
+    const moves = [650, 500, 350, 250].map((y) => touchEvent('touchmove', y))
+    for (const move of moves) {
+      vi.advanceTimersByTime(200)
+      el.dispatchEvent(move)
     }
-    expect(w.emitted('scroll')).toEqual([6 * H, 7 * H + 300, 8 * H - 10, 8 * H].map((offsetY) => [{ offsetY, pageHeight: H, dragging: false }]))
-    expect(w.emitted('settle')).toBeUndefined()
+    expect(moves.every((m) => m.defaultPrevented)).toBe(true)
+    expect(list.top()).toBe(450)
+    vi.advanceTimersByTime(200)
+    el.dispatchEvent(touchEvent('touchend', 250, true))
+    vi.advanceTimersByTime(SETTLE_MAX_MS + 20)
+    expect(list.top()).toBe(H)
+    expect(w.emitted('settle')).toEqual([[1]])
+  })
+
+  it('emits every scroll raw with the finger state, tells once more when the finger is lifted, and asks for more once per approach', () => {
+    const w = mountList({})
+    const el = w.element as HTMLElement
+    const list = layout(el)
+    el.dispatchEvent(touchEvent('touchstart', 600))
+    list.scrolled(300)
+    el.dispatchEvent(touchEvent('touchend', 600, true))
+    el.dispatchEvent(touchEvent('touchend', 600, true))
+    for (const top of [6 * H, 8 * H - 10, 8 * H, 9 * H, 7 * H, 8 * H]) list.scrolled(top)
+    expect(w.emitted('scroll')?.slice(0, 2)).toEqual([[{ offsetY: 300, pageHeight: H, dragging: true }], [{ offsetY: 300, pageHeight: H, dragging: false }]])
+    expect(w.emitted('scroll')).toHaveLength(8)
+    expect(w.emitted('loadmore')).toHaveLength(2)
+  })
+
+  it('a list emptied and filled again at its end asks for nothing more', async () => {
+    const w = mountList({})
+    const el = w.element as HTMLElement
+    const list = layout(el)
+    list.scrolled(9 * H)
     expect(w.emitted('loadmore')).toHaveLength(1)
-    vi.advanceTimersByTime(120)
-    expect(w.emitted('settle')).toEqual([[8]])
-    expect((w.vm as unknown as { currentIndex: number }).currentIndex).toBe(8)
-    setTop(9 * H)
-    el.dispatchEvent(new Event('scroll'))
+    await w.setProps({ items: [] })
+    list.scrolled(0)
+    await w.setProps({ items: Array.from({ length: 10 }, (_, i) => ({ id: `d${i}` })) })
+    await nextTick()
+    list.scrolled(9 * H)
     expect(w.emitted('loadmore')).toHaveLength(1)
   })
 
-  it('says whether a finger is on the list, and tells once more when it is lifted', () => {
+  it('a vertical wheel turn pages and is kept from the page; a sideways one is not', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
     const w = mountList({})
     const el = w.element as HTMLElement
-    const { setTop } = layout(el, 10)
-    const touch = (type: string, touches: number) => el.dispatchEvent(Object.assign(new Event(type), { touches: { length: touches } }))
-    touch('touchstart', 1)
-    setTop(300)
-    el.dispatchEvent(new Event('scroll'))
-    touch('touchend', 0)
-    touch('touchend', 0)
-    expect(w.emitted('scroll')).toEqual([[{ offsetY: 300, pageHeight: H, dragging: true }], [{ offsetY: 300, pageHeight: H, dragging: false }]])
+    const list = layout(el)
+    const wheel = (deltaX: number, deltaY: number) => Object.assign(new Event('wheel', { cancelable: true }), { deltaX, deltaY, deltaMode: 0 })
+    const down = wheel(0, 100)
+    el.dispatchEvent(down)
+    expect(down.defaultPrevented).toBe(true)
+    vi.advanceTimersByTime(SETTLE_MAX_MS + 20)
+    expect(list.top()).toBe(H)
+    const across = wheel(100, 5)
+    el.dispatchEvent(across)
+    expect(across.defaultPrevented).toBe(false)
   })
 
   it('starts at initialIndex without animation', () => {
     // Layout must exist before mount for the first jump: stub the prototype for this test.
     const proto = HTMLElement.prototype
-    const scrollTo = vi.fn()
     const saved = Object.getOwnPropertyDescriptor(proto, 'clientHeight')
     Object.defineProperty(proto, 'clientHeight', { get: () => H, configurable: true })
-    const savedScrollTo = proto.scrollTo
-    proto.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
     try {
       const w = mountList({ initialIndex: 4, windowing: true })
-      expect(scrollTo).toHaveBeenCalledWith({ top: 4 * H, behavior: 'instant' })
+      expect((w.element as HTMLElement).scrollTop).toBe(4 * H)
       expect(w.findAll('.cell').map((c) => c.text())).toEqual(['cell 2', 'cell 3', 'cell 4', 'cell 5', 'cell 6'])
     } finally {
       if (saved) Object.defineProperty(proto, 'clientHeight', saved)
-      proto.scrollTo = savedScrollTo
+      else delete (proto as { clientHeight?: number }).clientHeight
     }
   })
 })

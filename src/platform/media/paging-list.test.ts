@@ -52,35 +52,62 @@ describe('nearEnd (load-more threshold one screen before the end)', () => {
   })
 })
 
-describe('createLoadMoreGate', () => {
-  it('fires once per approach, re-arms when the view leaves the zone and comes back', () => {
+describe('createLoadMoreGate (one notice per approach to the end)', () => {
+  /** Plays scroll positions (in pages) of a list of `count` pages; `items` changes the count first. */
+  function play(steps: Array<number | { items: number }>, count = 10) {
     const gate = createLoadMoreGate()
-    const content = 10 * H
-    const seq = [7 * H, 8 * H, 8 * H + 10, 9 * H, 7 * H, 8 * H]
-    expect(seq.map((y) => gate.update(y, H, content))).toEqual([false, true, false, false, false, true])
+    gate.items(count)
+    let n = count
+    const fired: number[] = []
+    for (const step of steps) {
+      if (typeof step === 'object') {
+        n = step.items
+        gate.items(n)
+      } else if (gate.update(step * H, H, n)) fired.push(step)
+    }
+    return fired
+  }
+
+  it.each([
+    ['coming within a screen of the end', [6, 7, 8], [8]],
+    ['staying in the zone, on to the last page and back', [7, 8, 8.5, 9, 8], [8]],
+    ['leaving the zone and coming back', [8, 9, 7, 8, 9], [8, 8]],
+    ['straight onto the last page', [0, 9], [9]],
+    ['a list that starts in the zone', [8.5, 9], [8.5]],
+  ])('%s', (_name, steps, fired) => {
+    expect(play(steps)).toEqual(fired)
   })
 
-  it('re-arms when the list grows, even if the view is still in the zone', () => {
-    const gate = createLoadMoreGate()
-    expect(gate.update(9 * H, H, 10 * H)).toBe(true)
-    expect(gate.update(9 * H, H, 10 * H)).toBe(false)
-    // One more item arrived: the last page is still within a screen of the new end.
-    expect(gate.update(9 * H, H, 11 * H)).toBe(true)
-    // A shrink does not re-arm.
-    expect(gate.update(8 * H, H, 10 * H)).toBe(false)
+  it('content growing under the view does not arm it again; the view leaving the zone does', () => {
+    // At the end, one page arrives: still within a screen of the new end, so no second notice.
+    expect(play([8, 9, { items: 11 }, 9, 9.5])).toEqual([8])
+    // Ten pages arrive: the view is out of the zone now, and the next approach asks again.
+    expect(play([8, 9, { items: 20 }, 9, 10, 17, 18])).toEqual([8, 18])
   })
 
-  it('reset arms it again', () => {
+  it('a refill (the list emptied and filled again) is not an approach, also when it lands in the zone', () => {
+    // The feed's answer to the notice brought nothing new: the same list comes again at its end.
+    expect(play([8, 9, { items: 0 }, 0, { items: 10 }, 9, 9])).toEqual([8])
+    // A shorter list put the view on its last page.
+    expect(play([3, { items: 0 }, { items: 5 }, 4, 4])).toEqual([])
+    // After the refill the view leaves the zone and comes back: that is an approach.
+    expect(play([8, 9, { items: 0 }, { items: 10 }, 9, 6, 8])).toEqual([8, 8])
+  })
+
+  it('an empty list, and one without layout, are neither in nor out of the zone', () => {
     const gate = createLoadMoreGate()
-    expect(gate.update(9 * H, H, 10 * H)).toBe(true)
-    gate.reset()
-    expect(gate.update(9 * H, H, 10 * H)).toBe(true)
+    gate.items(0)
+    expect(gate.update(0, H, 0)).toBe(false)
+    gate.items(10)
+    expect(gate.update(8 * H, 0, 10)).toBe(false)
+    expect(gate.update(8 * H, H, 10)).toBe(true)
   })
 
   it('a custom threshold moves the zone', () => {
     const gate = createLoadMoreGate()
-    expect(gate.update(8 * H, H, 10 * H, 0)).toBe(false)
-    expect(gate.update(9 * H, H, 10 * H, 0)).toBe(true)
+    gate.items(10)
+    expect(gate.update(8 * H, H, 10, 0)).toBe(false)
+    expect(gate.update(9 * H, H, 10, 0)).toBe(true)
   })
 })
 

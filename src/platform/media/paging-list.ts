@@ -60,29 +60,33 @@ export function inWindow(index: number, centre: number, radius: number): boolean
 }
 
 /**
- * Load-more, once per approach: fires on entering the end zone, then waits until the view leaves the
- * zone or the content grows (a page arrived) before it may fire again.
+ * Load-more, once per approach to the end: the view coming within `threshold` px of the end fires
+ * once. Staying in that zone fires nothing more, even while content grows under the view; only
+ * leaving the zone and coming back fires again. A list emptied and filled again (a refill) puts the
+ * view where it is without that counting as an approach, and an empty list is neither in nor out.
  */
 export function createLoadMoreGate() {
-  let armed = true
-  let lastContent = 0
+  let inZone = false
+  let hadItems = false
+  let refilled = false
   return {
+    /** The list's number of items changed. */
+    items(count: number): void {
+      if (num(count) > 0) hadItems = true
+      else if (hadItems) refilled = true
+    },
     /** Returns true when 'loadmore' should be emitted for this scroll position. */
-    update(offsetY: number, viewportHeight: number, contentHeight: number, threshold = viewportHeight): boolean {
-      const content = num(contentHeight)
-      if (content > lastContent) armed = true
-      lastContent = content
-      if (!nearEnd(offsetY, viewportHeight, content, threshold)) {
-        armed = true
+    update(offsetY: number, pageHeight: number, count: number, threshold = pageHeight): boolean {
+      const n = Math.floor(num(count))
+      if (n <= 0 || num(pageHeight) <= 0) return false
+      const near = nearEnd(offsetY, pageHeight, n * num(pageHeight), threshold)
+      const entering = near && !inZone
+      inZone = near
+      if (refilled) {
+        refilled = false
         return false
       }
-      if (!armed) return false
-      armed = false
-      return true
-    },
-    reset(): void {
-      armed = true
-      lastContent = 0
+      return entering
     },
   }
 }

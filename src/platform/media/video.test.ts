@@ -45,6 +45,35 @@ describe('createVideoAdapter over a <video>', () => {
     expect(el.getAttribute('src')).toBe('/media/video/clip1.mp4')
   })
 
+  it('load puts a dropped source back ahead of the play, once; it leaves a loaded source alone', async () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const close = vi.fn()
+    const open = vi.fn<StreamOpener>(() => close)
+    a.setSrc('/media/video/clip1.mp4')
+    a.load()
+    expect(el.getAttribute('src')).toBe('/media/video/clip1.mp4')
+    a.stop()
+    a.load()
+    expect(el.getAttribute('src')).toBe('/media/video/clip1.mp4')
+    a.setStream(open)
+    a.stop()
+    a.load()
+    await a.play()
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
+  it('the preload follows what the player asks for', () => {
+    const el = video()
+    const a = createVideoAdapter(el, { preload: 'auto' })
+    expect(el.preload).toBe('auto')
+    a.setPreload('metadata')
+    expect(el.preload).toBe('metadata')
+    a.destroy()
+    a.setPreload('auto')
+    expect(el.preload).toBe('metadata')
+  })
+
   it('a stream is opened on the element, closed when replaced or stopped, and reopened by play after stop', async () => {
     const el = video()
     const a = createVideoAdapter(el)

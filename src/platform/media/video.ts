@@ -39,8 +39,12 @@ export interface VideoAdapter {
   play(): Promise<PlayResult>
   pause(): void
   seek(seconds: number): void
-  /** Pauses, goes back to 0 and drops the loading source; the next play() loads it again. */
+  /** Pauses, goes back to 0 and drops the loading source; the next play() or load() loads it again. */
   stop(): void
+  /** Loads a source that stop() dropped, so it is ready when play() comes. */
+  load(): void
+  /** How much the element loads before it plays: 'auto' for one about to play. */
+  setPreload(preload: VideoPreload): void
   setMuted(muted: boolean): void
   readonly muted: boolean
   setPoster(url: string): void
@@ -64,9 +68,11 @@ export interface VideoAdapter {
   destroy(): void
 }
 
+export type VideoPreload = 'none' | 'metadata' | 'auto'
+
 export interface VideoAdapterOptions {
   muted?: boolean
-  preload?: 'none' | 'metadata' | 'auto'
+  preload?: VideoPreload
 }
 
 /** Listener bookkeeping shared by the real adapter and the fake. */
@@ -238,6 +244,12 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
         dropped = true
       }
       revision++
+    },
+    load() {
+      if (!destroyed) reloadDropped()
+    },
+    setPreload(preload) {
+      if (!destroyed && el.preload !== preload) el.preload = preload
     },
     setMuted(muted) {
       if (destroyed) return

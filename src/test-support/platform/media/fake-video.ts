@@ -30,6 +30,8 @@ export interface FakeVideoAdapter extends VideoAdapter {
    * of a browser without a user gesture is `(muted) => (muted ? 'ok' : 'not-allowed')`.
    */
   playPolicy: (muted: boolean) => FakePlayAnswer
+  /** The preload last set ('metadata' at first). */
+  readonly preload: string
   /** canPlayType answers, by type. */
   nativeTypes: Record<string, string>
   /**
@@ -52,6 +54,7 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
   let destroyed = false
   let revision = 0
   let dropped = false
+  let preload = 'metadata'
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
 
   const attempt = (fake: FakeVideoAdapter): 'ok' | 'not-allowed' | 'abort' | 'fail' => {
@@ -67,6 +70,9 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
     callNames: () => calls.map((c) => c.name),
     get poster() {
       return poster
+    },
+    get preload() {
+      return preload
     },
     get stream() {
       return stream
@@ -104,6 +110,16 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
       currentTime = 0
       if (src || stream) dropped = true
       revision++
+    },
+    load() {
+      record('load')
+      if (destroyed || !dropped) return
+      dropped = false
+      record('reload')
+    },
+    setPreload(value) {
+      record('setPreload', value)
+      if (!destroyed) preload = value
     },
     setMuted(value) {
       record('setMuted', value)

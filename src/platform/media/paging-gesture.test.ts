@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import {
+  AXIS_SLOP_PX,
+  FLICK_MIN_DISTANCE_PX,
+  FLICK_VELOCITY,
+  SETTLE_MAX_MS,
+  SETTLE_MIN_MS,
+  axisOf,
+  createVelocityTracker,
+  easeOut,
+  releaseTarget,
+  settleDuration,
+} from './paging-gesture'
+
+const H = 844
+
+describe('releaseTarget', () => {
+  // index and count of the pages; distance: how far the list is past the page's start (+ towards
+  // the next page); velocity in px/ms.
+  it.each([
+    ['the quick flick on (380 px at about 4 px/ms)', 3, 10, 380, 4, 4],
+    ['the quick flick back', 3, 10, -380, -4, 2],
+    ['a short quick flick on', 3, 10, 60, 1.2, 4],
+    ['a short quick flick back', 3, 10, -60, -1.2, 2],
+    ['just fast enough', 3, 10, 100, FLICK_VELOCITY, 4],
+    ['just too slow, short: stays', 3, 10, 100, FLICK_VELOCITY - 0.01, 3],
+    ['fast but hardly moved: stays', 3, 10, FLICK_MIN_DISTANCE_PX - 1, 3, 3],
+    ['fast, moved just far enough', 3, 10, FLICK_MIN_DISTANCE_PX, 3, 4],
+    ['a slow short drag on: stays', 3, 10, 150, 0.25, 3],
+    ['a slow short drag back: stays', 3, 10, -150, -0.25, 3],
+    ['a slow drag past half a page on', 3, 10, H / 2, 0.1, 4],
+    ['a slow drag past half a page back', 3, 10, -H / 2 - 1, -0.1, 2],
+    ['a slow drag just short of half: stays', 3, 10, H / 2 - 1, 0.2, 3],
+    ['held still past half a page', 3, 10, 600, 0, 4],
+    ['dragged past half, then flicked back: stays', 3, 10, 600, -2, 3],
+    ['dragged back past half, then flicked on: stays', 3, 10, -600, 2, 3],
+    ['a flick never goes more than one page', 3, 10, 2.4 * H, 9, 4],
+    ['first page, flicked back: stays', 0, 10, 0, -4, 0],
+    ['first page, dragged back past half (clamped list): stays', 0, 10, -600, -0.1, 0],
+    ['first page, flicked on', 0, 10, 380, 4, 1],
+    ['last page, flicked on: stays', 9, 10, 0, 4, 9],
+    ['last page, dragged on past half: stays', 9, 10, 600, 0.1, 9],
+    ['last page, flicked back', 9, 10, -380, -4, 8],
+    ['a one-page list stays', 0, 1, 380, 4, 0],
+  ])('%s', (_name, index, count, distance, velocity, expected) => {
+    expect(releaseTarget({ index, count, pageHeight: H, distance, velocity })).toBe(expected)
+  })
+
+  it.each([
+    ['an empty list', { index: 2, count: 0, pageHeight: H, distance: 400, velocity: 4 }, 0],
+    ['an index past the end', { index: 14, count: 10, pageHeight: H, distance: 0, velocity: 0 }, 9],
+    ['no page height: only a flick pages', { index: 2, count: 10, pageHeight: 0, distance: 600, velocity: 0 }, 2],
+    ['numbers that are not numbers', { index: NaN, count: 10, pageHeight: H, distance: NaN, velocity: Infinity }, 0],
+  ])('%s', (_name, release, expected) => {
+    expect(releaseTarget(release)).toBe(expected)
+  })
+})
+
+describe('axisOf', () => {
+  it.each([
+    [0, 0, null],
+    [AXIS_SLOP_PX - 1, AXIS_SLOP_PX - 1, null],
+    [0, AXIS_SLOP_PX, 'y'],
+    [0, -40, 'y'],
+    [AXIS_SLOP_PX, 0, 'x'],
+    [-40, 12, 'x'],
+    [30, 30, 'y'],
+    [NaN, NaN, null],
+  ])('dx %d, dy %d → %s', (dx, dy, axis) => {
+    expect(axisOf(dx, dy)).toBe(axis)
+  })
+})
+
+describe('createVelocityTracker', () => {
+  it('the quick flick: 380 px upwards in 6 moves 16 ms apart is about 4 px/ms', () => {
+    const v = createVelocityTracker()
+    for (let i = 0; i <= 6; i++) v.add(i * 16, 600 - (380 * i) / 6)
+    expect(v.velocity(96)).toBeCloseTo(-380 / 96, 1)
+  })
+
+  it('counts only the last 100 ms: a drag that sped up at the end is fast', () => {
+    const v = createVelocityTracker()
+    for (let i = 0; i <= 20; i++) v.add(i * 40, 600 - i * 4)
+    v.add(840, 500)
+    v.add(860, 400)
+    // From 760 ms (y 524) to 860 ms (y 400).
+    expect(v.velocity(860)).toBeCloseTo(-124 / 100, 2)
+  })
+
+  it('a finger that rested before it was lifted has no speed', () => {
+    const v = createVelocityTracker()
+    v.add(0, 600)
+    v.add(16, 500)
+    expect(v.velocity(16 + 101)).toBe(0)
+  })
+
+  it('one sample, moves at one instant, a reset or bad numbers give no speed', () => {
+    const v = createVelocityTracker()
+    v.add(10, 600)
+    expect(v.velocity(10)).toBe(0)
+    v.add(10, 300)
+    expect(v.velocity(10)).toBe(0)
+    v.add(NaN, 100)
+    v.add(20, Infinity)
+    expect(v.velocity(20)).toBe(0)
+    v.add(20, 280)
+    v.reset()
+    expect(v.velocity(20)).toBe(0)
+  })
+})
+
+describe('settleDuration', () => {
+  it('keeps the speed of a list already moving that way, within the bounds', () => {
+    // 3 x distance / speed: the ease-out curve starts at three times its mean speed.
+    expect(settleDuration(464, 8, H)).toBe(174)
+    expect(settleDuration(464, 4, H)).toBe(SETTLE_MAX_MS)
+    expect(settleDuration(100, 40, H)).toBe(SETTLE_MIN_MS)
+  })
+
+  it('without speed that way it grows with the share of a page left, never past the bound', () => {
+    const times = [0.05, 0.25, 0.5, 1, 3].map((share) => settleDuration(share * H, 0, H))
+    expect(times).toEqual([...times].sort((a, b) => a - b))
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(SETTLE_MIN_MS)
+    expect(times[times.length - 1]).toBe(SETTLE_MAX_MS)
+    expect(settleDuration(-300, 2, H)).toBe(settleDuration(300, 0, H))
+  })
+
+  it('nothing to cover takes no time', () => {
+    expect(settleDuration(0.2, 3, H)).toBe(0)
+    expect(settleDuration(NaN, 3, H)).toBe(0)
+  })
+})
+
+describe('easeOut', () => {
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [0.5, 0.875],
+    [1, 1],
+    [2, 1],
+  ])('%d → %d', (p, value) => {
+    expect(easeOut(p)).toBeCloseTo(value, 6)
+  })
+})
