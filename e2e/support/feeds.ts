@@ -52,14 +52,22 @@ export const swipeAcross = (page: Page, direction: 'left' | 'right') =>
 
 const pagingList = (feed: FeedName) => `[data-testid="${feed}"] .paging-list`
 
-/** The page of a feed's pager that is on screen (0-based). */
+/** The page a feed's pager rests on (0-based), or -1 while it is between pages. */
 export function feedPageShown(page: Page, feed: FeedName): Promise<number> {
-  return page.locator(pagingList(feed)).evaluate((list) => Math.round(list.scrollTop / list.clientHeight))
+  return page.locator(pagingList(feed)).evaluate((list) => {
+    const at = Math.round(list.scrollTop / list.clientHeight)
+    return Math.abs(list.scrollTop - at * list.clientHeight) < 1 ? at : -1
+  })
 }
 
-/** Swipes a feed up page by page until page `index` is on screen. */
+/**
+ * Swipes a feed up page by page until page `index` is on screen. Each swipe starts from a list at
+ * rest: a finger that catches a settling list pages on from where the list is then.
+ */
 export async function swipeFeedTo(page: Page, feed: FeedName, index: number): Promise<void> {
-  for (let at = await feedPageShown(page, feed); at < index; at++) {
+  let at = -1
+  await expect.poll(async () => (at = await feedPageShown(page, feed))).toBeGreaterThanOrEqual(0)
+  for (; at < index; at++) {
     await swipe(page, { x: 195, y: 700 }, { x: 195, y: 150 }, 10)
     await expect.poll(() => feedPageShown(page, feed)).toBe(at + 1)
   }
