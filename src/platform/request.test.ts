@@ -58,6 +58,22 @@ describe('request', () => {
     expect(r).toEqual({ statusCode: 502, data: expected, header: expect.objectContaining({ 'x-trace': 't1' }) })
   })
 
+  it('sends at once, before work already queued on the page runs, and a fetch that throws comes out as a network error', async () => {
+    const order: string[] = []
+    const f = fakeFetch()
+    queueMicrotask(() => order.push('queued render'))
+    const sent = createTransport(f.fn).request({ url: 'https://a/x' })
+    order.push(f.fn.mock.calls.length ? 'sent' : 'not sent')
+    await sent
+    expect(order).toEqual(['sent', 'queued render'])
+
+    const throwing = createTransport(() => {
+      throw new TypeError('bad init')
+    })
+    const err = await throwing.request({ url: 'https://a/x' }).catch((e: unknown) => e)
+    expect((err as RequestError).kind).toBe('network')
+  })
+
   it('fails with a network error when fetch fails', async () => {
     const f = fakeFetch(() => Promise.reject(new TypeError('fetch failed')))
     const err = await createTransport(f.fn).request({ url: 'https://a/x' }).catch((e: unknown) => e)

@@ -147,6 +147,44 @@ describe('the hosted popups of a page', () => {
   })
 })
 
+describe('popups loaded when the host says', () => {
+  /** A component host whose popups load when `fire` is called; records when it stops waiting. */
+  function waitingHost() {
+    const trigger: { fire: (() => void) | null } = { fire: null }
+    const Host = component(() => {
+      useHostedPopups({ report: 'report-pop', series: 'series-pop' }, events('w'), 'component', (load) => {
+        trigger.fire = load
+        return () => {
+          heard.push('w stops waiting')
+          trigger.fire = null
+        }
+      })
+      return () => h('i')
+    })
+    return { Host, trigger }
+  }
+
+  it('hears the bus at the start but loads nothing until the trigger fires; an end stops the wait', async () => {
+    const { Host, trigger } = waitingHost()
+    const inner = ref(true)
+    const { router } = await open([testRoute('pages/a/a', component(() => () => (inner.value ? h(Host) : h('i'))))])
+    await router.navigateTo({ url: '/pages/a/a' })
+    await flushPromises()
+    $emit('play', 1)
+    expect(heard).toEqual(['w play 1'])
+    expect(loaders['report-pop']).not.toHaveBeenCalled()
+    trigger.fire?.()
+    await flushPromises()
+    expect(heard.slice(1)).toEqual(['report-pop loading', 'series-pop loading'])
+    inner.value = false
+    await flushPromises()
+    expect(heard.at(-1)).toBe('w stops waiting')
+    heard = []
+    $emit('play', 2)
+    expect(heard).toEqual([])
+  })
+})
+
 describe('the hosted popups of a component', () => {
   it('hears the bus from its mount to its unmount and loads its popups at its mount', async () => {
     const inner = ref(false)

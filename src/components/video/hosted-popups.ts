@@ -16,6 +16,8 @@ export interface HostedPopupEvents {
   buysuccesspage?: () => void
   /** "play": an episode list chose an episode, by its index in the whole list. */
   play?: (index: unknown) => void
+  /** "opencharge": a popup sent the viewer to the coin products. */
+  opencharge?: () => void
 }
 
 /** A page wires them from its load to its unload; a component inside one, from its mount to its unmount. */
@@ -24,21 +26,42 @@ export type HostLifetime = 'page' | 'component'
 export type HostedPopups<M extends Record<string, PopupName>> = { [K in keyof M]: LazyPopup<PopupHandles[M[K]]> }
 
 /**
- * Creates the host's popups (`popups`: the host's own name for each, and the popup it is) and wires
- * them for `lifetime`. At the start the bus events are heard first, then the popups start loading; at
- * the end the events are no longer heard. Call it after the host's own start handler, so that runs
- * first, and before its own end handler, so the events stop before it.
+ * When the popups start loading, once the host has started: `load` is called then (at most once
+ * matters), and the answer stops waiting when the host ends first. Without one they load at the start.
  */
-export function useHostedPopups<M extends Record<string, PopupName>>(popups: M, events: HostedPopupEvents, lifetime: HostLifetime): HostedPopups<M> {
+export type PopupLoadTrigger = (load: () => void) => () => void
+
+/**
+ * Creates the host's popups (`popups`: the host's own name for each, and the popup it is) and wires
+ * them for `lifetime`. At the start the bus events are heard first, then the popups start loading (or
+ * `loadWhen` is asked to load them later); at the end the events are no longer heard. Call it after
+ * the host's own start handler, so that runs first, and before its own end handler, so the events
+ * stop before it.
+ */
+export function useHostedPopups<M extends Record<string, PopupName>>(
+  popups: M,
+  events: HostedPopupEvents,
+  lifetime: HostLifetime,
+  loadWhen: PopupLoadTrigger = (load) => {
+    load()
+    return () => undefined
+  },
+): HostedPopups<M> {
   const made = Object.fromEntries(Object.entries(popups).map(([key, name]) => [key, createLazyPopup(name, popupLoader(name))])) as HostedPopups<M>
   const heard = Object.entries(events).filter((entry): entry is [string, (...args: unknown[]) => void] => typeof entry[1] === 'function')
 
+  let stopWaiting: (() => void) | null = null
+
   const start = () => {
     for (const [name, handler] of heard) $on(name, handler)
-    for (const popup of Object.values(made)) void popup.load()
+    stopWaiting = loadWhen(() => {
+      for (const popup of Object.values(made)) void popup.load()
+    })
   }
   const end = () => {
     for (const [name, handler] of heard) $off(name, handler)
+    stopWaiting?.()
+    stopWaiting = null
   }
   if (lifetime === 'page') {
     onLoad(start)

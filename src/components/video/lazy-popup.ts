@@ -15,7 +15,7 @@ export function createLazyPopup<T extends object>(name: string, loader: () => Pr
       (err: unknown) => {
         // A failed chunk may load later (network back).
         loading = null
-        console.log(`[video-swiper] ${name} not loaded`, err instanceof Error ? err.message : String(err))
+        console.log(`[lazy-popup] ${name} not loaded`, err instanceof Error ? err.message : String(err))
       },
     )
     return loading

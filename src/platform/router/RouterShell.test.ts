@@ -99,6 +99,29 @@ describe('router shell', () => {
     expect(log.slice(-2)).toEqual(['setting:unload', 'index:show'])
   })
 
+  it('a deep link starts the page on top alone: the entry page beneath loads when first shown', async () => {
+    const loaded: string[] = []
+    const counted = routes.map((r) => ({
+      ...r,
+      component: () => {
+        loaded.push(r.route)
+        return r.component()
+      },
+    }))
+    log.length = 0
+    const { wrapper } = await mountTestShell(counted, undefined, '/pages/setting/setting?from=link')
+    expect(loaded).toEqual(['pages/setting/setting'])
+    expect(log).toEqual(['setting:load {"from":"link"}', 'setting:show'])
+    expect(wrapper.find('.kv-page[data-page="pages/index/index"]').exists()).toBe(true)
+
+    await wrapper.find('.kv-page[data-page="pages/setting/setting"] .kv-title-bar__back').trigger('click')
+    await flushPromises()
+    await nextTick()
+    expect(loaded).toEqual(['pages/setting/setting', 'pages/index/index'])
+    expect(log.slice(2)).toEqual(['setting:unload', 'index:load {}', 'index:show'])
+    expect(wrapper.find('.kv-page[data-page="pages/index/index"] .counter').exists()).toBe(true)
+  })
+
   it('own-title pages draw no title bar', async () => {
     const { wrapper } = await mountShell()
     expect(wrapper.find('.kv-page[data-page="pages/index/index"] [data-testid="title-bar"]').exists()).toBe(false)

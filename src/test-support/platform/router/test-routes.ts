@@ -28,10 +28,10 @@ export function testRouter(routes: RouteEntry[], pages?: PageLoader) {
   })
 }
 
-/** Starts a test router and mounts the shell over it, in the document. */
-export async function mountTestShell(routes: RouteEntry[], pages?: PageLoader) {
+/** Starts a test router (at `address`, else the entry page) and mounts the shell over it, in the document. */
+export async function mountTestShell(routes: RouteEntry[], pages?: PageLoader, address?: string) {
   const router = testRouter(routes, pages)
-  router.start()
+  router.start(address)
   const wrapper = mount(RouterShell, { global: { provide: { [ROUTER_KEY as symbol]: router } }, attachTo: document.body })
   await flushPromises()
   return { router, wrapper }
