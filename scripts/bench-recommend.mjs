@@ -1,8 +1,8 @@
 // Recommend-tab figures for the benchmark: the tab opened from a cold start to the first frame of its
 // first recommendation and what was loaded before it; then sessions of quick flicks through the
 // recommendation feed with the series player's figures. A flick that brings the feed's next page
-// hands the pager the whole list again, which empties it and fills it 500 ms later before the drama
-// starts over: those flicks count as paged, and their times are given apart. Prints figures only.
+// also waits on that page's request, and the pager takes the longer list as it stands: those flicks
+// count as paged, and their times are given apart. Prints figures only.
 import {
   HEAP_SWIPES,
   HEAP_WARMUP,
@@ -40,7 +40,7 @@ async function session(browser, url, rate, count, heapFrom = -1) {
       pagesBefore = counts.pages
       return dramaAt(page, index)
     },
-    // The next page came: the list is handed over again; wait until it is filled and the drama plays in it.
+    // The next page came: the longer list is handed over; wait until the drama plays in it.
     refilled: async (_index, id) => {
       if (counts.pages === pagesBefore) return false
       await page.waitForFunction(
@@ -79,7 +79,7 @@ export async function benchRecommend(browser, base, { runs = 3, swipes = 100 } =
     )
     console.log(
       `    flicks that brought the next page (${refills.length}, not in the figures above): paged ${refills.filter((r) => r.paged).length}; ` +
-        'the feed hands the pager its whole list again, which empties it and fills it 500 ms later, and the drama starts over',
+        'the feed asks for its next page and hands the pager the longer list, which it takes as it stands',
     )
   }
   printHeap((await session(browser, url, 1, HEAP_WARMUP + HEAP_SWIPES, HEAP_WARMUP)).heap)
