@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
-import { benchPlayer } from './bench-player.mjs'
+import { benchPlayer, kb, median, ms } from './bench-player.mjs'
 import { benchRecommend } from './bench-recommend.mjs'
 import { findChromium } from './find-chromium.mjs'
 
@@ -32,21 +32,6 @@ const SETTLE_MS = 10000
 const BUDGET = { script: 100 * 1024, stylesheet: 20 * 1024 }
 /** Readable names of the home page's marks. */
 const MARK_LABELS = { 'home-first-cover-painted': 'time to the first drama cover painted' }
-
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KB`
-}
-
-function ms(value) {
-  return value == null ? 'n/a' : `${value.toFixed(0)} ms`
-}
-
-function median(values) {
-  const known = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
-  if (known.length === 0) return null
-  const mid = Math.floor(known.length / 2)
-  return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2
-}
 
 /** One cold load of the home tab in a fresh context; the CPU slowed `rate` times. */
 async function loadOnce(browser, url, rate) {

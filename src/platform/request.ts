@@ -123,12 +123,7 @@ export async function withTimeout<T>(what: string, timeout: number, work: (signa
   })
   // The work starts now, so a request leaves before any render queued ahead of it; a throw
   // while starting still comes out as a rejection.
-  let running: Promise<T>
-  try {
-    running = Promise.resolve(work(controller.signal))
-  } catch (err) {
-    running = Promise.reject(err)
-  }
+  const running = new Promise<T>((resolve) => resolve(work(controller.signal)))
   // The loser of the race may still reject; that is not an unhandled failure.
   running.catch(() => undefined)
   try {

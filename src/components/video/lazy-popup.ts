@@ -1,5 +1,5 @@
-// A popup the pager hosts but loads only when the page has started: the player's own chunk stays
-// small, and a call made before the popup has arrived waits for it.
+// A popup a page or player hosts but loads only once it has started (the players, the me tab's store
+// popups): the host's own chunk stays small, and a call made before the popup has arrived waits for it.
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 
 export function createLazyPopup<T extends object>(name: string, loader: () => Promise<{ default: Component }>) {

@@ -4,14 +4,14 @@
 import { attachSource, type AttachResult } from './attach-source'
 import { loadHls as defaultLoadHls, type HlsLoader, type HlsModule } from './hls-loader'
 import type { SourceEnv } from './source'
-import { createVideoAdapter, type PlayResult, type VideoAdapter, type VideoErrorInfo, type VideoTimeInfo } from './video'
+import { createVideoAdapter, type PlayResult, type VideoAdapter, type VideoErrorInfo, type VideoPreload, type VideoTimeInfo } from './video'
 
 export interface HlsPlayerSettings {
   muted?: boolean
   autoplay?: boolean
   loop?: boolean
   controls?: boolean
-  preload?: 'none' | 'metadata' | 'auto'
+  preload?: VideoPreload
   playbackRates?: number[]
   /** Leave the video element in the page on dispose (by default it is removed with the player). */
   keepElementOnDispose?: boolean
