@@ -2,7 +2,7 @@
 // pager's cells, and reload or switch drama on the bus events. The page file only wires it up.
 import { ref } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
-import { outsideId } from '@/common/outside-id'
+import { usableDramaId } from '@/common/outside-id'
 import { $off, $on } from '@/platform/bus'
 import type { TimerApi } from '@/platform/media/paging-list'
 import { episodeTitleOf, seriesTitleOf, type PlayItem } from '@/components/video/play-item'
@@ -66,7 +66,7 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
 
   async function loadList(dramaId: Id | undefined): Promise<void> {
     const gen = ++generation
-    const id = outsideId(dramaId)
+    const id = usableDramaId(dramaId)
     if (id === null) {
       nothingCame()
       return
@@ -121,7 +121,7 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
       const route = readDramaRoute(query)
       if (route.record) state.seriesData = route.record
       subscribe()
-      const dramaId = route.id ?? outsideId(route.record?.id)
+      const dramaId = route.id ?? usableDramaId(route.record?.id)
       if (dramaId === null) {
         status.value = 'empty'
         return
