@@ -208,6 +208,7 @@ const thTH: MessageTable = {
   'image.croppertitle': 'ตัด',
   'image.cropping': 'กำลังตัดรูป...',
   'pay.processing': 'การชำระเงินของคำสั่งซื้อ $ อยู่ระหว่างดำเนินการ เหรียญKจะเข้าบัญชีเมื่อดำเนินการเสร็จ',
+  'load.failed': 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง',
   'loading.Please': 'กำลังโหลด กรุณารอสักครู่...',
   'return.mykcoin': 'กลับไปหน้าเหรียญK',
   'payment.confirmation': 'ยืนยันการชำระเงิน',

@@ -210,6 +210,7 @@ const zhHant: MessageTable = {
   'image.croppertitle': '裁剪',
   'image.cropping': '裁剪中...',
   'pay.processing': '訂單 $ 的付款仍在處理中，處理完成後K幣將到帳',
+  'load.failed': '載入失敗，點擊重試',
   'loading.Please': '載入中，請稍候...',
   'return.mykcoin': '返回我的K幣',
   'payment.confirmation': '支付確認',
