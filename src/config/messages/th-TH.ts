@@ -207,6 +207,7 @@ const thTH: MessageTable = {
   'please.recharge': 'กรุณาเติมเงินก่อนค่ะ',
   'image.croppertitle': 'ตัด',
   'image.cropping': 'กำลังตัดรูป...',
+  'load.failed': 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง',
   'loading.Please': 'กำลังโหลด กรุณารอสักครู่...',
   'return.mykcoin': 'กลับไปหน้าเหรียญK',
   'payment.confirmation': 'ยืนยันการชำระเงิน',
