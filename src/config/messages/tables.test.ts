@@ -64,8 +64,9 @@ const NEWEST = ['return.mykcoin', 'payment.confirmation', 'video.buymembertitle'
 const without = (keys: string[], gone: string[]) => keys.filter((k) => !gone.includes(k))
 
 // Texts of our own, in the two app tables (and in "zh-Hans", a copy of the Thai one): the cropper's
-// loading title, and a list or feed whose page could not be loaded.
-const OWN_KEYS = ['image.cropping', 'load.failed']
+// loading title, a list or feed whose page could not be loaded, and the notice of a purchase still
+// being processed.
+const OWN_KEYS = ['image.cropping', 'load.failed', 'pay.processing']
 // Names read out by assistive technology: in the two app tables (and "zh-Hans", the Thai copy); the
 // framework-level "aa" table lacks them, and its lookup falls back to the Thai table.
 const LABEL_KEYS = [
@@ -89,10 +90,10 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['th-TH', 244 + LABEL_KEYS.length],
-    ['zh-Hant', 246 + LABEL_KEYS.length],
+    ['th-TH', 245 + LABEL_KEYS.length],
+    ['zh-Hant', 247 + LABEL_KEYS.length],
     ['aa', 234],
-    ['zh-Hans', 237 + LABEL_KEYS.length],
+    ['zh-Hans', 238 + LABEL_KEYS.length],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
     const keys = Object.keys(tables[locale])
     const expected = expectedKeys[locale]
