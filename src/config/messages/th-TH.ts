@@ -207,6 +207,7 @@ const thTH: MessageTable = {
   'please.recharge': 'กรุณาเติมเงินก่อนค่ะ',
   'image.croppertitle': 'ตัด',
   'image.cropping': 'กำลังตัดรูป...',
+  'pay.processing': 'การชำระเงินของคำสั่งซื้อ $ อยู่ระหว่างดำเนินการ เหรียญKจะเข้าบัญชีเมื่อดำเนินการเสร็จ',
   'load.failed': 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง',
   'loading.Please': 'กำลังโหลด กรุณารอสักครู่...',
   'return.mykcoin': 'กลับไปหน้าเหรียญK',

@@ -209,6 +209,7 @@ const zhHant: MessageTable = {
   'please.recharge': '請先充值',
   'image.croppertitle': '裁剪',
   'image.cropping': '裁剪中...',
+  'pay.processing': '訂單 $ 的付款仍在處理中，處理完成後K幣將到帳',
   'load.failed': '載入失敗，點擊重試',
   'loading.Please': '載入中，請稍候...',
   'return.mykcoin': '返回我的K幣',
