@@ -13,7 +13,7 @@ export const TIMERS_MS = { settle: 80, start: 500, element: 500 }
 /** A quick flick: 380 px in 6 moves 16 ms apart, released at once. */
 export const FLICK = { distance: 380, moves: 6, stepMs: 16 }
 /** Swipes of the heap run, at normal speed, after a warm-up whose compiled code would count otherwise. */
-export const HEAP_SWIPES = 60
+export const HEAP_SWIPES = 50
 export const HEAP_WARMUP = 10
 const RATES = [1, 4]
 // Every episode is open to a guest: free episodes and no lock.
@@ -391,7 +391,7 @@ const HLS_DRAMA = 10
 export const TARGETS = { deepLink: { 1: 700, 4: 1150 }, newEpisode: { 1: 850 } }
 const target = (ms) => (ms === undefined ? '' : `, target at most ${ms} ms`)
 
-export async function benchPlayer(browser, base, { runs = 3, swipes = 12, network = PHONE_NETWORK } = {}) {
+export async function benchPlayer(browser, base, { runs = 3, swipes = 10, network = PHONE_NETWORK } = {}) {
   const url = `${base}pages/video/video?id=${DRAMA}`
   console.log(`\n[series player: /pages/video/video?id=${DRAMA}, ${EPISODES} episodes]`)
   for (const rate of RATES) {

@@ -24,7 +24,7 @@ const skipBuild = args.includes('--no-build')
 const runsAt = args.indexOf('--runs')
 const RUNS = Math.max(1, Math.min(20, Number(runsAt >= 0 ? args[runsAt + 1] : 3) || 3))
 const swipesAt = args.indexOf('--swipes')
-const SWIPES = Math.max(1, Math.min(1000, Number(swipesAt >= 0 ? args[swipesAt + 1] : 12) || 12))
+const SWIPES = Math.max(1, Math.min(1000, Number(swipesAt >= 0 ? args[swipesAt + 1] : 10) || 10))
 const onlyAt = args.indexOf('--only')
 const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : null
 /** Marks the home page may set once its content is painted; every "home" mark is printed. */

@@ -51,19 +51,21 @@ describe('routeFiles', () => {
 describe('preloadScript', () => {
   /** Runs the script on a page at `path`; the links it added. */
   function linksAt(path: string): Array<{ rel: string; as?: string; href: string }> {
-    const links: Array<{ rel: string; as?: string; href: string }> = []
+    const links: Array<{ rel: string; as?: string; href: string; crossOrigin?: string | null }> = []
     let loaded: (() => void) | null = null
     const document = {
       readyState: 'loading',
       addEventListener: (name: string, cb: () => void) => name === 'DOMContentLoaded' && (loaded = cb),
-      createElement: () => ({ rel: '', as: undefined, href: '' }),
-      head: { appendChild: (l: { rel: string; as?: string; href: string }) => links.push({ ...l }) },
+      createElement: () => ({ rel: '', as: undefined, href: '', crossOrigin: null }),
+      head: { appendChild: (l: { rel: string; as?: string; href: string; crossOrigin: string | null }) => links.push({ ...l }) },
     }
     new Function('location', 'document', preloadScript(routeFiles(bundle, pages, '/app/src'), 'pages/me/me'))({ pathname: path }, document)
     // Nothing is asked for before the app's script has started.
     expect(links).toEqual([])
     loaded!()
-    return links.map((l) => (l.as ? l : { rel: l.rel, href: l.href }))
+    // Fetched as the app's own loader fetches them, so its requests find these.
+    for (const l of links) expect(l.crossOrigin).toBe('')
+    return links.map((l) => (l.as ? { rel: l.rel, as: l.as, href: l.href } : { rel: l.rel, href: l.href }))
   }
 
   it('asks for the code of the page the address opens: modules as module preloads, styles as style preloads', () => {

@@ -76,8 +76,8 @@ export function routeFiles(bundle: BuiltBundle, pages: RoutePage[], srcDir: stri
 /**
  * The start page's script: once the app's own script has started (the document's content loaded
  * event comes after it), the address's route is looked up and each of its files asked for, as a
- * module preload or a style preload; the app's loader then finds them under way and does not ask
- * twice. Not sooner: the app's script, which draws the first screen, keeps the network to itself.
+ * module preload or a style preload, fetched as the app's loader fetches them (anonymous CORS), so
+ * the loader finds them under way and nothing is fetched twice. Not sooner: the app's script, which draws the first screen, keeps the network to itself.
  */
 export function preloadScript(files: Record<string, string[]>, entry: string): string {
   const names = [...new Set(Object.values(files).flat())]
@@ -87,7 +87,7 @@ export function preloadScript(files: Record<string, string[]>, entry: string): s
     `var p=location.pathname.replace(/^\\/+|\\/+$/g,'')||${JSON.stringify(entry)},l=Object.prototype.hasOwnProperty.call(r,p)?r[p]:[];` +
     `for(var i=0;i<l.length;i++){var u=f[l[i]],e=document.createElement('link');` +
     `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
-    `e.href=u;document.head.appendChild(e)}}` +
+    `e.crossOrigin='';e.href=u;document.head.appendChild(e)}}` +
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',go);else go()})()`
   )
 }
