@@ -10,7 +10,7 @@ import { createLaunchDeps } from '@/app/launch-deps'
 import { initAppLookup, installFrameworkLookup, loadAppMessages } from '@/common/i18n'
 import { createPageServices, mainServices, providePageServices } from '@/app/page-services'
 import { mainRouter } from '@/app/router'
-import { ENTRY_PAGE } from '@/app/routes'
+import { openingPages } from '@/app/opening-pages'
 import { playerPopups } from '@/app/player-popups'
 import { installPagerPopups } from '@/components/video/pager-popups'
 import { setUtilRouter } from '@/common/util'
@@ -26,8 +26,8 @@ async function main(): Promise<void> {
   await maybeStartSimulator()
   // The Chinese texts come in a chunk of their own, fetched only on a Chinese phone.
   await loadAppMessages(getSystemInfoSync().language)
-  // The opening page's code loads while the app sets itself up and the launch requests go out.
-  preloadPageCode(location.pathname, ENTRY_PAGE)
+  // The opening pages' code loads while the app sets itself up and the launch requests go out.
+  for (const route of openingPages(location.pathname, storage.hasToken())) preloadPageCode(route)
 
   // The column layout now; the pages once the launch handler has run.
   installLayout()

@@ -21,7 +21,7 @@ afterEach(() => {
 describe('preloadPageCode', () => {
   it('asks for the opening route\'s modules and styles, as the app\'s loader fetches them', () => {
     page(JSON.stringify(FILES))
-    expect(preloadPageCode('/pages/video/video', 'pages/me/me')).toBe(3)
+    expect(preloadPageCode('pages/video/video')).toBe(3)
     expect(links()).toEqual([
       { rel: 'modulepreload', as: null, href: '/assets/video.js', crossorigin: '' },
       { rel: 'preload', as: 'style', href: '/assets/video.css', crossorigin: '' },
@@ -30,13 +30,12 @@ describe('preloadPageCode', () => {
   })
 
   it.each([
-    ['the site\'s root opens the entry page', '/', 2],
-    ['a trailing slash is the same route', '/pages/video/video/', 3],
-    ['an address that is no route asks for nothing', '/pages/none/none', 0],
-    ['nor does a name every object has', '/constructor', 0],
-  ])('%s', (_name, path, count) => {
+    ['another route', 'pages/me/me', 2],
+    ['a route the record does not hold', 'pages/none/none', 0],
+    ['a name every object has', 'constructor', 0],
+  ])('%s: %s asks for %d', (_name, route, count) => {
     page(JSON.stringify(FILES))
-    expect(preloadPageCode(path, 'pages/me/me')).toBe(count)
+    expect(preloadPageCode(route)).toBe(count)
     expect(links()).toHaveLength(count)
   })
 
@@ -47,7 +46,7 @@ describe('preloadPageCode', () => {
     ['positions that name no file, and a file off this site', '{"files":["https://elsewhere.example/x.js","//elsewhere.example/y.js"],"routes":{"pages/me/me":[0,1,7,"a"]}}'],
   ])('%s: nothing is asked for and nothing breaks', (_name, json) => {
     if (json !== null) page(json)
-    expect(preloadPageCode('/pages/me/me', 'pages/me/me')).toBe(0)
+    expect(preloadPageCode('pages/me/me')).toBe(0)
     expect(links()).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-// The code of the page an address opens, asked for as soon as the app can start it: the start page
+// The code of the pages an address opens, asked for as soon as the app can start it: the start page
 // carries every route's files (written by the build), and each of the opening route's files is asked
 // for as a module preload or a style preload, fetched as the app's loader fetches them (anonymous
 // CORS), so the loader later finds them under way and nothing is fetched twice.
@@ -22,11 +22,10 @@ function read(doc: Document): RouteFiles | null {
   }
 }
 
-/** Asks for the files of the route at `pathname` (`entry` for the site's root); answers how many. */
-export function preloadPageCode(pathname: string, entry: string, doc: Document = document): number {
+/** Asks for the files of a route's page ("pages/video/video"); answers how many. */
+export function preloadPageCode(route: string, doc: Document = document): number {
   const data = read(doc)
   if (!data) return 0
-  const route = pathname.replace(/^\/+|\/+$/g, '') || entry
   const list = Object.prototype.hasOwnProperty.call(data.routes, route) ? data.routes[route] : []
   let asked = 0
   for (const index of Array.isArray(list) ? list : []) {
