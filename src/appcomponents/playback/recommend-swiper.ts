@@ -179,7 +179,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
       if (!bingeOnly) deps.hideLoading()
       setIndex(n)
       const cell = current()!
-      if (bingeOnly && hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, '')
+      if (bingeOnly && hasAddress(cell) && !cell.mediaFailed) deps.player()?.playUrl(cell.videoUrl, '')
       else fetchPlayInfo(true)
       if (wantsNextPage(n, list().length)) {
         if (state.type === 1) {
