@@ -64,8 +64,8 @@ const NEWEST = ['return.mykcoin', 'payment.confirmation', 'video.buymembertitle'
 const without = (keys: string[], gone: string[]) => keys.filter((k) => !gone.includes(k))
 
 // Texts of our own, in the two app tables (and in "zh-Hans", a copy of the Thai one): the cropper's
-// loading title.
-const OWN_KEYS = ['image.cropping']
+// loading title, the failed LINE web sign-in.
+const OWN_KEYS = ['image.cropping', 'login.failtip']
 
 const expectedKeys: Record<string, string[]> = {
   'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS],
@@ -83,10 +83,10 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['th-TH', 243],
-    ['zh-Hant', 245],
+    ['th-TH', 244],
+    ['zh-Hant', 246],
     ['aa', 234],
-    ['zh-Hans', 236],
+    ['zh-Hans', 237],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
     const keys = Object.keys(tables[locale])
     const expected = expectedKeys[locale]

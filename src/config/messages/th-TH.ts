@@ -207,6 +207,7 @@ const thTH: MessageTable = {
   'please.recharge': 'กรุณาเติมเงินก่อนค่ะ',
   'image.croppertitle': 'ตัด',
   'image.cropping': 'กำลังตัดรูป...',
+  'login.failtip': 'เข้าสู่ระบบไม่สำเร็จ',
   'loading.Please': 'กำลังโหลด กรุณารอสักครู่...',
   'return.mykcoin': 'กลับไปหน้าเหรียญK',
   'payment.confirmation': 'ยืนยันการชำระเงิน',

@@ -209,6 +209,7 @@ const zhHant: MessageTable = {
   'please.recharge': '請先充值',
   'image.croppertitle': '裁剪',
   'image.cropping': '裁剪中...',
+  'login.failtip': '登入失敗',
   'loading.Please': '載入中，請稍候...',
   'return.mykcoin': '返回我的K幣',
   'payment.confirmation': '支付確認',

@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers())
 const dramas = (from: number, n: number, extra: Partial<Drama> = {}): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, seriesCount: 9, coinPerVideo: 10, ...extra }))
 
 function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Drama[][]; episodes?: (dramaId?: Id) => Episode[] } = {}) {
-  if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't' })
+  if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't', userId: 7 })
   const pages = [...(opts.pages ?? [dramas(1, 3)])]
   const fake = createFakePlayerServices({ pages: () => pages.shift() ?? [], episodes: opts.episodes })
   const log: string[] = []
