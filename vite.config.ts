@@ -3,13 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { loadSettings } from './settings/load.mjs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 // "development" builds (start command, browser tests) use the committed development
 // settings and carry the simulated phone; "production" needs real settings and carries no simulator.
 export default defineConfig(({ mode }) => {
   const settings = loadSettings(mode)
   return {
-    plugins: [vue()],
+    plugins: [vue(), precompressPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),

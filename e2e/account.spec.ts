@@ -6,6 +6,7 @@ import { api, newAccount, pathsAskedBy, serverUser, startSignedIn, type Session 
 import { control } from './support/control'
 import { appDate, freshMobile, seenStartupPopups, storedJson } from './support/device'
 import { frame, openPage } from './support/pages'
+import { cutOff } from './support/replies'
 
 const AVATAR_PNG = 'server/media/avatar/user1.png'
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -306,6 +307,22 @@ test.describe('settings', () => {
 })
 
 test.describe('history and likes', () => {
+  test('a history cut off shows the failure, not the empty state; a tap loads it', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await api(request, 'GET', 'drama/video/play', { session, query: { dramaId: 2, dramaNumber: 1 } })
+    await startSignedIn(page, session)
+    const restore = await cutOff(page, 'mydrama/history')
+    await page.goto('/pages/history/history')
+    const history = frame(page, 'pages/history/history')
+    const failed = history.getByTestId('load-failed')
+    await expect(failed).toBeVisible()
+    await expect(history.locator('.nodata')).toHaveCount(0)
+    await restore()
+    await failed.click()
+    await expect(history.getByTestId('history-row')).toHaveCount(1)
+    await expect(failed).toHaveCount(0)
+  })
+
   test('two watched episodes show in history; following one announces it and the server has it', async ({ page, request }) => {
     const session = await newAccount(request)
     // Watching records the history at the server (the play information of each episode).

@@ -4,14 +4,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { requestsOf } from './support/control.ts'
 import { frame, stackOf } from './support/pages.ts'
 import { loggedEvents, onPhone } from './support/phone.ts'
+import { api } from './support/accounts.ts'
+import { approachEnd, scrollToEnd } from './support/lists.ts'
+import { answerWith, cutOff, heldBack, requestsSeen } from './support/replies.ts'
 
 const THAI_PHONE = { platform: 'android', language: 'th-TH' } as const
-
-/** Scrolls the list's own area to its end the way a finger does: through the last screen, then to the end. */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 /** Taps the card at `index` and answers the drama record the player was opened with. */
 async function openCard(page: Page, cards: Locator, index: number): Promise<{ name: string; record: Record<string, unknown> }> {
@@ -100,6 +97,61 @@ for (const list of lists) {
   })
 }
 
+test.describe('a drama list, page by page', () => {
+  const RANK = 'rank/page'
+  const open = async (page: Page) => {
+    await page.goto('/pages/rank/rank')
+    const f = frame(page, 'pages/rank/rank')
+    return { f, cards: f.locator('[data-card]'), footer: f.locator('.bottom-empty'), scroller: f.locator('[data-scroll-view]') }
+  }
+
+  test('a slow server gets one request at a time, and the pages land in order', async ({ page, request }) => {
+    const { cards, scroller } = await open(page)
+    await expect(cards).toHaveCount(15)
+    const held = await heldBack(page, RANK)
+    await approachEnd(scroller, 6)
+    await expect.poll(() => held.asked.length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(held.asked.map((q) => q.current)).toEqual(['2'])
+    held.release()
+    await expect(cards).toHaveCount(28)
+    const names = async (current: number) =>
+      (await api<{ records: Array<{ name: string }> }>(request, 'GET', RANK, { query: { current, size: 15 } })).data.records.map((d) => d.name)
+    const shown = (await cards.locator('.list-ui__caption').allTextContents()).map((t) => t.trim())
+    expect(shown).toEqual([...(await names(1)), ...(await names(2))])
+  })
+
+  test('a page cut off shows the failure; the next scroll to the end asks for it again', async ({ page }) => {
+    const restore = await cutOff(page, RANK, (url) => url.searchParams.get('current') === '2')
+    const seen = requestsSeen(page, RANK)
+    const { cards, footer, scroller } = await open(page)
+    await expect(cards).toHaveCount(15)
+    await approachEnd(scroller, 1)
+    await expect(footer).toHaveAttribute('data-status', 'failed')
+    await restore()
+    await approachEnd(scroller, 1)
+    await expect(cards).toHaveCount(28)
+    expect(seen.map((q) => q.current)).toEqual(['1', '2', '2'])
+  })
+
+  test('an empty first page shows the empty state; one cut off shows the failure, and a tap loads it', async ({ page }) => {
+    const restoreEmpty = await answerWith(page, RANK, { code: 0, msg: '', data: { records: [], total: 0, size: 15, current: 1 } })
+    let { f, cards } = await open(page)
+    await expect(f.locator('.nodata')).toBeVisible()
+    await expect(f.getByTestId('load-failed')).toHaveCount(0)
+    await restoreEmpty()
+
+    const restore = await cutOff(page, RANK)
+    ;({ f, cards } = await open(page))
+    const failed = f.getByTestId('load-failed')
+    await expect(failed).toBeVisible()
+    await expect(f.locator('.nodata')).toHaveCount(0)
+    await restore()
+    await failed.click()
+    await expect(cards).toHaveCount(15)
+  })
+})
+
 test('rank list: medals on the first three cards, numbers from the fourth', async ({ page }) => {
   await page.goto('/pages/rank/rank')
   const f = frame(page, 'pages/rank/rank')
@@ -111,7 +163,7 @@ test('rank list: medals on the first three cards, numbers from the fourth', asyn
 test('a category link whose id is not a number asks for nothing and ends its list', async ({ page }) => {
   await page.goto(`/pages/categoryvideolist/categoryvideolist?name=x&id=${encodeURIComponent('101 OR 1=1')}`)
   const f = frame(page, 'pages/categoryvideolist/categoryvideolist')
-  await expect(f.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
+  await expect(f.locator('.nodata')).toBeVisible()
   await expect(f.locator('[data-card]')).toHaveCount(0)
   expect(await requestsOf(page, 'drama/category/page')).toEqual([])
 })
@@ -130,11 +182,24 @@ test('video list: one page of 10 dramas under the title of the link, a card open
   expect(opened.record.name).toBe(opened.name)
 })
 
-test('video list without a title shows an empty title, and the empty state when the dramas do not come', async ({ page }) => {
-  await page.route('**/api/drama/dramaPage**', (route) => route.abort())
+test('video list without a title shows an empty title, and a failure with a retry when the dramas do not come', async ({ page }) => {
+  const restore = await cutOff(page, 'drama/dramaPage')
   await page.goto('/pages/videolist/videolist')
   const f = frame(page, 'pages/videolist/videolist')
   await expect(f.getByTestId('title-text')).toHaveText('')
-  await expect(f.locator('.nodata')).toBeVisible()
+  const failed = f.getByTestId('load-failed')
+  await expect(failed).toBeVisible()
+  await expect(f.locator('.nodata')).toHaveCount(0)
   await expect(f.locator('[data-card]')).toHaveCount(0)
+  await restore()
+  await failed.click()
+  await expect(f.locator('[data-card]')).toHaveCount(10)
+})
+
+test('video list: a page with no dramas shows the empty state', async ({ page }) => {
+  await answerWith(page, 'drama/dramaPage', { code: 0, msg: '', data: { records: [], total: 0 } })
+  await page.goto('/pages/videolist/videolist')
+  const f = frame(page, 'pages/videolist/videolist')
+  await expect(f.locator('.nodata')).toBeVisible()
+  await expect(f.getByTestId('load-failed')).toHaveCount(0)
 })

@@ -6,6 +6,9 @@ import { appDate, seenStartupPopups, storedJson, useOwnDevice } from './support/
 import { frame } from './support/pages'
 import { loggedEvents } from './support/phone'
 import { balanceOf, ordersOf, requestsOfUser, signedInAccount, simStore, stored } from './support/store'
+import { api } from './support/accounts'
+import { approachEnd } from './support/lists'
+import { answerWith, cutOff, heldBack, requestsSeen } from './support/replies'
 
 test('the home square shows banners, entries and nine cards; scrolling to the end loads the next pages', async ({ page }) => {
   await seenStartupPopups(page)
@@ -43,6 +46,91 @@ test('the home square shows banners, entries and nine cards; scrolling to the en
   await page.waitForTimeout(300)
   expect(await requestsOf(page, 'square/queryPage')).toHaveLength(pages.length)
   expect(await loggedEvents(page)).toContainEqual(['th_TH_enter_home_page_not_login', {}])
+})
+
+test.describe('the card grid, page by page', () => {
+  const CARDS = 'square/queryPage'
+  const page2 = (url: URL) => url.searchParams.get('current') === '2'
+  const emptyPage = { code: 0, msg: '', data: { records: [], total: 0, size: 9, current: 1 } }
+
+  async function openHome(page: Page) {
+    await seenStartupPopups(page)
+    await page.goto('/pages/index/index')
+    const home = frame(page, 'pages/index/index')
+    return { home, cards: home.locator('[data-card]'), footer: home.locator('.bottom-empty'), scroller: home.getByTestId('home-scroll') }
+  }
+
+  test('a slow server gets one request at a time however often the end comes near, and the pages land in order', async ({ page, request }) => {
+    const { cards, scroller } = await openHome(page)
+    await expect(cards).toHaveCount(9)
+    const held = await heldBack(page, CARDS)
+    await approachEnd(scroller, 6)
+    await expect.poll(() => held.asked.length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(held.asked.map((q) => q.current)).toEqual(['2'])
+    held.release()
+    await expect(cards).toHaveCount(18)
+    // The cards stand as the server's pages give them.
+    const names = async (current: number) =>
+      (await api<{ records: Array<{ name: string }> }>(request, 'GET', CARDS, { query: { current, size: 9 } })).data.records.map((d) => d.name)
+    const shown = (await cards.locator('.list-ui__caption').allTextContents()).map((t) => t.trim())
+    expect(shown).toEqual([...(await names(1)), ...(await names(2))])
+    await approachEnd(scroller, 1)
+    await expect.poll(() => held.asked.map((q) => q.current)).toEqual(['2', '3'])
+  })
+
+  test('an empty first page shows the empty state, not placeholders, and asks for nothing more', async ({ page }) => {
+    await answerWith(page, CARDS, emptyPage)
+    const seen = requestsSeen(page, CARDS)
+    const { home, cards, footer, scroller } = await openHome(page)
+    await expect(home.locator('.nodata')).toBeVisible()
+    await expect(home.locator('[data-skeleton]')).toHaveCount(0)
+    await expect(cards).toHaveCount(0)
+    await expect(footer).toHaveCount(0)
+    await approachEnd(scroller, 2)
+    await page.waitForTimeout(300)
+    expect(seen.map((q) => q.current)).toEqual(['1'])
+  })
+
+  test('an empty later page ends the list with the "no more" footer', async ({ page }) => {
+    await answerWith(page, CARDS, (url) => (page2(url) ? emptyPage : undefined))
+    const seen = requestsSeen(page, CARDS)
+    const { cards, footer, scroller } = await openHome(page)
+    await expect(cards).toHaveCount(9)
+    await approachEnd(scroller, 1)
+    await expect(footer).toHaveAttribute('data-status', 'nomore')
+    await approachEnd(scroller, 2)
+    await page.waitForTimeout(300)
+    expect(seen.map((q) => q.current)).toEqual(['1', '2'])
+    await expect(cards).toHaveCount(9)
+  })
+
+  test('a page cut off shows the failure in the footer; a tap asks for it again', async ({ page }) => {
+    const restore = await cutOff(page, CARDS, page2)
+    const seen = requestsSeen(page, CARDS)
+    const { cards, footer, scroller } = await openHome(page)
+    await expect(cards).toHaveCount(9)
+    await approachEnd(scroller, 1)
+    await expect(footer).toHaveAttribute('data-status', 'failed')
+    await expect(footer).toHaveText('โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง')
+    await restore()
+    await footer.click()
+    await expect(cards).toHaveCount(18)
+    expect(seen.map((q) => q.current)).toEqual(['1', '2', '2'])
+  })
+
+  test('a first page cut off is shown as a failure, never as an empty grid; a tap brings the cards', async ({ page }) => {
+    const restore = await cutOff(page, CARDS)
+    const { home, cards } = await openHome(page)
+    const failed = home.getByTestId('load-failed')
+    await expect(failed).toHaveText('โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง')
+    await expect(home.locator('.nodata')).toHaveCount(0)
+    await expect(home.locator('[data-skeleton]')).toHaveCount(0)
+    await restore()
+    await failed.click()
+    await expect(cards).toHaveCount(9)
+    await expect(failed).toHaveCount(0)
+  })
 })
 
 test('a card opens the series player with its record; coming back starts the cards again', async ({ page }) => {

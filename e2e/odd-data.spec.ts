@@ -1,4 +1,4 @@
-// Odd values from outside: link ids that are not numbers ask the server for nothing and leave a
+// Odd values from outside: link ids that are not positive safe whole numbers ask the server for nothing and leave a
 // player page empty with its back icon; server values are read as they stand (counts, flags,
 // episode numbers, balances).
 import { expect, test, type Page } from '@playwright/test'
@@ -11,7 +11,7 @@ import { answerWith, cutOff } from './support/replies'
 
 const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
 
-test.describe('a player opened with an id that is not a number', () => {
+test.describe('a player opened with an id that is not a positive safe whole number', () => {
   const links = [
     '/pages/video/video?id=1abc',
     '/pages/video/video?data={"id":"abc"}',
@@ -22,6 +22,12 @@ test.describe('a player opened with an id that is not a number', () => {
     '/pages/videoplayer/h5/h5infoVideo?data={"id":"x"}',
     '/pages/videoplayer/textvideo/textvideo?id=-4',
     '/pages/videoplayer/textvideo/index?id=4%3B1',
+    '/pages/video/video?id=0',
+    '/pages/video/video?id=9007199254740993',
+    '/pages/videoplayer/h5/h5player/h5player?id=99999999999999999999',
+    '/pages/videoplayer/index?data={"id":0}',
+    '/pages/videoplayer/h5/h5infoVideo?data={"id":12345678901234567890}',
+    '/pages/videoplayer/textvideo/textvideo?id=0',
   ]
   for (const link of links) {
     test(`${link} asks for no drama and shows the empty panel with its back icon`, async ({ page }) => {
@@ -35,6 +41,7 @@ test.describe('a player opened with an id that is not a number', () => {
       // Long enough for a request that would have gone out.
       await page.waitForTimeout(500)
       expect((await requestsOf(page)).filter((r) => r.path.startsWith('drama/'))).toEqual([])
+      await expect(page.locator('.van-toast')).toBeHidden()
       await empty.getByTestId('back').click()
       await expect.poll(async () => (await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index'])
     })

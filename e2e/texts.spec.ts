@@ -1,6 +1,7 @@
 // The tab bar and the title bars read in the framework locale that the phone's language leads to:
 // Thai on a Thai phone (and on a phone in a third language), traditional Chinese on a Chinese phone.
 import { expect, test, type Page } from '@playwright/test'
+import { frame } from './support/pages.ts'
 import { onPhone } from './support/phone.ts'
 
 /** Opens a page of the app on a simulated Android phone with the given phone language. */
@@ -40,8 +41,10 @@ for (const phone of phones) {
     test('title bars show the texts of their keys', async ({ page }) => {
       await openOnPhone(page, 'pages/setting/setting', phone.language)
       await expect(page.getByText(phone.setting, { exact: true }).first()).toBeVisible()
+      // A guest's history page is covered by the sign-in page as soon as its list is refused, which
+      // can come before a look at the screen: its own title bar is read in its frame.
       await openOnPhone(page, 'pages/history/history', phone.language)
-      await expect(page.getByText(phone.history, { exact: true }).first()).toBeVisible()
+      await expect(frame(page, 'pages/history/history').getByTestId('title-text')).toHaveText(phone.history)
       // a title is never shown as its raw key
       await expect(page.getByText('%me.history%')).toHaveCount(0)
     })

@@ -136,13 +136,13 @@ test('the ledger pages through its records to the end', async ({ page }) => {
   await expect(ledger.locator('.bottom-empty')).toContainText('ไม่มีเนื้อหาอีกต่อไปแล้ว!')
 })
 
-test('a failed ledger page leaves the list intact and the next scroll asks again', async ({ page }) => {
+test('a failed ledger page leaves the list intact, says so, and the next scroll asks again', async ({ page }) => {
   const { ledger } = await openLedger(page, 30)
   await script('account/queryAccountRecord', { code: 500, msg: 'busy' })
   await scrollToEnd(page, LEDGER)
   await expect.poll(async () => (await control().state()).scripts.length).toBe(0)
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
-  await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
+  await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'failed')
   await scrollToEnd(page, LEDGER)
   await expect(ledger.locator('[data-row]')).toHaveCount(20)
   await expect(ledger.locator('[data-amount]').nth(10)).toHaveText('-20เหรียญK')
@@ -181,7 +181,9 @@ for (const route of ['pages/chargehistory/chargehistory', 'pages/kcoinhistory/kc
     await expect(frame(page, 'pages/login/login')).toHaveCount(1)
     await page.goBack()
     await expect(frame(page, 'pages/login/login')).toHaveCount(0)
-    await expect(frame(page, route).locator('.nodata')).toBeVisible()
+    // The list was not loaded, and says so rather than showing an empty list.
+    await expect(frame(page, route).getByTestId('load-failed')).toBeVisible()
+    await expect(frame(page, route).locator('.nodata')).toHaveCount(0)
   })
 }
 

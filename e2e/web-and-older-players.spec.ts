@@ -6,7 +6,8 @@ import { newAccount, serverUser, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
 import { expectOneLineBeside } from './support/layout.ts'
-import { frame as frameOf } from './support/pages.ts'
+import { seenStartupPopups } from './support/device.ts'
+import { frame as frameOf, openPage } from './support/pages.ts'
 import { bodyOf, swipeUp, videos } from './support/player.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
@@ -202,7 +203,8 @@ test('the older progress bar: the time text and a real frame of the scrub positi
 
 // Moves the swiper pages make themselves run the same steps as a swipe: the episode they move to
 // is asked for and plays, and the one left stops.
-const titleShown = (page: Page, title: string) => page.locator('.player-title-bar__title', { hasText: new RegExp(`^${title}$`) }).filter({ visible: true })
+const titleShown = (page: Page, title: string) =>
+  page.locator('.player-title-bar__title, .play-item__title', { hasText: new RegExp(`^${title}$`) }).filter({ visible: true })
 
 /** Brings the playing element to just before its end, so it ends on its own. */
 const endPlaying = (page: Page) =>
@@ -356,3 +358,44 @@ test('the older two-feed tab page: the tabs stay tappable over an empty follow l
   await expect(page.locator('[data-testid="older-feed"][data-mode="1"]')).toBeInViewport({ ratio: 1 })
   await expectOnePlaying(page)
 })
+
+// Every player keeps the episode on screen in its address, replacing its history entry: a reload and
+// the address opened afresh start there, and one back still leaves the player.
+for (const c of [
+  { name: 'the series player', route: 'pages/video/video', query: 'id=4' },
+  { name: 'the web series player', route: 'pages/videoplayer/h5/h5player/h5player', query: 'id=4' },
+  { name: 'the older list player', route: 'pages/videoplayer/index', query: 'id=4' },
+  { name: 'the older swiper player', route: 'pages/videoplayer/h5/h5infoVideo', query: `data=${record({ id: 4, name: 'x' })}` },
+  { name: 'the test page', route: 'pages/videoplayer/textvideo/index', query: 'id=4' },
+]) {
+  test(`${c.name}: the address follows the episode; a reload and the address opened afresh play it; one back leaves`, async ({ page }) => {
+    await seenStartupPopups(page)
+    await page.goto('/pages/index/index')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await openPage(page, `/${c.route}?${c.query}`)
+    await expectOnePlaying(page)
+    const entries = await page.evaluate(() => history.length)
+    for (const next of ['4/2', '4/3']) {
+      await swipeUp(page)
+      await expect.poll(() => episodesAsked(page), { timeout: 10_000 }).toContain(next)
+      await expectOnePlaying(page)
+    }
+    await expect.poll(() => new URL(page.url()).searchParams.get('current')).toBe('2')
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+    const address = page.url()
+
+    await page.reload()
+    await expect(titleShown(page, 'ตอน3')).toBeInViewport({ timeout: 10_000 })
+    await expectOnePlaying(page)
+    expect((await episodesAsked(page)).at(-1)).toBe('4/3')
+
+    const shared = await page.context().newPage()
+    await shared.goto(address)
+    await expect(titleShown(shared, 'ตอน3')).toBeInViewport({ timeout: 10_000 })
+    await shared.close()
+
+    await page.goBack()
+    await expect(frameOf(page, 'pages/index/index')).toBeVisible()
+    await expect(frameOf(page, c.route)).toHaveCount(0)
+  })
+}

@@ -173,7 +173,7 @@ export function printColdStarts(label, results) {
   const all = results.map((r) => Object.values(r.byKind).reduce((a, b) => a + b, 0))
   console.log(`  ${label}: median ${ms(median(results.map((r) => r.frame)))} (runs: ${results.map((r) => ms(r.frame)).join(', ')})`)
   console.log(
-    `    received before it (median of the runs): ${kb(median(all))} in all; scripts ${kb(median(pick('Script')))}, styles ${kb(median(pick('Stylesheet')))}, ` +
+    `    received before it (on the wire, median of the runs): ${kb(median(all))} in all; scripts ${kb(median(pick('Script')))}, styles ${kb(median(pick('Stylesheet')))}, ` +
       `media ${kb(median(pick('Media')))}, pictures ${kb(median(pick('Image')))}, API ${kb(median(pick('Fetch').map((n, i) => n + pick('XHR')[i])))}; ` +
       `its script and style files ${median(results.map((r) => r.codeFiles))}, ${kb(median(results.map((r) => r.codeGzip)))} gzipped`,
   )

@@ -43,8 +43,10 @@ async function loadOnce(browser, url, rate) {
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const wire = onTheWire(cdp)
 
   const assets = []
   page.on('response', (response) => {
@@ -80,13 +82,25 @@ async function loadOnce(browser, url, rate) {
       }),
     { prefix: HOME_MARK_PREFIX, settle: SETTLE_MS },
   )
-  const loaded = (await Promise.all(assets)).filter(Boolean)
+  const loaded = (await Promise.all(assets)).filter(Boolean).map((a) => ({ ...a, wire: wire.get(a.url) ?? null }))
   await context.close()
   return { ...timing, assets: loaded }
 }
 
+/** Bytes each address took on the wire (headers and the body as sent, compressed or not). */
+function onTheWire(cdp) {
+  const urls = new Map()
+  const bytes = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url))
+  cdp.on('Network.loadingFinished', (e) => {
+    const url = urls.get(e.requestId)
+    if (url) bytes.set(url, e.encodedDataLength)
+  })
+  return bytes
+}
+
 function sumOf(assets, type, key) {
-  return assets.filter((a) => a.type === type).reduce((n, a) => n + a[key], 0)
+  return assets.filter((a) => a.type === type).reduce((n, a) => n + (a[key] ?? 0), 0)
 }
 
 async function main() {
@@ -131,12 +145,15 @@ async function benchHome(browser, url) {
       const line = (type, label) => {
         const gzip = sumOf(first.assets, type, 'gzip')
         const files = first.assets.filter((a) => a.type === type).length
-        console.log(`  ${label} loaded: ${files} files, ${kb(sumOf(first.assets, type, 'raw'))} raw, ${kb(gzip)} gzipped (budget ${kb(BUDGET[type])}${gzip > BUDGET[type] ? ', OVER' : ''})`)
+        console.log(
+          `  ${label} loaded: ${files} files, ${kb(sumOf(first.assets, type, 'raw'))} raw, ${kb(gzip)} gzipped (budget ${kb(BUDGET[type])}${gzip > BUDGET[type] ? ', OVER' : ''}), ` +
+            `${kb(sumOf(first.assets, type, 'wire'))} on the wire`,
+        )
       }
       line('script', 'JS ')
       line('stylesheet', 'CSS')
       for (const a of [...first.assets].sort((x, y) => y.gzip - x.gzip)) {
-        console.log(`    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`)
+        console.log(`    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)} gzipped ${(a.wire == null ? 'n/a' : kb(a.wire)).padStart(9)} on the wire  ${new URL(a.url).pathname}`)
       }
     }
     console.log(`  first contentful paint: median ${ms(median(runs.map((r) => r.fcp)))} (runs: ${runs.map((r) => ms(r.fcp)).join(', ')})`)

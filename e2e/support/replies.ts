@@ -15,10 +15,11 @@ async function handle(page: Page, path: string, handler: (route: Route) => Promi
   return () => page.unroute(matcher, handler)
 }
 
-/** Answers the path with this envelope; `data` goes out encrypted. */
-export function answerWith(page: Page, path: string, result: ApiResult | ((url: URL) => ApiResult)): Promise<() => Promise<void>> {
+/** Answers the path with this envelope; `data` goes out encrypted. A request given no answer reaches the server. */
+export function answerWith(page: Page, path: string, result: ApiResult | ((url: URL) => ApiResult | undefined)): Promise<() => Promise<void>> {
   return handle(page, path, (route) => {
     const answer = typeof result === 'function' ? result(new URL(route.request().url())) : result
+    if (answer === undefined) return route.continue()
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(toWire(answer, serverSettings().replyKey)) })
   })
 }
@@ -28,9 +29,9 @@ export function answerRaw(page: Page, path: string, body: string): Promise<() =>
   return handle(page, path, (route) => route.fulfill({ contentType: 'application/json', body }))
 }
 
-/** The path's requests fail as a dropped connection does. */
-export function cutOff(page: Page, path: string): Promise<() => Promise<void>> {
-  return handle(page, path, (route) => route.abort('connectionrefused'))
+/** The path's requests (those `when` picks, when given) fail as a dropped connection does. */
+export function cutOff(page: Page, path: string, when?: (url: URL) => boolean): Promise<() => Promise<void>> {
+  return handle(page, path, (route) => (!when || when(new URL(route.request().url())) ? route.abort('connectionrefused') : route.continue()))
 }
 
 /**
@@ -41,4 +42,38 @@ export function cutOff(page: Page, path: string): Promise<() => Promise<void>> {
 export async function outage(page: Page): Promise<() => Promise<void>> {
   await page.context().setOffline(true)
   return () => page.context().setOffline(false)
+}
+
+/**
+ * The path's requests are held, as by a slow server, until `release`; from then on they go through.
+ * `asked` gives the query of every request that came, in order.
+ */
+export async function heldBack(page: Page, path: string) {
+  const asked: Array<Record<string, string>> = []
+  const waiting: Array<() => void> = []
+  let open = false
+  const stop = await handle(page, path, async (route) => {
+    asked.push(Object.fromEntries(new URL(route.request().url()).searchParams))
+    if (!open) await new Promise<void>((resume) => waiting.push(resume))
+    await route.continue()
+  })
+  return {
+    asked,
+    release(): void {
+      open = true
+      for (const resume of waiting.splice(0)) resume()
+    },
+    stop,
+  }
+}
+
+/** The query of every request the page sends to the path from now on, answered here or not, in order. */
+export function requestsSeen(page: Page, path: string): Array<Record<string, string>> {
+  const seen: Array<Record<string, string>> = []
+  const matches = apiRequests(path)
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (matches(url)) seen.push(Object.fromEntries(url.searchParams))
+  })
+  return seen
 }

@@ -2,20 +2,25 @@ import type { FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompressDir } from '../../scripts/precompress.ts'
 import { buildServer, MEDIA_DIR } from '../app.ts'
+import { cachePolicy } from './static.ts'
 
 let app: FastifyInstance
 let dist: string
-const INDEX = '<!doctype html><title>app shell</title>'
+const INDEX = `<!doctype html><title>app shell</title>${'<div class="shell"></div>'.repeat(40)}`
+const MAIN_JS = `console.log(1)\n${'export const value = "a value that repeats";\n'.repeat(60)}`
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'kelvo-dist-'))
   mkdirSync(join(dist, 'assets'))
   mkdirSync(join(dist, 'static'))
   writeFileSync(join(dist, 'index.html'), INDEX)
-  writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'assets', 'main.js'), MAIN_JS)
   writeFileSync(join(dist, 'static', 'privacy.html'), '<p>privacy</p>')
+  await precompressDir(dist)
   app = await buildServer({ mode: 'dev', distDir: dist, logLine: () => {} })
 })
 afterAll(async () => {
@@ -34,7 +39,7 @@ describe('the built app', () => {
   it('serves build files as themselves', async () => {
     const js = await app.inject({ method: 'GET', url: '/assets/main.js' })
     expect(js.statusCode).toBe(200)
-    expect(js.body).toBe('console.log(1)')
+    expect(js.body).toBe(MAIN_JS)
     expect((await app.inject({ method: 'GET', url: '/static/privacy.html' })).body).toBe('<p>privacy</p>')
   })
 
@@ -46,6 +51,63 @@ describe('the built app', () => {
       expect(res.body).not.toBe(INDEX)
     },
   )
+})
+
+describe('compressed and cached as a web server should', () => {
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body).toString() : encoding === 'gzip' ? gunzipSync(body).toString() : body.toString()
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('a browser accepting "%s" gets the built script as %s, varying by what it accepts', async (accepts, encoding) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/main.js', headers: { 'accept-encoding': accepts } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(decoded(encoding, res.rawPayload)).toBe(MAIN_JS)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(MAIN_JS.length / 4)
+  })
+
+  it.each(['/', '/pages/video/video?id=3'])('the start page at %s comes compressed and is asked about again each time', async (url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(decoded('br', res.rawPayload)).toBe(INDEX)
+  })
+
+  it('a hashed file is kept for a year unchanged; an unhashed one is revalidated', async () => {
+    expect((await app.inject({ method: 'GET', url: '/assets/main.js' })).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await app.inject({ method: 'GET', url: '/static/privacy.html' })
+    expect(page.headers['cache-control']).toBe('no-cache')
+    const again = await app.inject({ method: 'GET', url: '/static/privacy.html', headers: { 'if-none-match': String(page.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it.each(['/assets/main.js.br', '/assets/main.js.gz', '/index.html.gz'])('a compressed twin is no address of its own: %s', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['assets/index-abc123.css.br', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['static/image/logo.png', 'no-cache'],
+    ['assets', 'no-cache'],
+  ])('cache policy of %s', (path, policy) => {
+    expect(cachePolicy(path)).toBe(policy)
+  })
+
+  it('media are sent as they are, with byte ranges, whatever the browser accepts', async () => {
+    const res = await app.inject({ method: 'GET', url: '/media/video/clip1.mp4', headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.length).toBe(100)
+  })
 })
 
 describe('sample media', () => {

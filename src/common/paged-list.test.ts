@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList, fromPageResult, fromRecords, type EndRule, type PageAnswer } from './paged-list'
+import { createPagedList, fromPageResult, fromRecords, listView, type EndRule, type FooterStatus, type ListView, type PageAnswer } from './paged-list'
 
 type Reply = PageAnswer<number> | Error
 
@@ -37,35 +37,22 @@ describe('paged list', () => {
     expect(list.state.list).toEqual(Array.from({ length: 28 }, (_, i) => i))
   })
 
-  it('raises the page number before asking and never steps it back after a failure', async () => {
-    const { list, asked } = listOf(KEEP, [items(15), new Error('offline'), refused, items(15, 15)])
-    await list.loadFirst()
-    await list.loadNext()
-    await list.loadNext()
-    await list.loadNext()
-    expect(asked).toEqual([1, 2, 3, 4])
-    expect(list.state.list).toHaveLength(30)
-    expect(list.state.status).toBe('loadmore')
+  it('an empty page ends the list, the first one too', async () => {
+    const later = listOf(KEEP, [items(10), items(0)])
+    await later.list.loadFirst()
+    await later.list.loadNext()
+    await later.list.loadNext()
+    expect(later.asked).toEqual([1, 2])
+    expect(later.list.state).toMatchObject({ status: 'nomore' })
+    expect(later.list.state.list).toHaveLength(10)
+
+    const first = listOf(KEEP, [items(0)])
+    await first.list.loadFirst()
+    expect(first.list.state).toMatchObject({ list: [], status: 'nomore' })
+    expect(listView(first.list.state)).toBe('empty')
   })
 
-  it('a failed page changes nothing: transport failures always, refusals unless the rule ends the list', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    for (const [end, reply, status] of [
-      [KEEP, new Error('offline'), 'loadmore'],
-      [END, new Error('offline'), 'loadmore'],
-      [KEEP, refused, 'loadmore'],
-      [END, refused, 'nomore'],
-    ] as const) {
-      const { list } = listOf(end, [items(12), reply])
-      await list.loadFirst()
-      await list.loadNext()
-      expect(list.state.list).toHaveLength(12)
-      expect(list.state.status).toBe(status)
-    }
-    log.mockRestore()
-  })
-
-  it('does not serialise: a second end reached before the first answer asks for the page after, and answers join as they arrive', async () => {
+  it('asks for one page at a time: ends reached while a page is out ask for nothing, and pages join in order', async () => {
     const pending = new Map<number, (a: PageAnswer<string>) => void>()
     const list = createPagedList<string>({
       name: 'test',
@@ -73,27 +60,98 @@ describe('paged list', () => {
       fetch: (page) => new Promise((resolve) => pending.set(page, resolve)),
     })
     const first = list.loadFirst()
+    expect(list.state.asking).toBe(true)
     pending.get(1)!({ ok: true, items: Array(15).fill('p1') })
     await first
+    expect(list.state.asking).toBe(false)
     const second = list.loadNext()
-    const third = list.loadNext()
-    expect([...pending.keys()]).toEqual([1, 2, 3])
-    pending.get(3)!({ ok: true, items: Array(15).fill('p3') })
-    await third
+    for (let i = 0; i < 5; i++) void list.loadNext()
+    expect([...pending.keys()]).toEqual([1, 2])
     pending.get(2)!({ ok: true, items: Array(15).fill('p2') })
     await second
-    expect(list.state.list.slice(14, 16)).toEqual(['p1', 'p3'])
-    expect(list.state.list.at(-1)).toBe('p2')
+    const third = list.loadNext()
+    pending.get(3)!({ ok: true, items: Array(15).fill('p3') })
+    await third
+    expect([...pending.keys()]).toEqual([1, 2, 3])
+    expect([list.state.list[14], list.state.list[15], list.state.list[30]]).toEqual(['p1', 'p2', 'p3'])
   })
 
-  it('page 1 starts the list afresh; reload also reopens the footer', async () => {
-    const { list, asked } = listOf(KEEP, [items(12), items(3, 12), items(4, 50)])
+  it.each<[string, EndRule, Reply, string]>([
+    ['not answered', KEEP, new Error('offline'), 'failed'],
+    ['not answered, on a list that a refusal ends', END, new Error('offline'), 'failed'],
+    ['refused, on a list that keeps its footer', KEEP, refused, 'failed'],
+    ['refused, on a list that a refusal ends', END, refused, 'nomore'],
+  ])('a page %s leaves the list as it was: the footer turns %4$s', async (_n, end, reply, status) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { list } = listOf(end, [items(12), reply])
     await list.loadFirst()
     await list.loadNext()
+    expect(list.state.list).toHaveLength(12)
+    expect(list.state).toMatchObject({ page: 2, status })
+    log.mockRestore()
+  })
+
+  it.each<[string, Reply]>([
+    ['not answered', new Error('offline')],
+    ['refused', refused],
+  ])('a page %s is asked for again at the next end, and no page is left out', async (_n, failure) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { list, asked } = listOf(KEEP, [items(10), failure, items(10, 10), items(5, 20)])
+    await list.loadFirst()
+    await list.loadNext()
+    await list.loadNext()
+    expect(list.state.status).toBe('loadmore')
+    await list.loadNext()
+    expect(asked).toEqual([1, 2, 2, 3])
+    expect(list.state.list).toEqual(Array.from({ length: 25 }, (_, i) => i))
     expect(list.state.status).toBe('nomore')
-    await list.reload()
-    expect(asked).toEqual([1, 2, 1])
-    expect(list.state).toMatchObject({ list: [50, 51, 52, 53], page: 1, status: 'nomore' })
+    log.mockRestore()
+  })
+
+  it('a failed first page shows as failed, not as an empty list; asked again it fills the list', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { list, asked } = listOf(KEEP, [new Error('offline'), items(4)])
+    await list.loadFirst()
+    expect(list.state).toMatchObject({ list: [], page: 1, status: 'failed' })
+    expect(listView(list.state)).toBe('failed')
+    await list.loadNext()
+    expect(asked).toEqual([1, 1])
+    expect(list.state).toMatchObject({ list: [0, 1, 2, 3], status: 'nomore' })
+    expect(listView(list.state)).toBe('rows')
+    log.mockRestore()
+  })
+
+  it('page 1 starts the list afresh and drops a page still out from before; reload also reopens the footer', async () => {
+    const pending: Array<(a: PageAnswer<number>) => void> = []
+    const list = createPagedList<number>({ name: 'test', end: KEEP, fetch: () => new Promise((resolve) => pending.push(resolve)) })
+    const first = list.loadFirst()
+    pending[0](items(10))
+    await first
+    const late = list.loadNext()
+    const again = list.loadFirst()
+    expect(list.state).toMatchObject({ page: 1, asking: true })
+    pending[1](items(10, 100))
+    await late
+    pending[2](items(3, 50))
+    await again
+    expect(list.state).toMatchObject({ list: [50, 51, 52], page: 1, status: 'nomore', asking: false })
+    const reloaded = list.reload()
+    expect(list.state.status).toBe('loadmore')
+    pending[3](items(10, 7))
+    await reloaded
+    expect(list.state).toMatchObject({ page: 1, status: 'loadmore' })
+    expect(list.state.list).toHaveLength(10)
+  })
+
+  it('clear empties and ends the list, and drops the answer still out', async () => {
+    let answer: (a: PageAnswer<number>) => void = () => undefined
+    const list = createPagedList<number>({ name: 'test', end: KEEP, fetch: () => new Promise((resolve) => (answer = resolve)) })
+    const first = list.loadFirst()
+    list.clear()
+    answer(items(10))
+    await first
+    expect(list.state).toMatchObject({ list: [], status: 'nomore', asking: false })
+    expect(listView(list.state)).toBe('empty')
   })
 
   it('a list of single pages replaces its rows, keeps them when a page comes back empty, and can ask again', async () => {
@@ -125,6 +183,15 @@ describe('paged list', () => {
     await list.loadFirst()
     expect(list.state).toMatchObject({ list: [], status: 'nomore' })
   })
+
+  it.each<[string, { list: number[]; status: FooterStatus }, ListView]>([
+    ['rows, whatever the footer', { list: [1], status: 'failed' }, 'rows'],
+    ['the first page coming', { list: [], status: 'loadmore' }, 'loading'],
+    ['an empty list that has ended', { list: [], status: 'nomore' }, 'empty'],
+    ['an empty list whose page failed', { list: [], status: 'failed' }, 'failed'],
+  ])('the view of a list: %s', (_n, state, view) => {
+    expect(listView(state)).toBe(view)
+  })
 })
 
 describe('reading repository results', () => {
@@ -143,38 +210,5 @@ describe('reading repository results', () => {
     ['a record that is not a list', { records: [1] }, { ok: true, items: [] }],
   ])('fromRecords: %s', (_, result, answer) => {
     expect(fromRecords(result)).toEqual(answer)
-  })
-})
-
-describe('a list that asks again for a failed page', () => {
-  const RETRY: EndRule = { shortBelow: 10, onRefused: 'keep', onFailed: 'retry' }
-
-  it.each<[string, Reply]>([
-    ['not answered', new Error('offline')],
-    ['refused', refused],
-  ])('a page %s is asked for again at the next end, and no page is left out', async (_n, failure) => {
-    const { list, asked } = listOf(RETRY, [items(10), failure, items(10, 10), items(5, 20)])
-    await list.loadFirst()
-    await list.loadNext()
-    expect(list.state).toMatchObject({ page: 1, status: 'loadmore' })
-    expect(list.state.list).toHaveLength(10)
-    await list.loadNext()
-    await list.loadNext()
-    expect(asked).toEqual([1, 2, 2, 3])
-    expect(list.state.list).toEqual(Array.from({ length: 25 }, (_, i) => i))
-    expect(list.state.status).toBe('nomore')
-  })
-
-  it('asks for one page at a time', async () => {
-    const { list, asked } = listOf(RETRY, [items(10), items(10, 10), items(10, 20)])
-    await list.loadFirst()
-    await Promise.all([list.loadNext(), list.loadNext()])
-    expect(asked).toEqual([1, 2])
-  })
-
-  it('a failed first page leaves the list empty, and the footer as it was', async () => {
-    const { list } = listOf(RETRY, [new Error('offline')])
-    await list.loadFirst()
-    expect(list.state).toMatchObject({ list: [], page: 1, status: 'loadmore' })
   })
 })

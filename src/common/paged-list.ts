@@ -1,14 +1,14 @@
 // A list that loads page by page: page 1 when its page loads, the next page when it is scrolled to
-// its end while the footer reads "loadmore". Each list says by its end rule when there is no more.
-// The page number is raised before the request; a failed page leaves the list as it was. By default
-// the number is never stepped back and requests are not serialised (answers join the list in the
-// order they arrive; page 1 starts it afresh); a list whose rule says "retry" asks for a failed page
-// again at its next end, one page at a time. A list may instead show one page at a time: each page replaces the
-// rows, and a page that comes back empty leaves them.
+// its end while the footer reads "loadmore". One page is asked for at a time, so pages join the list
+// in their order; a page shorter than the list's end rule (an empty one too) is the last. A page that
+// failed (not answered, or refused by a list that keeps its footer) leaves the list as it was and
+// turns the footer to "failed": the next end, or a tap on the footer, asks for that page again. Page
+// 1 starts the list afresh and drops whatever an earlier start still has out. A list may instead
+// show one page at a time: each page replaces the rows, and a page that comes back empty leaves them.
 import { reactive } from 'vue'
 
-/** The footer's state (`bottom-empty`): more may follow, or the last page has come. */
-export type FooterStatus = 'loadmore' | 'nomore'
+/** The footer's state (`bottom-empty`): more may follow, the last page has come, or a page failed. */
+export type FooterStatus = 'loadmore' | 'nomore' | 'failed'
 
 /** What one page request came back with: its items, or a refusal (after the repository's toast). */
 export type PageAnswer<T> = { ok: true; items: readonly T[] } | { ok: false }
@@ -16,14 +16,8 @@ export type PageAnswer<T> = { ok: true; items: readonly T[] } | { ok: false }
 export interface EndRule {
   /** A page that brings fewer items than this is the last one. */
   shortBelow: number
-  /** A refused page ends the list ("end") or leaves the footer as it was ("keep"). */
+  /** A refused page ends the list ("end") or counts as failed, to be asked for again ("keep"). */
   onRefused: 'end' | 'keep'
-  /**
-   * A page that failed (not answered, or refused while the footer stays): the next end asks for the
-   * page after it ("skip", the default), or for it again ("retry": then one page is asked for at a
-   * time, so pages join the list in their order and none is left out).
-   */
-  onFailed?: 'skip' | 'retry'
 }
 
 export interface PagedListState<T> {
@@ -31,10 +25,12 @@ export interface PagedListState<T> {
   /** The 1-based number of the page asked for last. */
   page: number
   status: FooterStatus
+  /** A page is being asked for. */
+  asking: boolean
 }
 
 export interface PagedListOptions<T> {
-  /** Asks for one page. A rejection is a transport failure: nothing changes. */
+  /** Asks for one page. A rejection is a transport failure: the page failed. */
   fetch: (page: number) => Promise<PageAnswer<T>>
   end: EndRule
   /** Names the list in console lines. */
@@ -45,40 +41,46 @@ export interface PagedListOptions<T> {
 
 export interface PagedList<T> {
   readonly state: PagedListState<T>
-  /** Asks for page 1. */
+  /** Asks for page 1, which replaces the list. */
   loadFirst(): Promise<void>
-  /** The list reached its end: asks for the next page while the footer reads "loadmore". */
+  /** The list reached its end (or its failed footer was tapped): the next page, or the failed one again. */
   loadNext(): Promise<void>
   /** Page 1 again with the footer back at "loadmore": the list starts over. */
   reload(): Promise<void>
-  /** The page asked for last, again. */
+  /** The page asked for last, again (unless a page is out). */
   loadAgain(): Promise<void>
+  /** Empties the list and ends it; an answer still out is dropped. */
+  clear(): void
+}
+
+/** What a page shows for its list: its rows, its first page coming, its empty state, or the failure. */
+export type ListView = 'rows' | 'loading' | 'empty' | 'failed'
+
+export function listView(state: Pick<PagedListState<unknown>, 'list' | 'status'>): ListView {
+  if (state.list.length > 0) return 'rows'
+  if (state.status === 'failed') return 'failed'
+  return state.status === 'nomore' ? 'empty' : 'loading'
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const state = reactive({ list: [], page: 1, status: 'loadmore' }) as PagedListState<T>
-  const retry = options.end.onFailed === 'retry'
-  let asking = false
+  const state = reactive({ list: [], page: 1, status: 'loadmore', asking: false }) as PagedListState<T>
+  // Bumped by every start from page 1 and by clear(): an answer to an earlier request is dropped.
+  let generation = 0
+  let out: Promise<void> | null = null
 
-  function failed(page: number): void {
-    if (retry) state.page = Math.max(1, page - 1)
-  }
-
-  async function request(page: number): Promise<void> {
+  async function ask(page: number, gen: number): Promise<void> {
     let answer: PageAnswer<T>
-    asking = true
     try {
       answer = await options.fetch(page)
     } catch (err) {
+      if (gen !== generation) return
       console.log(`[paged-list] ${options.name}: page ${page} not loaded`, err instanceof Error ? err.message : String(err))
-      failed(page)
+      state.status = 'failed'
       return
-    } finally {
-      asking = false
     }
+    if (gen !== generation) return
     if (!answer || answer.ok !== true) {
-      if (options.end.onRefused === 'end') state.status = 'nomore'
-      else failed(page)
+      state.status = options.end.onRefused === 'end' ? 'nomore' : 'failed'
       return
     }
     const items = Array.isArray(answer.items) ? answer.items : []
@@ -87,27 +89,49 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (items.length > 0) state.list = [...items]
     } else if (page === 1) state.list = [...items]
     else state.list.push(...items)
-    if (items.length < options.end.shortBelow) state.status = 'nomore'
+    state.status = items.length < options.end.shortBelow ? 'nomore' : 'loadmore'
+  }
+
+  function request(page: number): Promise<void> {
+    const gen = generation
+    state.page = page
+    state.asking = true
+    const running = ask(page, gen).finally(() => {
+      if (gen !== generation) return
+      state.asking = false
+      out = null
+    })
+    out = running
+    return running
+  }
+
+  function restart(): Promise<void> {
+    generation++
+    return request(1)
   }
 
   return {
     state,
-    loadFirst() {
-      state.page = 1
-      return request(1)
-    },
+    loadFirst: restart,
     loadNext() {
-      if (state.status !== 'loadmore' || (retry && asking)) return Promise.resolve()
-      state.page += 1
-      return request(state.page)
+      if (out) return out
+      if (state.status === 'nomore') return Promise.resolve()
+      return request(state.status === 'failed' ? state.page : state.page + 1)
     },
     reload() {
       state.status = 'loadmore'
-      state.page = 1
-      return request(1)
+      return restart()
     },
     loadAgain() {
-      return request(state.page)
+      return out ?? request(state.page)
+    },
+    clear() {
+      generation++
+      out = null
+      state.asking = false
+      state.list = []
+      state.page = 1
+      state.status = 'nomore'
     },
   }
 }

@@ -18,7 +18,9 @@ function serverReply(page: Page, current: number): unknown {
 function open(name: ListName, pages: Page[], query: { id: unknown } = { id: '7' }) {
   const { id } = query
   const fake = createFakeDeps()
-  fake.answer((request: SentRequest) => serverReply(pages[Number(request.payload?.current) - 1] ?? 0, Number(request.payload?.current)))
+  // The server's answers in the order the requests come (a page asked for again gets the next one).
+  let n = 0
+  fake.answer((request: SentRequest) => serverReply(pages[n++] ?? 0, Number(request.payload?.current)))
   const repo = createVideoRepository(fake)
   const list = name === 'rank' ? rankList(repo) : name === 'pool' ? poolList(repo, id) : categoryList(repo, id)
   return { list, fake }
@@ -27,20 +29,20 @@ function open(name: ListName, pages: Page[], query: { id: unknown } = { id: '7' 
 afterEach(() => vi.restoreAllMocks())
 
 describe('end rules of the drama lists', () => {
-  // Each row: the list, what the server answers for pages 1, 2, ..., how often the list is then
+  // Each row: the list, what the server answers to its requests in turn, how often the list is then
   // scrolled to its end, and what it shows after.
   const rows: Array<[string, ListName, Page[], number, { cards: number; status: string; asked: number[] }]> = [
     ['rank: 23 dramas end on a page of 8', 'rank', [15, 8], 2, { cards: 23, status: 'nomore', asked: [1, 2] }],
     ['rank: a page of 10 to 14 keeps "loadmore"', 'rank', [15, 12], 1, { cards: 27, status: 'loadmore', asked: [1, 2] }],
-    ['rank: a refused first page leaves it empty under "loadmore"', 'rank', ['refused'], 0, { cards: 0, status: 'loadmore', asked: [1] }],
-    ['rank: a refused later page keeps the footer', 'rank', [15, 'refused', 9], 2, { cards: 24, status: 'nomore', asked: [1, 2, 3] }],
-    ['rank: a transport failure changes nothing', 'rank', [15, 'offline'], 1, { cards: 15, status: 'loadmore', asked: [1, 2] }],
+    ['rank: a refused first page shows as failed, not as empty', 'rank', ['refused'], 0, { cards: 0, status: 'failed', asked: [1] }],
+    ['rank: a refused later page is asked for again at the next end', 'rank', [15, 'refused', 9], 2, { cards: 24, status: 'nomore', asked: [1, 2, 2] }],
+    ['rank: a transport failure keeps the cards and shows as failed', 'rank', [15, 'offline'], 1, { cards: 15, status: 'failed', asked: [1, 2] }],
     ['pool: exactly 15 dramas end on the empty page 2', 'pool', [15, 0], 3, { cards: 15, status: 'nomore', asked: [1, 2] }],
     ['pool: a refused page ends the list', 'pool', [15, 'refused'], 3, { cards: 15, status: 'nomore', asked: [1, 2] }],
-    ['pool: a transport failure changes nothing', 'pool', ['offline'], 0, { cards: 0, status: 'loadmore', asked: [1] }],
+    ['pool: a first page not answered shows as failed', 'pool', ['offline'], 0, { cards: 0, status: 'failed', asked: [1] }],
     ['category: page 1 of 12 keeps "loadmore" and the next end asks for page 2', 'category', [12, 3], 1, { cards: 15, status: 'nomore', asked: [1, 2] }],
     ['category: a refused page ends the list', 'category', ['refused'], 1, { cards: 0, status: 'nomore', asked: [1] }],
-    ['category: a transport failure changes nothing', 'category', [15, 'offline', 4], 2, { cards: 19, status: 'nomore', asked: [1, 2, 3] }],
+    ['category: a page not answered is asked for again, and none is left out', 'category', [15, 'offline', 4], 2, { cards: 19, status: 'nomore', asked: [1, 2, 2] }],
   ]
 
   it.each(rows)('%s', async (_, name, pages, scrolls, expected) => {

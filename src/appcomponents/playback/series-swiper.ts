@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
-import { outsideId } from '@/common/outside-id'
+import { usableDramaId } from '@/common/outside-id'
 import { countText, flagOf } from '@/common/values'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
@@ -123,7 +123,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     state.currentPlayIndex = 0
     state.dataList = []
     state.status = 'loading'
-    const id = outsideId(dramaId)
+    const id = usableDramaId(dramaId)
     if (id === null) {
       state.status = 'empty'
       return

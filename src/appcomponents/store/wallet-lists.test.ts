@@ -57,12 +57,12 @@ describe('wallet list end rules', () => {
     expect(repo.getHomeDataListV2).toHaveBeenCalledWith(15, 1, 1)
   })
 
-  it('a refused recharge page leaves list and footer, and the next end asks for it again', async () => {
+  it('a refused recharge page leaves the list, shows as failed, and the next end asks for it again', async () => {
     const p = pages(40, 15, new Set([2]))
     const list = chargeHistoryList({ getChargeHistory: async (current) => p.answer(current!) as never })
     await list.loadFirst()
     await list.loadNext()
-    expect(list.state).toMatchObject({ status: 'loadmore' })
+    expect(list.state).toMatchObject({ status: 'failed' })
     expect(list.state.list).toHaveLength(15)
     await toTheEnd({ loadFirst: async () => undefined, loadNext: () => list.loadNext() })
     expect(p.asked).toEqual([1, 2, 2, 3])
@@ -86,14 +86,14 @@ describe('kcoin ledger', () => {
   it.each([
     ['another code', { code: 500, msg: 'busy' }],
     ['no envelope', 'oops'],
-  ])('%s changes nothing, and the page is asked for again', async (_n, bad) => {
+  ])('%s keeps the list, shows as failed, and the page is asked for again', async (_n, bad) => {
     const answers: unknown[] = [{ code: 0, data: { records: Array.from({ length: 10 }, (_, i) => record(i)) } }, bad, { code: '0', data: { records: [record(10)] } }]
     const get = vi.fn(async () => answers.shift())
     const list = kcoinLedgerList({ get }, String)
     await list.loadFirst()
     await list.loadNext()
     expect(list.state.list).toHaveLength(10)
-    expect(list.state.status).toBe('loadmore')
+    expect(list.state.status).toBe('failed')
     await list.loadNext()
     expect(get.mock.calls.map((c) => (c as unknown[])[1])).toEqual([{ current: 1, size: 10 }, { current: 2, size: 10 }, { current: 2, size: 10 }])
     expect(list.state.list).toHaveLength(11)

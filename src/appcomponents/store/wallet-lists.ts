@@ -8,10 +8,10 @@ import type { AccountRecord, ChargeRecord, Drama, PageResult } from '@/repositor
 export const WALLET_PAGE_SIZE = { chargeHistory: 15, kcoinLedger: 10, vipDramas: 15 } as const
 
 export const WALLET_LIST_END = {
-  chargeHistory: { shortBelow: 15, onRefused: 'keep', onFailed: 'retry' },
-  kcoinLedger: { shortBelow: 10, onRefused: 'keep', onFailed: 'retry' },
+  chargeHistory: { shortBelow: 15, onRefused: 'keep' },
+  kcoinLedger: { shortBelow: 10, onRefused: 'keep' },
   // Pages of 15, ended by a page of fewer than 10, as the other drama lists.
-  vipDramas: { shortBelow: 10, onRefused: 'keep', onFailed: 'retry' },
+  vipDramas: { shortBelow: 10, onRefused: 'keep' },
 } as const satisfies Record<string, EndRule>
 
 /** How near its end, in px, each list asks for its next page. */

@@ -208,6 +208,7 @@ const thTH: MessageTable = {
   'image.croppertitle': 'ตัด',
   'image.cropping': 'กำลังตัดรูป...',
   'login.failtip': 'เข้าสู่ระบบไม่สำเร็จ',
+  'load.failed': 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง',
   'loading.Please': 'กำลังโหลด กรุณารอสักครู่...',
   'return.mykcoin': 'กลับไปหน้าเหรียญK',
   'payment.confirmation': 'ยืนยันการชำระเงิน',

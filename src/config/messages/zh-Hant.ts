@@ -210,6 +210,7 @@ const zhHant: MessageTable = {
   'image.croppertitle': '裁剪',
   'image.cropping': '裁剪中...',
   'login.failtip': '登入失敗',
+  'load.failed': '載入失敗，點擊重試',
   'loading.Please': '載入中，請稍候...',
   'return.mykcoin': '返回我的K幣',
   'payment.confirmation': '支付確認',

@@ -20,13 +20,20 @@ describe('pages of the watch lists', () => {
     expect(list.state.status).toBe('nomore')
   })
 
-  it('a refused page keeps the list and footer; the page number stays raised', async () => {
-    const list = watchList<{ dramaId: number }>('history', async (page) => (page === 1 ? { records: items(10) } : []))
+  it('a refused page keeps the list and shows as failed; the next end asks for that page again', async () => {
+    const asked: number[] = []
+    const list = watchList<{ dramaId: number }>('history', async (page) => {
+      asked.push(page)
+      return page === 1 ? { records: items(10) } : asked.length === 2 ? [] : { records: items(3) }
+    })
     await list.loadFirst()
     await list.loadNext()
     expect(list.state.list).toHaveLength(10)
-    expect(list.state.status).toBe('loadmore')
-    expect(list.state.page).toBe(2)
+    expect(list.state).toMatchObject({ status: 'failed', page: 2 })
+    await list.loadNext()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.state.list).toHaveLength(13)
+    expect(list.state.status).toBe('nomore')
   })
 })
 

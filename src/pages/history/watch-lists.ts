@@ -11,7 +11,7 @@ export const PLAYER_ROUTE = '/pages/video/video'
 
 /**
  * Pages of 10 from a repository operation that completes with a `PageResult`, or with the empty
- * list when refused; a refused page leaves the list and its footer as they were.
+ * list when refused; a refused page leaves the list as it was and is asked for again.
  */
 export function watchList<T>(name: string, fetch: (page: number, size: number) => Promise<unknown>): PagedList<T> {
   return createPagedList<T>({

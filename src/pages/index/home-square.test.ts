@@ -61,7 +61,7 @@ describe('every show', () => {
     ])
     expect(state.statusbarHeight).toBe(24)
     await flush()
-    expect(state.dataList).toHaveLength(9)
+    expect(state.cards.list).toHaveLength(9)
     expect(state.bannerList).toEqual([{ id: 1, adLink: 'pages/video/video?id=3' }])
     expect(state.gridList).toEqual([{ id: 11, adLink: 'pages/rank/rank' }])
   })
@@ -72,11 +72,11 @@ describe('every show', () => {
     await flush()
     home.reachBottom()
     await flush()
-    expect(state.dataList).toHaveLength(14)
+    expect(state.cards.list).toHaveLength(14)
     home.show()
     await flush()
-    expect(state.page).toBe(1)
-    expect(state.dataList).toHaveLength(9)
+    expect(state.cards.page).toBe(1)
+    expect(state.cards.list).toHaveLength(9)
     expect(log.filter((e) => e[0] === 'report' && e[1] === 'enter_home_page')).toHaveLength(2)
   })
 
@@ -119,68 +119,80 @@ describe('card paging', () => {
     await flush()
     return s
   }
+  const asked = (log: unknown[][]) => log.filter((e) => e[0] === 'cards')
 
   it('9 cards: "loadmore", and the end of the list asks for page 2', async () => {
     const s = await shown(14)
-    expect(s.state.showNoData).toBe('loadmore')
-    s.home.reachBottom()
-    expect(s.state.page).toBe(2)
+    expect(s.state.cards.status).toBe('loadmore')
+    void s.home.reachBottom()
+    expect(s.state.cards.page).toBe(2)
     await flush()
-    expect(s.state.dataList.map((d) => d.id)).toEqual(dramas(14).map((d) => d.id))
-    expect(s.state.showNoData).toBe('nomore')
-    s.home.reachBottom()
-    expect(s.log.filter((e) => e[0] === 'cards')).toEqual([['cards', 1, 9], ['cards', 2, 9]])
+    expect(s.state.cards.list.map((d) => d.id)).toEqual(dramas(14).map((d) => d.id))
+    expect(s.state.cards.status).toBe('nomore')
+    void s.home.reachBottom()
+    expect(asked(s.log)).toEqual([['cards', 1, 9], ['cards', 2, 9]])
   })
 
   it('5 cards: "nomore", and nothing more is asked for', async () => {
     const s = await shown(5)
-    expect(s.state.showNoData).toBe('nomore')
-    s.home.reachBottom()
-    expect(s.log.filter((e) => e[0] === 'cards')).toHaveLength(1)
+    expect(s.state.cards.status).toBe('nomore')
+    void s.home.reachBottom()
+    expect(asked(s.log)).toHaveLength(1)
   })
 
-  it('18 cards: after an empty page 3 the footer keeps "loadmore" and asks on', async () => {
+  it('18 cards: an empty page 3 ends the list', async () => {
     const s = await shown(18)
-    s.home.reachBottom()
-    await flush()
-    s.home.reachBottom()
-    await flush()
-    expect(s.state.dataList).toHaveLength(18)
-    expect(s.state.showNoData).toBe('loadmore')
-    s.home.reachBottom()
-    expect(s.state.page).toBe(4)
+    await s.home.reachBottom()
+    await s.home.reachBottom()
+    expect(s.state.cards.list).toHaveLength(18)
+    expect(s.state.cards.status).toBe('nomore')
+    await s.home.reachBottom()
+    expect(asked(s.log)).toHaveLength(3)
   })
 
-  it('no cards: 0 is a multiple of 9, so "loadmore" with an empty list', async () => {
+  it('no cards: the list ends at once, so its empty state can show', async () => {
     const s = await shown(0)
-    expect(s.state.dataList).toEqual([])
-    expect(s.state.showNoData).toBe('loadmore')
+    expect(s.state.cards).toMatchObject({ list: [], status: 'nomore' })
   })
 
   it.each([
     ['refused (empty list)', () => Promise.resolve([])],
     ['failed in transport', () => Promise.reject(new Error('offline'))],
-  ])('a page %s adds nothing, keeps the footer, and the next asks for the page after it', async (_case, fail) => {
+  ])('a page %s adds nothing, turns the footer to "failed", and the next end asks for it again', async (_case, fail) => {
     const s = await shown(30)
     const cards = s.deps.cards
     s.deps.cards = fail as HomeDeps['cards']
-    s.home.reachBottom()
-    await flush()
-    expect(s.state.dataList).toHaveLength(9)
-    expect(s.state.showNoData).toBe('loadmore')
+    await s.home.reachBottom()
+    expect(s.state.cards.list).toHaveLength(9)
+    expect(s.state.cards.status).toBe('failed')
     s.deps.cards = cards
-    s.home.reachBottom()
-    await flush()
-    expect(s.state.page).toBe(3)
-    expect(s.state.dataList.map((d) => d.id)).toEqual([...dramas(9).map((d) => d.id), ...dramas(9, 19).map((d) => d.id)])
+    await s.home.reachBottom()
+    expect(s.state.cards.page).toBe(2)
+    expect(s.state.cards.status).toBe('loadmore')
+    expect(s.state.cards.list.map((d) => d.id)).toEqual(dramas(18).map((d) => d.id))
   })
 
-  it('a second scroll to the end before the reply asks for the page after that', () => {
-    const s = setup({ total: 40 })
-    s.state.showNoData = 'loadmore'
-    s.home.reachBottom()
-    s.home.reachBottom()
-    expect(s.log.filter((e) => e[0] === 'cards')).toEqual([['cards', 2, 9], ['cards', 3, 9]])
+  it('ends of the list reached while a page is out ask for nothing more', async () => {
+    const s = await shown(40)
+    for (let i = 0; i < 6; i++) void s.home.reachBottom()
+    expect(asked(s.log)).toEqual([['cards', 1, 9], ['cards', 2, 9]])
+    await flush()
+    expect(s.state.cards.list).toHaveLength(18)
+  })
+
+  it('a show while a later page is out drops that page: the list is page 1 alone', async () => {
+    const s = await shown(40)
+    const cards = s.deps.cards
+    let late: () => void = () => undefined
+    s.deps.cards = (current, size) => new Promise((resolve) => (late = () => resolve(cards(current, size))))
+    void s.home.reachBottom()
+    s.deps.cards = cards
+    s.home.show()
+    await flush()
+    late()
+    await flush()
+    expect(s.state.cards.list.map((d) => d.id)).toEqual(dramas(9).map((d) => d.id))
+    expect(s.state.cards.page).toBe(1)
   })
 })
 

@@ -3,6 +3,7 @@
 // link), card paging, banner and entry taps and the status-bar fade.
 import type { Banner, Drama, PageResult } from '@/repositories/types'
 import { isRecord } from '@/repositories/conventions'
+import { createPagedList, fromPageResult, type PagedList, type PagedListState } from '@/common/paged-list'
 import { startAdPlay, type AdSource } from './ad-link'
 import { showActivityPopup, type StartupPopups } from './startup-popups'
 
@@ -14,20 +15,17 @@ export const ME_TAB_INDEX = 2
 export const LIGHT_TAB_BAR = { backgroundColor: '#fff', color: '#0E0E0E', selectedColor: '#EB5348' } as const
 export const ME_TAB_ICON = '/static/image/icon_me.png'
 
-export type FooterState = 'loadmore' | 'nomore'
-
 export interface HomeState {
   bannerList: Banner[]
   gridList: Banner[]
-  dataList: Drama[]
-  page: number
-  showNoData: FooterState
+  /** The drama cards, their page last asked for and the footer: set by the home square. */
+  cards: PagedListState<Drama>
   statusbarHeight: number
   opacity: number
 }
 
 export function initialHomeState(): HomeState {
-  return { bannerList: [], gridList: [], dataList: [], page: 1, showNoData: 'nomore', statusbarHeight: 0, opacity: 0 }
+  return { bannerList: [], gridList: [], cards: { list: [], page: 1, status: 'loadmore', asking: false }, statusbarHeight: 0, opacity: 0 }
 }
 
 export interface HomeDeps {
@@ -59,9 +57,21 @@ export function gridColumns(count: number): number {
   return count >= 1 && count <= 4 ? count : 4
 }
 
-/** The footer after a page: more may follow only while the count of cards is a multiple of 9. */
-export function footerAfter(count: number): FooterState {
-  return count % CARD_PAGE_SIZE === 0 ? 'loadmore' : 'nomore'
+/**
+ * The drama cards in pages of 9: a page of fewer (an empty one too) is the last; a refused page
+ * counts as failed and is asked for again.
+ */
+export function cardList(cards: HomeDeps['cards']): PagedList<Drama> {
+  return createPagedList<Drama>({
+    name: 'home cards',
+    end: { shortBelow: CARD_PAGE_SIZE, onRefused: 'keep' },
+    fetch: async (page) => {
+      const result = await cards(page, CARD_PAGE_SIZE)
+      // A refusal completes with an empty list; a page carries its cards in `records`.
+      const answer = fromPageResult<Drama>(result)
+      return answer.ok ? { ok: true, items: records(answer.items) as Drama[] } : answer
+    },
+  })
 }
 
 /** The status-bar cover's opacity at a scroll offset (above 1 shows as opaque). */
@@ -74,20 +84,8 @@ export function createHomeSquare(state: HomeState, deps: HomeDeps) {
   // A show before the offer's popup was there could not replay the store purchases: the first
   // load does it once the popup is in, so an app opened on the home square replays at once.
   let replayOwed = false
-
-  async function loadCards(current: number): Promise<void> {
-    let result: PageResult<Drama> | Drama[]
-    try {
-      result = await deps.cards(current, CARD_PAGE_SIZE)
-    } catch {
-      return
-    }
-    // A refusal completes with an empty list: the page adds nothing and the footer stays.
-    if (!isRecord(result)) return
-    const page = records((result as PageResult<Drama>).records) as Drama[]
-    state.dataList = current === 1 ? page : [...state.dataList, ...page]
-    state.showNoData = footerAfter(state.dataList.length)
-  }
+  const cards = cardList((current, size) => deps.cards(current, size))
+  state.cards = cards.state
 
   function lightTabBar(): void {
     deps.setTabBarStyle(LIGHT_TAB_BAR)
@@ -113,8 +111,7 @@ export function createHomeSquare(state: HomeState, deps: HomeDeps) {
     /** Every show, the first included. */
     show(): void {
       deps.report('enter_home_page', {})
-      state.page = 1
-      void loadCards(1)
+      void cards.loadFirst()
       lightTabBar()
       const offer = deps.popups.offer()
       replayOwed = !offer
@@ -137,11 +134,9 @@ export function createHomeSquare(state: HomeState, deps: HomeDeps) {
         )
     },
 
-    /** The card list came within reach of its end. */
-    reachBottom(): void {
-      if (state.showNoData !== 'loadmore') return
-      state.page++
-      void loadCards(state.page)
+    /** The card list came within reach of its end, or its failed footer was tapped. */
+    reachBottom(): Promise<void> {
+      return cards.loadNext()
     },
 
     tabTap: lightTabBar,

@@ -103,7 +103,7 @@ export function initialMeState(): MeState {
     userId: '',
     sex: 0,
     kNumber: '--',
-    followed: { list: [], page: 1, status: 'loadmore' },
+    followed: { list: [], page: 1, status: 'loadmore', asking: false },
     show: false,
     signItem: {},
     signedNow: false,
@@ -141,11 +141,6 @@ export interface MePage {
   chargeSuccess(announced?: unknown): Promise<void>
 }
 
-/** An answer asked for before the last sign-out: it belongs to the user who has left. */
-class AskedBeforeSignOut extends Error {
-  override name = 'AskedBeforeSignOut'
-}
-
 export function createMePage(state: MeState, deps: MeDeps): MePage {
   // Counts the sign-outs: an answer asked for before the last one is dropped.
   let signOuts = 0
@@ -155,12 +150,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     name: 'followed dramas',
     // A refused page comes as the empty list: page 1 then shows the empty state and the list ends.
     end: { shortBelow: FOLLOWED_PAGE_SIZE, onRefused: 'end' },
-    fetch: async (page) => {
-      const asked = signOuts
-      const records = await deps.bingeList(page, FOLLOWED_PAGE_SIZE)
-      if (asked !== signOuts) throw new AskedBeforeSignOut()
-      return fromRecords<Drama>(records)
-    },
+    fetch: async (page) => fromRecords<Drama>(await deps.bingeList(page, FOLLOWED_PAGE_SIZE)),
   })
   state.followed = followed.state
   let signing = false
@@ -206,8 +196,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
   function onLogout(): void {
     signOuts++
     owed.clear()
-    state.followed.list = []
-    state.followed.status = 'nomore'
+    // An answer still out belongs to the user who has left: the list drops it.
+    followed.clear()
     clearProfile()
     state.kNumber = '0'
   }

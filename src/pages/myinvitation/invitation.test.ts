@@ -224,12 +224,12 @@ describe('the details page', () => {
     expect(state.num).toBe(7)
   })
 
-  it('a refused page keeps the rows', async () => {
+  it('a refused page keeps the rows and shows as failed', async () => {
     const { state, page } = setup({ 1: 20, 2: null })
     await page.show()
     await page.scrolltolower()
     expect(state.records.list).toHaveLength(20)
-    expect(state.records.status).toBe('loadmore')
+    expect(state.records.status).toBe('failed')
   })
 
   it('its share action needs no sign-in test and sends the picture too', async () => {

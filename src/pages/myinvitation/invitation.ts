@@ -194,7 +194,7 @@ export interface DetailsDeps extends ShareDeps {
 }
 
 export function initialDetailsState(): DetailsState {
-  return { num: 0, records: { list: [], page: 1, status: 'loadmore' }, downAddress: '', residueHitme: 0 }
+  return { num: 0, records: { list: [], page: 1, status: 'loadmore', asking: false }, downAddress: '', residueHitme: 0 }
 }
 
 export interface DetailsPage {

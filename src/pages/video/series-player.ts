@@ -1,8 +1,8 @@
 // The series player page's work: read the route, load the drama and its episodes, turn them into the
 // pager's cells, and reload or switch drama on the bus events. The page file only wires it up.
-import { ref } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
-import { outsideId } from '@/common/outside-id'
+import { usableDramaId } from '@/common/outside-id'
 import { $off, $on } from '@/platform/bus'
 import type { TimerApi } from '@/platform/media/paging-list'
 import { episodeTitleOf, seriesTitleOf, type PlayItem } from '@/components/video/play-item'
@@ -14,6 +14,8 @@ export const SWITCH_LIST_DELAY_MS = 300
 
 export interface SeriesPager {
   updateDataList(list: PlayItem[], drama: Drama): void
+  /** The cell on screen (the page keeps it in its address). */
+  currentIndex?(): number
   show(): void
   hide(): void
   backpress(): void
@@ -47,10 +49,11 @@ export function buildCells(episodes: Episode[], drama: Drama, t: (key: string) =
 }
 
 export function createSeriesPlayer(deps: SeriesPlayerDeps) {
-  const state = {
+  // Shallow: a host may watch which drama plays; the cells themselves belong to the pager.
+  const state = shallowReactive({
     dataList: [] as PlayItem[],
     seriesData: null as Drama | null,
-  }
+  })
   /** What the page shows besides the pager: its bar while the pager has no cells, and why. */
   const status = ref<PlayerStatus>('loading')
   let subscribed = false
@@ -66,7 +69,7 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
 
   async function loadList(dramaId: Id | undefined): Promise<void> {
     const gen = ++generation
-    const id = outsideId(dramaId)
+    const id = usableDramaId(dramaId)
     if (id === null) {
       nothingCame()
       return
@@ -121,7 +124,7 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
       const route = readDramaRoute(query)
       if (route.record) state.seriesData = route.record
       subscribe()
-      const dramaId = route.id ?? outsideId(route.record?.id)
+      const dramaId = route.id ?? usableDramaId(route.record?.id)
       if (dramaId === null) {
         status.value = 'empty'
         return

@@ -1,12 +1,12 @@
 // What the player pages read from their address: a drama id, or else a drama record (JSON), and the
-// episode to start at. Ids from a link go into requests only as digits: an address without a usable
-// id leaves the page with nothing to ask for and nothing to play.
-import { outsideId } from '@/common/outside-id'
+// episode to start at. A drama id is usable only as a positive safe whole number: an address without
+// one leaves the page with nothing to ask for and nothing to play.
+import { usableDramaId } from '@/common/outside-id'
 import { wholeOf } from '@/common/values'
 import type { Drama } from '@/repositories/types'
 
 export interface DramaRoute {
-  /** The drama id (digits) when the address gives one; it wins over a record. */
+  /** The drama id when the address gives one; it wins over a record. */
   id?: string
   /** The record of `data`, when there is no id and it can be read and carries a usable id. */
   record: Drama | null
@@ -41,12 +41,12 @@ export function parseDramaData(text: unknown): Drama | null {
   return null
 }
 
-/** The address's `id` as digits; undefined when the address gives none, null when it gives an unusable one. */
+/** The address's `id`; undefined when the address gives none, null when it gives an unusable one. */
 function addressId(value: unknown): string | null | undefined {
   if (value === undefined || value === null) return undefined
   const text = typeof value === 'string' ? value.trim() : value
   if (text === '') return undefined
-  return outsideId(text)
+  return usableDramaId(text)
 }
 
 export function readDramaRoute(query: Record<string, unknown>, options: { acceptId: boolean } = { acceptId: true }): DramaRoute {
@@ -58,7 +58,7 @@ export function readDramaRoute(query: Record<string, unknown>, options: { accept
   }
   if (id !== undefined) return { id, record: null, start }
   const record = parseDramaData(query.data)
-  if (record && outsideId(record.id) !== null) return { record, start }
+  if (record && usableDramaId(record.id) !== null) return { record, start }
   if (query.data !== undefined) console.log('[player] the drama record of the address cannot be read or has no drama id')
   return { record: null, start }
 }

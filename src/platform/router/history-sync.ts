@@ -90,6 +90,11 @@ export function createHistorySync(opts: HistorySyncOptions) {
     onChange(change: StackChange): void {
       if (!writing) return
       const page = change.page
+      if (change.kind === 'query') {
+        // Only the entry on screen can be rewritten; a page below gets its address back when it is.
+        if (page.historyPos >= 1 && page.historyPos === pos) history.replace(state(pos), urlOf(page))
+        return
+      }
       if (change.kind === 'push') {
         pos++
         history.push(state(pos), urlOf(page))

@@ -360,6 +360,56 @@ describe('browser history', () => {
     expect(t.history.entries.length).toBe(4)
   })
 
+  it("a page's changed address replaces its entry: no new entry, one back leaves it, a reload opens it there", async () => {
+    const t = setup('/')
+    await t.step(() => t.router.navigateTo({ url: '/pages/video/video?id=4' }))
+    const player = t.router.stack.top()!
+    t.router.setPageQuery(player.id, { current: '1' })
+    t.router.setPageQuery(player.id, { current: '2', data: null })
+    expect(t.history.entries.length).toBe(3)
+    expect(t.history.url()).toBe('/pages/video/video?id=4&current=2')
+    expect(t.router.getCurrentPages()[1].query).toEqual({ id: '4', current: '2' })
+    // a value removed, another drama named
+    t.router.setPageQuery(player.id, { id: '7', current: '0' })
+    expect(t.history.url()).toBe('/pages/video/video?id=7&current=0')
+
+    t.history.reload()
+    const r = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime: t.runtime, history: t.history })
+    const loads: unknown[] = []
+    r.start()
+    for (const p of r.stack.livePages()) {
+      r.stack.on(p, 'load', (arg) => loads.push(arg))
+      r.stack.pageReady(p)
+    }
+    expect(loads).toContainEqual({ id: '7', current: '0' })
+    expect(t.history.entries.length).toBe(3)
+    t.history.back()
+    expect(r.getCurrentPages().map((p) => short(p.route))).toEqual(['index/index'])
+  })
+
+  it('a page below the top keeps its new address for when it is shown again', async () => {
+    const t = setup('/')
+    await t.step(() => t.router.navigateTo({ url: '/pages/video/video?id=4' }))
+    const player = t.router.stack.top()!
+    await t.step(() => t.router.navigateTo({ url: '/pages/login/login' }))
+    t.router.setPageQuery(player.id, { current: '5' })
+    expect(t.history.url()).toBe('/pages/login/login')
+    await t.step(() => t.router.navigateBack())
+    expect(t.history.url()).toBe('/pages/video/video?id=4&current=5')
+  })
+
+  it('a closed page or an unchanged value writes nothing', async () => {
+    const t = setup('/')
+    await t.step(() => t.router.navigateTo({ url: '/pages/video/video?id=4&current=1' }))
+    const player = t.router.stack.top()!
+    const before = [...t.history.entries]
+    t.router.setPageQuery(player.id, { current: '1' })
+    expect(t.history.entries).toEqual(before)
+    await t.step(() => t.router.navigateBack())
+    t.router.setPageQuery(player.id, { current: '3' })
+    expect(t.history.url()).toBe('/pages/index/index')
+  })
+
   it('a browser forward does not reopen a closed page', async () => {
     const t = setup('/')
     await t.step(() => t.router.navigateTo({ url: '/pages/setting/setting' }))

@@ -116,6 +116,12 @@ export function createRouter(opts: RouterOptions) {
 
     getCurrentPages: () => stack.getCurrentPages(),
 
+    /** Changes values of an open page's address (null removes one), replacing its history entry. */
+    setPageQuery(pageId: number, changes: Readonly<Record<string, string | null>>): void {
+      const page = stack.livePages().find((p) => p.id === pageId)
+      if (page) stack.setQuery(page, changes)
+    },
+
     /** The code of a page's frame (a page that failed before may reload the document while it is on top). */
     loadPage: (page: PageRecord): Promise<PageLoad> => pages.load(page.entry, () => page.alive && stack.top() === page),
 

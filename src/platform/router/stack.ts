@@ -21,7 +21,8 @@ type Listener = (arg?: any) => unknown
 export interface PageRecord {
   readonly id: number
   readonly route: string
-  readonly query: Query
+  /** The page's address values; a page may change them while it is open (`setQuery`). */
+  query: Query
   readonly entry: RouteEntry
   /** Title set at run time by the page; the route table's title when null. */
   title: string | null
@@ -60,6 +61,7 @@ export type StackChange =
   | { kind: 'push'; page: PageRecord }
   | { kind: 'replace'; page: PageRecord }
   | { kind: 'back'; page: PageRecord; delta: number }
+  | { kind: 'query'; page: PageRecord }
 
 export function createStack(opts: StackOptions) {
   const byRoute = new Map(opts.routes.map((r) => [r.route, r]))
@@ -230,6 +232,31 @@ export function createStack(opts: StackOptions) {
       show(page)
       opts.onChange?.({ kind: 'back', page, delta: n })
       return page
+    },
+
+    /**
+     * Changes values of a page's address (null removes one) without opening anything: the page's
+     * history entry shows the new address, so a reload or a copied address opens it there.
+     */
+    setQuery(page: PageRecord, changes: Readonly<Record<string, string | null>>): boolean {
+      if (!page.alive) return false
+      const next: Query = { ...page.query }
+      let changed = false
+      for (const [key, value] of Object.entries(changes)) {
+        if (value === null) {
+          if (key in next) {
+            delete next[key]
+            changed = true
+          }
+        } else if (next[key] !== value) {
+          next[key] = value
+          changed = true
+        }
+      }
+      if (!changed) return false
+      page.query = Object.freeze(next)
+      opts.onChange?.({ kind: 'query', page })
+      return true
     },
 
     /** Asks the top page whether it takes over a back press; true when one of its handlers did. */

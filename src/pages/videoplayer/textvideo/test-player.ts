@@ -2,7 +2,7 @@
 // episode pager plays from the start index. A record is given a moment before its list is asked for.
 import { ref } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
-import { outsideId } from '@/common/outside-id'
+import { usableDramaId } from '@/common/outside-id'
 import { buildCells, type SeriesPlayerDeps } from '@/pages/video/series-player'
 import type { Drama, Episode, Id } from '@/repositories/types'
 import type { DramaRoute } from '../drama-route'
@@ -21,7 +21,7 @@ export function createTestPlayer(deps: TestPlayerDeps) {
   const status = ref<PlayerStatus>('loading')
 
   async function loadList(dramaId: Id | undefined): Promise<void> {
-    const id = outsideId(dramaId)
+    const id = usableDramaId(dramaId)
     if (id === null) {
       status.value = 'empty'
       return
