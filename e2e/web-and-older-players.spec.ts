@@ -2,13 +2,13 @@
 // link as a server link would: it plays, a touch swipe moves on, back leaves it; a locked episode
 // through the older list player; the scrub preview of the older progress bar.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, serverUser, startSignedIn } from './support/accounts.ts'
+import { newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
 import { expectOneLineBeside } from './support/layout.ts'
 import { seenStartupPopups } from './support/device.ts'
 import { frame as frameOf, openPage } from './support/pages.ts'
-import { bodyOf, swipeUp, videos } from './support/player.ts'
+import { bodyOf, swipeDown, swipeUp, videos } from './support/player.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
 
@@ -397,5 +397,49 @@ for (const c of [
     await page.goBack()
     await expect(frameOf(page, 'pages/index/index')).toBeVisible()
     await expect(frameOf(page, c.route)).toHaveCount(0)
+  })
+}
+
+// A guest meets an episode free to anyone signed in, signs in by SMS and comes back: every player
+// plays that episode with the fresh lock states, and nothing is charged or offered.
+for (const c of [
+  { name: 'the series player', route: 'pages/video/video', query: 'id=4&current=4', prompt: true },
+  { name: 'the test page', route: 'pages/videoplayer/textvideo/index', query: 'id=4&current=4', prompt: true },
+  { name: 'the web series player', route: 'pages/videoplayer/h5/h5player/h5player', query: 'id=4&current=4', prompt: false },
+  { name: 'the older list player', route: 'pages/videoplayer/index', query: 'id=4&current=4', prompt: false },
+  { name: 'the older swiper player', route: 'pages/videoplayer/h5/h5infoVideo', query: `data=${record({ id: 4, name: 'x' })}&current=4`, prompt: false },
+]) {
+  test(`${c.name}: a guest back from signing in for an episode free once signed in watches it; nothing is offered or charged`, async ({ page }) => {
+    await seenStartupPopups(page)
+    await page.goto('/pages/index/index')
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await openPage(page, `/${c.route}?${c.query}`)
+    await expectOnePlaying(page)
+    // A guest has the first five episodes of drama 4; the sixth asks for a sign-in.
+    await swipeUp(page)
+    if (c.prompt) {
+      const prompt = page.getByTestId('popup-task-pop')
+      await expect(prompt).toBeVisible({ timeout: 10_000 })
+      await prompt.getByTestId('task-pop-action').tap()
+    }
+    await signInBySms(page)
+
+    await expect(titleShown(page, 'ตอน6')).toBeInViewport({ timeout: 10_000 })
+    await expect.poll(() => episodesAsked(page), { timeout: 10_000 }).toContain('4/6')
+    const playing = await expectOnePlaying(page)
+    expect(playing.src).toMatch(/clip\d\.mp4$/)
+    await expect(page.getByTestId('popup-unlock-pop')).toHaveCount(0)
+    // Moving away and back plays it again, with no popup either.
+    await swipeDown(page)
+    await expect(titleShown(page, 'ตอน5')).toBeInViewport({ timeout: 10_000 })
+    await swipeUp(page)
+    await expect(titleShown(page, 'ตอน6')).toBeInViewport({ timeout: 10_000 })
+    await expectOnePlaying(page)
+    await expect(page.getByTestId('popup-unlock-pop')).toHaveCount(0)
+    await expect(page.getByTestId('popup-charge-product-pop')).toHaveCount(0)
+    expect(await requestsOf(page, 'drama/video/buy')).toEqual([])
+    expect(await requestsOf(page, 'account/selectAccountByUserId')).toEqual([])
+    // One reload of the episode list for the sign-in.
+    expect(await requestsOf(page, 'drama/video/list')).toHaveLength(2)
   })
 }

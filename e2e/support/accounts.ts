@@ -1,6 +1,6 @@
 // Accounts for browser tests: new ones made through the SMS road, signed API calls as the app
 // makes them (replies decrypted), and a tab that starts signed in.
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { replyData, signedHeaders } from '../../server/test-support/signed-client.ts'
 import type { WireReply } from '../../server/http/envelope.ts'
 import type { UserSession } from '../../server/domain/sessions.ts'
@@ -68,4 +68,16 @@ export async function serverUser(userId: number) {
 /** The API paths this account asked for, in order. */
 export async function pathsAskedBy(userId: number): Promise<string[]> {
   return (await control().log()).filter((e) => e.headers.userid === String(userId)).map((e) => e.path)
+}
+
+/** Signs in on the sign-in page on screen with a new mobile number and its SMS code; waits until it has gone back. */
+export async function signInBySms(page: Page): Promise<void> {
+  const login = page.locator('.kv-page[data-page="pages/login/login"]')
+  await expect(login).toBeVisible({ timeout: 10_000 })
+  const mobile = freshMobile()
+  await login.getByTestId('login-mobile').fill(mobile)
+  await login.getByTestId('login-get-code').click()
+  await login.getByTestId('login-code').fill(await control().smsCode(`+66${mobile}`))
+  await login.getByTestId('login-submit').click({ position: { x: 16, y: 16 } })
+  await expect(login).toHaveCount(0)
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { $emit } from '@/platform/bus'
 import type { Drama, Episode } from '@/repositories/types'
 import { createSeriesSwiper, type SeriesSwiperDeps } from './series-swiper'
 import type { WebPlayerHandle } from './web-pager'
@@ -7,8 +8,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 const episodes = (n: number, lockedFrom = Infinity): Episode[] =>
   Array.from({ length: n }, (_, i) => ({ id: 4000 + i + 1, dramaNumber: i + 1, lockStatus: i + 1 >= lockedFrom ? 1 : 0, coverImageUrl: '' }))
 
-function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?: Episode[] | Error; play?: (n: unknown) => Promise<unknown> } = {}) {
+function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?: Episode[] | Error | (() => Episode[]); play?: (n: unknown) => Promise<unknown> } = {}) {
   const calls: string[] = []
+  const who = { signedIn: opts.signedIn ?? true }
   const log: string[] = []
   const listsAsked: unknown[] = []
   const player: WebPlayerHandle = {
@@ -29,20 +31,21 @@ function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?:
       getSeriesList: async (id) => {
         listsAsked.push(id)
         if (opts.list instanceof Error) throw opts.list
-        return opts.list ?? episodes(5)
+        return typeof opts.list === 'function' ? opts.list() : (opts.list ?? episodes(5))
       },
       getPlayVideo: async (_id, n) => (opts.play ? ((await opts.play(n)) as never) : { id: 4000 + Number(n), videoUrl: `/e${n}.mp4`, binge: true }),
       event: async (id, type) => log.push(`${type} ${id}`),
     },
     threshold: () => 15,
-    signedIn: () => opts.signedIn ?? true,
+    signedIn: () => who.signedIn,
+    viewer: () => (who.signedIn ? 'user 1' : ''),
     openLogin: () => log.push('login'),
     report: (name, p) => log.push(`${name} ${JSON.stringify(p)}`),
     hideLoading: () => undefined,
     t: (k) => (k === 'video.numberto' ? 'ep $' : k === 'app.updateto' ? 'up to $' : k),
     overPop: (...args) => log.push(`overPop ${JSON.stringify(args)}`),
   }
-  return { series: createSeriesSwiper(deps), calls, log, drama, listsAsked }
+  return { series: createSeriesSwiper(deps), calls, log, drama, listsAsked, who }
 }
 
 // Where the web series player differs from the series player.
@@ -190,5 +193,69 @@ describe('web series player', () => {
     await settle()
     expect(series.state.dataList[3].lockStatus).toBe(0)
     expect(calls.at(-1)).toBe('init /e4.mp4')
+  })
+
+  describe('back from a sign-in', () => {
+    async function guestOnSignInOnlyEpisode() {
+      // A guest has three episodes; the fourth is locked to a guest only.
+      let signedInList = false
+      const t = setup({ signedIn: false, start: 2, list: () => episodes(5, signedInList ? 5 : 4) })
+      t.series.mount()
+      await settle()
+      t.series.swipe(3)
+      expect(t.log).toContain('login')
+      t.who.signedIn = true
+      signedInList = true
+      t.calls.length = 0
+      t.log.length = 0
+      return t
+    }
+
+    it('the page shown again waits for the fresh lock states, then plays the episode with no popup', async () => {
+      const { series, calls, listsAsked } = await guestOnSignInOnlyEpisode()
+      series.start()
+      expect(series.state.showUnlock).toBe(false)
+      expect(calls).toEqual([])
+      await settle()
+      expect(listsAsked).toEqual(['4', '4'])
+      expect(series.state.dataList[3].lockStatus).toBe(0)
+      expect(calls).toEqual(['playUrl /e4.mp4'])
+      expect(series.state.currentIndex).toBe(3)
+      expect(series.state.showUnlock).toBe(false)
+    })
+
+    it('its notices bring one reload; a swipe away and back plays the episode', async () => {
+      const { series, calls, listsAsked } = await guestOnSignInOnlyEpisode()
+      $emit('login-sucess')
+      series.start()
+      series.swipe(2)
+      series.swipe(3)
+      expect(series.state.showUnlock).toBe(false)
+      await settle()
+      $emit('login-success')
+      await settle()
+      expect(listsAsked).toEqual(['4', '4'])
+      series.swipe(2)
+      series.swipe(3)
+      await settle()
+      expect(series.state.showUnlock).toBe(false)
+      expect(calls.at(-1)).toBe('playUrl /e4.mp4')
+      series.unmount()
+    })
+
+    it('an episode still locked stays without a popup until the viewer moves onto it again', async () => {
+      const t = setup({ signedIn: false, start: 2, list: () => episodes(5, 4) })
+      t.series.mount()
+      await settle()
+      t.series.swipe(3)
+      t.who.signedIn = true
+      t.series.start()
+      await settle()
+      expect(t.series.state.showUnlock).toBe(false)
+      t.series.swipe(2)
+      t.series.swipe(3)
+      expect(t.series.state.showUnlock).toBe(true)
+      t.series.unmount()
+    })
   })
 })

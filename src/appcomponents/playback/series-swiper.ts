@@ -1,13 +1,16 @@
 // The web series player (`series-swpiper`): one drama's episodes over the shared web player. A locked
 // episode stops the player and offers the unlock popup (signed in) or the sign-in page (guest); the
-// popups' bus events act only on the player whose popup raised them.
+// popups' bus events act only on the player whose popup raised them. Back from a sign-in the list's
+// lock states are reloaded and the episode on screen plays on.
 import { reactive } from 'vue'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
 import { usableDramaId } from '@/common/outside-id'
 import { countText, flagOf } from '@/common/values'
+import { createLockStates, SIGN_IN_EVENTS, takeLockStates } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
+import { $off, $on } from '@/platform/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { episodeTitleOf, hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Episode, Id, PlayInfo } from '@/repositories/types'
@@ -26,6 +29,8 @@ export interface SeriesSwiperDeps {
   }
   threshold(): number
   signedIn(): boolean
+  /** Who is signed in now (`viewerOf` the stored sign-in record): the lock states are that viewer's. */
+  viewer(): string
   openLogin(): void
   report(name: string, params: AnalyticsParams): void
   hideLoading(): void
@@ -115,6 +120,38 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     else deps.openLogin()
   }
 
+  /** The episode on screen plays: from its address when known, else from its play information. */
+  function playCurrent(cell: PlayItem): void {
+    state.currentPlayIndex = state.currentIndex
+    if (hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
+    else fetchPlayInfo(cell, true)
+  }
+
+  /** The same episodes with the lock states of the viewer signed in now; an episode now open plays. */
+  async function reloadLocks(): Promise<boolean> {
+    const gen = generation
+    const id = usableDramaId(deps.drama()?.id)
+    if (id === null || state.dataList.length === 0) return false
+    const viewer = locks.viewerNow()
+    let episodes: Episode[]
+    try {
+      episodes = await deps.video.getSeriesList(id)
+    } catch {
+      return false
+    }
+    if (gen !== generation) return false
+    const shown = current()
+    const wasLocked = isLocked(shown)
+    takeLockStates(state.dataList, episodes)
+    locks.loaded(viewer)
+    // An episode still locked waits for the viewer to move: back from a sign-in no popup opens by
+    // itself. One that plays already plays on.
+    if (shown && shown === current() && wasLocked && !isLocked(shown)) playCurrent(shown)
+    return true
+  }
+  const locks = createLockStates({ viewer: deps.viewer, reload: reloadLocks })
+  const refreshLocks = (): void => void locks.refresh()
+
   async function getSeriesList(dramaId: Id | undefined): Promise<void> {
     const start = loads++ === 0 ? deps.startIndex() : 0
     const gen = ++generation
@@ -128,6 +165,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       state.status = 'empty'
       return
     }
+    const viewer = locks.viewerNow()
     let episodes: Episode[]
     try {
       episodes = await deps.video.getSeriesList(id)
@@ -136,6 +174,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       return
     }
     if (gen !== generation) return
+    locks.loaded(viewer)
     const drama = deps.drama() ?? {}
     state.dataList = seriesCells(episodes, drama, deps.t)
     state.status = statusOfList(state.dataList.length)
@@ -158,10 +197,14 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     getSeriesList,
     /** Player mount: the drama handed over with the page (by record) loads at once. */
     mount(): void {
+      for (const name of SIGN_IN_EVENTS) $on(name, refreshLocks)
       const drama = deps.drama()
       if (!drama) return
       state.updateSeriesCount = fill(deps.t('app.updateto'), countText(drama.updateSeriesCount))
       if (drama.id !== undefined && drama.id !== null && drama.id !== '') void getSeriesList(drama.id)
+    },
+    unmount(): void {
+      for (const name of SIGN_IN_EVENTS) $off(name, refreshLocks)
     },
     /** The pager moved to page n: a swipe, or the player moving itself. */
     swipe(n: number): void {
@@ -173,14 +216,13 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       pager.state.playTempTime = 0
       const cell = current()!
       if (!isLocked(cell)) {
-        state.currentPlayIndex = n
-        if (hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
-        else fetchPlayInfo(cell, true)
+        playCurrent(cell)
         return
       }
       state.currentPlayIndex = -1
       stopPlayer()
-      openUnlockOrSignIn()
+      // Its lock state may be another viewer's: the fresh states decide.
+      if (!locks.stale()) openUnlockOrSignIn()
     },
     ended(): void {
       const i = state.currentIndex
@@ -197,6 +239,8 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     start(): void {
       const cell = current()
       if (!cell) return
+      refreshLocks()
+      if (isLocked(cell) && locks.stale()) return
       if (!deps.signedIn() && isLocked(cell) && state.currentIndex > 0) {
         state.currentIndex -= 1
         return

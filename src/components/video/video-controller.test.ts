@@ -147,6 +147,46 @@ describe('arriving at a locked episode', () => {
   })
 })
 
+describe('back from a sign-in', () => {
+  it('the list handed before it offers nothing for its locked episode; the fresh list plays it', async () => {
+    const h = await pagerAtFirst({ signedIn: false, autoUnlock: true, lockedFrom: 2 })
+    h.controller.change(1)
+    expect(h.log).toContain('taskPop 1 video.logintasktip')
+    h.env.signedIn = true
+    h.controller.hide()
+    h.log.length = 0
+    h.controller.show()
+    // A swipe away and back in the meantime offers nothing either.
+    h.controller.change(0)
+    h.controller.change(1)
+    expect(h.log.filter((l) => /^(buy|taskPop|member|chargeProduct)/.test(l))).toEqual([])
+    expect(h.state.showUnlock).toBe(false)
+    expect(h.openBuys()).toEqual([])
+
+    const fresh = seriesCells(10, { lockedFrom: 6 })
+    h.controller.updateDataList(fresh, drama())
+    // the list's delay, then the jump's scroll and switch
+    vi.advanceTimersByTime(1000)
+    await h.flush()
+    expect(h.openPlays()).toContainEqual([1, 2])
+    await h.answerPlay(playInfo(1002))
+    expect(h.log).toContain('start 1002')
+    expect(h.openBuys()).toEqual([])
+  })
+
+  it('an episode still locked in the fresh list is offered as usual', async () => {
+    const h = await pagerAtFirst({ signedIn: false, autoUnlock: '', lockedFrom: 2 })
+    h.controller.change(1)
+    h.env.signedIn = true
+    h.controller.show()
+    expect(h.state.showUnlock).toBe(false)
+    h.controller.updateDataList(seriesCells(10, { lockedFrom: 2 }), drama())
+    vi.advanceTimersByTime(1000)
+    await h.flush()
+    expect(h.state.showUnlock).toBe(true)
+  })
+})
+
 describe('play information', () => {
   it('a refusal 301007 opens the membership popup; 21023 leaves the cell without address', async () => {
     const h = createPagerHarness()

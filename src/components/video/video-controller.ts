@@ -76,6 +76,8 @@ export interface ControllerDeps {
   lineTip(): Promise<boolean>
   /** A stored sign-in record with a token. */
   signedIn(): boolean
+  /** Who is signed in now (`viewerOf` the stored sign-in record): a list's lock states are that viewer's. */
+  viewer(): string
   autoUnlockFlag(): unknown
   vip: { isVipVisible(record: unknown): boolean; isVipUser(): Promise<boolean> }
   popups: PagerPopups
@@ -99,6 +101,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   let promptedFor: PlayItem | null = null
   /** Bumped by every new list, so an answer about an earlier one acts on nothing. */
   let generation = 0
+  /** The viewer the list's lock states were handed for. */
+  let listViewer: string | null = null
   let disposed = false
 
   const engine = createSwitchEngine({
@@ -115,6 +119,11 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   const own = createOwnPopups(state, current)
   const isCurrent = (cell: PlayItem) => state.dataList[state.currentIndex] === cell
   const vipDrama = () => deps.vip.isVipVisible(state.seriseData)
+  /**
+   * Another viewer signed in since the list came (back from a sign-in): its lock states are stale
+   * until the host hands the list again, so a locked episode is neither offered nor bought meanwhile.
+   */
+  const locksStale = () => !isRecommend && listViewer !== null && listViewer !== deps.viewer()
 
   function clear(timer: unknown): null {
     if (timer !== null) timers.clearTimeout(timer)
@@ -194,6 +203,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
         return
       default:
         state.currentPlayIndex = -1
+        if (locksStale()) return
         if (arrival === 'buy') buySeries()
         else if (arrival === 'autoUnlock') autoUnlock()
         else openSignInPrompt(target)
@@ -371,6 +381,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     }
     state.seriseData = record
     state.dataList = Array.isArray(list) ? list : []
+    listViewer = deps.viewer()
     // A start index past the end of the list starts again from the first cell.
     if (state.currentIndex >= state.dataList.length) state.currentIndex = 0
     if (state.dataList.length > 0) deps.scrollTo(state.currentIndex, false)
@@ -428,6 +439,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   function rebackPlay(): boolean {
     const cell = current()
     if (!cell || !isLocked(cell)) return false
+    // Its lock state may be another viewer's: the fresh list decides.
+    if (locksStale()) return true
     if (!deps.signedIn()) {
       if (state.currentIndex < 1) return false
       startLoadIndex(state.currentIndex - 1, true, false)

@@ -47,6 +47,7 @@ describe('cells', () => {
 
 function setup(opts: { detail?: Drama | Error | Record<string, never>; lists?: Record<string, Episode[] | Error> } = {}) {
   const calls: string[] = []
+  const who = { viewer: '' }
   const handed: Array<{ ids: unknown[]; drama: Drama }> = []
   const player = createSeriesPlayer({
     video: {
@@ -69,10 +70,13 @@ function setup(opts: { detail?: Drama | Error | Record<string, never>; lists?: R
       hide: () => calls.push('hide'),
       backpress: () => calls.push('backpress'),
     }),
+    viewer: () => who.viewer,
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>) },
     t,
   })
-  return { player, calls, handed }
+  /** Someone signs in: the lock states held are another viewer's. */
+  const signIn = () => (who.viewer = 'user 1')
+  return { player, calls, handed, signIn }
 }
 
 describe('the series player', () => {
@@ -126,9 +130,10 @@ describe('the series player', () => {
 
   it('a reload after a sign-in that fails keeps the cells the pager has', async () => {
     const lists: Record<string, Episode[] | Error> = {}
-    const { player, handed } = setup({ lists })
+    const { player, handed, signIn } = setup({ lists })
     await player.load({ id: '4' })
     lists[4] = new TypeError('network')
+    signIn()
     $emit('login-sucess')
     await vi.runAllTimersAsync()
     expect(player.status.value).toBe('ready')
@@ -148,12 +153,56 @@ describe('the series player', () => {
   })
 
   it('"login-sucess" loads the list again for the same drama', async () => {
-    const { player, calls, handed } = setup()
+    const { player, calls, handed, signIn } = setup()
     await player.load({ id: '4' })
+    signIn()
     $emit('login-sucess')
     await vi.runAllTimersAsync()
     expect(calls).toEqual(['detail 4', 'list 4', 'list 4'])
     expect(handed.map((h) => h.drama.id)).toEqual([4, 4])
+    player.unload()
+  })
+
+  it('back from a sign-in the list comes once, whichever notice comes first: the show or the bus events', async () => {
+    const { player, calls, handed, signIn } = setup()
+    await player.load({ id: '4' })
+    signIn()
+    player.show()
+    $emit('login-sucess')
+    await vi.runAllTimersAsync()
+    $emit('login-success')
+    player.show()
+    await vi.runAllTimersAsync()
+    expect(calls.filter((c) => c.startsWith('list'))).toEqual(['list 4', 'list 4'])
+    expect(handed).toHaveLength(2)
+    // The pager is shown after the reload has been asked for.
+    expect(calls.indexOf('show')).toBeGreaterThan(calls.lastIndexOf('list 4'))
+    player.unload()
+  })
+
+  it('a notice without another viewer signed in loads nothing again', async () => {
+    const { player, calls } = setup()
+    await player.load({ id: '4' })
+    player.show()
+    $emit('login-success')
+    await vi.runAllTimersAsync()
+    expect(calls).toEqual(['detail 4', 'list 4', 'show'])
+    player.unload()
+  })
+
+  it('a reload that failed is asked for again at the next show', async () => {
+    const lists: Record<string, Episode[] | Error> = {}
+    const { player, calls, handed, signIn } = setup({ lists })
+    await player.load({ id: '4' })
+    lists[4] = new TypeError('network')
+    signIn()
+    player.show()
+    await vi.runAllTimersAsync()
+    delete lists[4]
+    player.show()
+    await vi.runAllTimersAsync()
+    expect(calls.filter((c) => c.startsWith('list'))).toEqual(['list 4', 'list 4', 'list 4'])
+    expect(handed).toHaveLength(2)
     player.unload()
   })
 
@@ -177,6 +226,7 @@ describe('the series player', () => {
     const late = createSeriesPlayer({
       video,
       pager: () => ({ updateDataList: (list, drama) => handed.push({ ids: list.map((c) => c.id), drama }), show() {}, hide() {}, backpress() {} }),
+      viewer: () => '',
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>) },
       t,
     })

@@ -5,6 +5,7 @@ import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player
 import { usableDramaId } from '@/common/outside-id'
 import { $off, $on } from '@/platform/bus'
 import type { TimerApi } from '@/platform/media/paging-list'
+import { createLockStates, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { episodeTitleOf, seriesTitleOf, type PlayItem } from '@/components/video/play-item'
 import { readDramaRoute } from '@/pages/videoplayer/drama-route'
 import type { Drama, Episode, Id } from '@/repositories/types'
@@ -27,6 +28,8 @@ export interface SeriesPlayerDeps {
     getSeriesList(dramaId?: Id): Promise<Episode[]>
   }
   pager(): SeriesPager | null
+  /** Who is signed in now (`viewerOf` the stored sign-in record): the lock states are that viewer's. */
+  viewer(): string
   timers: TimerApi
   t(key: string): string
 }
@@ -67,32 +70,41 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
     if (status.value === 'loading') status.value = 'empty'
   }
 
-  async function loadList(dramaId: Id | undefined): Promise<void> {
+  /** Loads a drama's episodes and hands them to the pager; true once they have come. */
+  async function loadList(dramaId: Id | undefined): Promise<boolean> {
     const gen = ++generation
     const id = usableDramaId(dramaId)
     if (id === null) {
       nothingCame()
-      return
+      return false
     }
+    const viewer = locks.viewerNow()
     let episodes: Episode[]
     try {
       episodes = await deps.video.getSeriesList(id)
     } catch (err) {
       console.log('[series-player] episode list failed', err instanceof Error ? err.message : String(err))
       if (!unloaded && gen === generation) nothingCame()
-      return
+      return false
     }
-    if (unloaded || gen !== generation) return
+    if (unloaded || gen !== generation) return false
     const drama = state.seriesData ?? {}
     state.dataList = buildCells(episodes, drama, deps.t)
     status.value = statusOfList(state.dataList.length)
+    locks.loaded(viewer)
     deps.pager()?.updateDataList(state.dataList, drama)
+    return true
   }
 
-  function refreshData(): void {
-    state.dataList = []
-    void loadList(state.seriesData?.id)
-  }
+  /** Back from a sign-in: the same drama's episodes with the viewer's lock states; the pager plays on. */
+  const locks = createLockStates({
+    viewer: deps.viewer,
+    reload() {
+      state.dataList = []
+      return loadList(state.seriesData?.id)
+    },
+  })
+  const refreshData = (): void => void locks.refresh()
 
   function playRecommend(drama: unknown): void {
     if (!isRecord(drama)) return
@@ -112,7 +124,7 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
     if (subscribed) return
     subscribed = true
     $on('play-recommend', playRecommend)
-    $on('login-sucess', refreshData)
+    for (const name of SIGN_IN_EVENTS) $on(name, refreshData)
   }
 
   return {
@@ -145,7 +157,11 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
       state.seriesData = answered
       await loadList(dramaId)
     },
-    show: () => deps.pager()?.show(),
+    /** Shown again, perhaps back from a sign-in: stale lock states are reloaded first. */
+    show(): void {
+      refreshData()
+      deps.pager()?.show()
+    },
     hide: () => deps.pager()?.hide(),
     backpress: () => deps.pager()?.backpress(),
     unload(): void {
@@ -153,7 +169,7 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
       if (switchTimer !== null) deps.timers.clearTimeout(switchTimer)
       switchTimer = null
       $off('play-recommend', playRecommend)
-      $off('login-sucess', refreshData)
+      for (const name of SIGN_IN_EVENTS) $off(name, refreshData)
     },
   }
 }

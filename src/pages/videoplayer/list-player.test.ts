@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
+import { viewerOf } from '@/components/video/lock-states'
+import { $emit } from '@/platform/bus'
 import { createFakePlayerServices } from '@/test-support/components/video/player-services'
 import type { Episode } from '@/repositories/types'
 import { createListPlayer } from './list-player'
@@ -23,10 +25,10 @@ afterEach(() => vi.useRealTimers())
 
 const episodes = (n: number, lockedFrom = Infinity): Episode[] => Array.from({ length: n }, (_, i) => ({ id: 100 + i, dramaNumber: i + 2, lockStatus: i + 1 >= lockedFrom ? 1 : 0 }))
 
-function setup(opts: { list?: Episode[]; signedIn?: boolean } = {}) {
+function setup(opts: { list?: Episode[] | (() => Episode[]); signedIn?: boolean } = {}) {
   if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't', userId: 7 })
   else storage.remove('userinfo')
-  const fake = createFakePlayerServices({ episodes: () => opts.list ?? episodes(5) })
+  const fake = createFakePlayerServices({ episodes: () => (typeof opts.list === 'function' ? opts.list() : (opts.list ?? episodes(5))) })
   const log: string[] = []
   const page = createListPlayer({
     services: fake.services,
@@ -38,6 +40,7 @@ function setup(opts: { list?: Episode[]; signedIn?: boolean } = {}) {
     soundAllowed: () => true,
     onNextGesture: () => () => undefined,
     signedIn: () => storage.hasToken(),
+    viewer: () => viewerOf(storage.getUser()),
     t: (k) => (k === 'video.numberto' ? 'ep $' : k),
     report: (name, p) => log.push(`${name} ${JSON.stringify(p)}`),
     emit: (name, ...args) => log.push(`bus ${name} ${JSON.stringify(args)}`),
@@ -135,5 +138,48 @@ describe('older list player', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(page.state.dataList[1].lockStatus).toBe(0)
     expect(fake.log.filter((l) => l.startsWith('play'))).toEqual(['play 9 2', 'play 9 3'])
+  })
+
+  describe('back from a sign-in', () => {
+    // A guest on the fifth episode moves onto the sixth, locked to a guest only, and signs in.
+    async function guestSignsIn(lockedWhenSignedIn: number) {
+      let signedIn = false
+      const t = setup({ signedIn: false, list: () => episodes(8, signedIn ? lockedWhenSignedIn : 6) })
+      await t.page.load({ id: '9', record: null, start: 4 })
+      await vi.advanceTimersByTimeAsync(600)
+      t.page.player.setIndex(5)
+      expect(t.log).toContain('login')
+      t.page.hide()
+      storage.setJson('userinfo', { token: 't', userId: 7 })
+      signedIn = true
+      t.log.length = 0
+      t.fake.log.length = 0
+      return t
+    }
+
+    it('the episode now open plays; no unlock popup and no step back', async () => {
+      const { page, log, fake } = await guestSignsIn(Infinity)
+      page.show()
+      $emit('login-sucess')
+      await vi.advanceTimersByTimeAsync(0)
+      $emit('login-success')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(fake.log.filter((l) => l.startsWith('list'))).toEqual(['list "9"'])
+      expect(page.state.dataList[5].lockStatus).toBe(0)
+      expect(fake.log).toContain('play "9" 7')
+      expect(page.player.state.k).toBe(5)
+      expect(log.filter((l) => /showUnlockPop|login|scroll/.test(l))).toEqual([])
+      expect(page.state.showUnlock).toBe(false)
+      page.unload()
+    })
+
+    it('an episode still locked to the viewer offers its unlock popup once the fresh states have come', async () => {
+      const { page, log } = await guestSignsIn(6)
+      page.show()
+      expect(log).toEqual([])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(log).toEqual(['showUnlockPop'])
+      page.unload()
+    })
   })
 })

@@ -1,13 +1,16 @@
 // The older full-screen player page's work: one drama on the list kind of the older engine, with its
 // locked episodes (sign-in page or unlock popup), its popups' bus events, like, follow, share, the
-// watch events and the analytics of a load. The page file draws it.
+// watch events and the analytics of a load. Back from a sign-in the list's lock states are reloaded
+// and an episode they now open plays. The page file draws it.
 import { reactive } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { presentParams as paramsOf, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
+import { createLockStates, SIGN_IN_EVENTS, takeLockStates } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
+import { $off, $on } from '@/platform/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { episodeTitleOf, flagOf, hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
@@ -21,6 +24,8 @@ export interface ListPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos'
   services: PlayerServices
   /** The stored sign-in record carries a token. */
   signedIn(): boolean
+  /** Who is signed in now (`viewerOf` the stored sign-in record): the lock states are that viewer's. */
+  viewer(): string
   t(key: string): string
   report(name: string, params: AnalyticsParams): void
   emit(name: string, ...args: unknown[]): void
@@ -72,6 +77,8 @@ export function createListPlayer(deps: ListPlayerDeps) {
     visible: () => !state.isHide,
     cells: () => state.dataList,
     locked(i, signedIn) {
+      // Its lock state may be another viewer's: the fresh states decide.
+      if (locks.stale()) return
       if (signedIn) {
         state.showUnlock = true
         return
@@ -129,6 +136,7 @@ export function createListPlayer(deps: ListPlayerDeps) {
   }
 
   async function loadList(dramaId: Id | undefined, byPosition: boolean, start: number): Promise<void> {
+    const viewer = locks.viewerNow()
     let episodes: Episode[]
     try {
       episodes = await video.getSeriesList(dramaId)
@@ -137,6 +145,7 @@ export function createListPlayer(deps: ListPlayerDeps) {
       return
     }
     if (unloaded) return
+    locks.loaded(viewer)
     state.dataList = listCells(episodes, state.seriesData ?? {}, byPosition, deps.t)
     state.status = statusOfList(state.dataList.length)
     if (state.dataList.length === 0) return
@@ -147,12 +156,37 @@ export function createListPlayer(deps: ListPlayerDeps) {
     reportLoad(s)
   }
 
+  /** The same episodes with the lock states of the viewer signed in now; an episode now open starts. */
+  async function reloadLocks(): Promise<boolean> {
+    const id = state.seriesData?.id
+    if (id === undefined || state.dataList.length === 0) return false
+    const viewer = locks.viewerNow()
+    let episodes: Episode[]
+    try {
+      episodes = await video.getSeriesList(id)
+    } catch {
+      return false
+    }
+    if (unloaded) return false
+    const shown = current()
+    const wasLocked = isLocked(shown)
+    takeLockStates(state.dataList, episodes)
+    locks.loaded(viewer)
+    if (!shown || shown !== current() || !wasLocked) return true
+    if (!isLocked(shown)) void player.start(player.state.k, 'switch')
+    else if (deps.signedIn() && !state.isHide) deps.popups.showUnlockPop()
+    return true
+  }
+  const locks = createLockStates({ viewer: deps.viewer, reload: reloadLocks })
+  const refreshLocks = (): void => void locks.refresh()
+
   return {
     state,
     player,
     actions,
     current,
     async load(route: DramaRoute): Promise<void> {
+      for (const name of SIGN_IN_EVENTS) $on(name, refreshLocks)
       if (route.id !== undefined) {
         let detail: Drama | Record<string, never>
         try {
@@ -225,7 +259,10 @@ export function createListPlayer(deps: ListPlayerDeps) {
     show(): void {
       state.isHide = false
       if (state.dataList.length === 0) return
+      refreshLocks()
       const cell = current()
+      // Back from a sign-in the fresh lock states decide what a locked episode leads to.
+      if (cell && isLocked(cell) && locks.stale()) return
       if (cell && isLocked(cell)) {
         if (deps.signedIn()) deps.popups.showUnlockPop()
         else if (player.state.k > 0) player.jump(player.state.k - 1)
@@ -249,6 +286,7 @@ export function createListPlayer(deps: ListPlayerDeps) {
     },
     unload(): void {
       unloaded = true
+      for (const name of SIGN_IN_EVENTS) $off(name, refreshLocks)
       player.dispose()
     },
   }

@@ -1,10 +1,11 @@
 // What an older player page hands its engine from the browser: the page's timers, the platform, the
-// elements its cells register, the screen width, the sound rule, the sign-in test and the sign-in page.
+// elements its cells register, the screen width, the sound rule, the sign-in test, who is signed in and the sign-in page.
 import { storage } from '@/common/storage'
 import { realTimers } from '@/platform/media/paging-list'
 import { hasUserGesture, onNextUserGesture } from '@/platform/media/user-gesture'
 import { navigateTo } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
+import { viewerOf } from '@/components/video/lock-states'
 import { createElementRefs } from './older-player'
 
 export function olderPlayerEnv(screenWidth: number) {
@@ -18,6 +19,7 @@ export function olderPlayerEnv(screenWidth: number) {
     soundAllowed: () => hasUserGesture(),
     onNextGesture: (cb: () => boolean) => onNextUserGesture(cb),
     signedIn: () => storage.hasToken(),
+    viewer: () => viewerOf(storage.getUser()),
     openLogin: () => void navigateTo({ url: '/pages/login/login' }).catch(() => undefined),
   }
 }

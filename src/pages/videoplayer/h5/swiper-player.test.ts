@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
+import { viewerOf } from '@/components/video/lock-states'
+import { $emit } from '@/platform/bus'
 import type { Episode } from '@/repositories/types'
 import { createFakePlayerServices } from '@/test-support/components/video/player-services'
 import { createSwiperPlayer } from './swiper-player'
@@ -14,9 +16,9 @@ afterEach(() => vi.useRealTimers())
 
 const episodes = (n: number, lockedFrom = Infinity): Episode[] => Array.from({ length: n }, (_, i) => ({ id: 400 + i, dramaNumber: i + 1, lockStatus: i + 1 >= lockedFrom ? 1 : 0 }))
 
-function setup(opts: { list?: Episode[]; signedIn?: boolean } = {}) {
+function setup(opts: { list?: Episode[] | (() => Episode[]); signedIn?: boolean } = {}) {
   if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't', userId: 7 })
-  const fake = createFakePlayerServices({ episodes: () => opts.list ?? episodes(5), play: (id, n) => ({ id: 400 + Number(n) - 1, videoUrl: `/e${n}.mp4`, binge: true, star: true, starCount: 9 }) })
+  const fake = createFakePlayerServices({ episodes: () => (typeof opts.list === 'function' ? opts.list() : (opts.list ?? episodes(5))), play: (id, n) => ({ id: 400 + Number(n) - 1, videoUrl: `/e${n}.mp4`, binge: true, star: true, starCount: 9 }) })
   const log: string[] = []
   const page = createSwiperPlayer({
     services: fake.services,
@@ -26,6 +28,7 @@ function setup(opts: { list?: Episode[]; signedIn?: boolean } = {}) {
     soundAllowed: () => true,
     onNextGesture: () => () => undefined,
     signedIn: () => storage.hasToken(),
+    viewer: () => viewerOf(storage.getUser()),
     openLogin: () => log.push('login'),
     popups: { setSeriesData: () => log.push('setSeriesData') },
   })
@@ -88,5 +91,24 @@ describe('older swiper player', () => {
     await flush()
     expect(page.state.dataList[1].lockStatus).toBe(0)
     expect(fake.log.at(-1)).toBe('play 4 2')
+  })
+
+  it('back from a sign-in the episode the fresh lock states open plays, with no unlock popup', async () => {
+    let signedIn = false
+    const { page, fake, log } = setup({ signedIn: false, list: () => episodes(6, signedIn ? Infinity : 4) })
+    await page.load(route(2))
+    await flush()
+    page.change(3)
+    expect(log).toEqual(['login'])
+    storage.setJson('userinfo', { token: 't', userId: 7 })
+    signedIn = true
+    page.show()
+    $emit('login-sucess')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.log.filter((l) => l.startsWith('list'))).toHaveLength(2)
+    expect(fake.log.at(-1)).toBe('play 4 4')
+    expect(page.state.showUnlock).toBe(false)
+    expect(page.state.dataList[3].videoUrl).toBe('/e4.mp4')
+    page.unload()
   })
 })

@@ -1,10 +1,13 @@
 // The older swiper player page's work: one drama's episodes in a vertical swiper on the swiper kind
-// of the older engine, with like, follow, the episode list and the unlock popups.
+// of the older engine, with like, follow, the episode list and the unlock popups. Back from a sign-in
+// the list's lock states are reloaded and an episode they now open plays.
 import { reactive } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
+import { createLockStates, SIGN_IN_EVENTS, takeLockStates } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
+import { $off, $on } from '@/platform/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
@@ -19,6 +22,8 @@ export const SWITCH_PLAN = { playMs: 250, sound: 50 }
 export interface SwiperPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'video' | 'screenWidth' | 'soundAllowed' | 'onNextGesture'> {
   services: PlayerServices
   signedIn(): boolean
+  /** Who is signed in now (`viewerOf` the stored sign-in record): the lock states are that viewer's. */
+  viewer(): string
   openLogin(): void
   popups: { setSeriesData(drama: Drama | null, list: OlderCell[]): void }
 }
@@ -67,6 +72,8 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
   const own = createOwnPopups(state, current)
 
   function lockedStep(signedIn: boolean): void {
+    // Its lock state may be another viewer's: the fresh states decide.
+    if (locks.stale()) return
     if (signedIn) state.showUnlock = true
     else deps.openLogin()
   }
@@ -76,12 +83,38 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     announceBinge: () => undefined,
   })
 
+  /** The same episodes with the lock states of the viewer signed in now; an episode now open starts. */
+  async function reloadLocks(): Promise<boolean> {
+    const id = state.seriesData?.id
+    if (id === undefined || state.dataList.length === 0) return false
+    const viewer = locks.viewerNow()
+    let episodes: Episode[]
+    try {
+      episodes = await video.getSeriesList(id)
+    } catch {
+      return false
+    }
+    if (unloaded) return false
+    const shown = current()
+    const wasLocked = isLocked(shown)
+    takeLockStates(state.dataList, episodes)
+    locks.loaded(viewer)
+    if (shown && shown === current() && wasLocked) {
+      if (!isLocked(shown)) void player.start(player.state.k, 'switch')
+      else lockedStep(deps.signedIn())
+    }
+    return true
+  }
+  const locks = createLockStates({ viewer: deps.viewer, reload: reloadLocks })
+  const refreshLocks = (): void => void locks.refresh()
+
   return {
     state,
     player,
     actions,
     current,
     async load(route: DramaRoute): Promise<void> {
+      for (const name of SIGN_IN_EVENTS) $on(name, refreshLocks)
       const drama = route.record
       if (!drama) {
         state.status = 'empty'
@@ -92,6 +125,7 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
       player.state.isShow = false
       state.current = route.start
       player.state.k = route.start
+      const viewer = locks.viewerNow()
       let episodes: Episode[]
       try {
         episodes = await video.getSeriesList(drama.id)
@@ -100,6 +134,7 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
         return
       }
       if (unloaded) return
+      locks.loaded(viewer)
       state.dataList = swiperCells(episodes, drama)
       state.status = statusOfList(state.dataList.length)
       // A start past the end starts from the first episode.
@@ -149,13 +184,16 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
       void actions.follow()
     },
     show(): void {
-      if (state.dataList.length > 0) player.play()
+      if (state.dataList.length === 0) return
+      refreshLocks()
+      player.play()
     },
     hide(): void {
       if (state.dataList.length > 0) player.pause()
     },
     unload(): void {
       unloaded = true
+      for (const name of SIGN_IN_EVENTS) $off(name, refreshLocks)
       player.dispose()
     },
   }

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $emit } from '@/platform/bus'
 import { realTimers } from '@/platform/media/paging-list'
 import type { PlayItem } from '@/components/video/play-item'
 import { createTestPlayer, RECORD_LIST_DELAY_MS } from './test-player'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
+
+const who = { viewer: '' }
+beforeEach(() => (who.viewer = ''))
 
 function setup() {
   const log: string[] = []
@@ -20,6 +24,7 @@ function setup() {
       },
     },
     pager: () => ({ updateDataList: (list: PlayItem[]) => log.push(`pager ${list.length}`), show: () => log.push('show'), hide: () => log.push('hide'), backpress: () => undefined }),
+    viewer: () => who.viewer,
     timers: realTimers,
     t: (k) => k,
   })
@@ -48,5 +53,20 @@ describe('test player pages', () => {
     player.hide()
     player.show()
     expect(log).toEqual(['hide', 'show'])
+  })
+
+  it('back from a sign-in hands the pager the same list once more, with the new lock states', async () => {
+    const { player, log } = setup()
+    await player.load({ id: '4', record: null, start: 0 })
+    who.viewer = 'user 1'
+    player.show()
+    $emit('login-sucess')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['detail 4', 'list 4', 'pager 1', 'list 4', 'show', 'pager 1'])
+    player.unload()
+    who.viewer = 'user 2'
+    $emit('login-success')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log.filter((l) => l === 'list 4')).toHaveLength(2)
   })
 })

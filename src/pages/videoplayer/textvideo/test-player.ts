@@ -1,8 +1,11 @@
 // The test player pages' work: the drama by id (its detail first) or by record, whose episodes the
 // episode pager plays from the start index. A record is given a moment before its list is asked for.
+// Back from a sign-in the list comes again with the viewer's lock states, and the pager plays on.
 import { ref } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { usableDramaId } from '@/common/outside-id'
+import { createLockStates, SIGN_IN_EVENTS } from '@/components/video/lock-states'
+import { $off, $on } from '@/platform/bus'
 import { buildCells, type SeriesPlayerDeps } from '@/pages/video/series-player'
 import type { Drama, Episode, Id } from '@/repositories/types'
 import type { DramaRoute } from '../drama-route'
@@ -20,24 +23,32 @@ export function createTestPlayer(deps: TestPlayerDeps) {
   /** The page's bar and empty panel while the pager has no cells. */
   const status = ref<PlayerStatus>('loading')
 
-  async function loadList(dramaId: Id | undefined): Promise<void> {
+  /** True once the list has come; a failed reload keeps the cells the pager has. */
+  async function loadList(dramaId: Id | undefined): Promise<boolean> {
     const id = usableDramaId(dramaId)
+    const keep = status.value === 'ready'
     if (id === null) {
-      status.value = 'empty'
-      return
+      if (!keep) status.value = 'empty'
+      return false
     }
+    const viewer = locks.viewerNow()
     let episodes: Episode[]
     try {
       episodes = await deps.video.getSeriesList(id)
     } catch {
-      status.value = 'empty'
-      return
+      if (!keep) status.value = 'empty'
+      return false
     }
-    if (unloaded) return
+    if (unloaded) return false
     const cells = buildCells(episodes, seriesData, deps.t)
     status.value = statusOfList(cells.length)
+    locks.loaded(viewer)
     deps.pager()?.updateDataList(cells, seriesData)
+    return true
   }
+
+  const locks = createLockStates({ viewer: deps.viewer, reload: () => loadList(seriesData.id) })
+  const refresh = (): void => void locks.refresh()
 
   return {
     status,
@@ -45,6 +56,7 @@ export function createTestPlayer(deps: TestPlayerDeps) {
       return seriesData
     },
     async load(route: DramaRoute): Promise<void> {
+      for (const name of SIGN_IN_EVENTS) $on(name, refresh)
       if (route.id !== undefined) {
         let detail: Drama | Record<string, never>
         try {
@@ -68,10 +80,14 @@ export function createTestPlayer(deps: TestPlayerDeps) {
         if (!unloaded) void loadList(seriesData.id)
       }, RECORD_LIST_DELAY_MS)
     },
-    show: () => deps.pager()?.show(),
+    show(): void {
+      refresh()
+      deps.pager()?.show()
+    },
     hide: () => deps.pager()?.hide(),
     unload(): void {
       unloaded = true
+      for (const name of SIGN_IN_EVENTS) $off(name, refresh)
       if (timer !== null) deps.timers.clearTimeout(timer)
     },
   }

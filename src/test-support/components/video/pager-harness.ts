@@ -141,6 +141,7 @@ export function createPagerHarness(opts: PagerHarnessOptions = {}) {
     },
     lineTip: async () => env.lineTip,
     signedIn: () => env.signedIn,
+    viewer: () => (env.signedIn ? 'user 1' : ''),
     autoUnlockFlag: () => env.autoUnlock,
     vip: {
       isVipVisible: (r) => !!r && String((r as { vipPrivileges?: unknown }).vipPrivileges) === '1',
