@@ -251,8 +251,10 @@ test.describe('start-up popups over the days', () => {
     await expect.poll(() => balanceOf(session.userId)).toBe(200)
     await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
     expect(await ordersOf(session.userId)).toMatchObject([{ status: 3, paidVia: 'google' }])
-    // A purchase made while the popup is open does not turn it.
-    await expect(offer).toHaveAttribute('data-face', 'sale')
+    // The offer watches its own order: its success, and its bought face at once.
+    await expect(page.getByTestId('charge-success-pop')).toBeVisible()
+    await expect(offer).toHaveAttribute('data-face', 'bought')
+    await page.getByTestId('charge-success-close').click()
 
     // The next day: the first two days can be claimed.
     await onDay(day1 + DAY)

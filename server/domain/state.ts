@@ -43,6 +43,10 @@ export interface OrderRecord {
   payTime: number | null
   /** How it was paid: 'web', 'google' or 'apple'. */
   paidVia: string | null
+  /** What paying it brought: kcoin, or VIP months for a membership. */
+  credited: number | null
+  /** When a Google Play purchase of it was confirmed (after its consume); null before, and for other channels. */
+  confirmTime: number | null
   /** Hidden field of the web payment page's form: a stray POST cannot pay the order. */
   pageNonce: string
 }

@@ -64,8 +64,9 @@ const NEWEST = ['return.mykcoin', 'payment.confirmation', 'video.buymembertitle'
 const without = (keys: string[], gone: string[]) => keys.filter((k) => !gone.includes(k))
 
 // Texts of our own, in the two app tables (and in "zh-Hans", a copy of the Thai one): the cropper's
-// loading title, the failed LINE web sign-in, and a list or feed whose page could not be loaded.
-const OWN_KEYS = ['image.cropping', 'login.failtip', 'load.failed']
+// loading title, the failed LINE web sign-in, a list or feed whose page could not be loaded, and the
+// notice of a purchase still being processed.
+const OWN_KEYS = ['image.cropping', 'login.failtip', 'load.failed', 'pay.processing']
 
 const expectedKeys: Record<string, string[]> = {
   'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS],
@@ -83,10 +84,10 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['th-TH', 245],
-    ['zh-Hant', 247],
+    ['th-TH', 246],
+    ['zh-Hant', 248],
     ['aa', 234],
-    ['zh-Hans', 238],
+    ['zh-Hans', 239],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
     const keys = Object.keys(tables[locale])
     const expected = expectedKeys[locale]
