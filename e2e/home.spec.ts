@@ -251,8 +251,10 @@ test.describe('start-up popups over the days', () => {
     await expect.poll(() => balanceOf(session.userId)).toBe(200)
     await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
     expect(await ordersOf(session.userId)).toMatchObject([{ status: 3, paidVia: 'google' }])
-    // A purchase made while the popup is open does not turn it.
-    await expect(offer).toHaveAttribute('data-face', 'sale')
+    // The offer watches its own order: its success, and its bought face at once.
+    await expect(page.getByTestId('charge-success-pop')).toBeVisible()
+    await expect(offer).toHaveAttribute('data-face', 'bought')
+    await page.getByTestId('charge-success-close').click()
 
     // The next day: the first two days can be claimed.
     await onDay(day1 + DAY)
@@ -319,4 +321,29 @@ test('a purchase of the offer cut off before its verification is finished when t
   await expect(frame(page, 'pages/index/index')).toBeVisible()
   await expect.poll(() => balanceOf(session.userId), { timeout: 10_000 }).toBe(200)
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
+})
+
+test('the cards are asked for first, the first screen\'s covers at once and at high priority, the start-up popups\' code after the first cover', async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const sent: Array<{ id: string; url: string; priority: string; at: number }> = []
+  const finished = new Map<string, number>()
+  cdp.on('Network.requestWillBeSent', (e) => sent.push({ id: e.requestId, url: e.request.url, priority: e.request.initialPriority, at: e.timestamp }))
+  cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
+  await page.goto('/')
+  const home = frame(page, 'pages/index/index')
+  await expect(home.locator('[data-card]')).toHaveCount(9)
+  const popupCode = /\/assets\/(activity-pop|activity-normal-pop)-[^/]*\.js$/
+  await expect.poll(() => sent.filter((r) => popupCode.test(r.url)).length).toBe(2)
+
+  const cards = sent.find((r) => r.url.includes('/square/queryPage'))!
+  const covers = sent.filter((r) => r.url.includes('/media/cover/'))
+  const popups = sent.filter((r) => popupCode.test(r.url))
+  expect(covers).toHaveLength(9)
+  for (const cover of covers) expect(cover.priority).toBe('High')
+  const firstCoverIn = Math.min(...covers.map((c) => finished.get(c.id) ?? Infinity))
+  for (const popup of popups) {
+    expect(popup.at).toBeGreaterThan(cards.at)
+    expect(popup.at).toBeGreaterThan(firstCoverIn)
+  }
 })

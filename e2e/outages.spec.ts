@@ -5,12 +5,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { newAccount, startSignedIn } from './support/accounts'
 import { seenStartupPopups } from './support/device'
-import { episodesAsked, expectOnePlaying } from './support/older-players'
+import { episodesAsked, expectOnePlaying, followAs } from './support/older-players'
 import { frame, openPage, stackOf } from './support/pages'
 import { coversOnScreen, expectPlaying, swipeDown, swipeUp, titleShown } from './support/player'
-import { answerRaw, answerWith, cutOff, mediaCutOff, outage } from './support/replies'
+import { answerRaw, answerWith, cutOff, heldBack, mediaCutOff, outage, requestsSeen } from './support/replies'
 
 const RETRY_NOTICE = 'การเชื่อมต่อกับเซิร์ฟเวอร์หมดเวลา คลิกหน้าจอเพื่อลองอีกครั้ง'
+const LOAD_FAILED = 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง'
 const tab = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`)
 const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
 
@@ -209,3 +210,69 @@ for (const c of [
     await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
   })
 }
+
+// A feed whose first page could not be fetched never stays black: it says so, and asks again at its
+// next show and on a tap on that panel, one request at a time.
+test.describe('a feed whose first page was cut off', () => {
+  const RECOMMEND = 'recommend/query'
+  const TAB = 'pages/video/recommend/recommendtab'
+  /** Leaves the feed's page and comes back to it, so it is shown again. */
+  const viaTabs = async (page: Page) => {
+    await tab(page, 'pages/index/index').click()
+    await tab(page, TAB).click()
+  }
+  const viaPageOnTop = async (page: Page) => {
+    await openPage(page, '/pages/rank/rank')
+    await expect(frame(page, 'pages/rank/rank')).toBeVisible()
+    await page.goBack()
+  }
+  const feeds: Array<{ name: string; url: string; feed: string; again: (page: Page) => Promise<void> }> = [
+    { name: 'the recommend tab', url: `/${TAB}`, feed: '[data-testid="recommend-feed"]', again: viaTabs },
+    { name: 'the web-build feed page', url: '/pages/recomend/recommendindex', feed: '[data-testid="web-feed"]', again: viaPageOnTop },
+    { name: 'the older two-feed page', url: '/pages/recomend/apprecommed/recommendtab', feed: '[data-testid="older-feed"][data-mode="1"]', again: viaPageOnTop },
+    { name: 'the older vertical feed page', url: '/pages/recomend/recomend', feed: '[data-testid="older-vertical-feed"]', again: viaPageOnTop },
+  ]
+  for (const c of feeds) {
+    test(`${c.name}: the failed panel; asked again at the next show and on a tap, once at a time, then it plays`, async ({ page }) => {
+      await seenStartupPopups(page)
+      const restore = await cutOff(page, RECOMMEND)
+      const seen = requestsSeen(page, RECOMMEND)
+      await page.goto(c.url)
+      const panel = page.locator(`${c.feed} .no-video[data-failed]`)
+      await expect(panel).toHaveText(LOAD_FAILED)
+      await expect.poll(() => seen.length).toBe(1)
+      await c.again(page)
+      await expect.poll(() => seen.length).toBe(2)
+      await expect(panel).toBeVisible()
+
+      await restore()
+      const slow = await heldBack(page, RECOMMEND)
+      // The busy overlay covers the panel while a request is out: taps are sent to it all the same.
+      for (let i = 0; i < 3; i++) await panel.dispatchEvent('click')
+      await expect.poll(() => slow.asked.length).toBe(1)
+      await page.waitForTimeout(300)
+      expect(slow.asked).toHaveLength(1)
+      slow.release()
+      await expect(panel).toHaveCount(0)
+      await expectOnePlaying(page)
+      expect(seen.map((q) => q.current)).toEqual(['1', '1', '1'])
+    })
+  }
+
+  test('the follow feed of the recommend tab: the failed panel, not the empty one; a tap brings the followed drama', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    const restore = await cutOff(page, 'mydrama/bingeList')
+    await page.goto(`/${TAB}`)
+    await page.getByTestId('feed-tab-0').tap()
+    const panel = page.locator('[data-testid="binge-feed"] .no-video')
+    await expect(panel).toHaveText(LOAD_FAILED)
+    await expect(panel).toHaveAttribute('data-failed', 'true')
+    await restore()
+    await panel.click()
+    await expect(panel).toHaveCount(0)
+    await expect(page.locator('[data-testid="binge-feed"] [data-cell-id="4"]')).toBeVisible()
+    await expectOnePlaying(page)
+  })
+})

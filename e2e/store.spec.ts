@@ -28,7 +28,7 @@ async function buyOnCoinPage(page: Page, sim: string, store: string, balance: st
 
 /** Back to the home tab and into the coin page again: its chooser replays the pending purchases. */
 async function reopenCoinPage(page: Page): Promise<void> {
-  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
+  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'ย้อนกลับ' }).click()
   await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
 }
 
@@ -274,7 +274,7 @@ test('the me tab renews VIP through the chooser and a web payment, and shows the
 })
 
 for (const late of [false, true]) {
-  test(`the first-recharge offer is bought through the chooser and a web payment; the me tab then shows the success${late ? ', its popup’s code arriving after the order’s answer' : ''}`, async ({ page }) => {
+  test(`the first-recharge offer is bought through the chooser and a web payment: back on the home square its success shows once and the offer turns${late ? ', the success popup’s code arriving late' : ''}`, async ({ page }) => {
     if (late) {
       await page.route(/\/assets\/charge-success-pop-[^/]*\.js$/, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1000))
@@ -282,7 +282,7 @@ for (const late of [false, true]) {
       })
     }
     const session = await signedInAccount(page, 0)
-    await page.goto('/pages/index/index')
+    await page.goto('/pages/index/index?sim=android')
     const offer = page.getByTestId('first-recharge-pop')
     await expect(offer).toBeVisible()
     await offer.getByTestId('first-recharge-buy').click()
@@ -296,8 +296,43 @@ for (const late of [false, true]) {
     const [order] = await ordersOf(session.userId)
     expect(order).toMatchObject({ status: 3, paidVia: 'web' })
     expect(await balanceOf(session.userId)).toBeGreaterThan(0)
-    await page.locator('[data-tab="pages/me/me"]').click()
-    await expect(page.getByTestId('charge-success-pop')).toBeVisible()
+    const success = frame(page, 'pages/index/index').getByTestId('charge-success-pop')
+    await expect(success).toBeVisible()
+    await expect(offer).toHaveAttribute('data-face', 'bought')
     expect(await stored(page, 'payNo')).toBeNull()
+    expect(await purchaseReports(page)).toBe(1)
+    await page.screenshot({ path: test.info().outputPath('offer-paid.png') })
+    await success.getByTestId('charge-success-close').click()
+    // Seen on the home square: the me tab does not show it again.
+    await page.locator('[data-tab="pages/me/me"]').click()
+    await expect(page.getByTestId('me-kcoin')).toHaveText(String(await balanceOf(session.userId)))
+    await page.waitForTimeout(1500)
+    await expect(page.getByTestId('charge-success-pop').filter({ visible: true })).toHaveCount(0)
+    expect(await purchaseReports(page)).toBe(1)
   })
 }
+
+test('the first-recharge offer bought through Google Play on the home square: its success once, the bought face, the new balance', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/index/index?sim=android')
+  const offer = page.getByTestId('first-recharge-pop')
+  await expect(offer).toHaveAttribute('data-face', 'sale')
+  await simStore(page).answer('confirm')
+  await offer.getByTestId('first-recharge-buy').click()
+  const chooser = page.getByTestId('paymethod-pop')
+  await chooser.locator('[data-pay-method]').filter({ hasText: 'Google Play' }).click()
+  await chooser.getByTestId('pay-confirm').click()
+  const success = frame(page, 'pages/index/index').getByTestId('charge-success-pop')
+  await expect(success).toBeVisible()
+  await expect(offer).toHaveAttribute('data-face', 'bought')
+  await expect(offer.locator('[data-award-card]')).toHaveCount(5)
+  expect(await stored(page, 'googlePayList')).toBe('[]')
+  const credited = await balanceOf(session.userId)
+  expect(credited).toBeGreaterThan(0)
+  await success.getByTestId('charge-success-close').click()
+  await page.locator('[data-tab="pages/me/me"]').click()
+  await expect(page.getByTestId('me-kcoin')).toHaveText(String(credited))
+  await page.waitForTimeout(1500)
+  await expect(page.getByTestId('charge-success-pop').filter({ visible: true })).toHaveCount(0)
+  expect(await purchaseReports(page)).toBe(1)
+})

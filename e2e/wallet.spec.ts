@@ -110,7 +110,8 @@ test('a kcoin purchase through the web payment page: polled, credited and listed
   await page.getByTestId('link-charge-history').click()
   const history = frame(page, 'pages/chargehistory/chargehistory')
   await expect(history.locator('[data-row]')).toHaveCount(1)
-  await expect(history.locator('[data-amount]')).toHaveText('+100เหรียญK')
+  // What the purchase credited: the pack of 100 and its first-purchase gift of 100.
+  await expect(history.locator('[data-amount]')).toHaveText('+200เหรียญK')
   await page.goBack()
 
   await unlockEpisodeInPlayer(page)

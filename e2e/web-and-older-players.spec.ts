@@ -11,6 +11,7 @@ import { litShare } from './support/screen.ts'
 import { seenStartupPopups } from './support/device.ts'
 import { frame as frameOf, openPage } from './support/pages.ts'
 import { bodyOf, coversOnScreen, swipeDown, swipeUp, titleShown, videos } from './support/player.ts'
+import { expectTabWon, tapTabsApart } from './support/feeds.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
 
@@ -479,5 +480,20 @@ for (const c of [
     await expectOnePlaying(page)
     // Once its frame is on screen, the cover of the cell playing is gone.
     await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+
+for (const interval of [150, 300, 450]) {
+  test(`the older two-feed tab page: taps on its tabs ${interval} ms apart, the last one tapped wins`, async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    await page.goto('/pages/recomend/apprecommed/recommendtab')
+    await expectOnePlaying(page)
+    await tapTabsApart(page, [0, 1], interval)
+    await expectTabWon(page, 1)
+    await tapTabsApart(page, [0, 1, 0], interval)
+    await expectTabWon(page, 0)
+    await tapTabsApart(page, [1, 0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectOnePlaying(page)
   })
 }

@@ -24,6 +24,8 @@ const images = {
   'kefu.png': svgDocument(64, 64, `<path d="M12 34 v-4 a20 20 0 0 1 40 0 v4" fill="none" stroke="#0E0E0E" stroke-width="5"/><rect x="8" y="32" width="10" height="16" rx="4" fill="#0E0E0E"/><rect x="46" y="32" width="10" height="16" rx="4" fill="#0E0E0E"/><path d="M50 48 q0 8 -14 8" fill="none" stroke="#0E0E0E" stroke-width="4"/>`),
   'chongzhi.png': svgDocument(64, 64, `${grad('c', PINK, CORAL)}<rect x="6" y="12" width="52" height="40" rx="8" fill="url(#c)"/><rect x="6" y="22" width="52" height="7" fill="#fff" opacity=".8"/><rect x="14" y="38" width="14" height="5" rx="2" fill="#fff"/>`),
   'xiaofei.png': svgDocument(64, 64, `${grad('l', '#7B8CFF', '#5B6CF0')}<rect x="12" y="6" width="40" height="52" rx="6" fill="url(#l)"/><path d="M20 20 h24 M20 30 h24 M20 40 h14" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  // The payment chooser's picture of a method that names none: a plain card.
+  'pay-method.png': svgDocument(64, 64, `<rect x="6" y="14" width="52" height="36" rx="6" fill="#F2F2F4" stroke="#B8B8C0" stroke-width="3"/><rect x="6" y="22" width="52" height="6" fill="#B8B8C0"/><rect x="14" y="36" width="14" height="5" rx="2" fill="#B8B8C0"/>`),
   'dengdai.png': svgDocument(300, 300, `${grad('w', PINK, CORAL)}<circle cx="150" cy="150" r="120" fill="#FFF0F3"/><circle cx="150" cy="150" r="80" fill="none" stroke="url(#w)" stroke-width="14"/><path d="M150 105 v48 l30 20" stroke="url(#w)" stroke-width="14" fill="none" stroke-linecap="round"/>`),
 }
 

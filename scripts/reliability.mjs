@@ -171,13 +171,20 @@ async function choose(page, method, double) {
   else await pop.getByTestId('pay-confirm').click()
 }
 
+/** Pays on the provider's page in the web view; its "back to app" is then `back()`. */
 async function payOnWebPage(page) {
   // The chooser's overlay fades out over the page first.
   await page.waitForFunction(() => [...document.querySelectorAll('.van-overlay')].every((el) => el.getClientRects().length === 0 || getComputedStyle(el).display === 'none'))
   const view = page.frameLocator('[data-testid="web-view"]')
   await view.getByRole('button').click()
-  await view.getByRole('link').click()
-  return view
+  await view.getByRole('link').waitFor()
+  return {
+    /** "Back to app": the waiting page tells the app at once, and the web view closes. */
+    async back() {
+      await view.getByRole('link').click()
+      await page.locator('.kv-page[data-page="pages/web/web"]').waitFor({ state: 'detached', timeout: 8000 })
+    },
+  }
 }
 
 /** A finger swipe from the lower to the upper part of the screen. */
@@ -222,14 +229,10 @@ async function coinPagePurchase(run, s) {
       // The payment page comes back alone; the user then opens the coin page.
       await openKcoin(run, phoneOf(s))
     } else {
-      // The sign-in ends on the waiting page, once it has loaded: back on the coin page, its check
-      // of the order is answered 10002 and the sign-in page opens; the user signs in again there.
-      if (s.fault === 'expire') {
-        await view.getByTestId('notarize-return').waitFor()
-        await sleep(1000)
-        await run.control.expire(user.id)
-      }
-      await view.getByTestId('notarize-return').click()
+      // The sign-in ends once the payment is made: back on the coin page, its check of the order
+      // is answered 10002 and the sign-in page opens; the user signs in again there.
+      if (s.fault === 'expire') await run.control.expire(user.id)
+      await view.back()
       if (s.fault === 'expire') {
         await signInOnPage(run, subject)
         await balanceShown(run)
@@ -316,7 +319,7 @@ async function twoWebPaymentsInThePlayer(run) {
     await chooser.getByTestId('pay-confirm').click()
     await page.locator('.kv-page[data-page="pages/web/web"]').waitFor()
     const view = await payOnWebPage(page)
-    await view.getByTestId('notarize-return').click()
+    await view.back()
     await page.locator('.kv-page[data-page="pages/video/video"]').waitFor()
     // Not seen within two polls: judged as not acknowledged.
     if (!(await page.getByTestId('charge-success-pop').waitFor({ timeout: 11000 }).then(() => true, () => false))) break

@@ -91,12 +91,15 @@ export async function payOnKcoinPage(page: Page, method: RegExp | string): Promi
   await pop.getByTestId('pay-confirm').click()
 }
 
-/** Pays on the web payment page in its frame and returns to the app from the waiting page. */
+/**
+ * Pays on the web payment page in its frame and taps the provider's "back to app": the waiting page
+ * it leads to tells the app at once, and the web view closes.
+ */
 export async function payOnWebPage(page: Page): Promise<void> {
   // the chooser's overlay fades out over the page first
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   const view = page.frameLocator('[data-testid="web-view"]')
   await view.getByRole('button').click()
   await view.getByRole('link').click()
-  await view.getByTestId('notarize-return').click()
+  await expect(page.locator('.kv-page[data-page="pages/web/web"]')).toHaveCount(0)
 }

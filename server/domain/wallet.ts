@@ -88,6 +88,7 @@ export function payOrder(state: ServerState, order: OrderRecord, via: string, no
   order.paidVia = via
   const image = state.payMethods.find((p) => p.id === order.payTypeId)?.image ?? 'pay/web.png'
   const line = { image, businessName: goods.describes, dramaNumber: null, createTime: now }
+  order.credited = 'vipMonths' in brings ? brings.vipMonths : brings.kcoin
   if ('vipMonths' in brings) extendVip(user, brings.vipMonths, now)
   else credit(state, user, brings.kcoin, line)
   return true

@@ -48,7 +48,8 @@ export default defineRoutes((api) => {
       const g = findGoods(ctx.state, o.goodsId)
       const m = ctx.state.payMethods.find((p) => p.id === o.payTypeId)
       if (!g) return []
-      return [{ payTypeName: m ? ctx.text(m.payTypeName) : '', payTime: o.payTime, goodsType: g.goodsType, arrivalNum: g.arrivalNum, productTags: ctx.text(g.productTags) }]
+      // What the purchase credited (a first-purchase gift included), as the ledger and balance say.
+      return [{ payTypeName: m ? ctx.text(m.payTypeName) : '', payTime: o.payTime, goodsType: g.goodsType, arrivalNum: o.credited ?? g.arrivalNum, productTags: ctx.text(g.productTags) }]
     })
     return reply(page(records, ctx.query.current, ctx.query.size))
   })

@@ -86,6 +86,14 @@ describe('Google Play purchases', () => {
     }
     expect(balance(10001)).toBe(500 + 330)
     expect((await status(as, payNo)).status).toBe(3)
+    expect(t.app.runtime.state.orders.get(payNo)?.confirmTime).toBe(t.clock.now)
+  })
+
+  it('marks the order confirmed only by a confirm', async () => {
+    const as = t.signIn(10001)
+    const { payNo } = await placeOrder(as, 2, 2)
+    await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` } })
+    expect(t.app.runtime.state.orders.get(payNo)).toMatchObject({ status: 3, credited: 330, confirmTime: null })
   })
 
   it('credits once when repeated verify and confirm calls arrive together', async () => {
@@ -216,7 +224,24 @@ describe('the web payment page', () => {
     expect(balance(10001)).toBe(500 + 580)
     expect(await status(as, payNo)).toMatchObject({ status: 3 })
     const history = (await as({ path: 'recharge/list', query: { current: 1, size: 10 } })).data as { records: unknown[] }
-    expect(history.records).toEqual([expect.objectContaining({ goodsType: 1, arrivalNum: 500, payTime: t.clock.now })])
+    // What the purchase credited, the gift included.
+    expect(history.records).toEqual([expect.objectContaining({ goodsType: 1, arrivalNum: 580, payTime: t.clock.now })])
+  })
+
+  it('the recharge history lists what each purchase credited: the first-purchase gift once, VIP months', async () => {
+    const as = t.signIn(10001)
+    for (const goodsId of [1, 1, 12]) {
+      const { payUrl } = await placeOrder(as, goodsId, 3)
+      await (await openPage(payUrl!)).press()
+      t.clock.now += 1000
+    }
+    const history = (await as({ path: 'recharge/list', query: { current: 1, size: 10 } })).data as { records: { goodsType: number; arrivalNum: number }[] }
+    expect(history.records.map((r) => [r.goodsType, r.arrivalNum])).toEqual([
+      [4, 3],
+      [1, 100],
+      [1, 200],
+    ])
+    expect(balance(10001)).toBe(500 + 200 + 100)
   })
 
   // 10001 has paid for none of the products yet; product 2 is given a first-purchase gift as well.

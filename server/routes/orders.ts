@@ -83,6 +83,8 @@ export default defineRoutes((api) => {
       status: 1,
       payTime: null,
       paidVia: null,
+      credited: null,
+      confirmTime: null,
       pageNonce: randomBytes(16).toString('hex'),
     }
     ctx.state.orders.set(order.payNo, order)
@@ -100,7 +102,9 @@ export default defineRoutes((api) => {
     const order = ownOrder(ctx, ctx.body.payNo)
     const token = googlePurchase(ctx, order)
     if (ctx.state.storePurchases.get(token) !== order.payNo) fail(ctx, APP_CODES.badInput, MSG_BAD_PURCHASE)
-    return settleStorePurchase(ctx, order, token, 'google')
+    const answer = settleStorePurchase(ctx, order, token, 'google')
+    order.confirmTime ??= ctx.now
+    return answer
   })
 
   api.post('applePay/iap/receipt/verify', (ctx) => {

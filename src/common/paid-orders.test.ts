@@ -29,3 +29,28 @@ describe('claims of paid orders', () => {
     expect(again.claimPaidOrder('P9')).toBe(true)
   })
 })
+
+describe('orders the server does not know', () => {
+  it('are asked about no more after the tries in a row; an answer about the order starts again', async () => {
+    const run = await freshRun()
+    for (let i = 1; i < run.UNKNOWN_ORDER_TRIES; i++) expect(run.noteUnknownOrder('P1')).toBe(false)
+    run.noteKnownOrder('P1')
+    for (let i = 1; i < run.UNKNOWN_ORDER_TRIES; i++) expect(run.noteUnknownOrder('P1')).toBe(false)
+    expect(run.isUnknownOrder('P1')).toBe(false)
+    expect(run.noteUnknownOrder('P1')).toBe(true)
+    expect(run.isUnknownOrder('P1')).toBe(true)
+    // Only the try that reaches the count says so.
+    expect(run.noteUnknownOrder('P1')).toBe(false)
+  })
+
+  it('are asked about again at the next start, and their buyer is told once ever', async () => {
+    const run = await freshRun()
+    for (let i = 0; i < run.UNKNOWN_ORDER_TRIES; i++) run.noteUnknownOrder('P1')
+    expect(run.claimProcessingNotice('P1')).toBe(true)
+    expect(run.claimProcessingNotice('P1')).toBe(false)
+    const restarted = await freshRun()
+    expect(restarted.isUnknownOrder('P1')).toBe(false)
+    expect(restarted.claimProcessingNotice('P1')).toBe(false)
+    expect(restarted.claimProcessingNotice('P2')).toBe(true)
+  })
+})

@@ -30,6 +30,8 @@ export const CODE = Object.freeze({
   playRefusedSilently: 21023,
   notEnoughKcoin: 21030,
   vipNeeded: 301007,
+  /** The server knows no such record: an order it no longer has. */
+  notFound: 40404,
 })
 
 // ---- judging a reply ----

@@ -501,7 +501,8 @@ const kcoinRows = serverRows<KcoinRepository>(kcoinCases, {
     },
     check: (v) => {
       expect(v).toMatchObject({ total: 1, current: 1 })
-      expect(v.records).toEqual([expect.objectContaining({ payTypeName: 'Google Play', goodsType: 1, arrivalNum: 300, payTime: expect.any(Number) })])
+      // The pack of 300 with its gift of 30: what the purchase credited.
+      expect(v.records).toEqual([expect.objectContaining({ payTypeName: 'Google Play', goodsType: 1, arrivalNum: 330, payTime: expect.any(Number) })])
     },
   },
   getPayMethods: {

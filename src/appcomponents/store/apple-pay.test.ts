@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { IapChannel, IapError, IapTransaction } from '@/platform/native/payment'
 import { createApplePay, matchingOrders } from './apple-pay'
 import { createPurchaseGuard } from './purchase-guard'
+import { createRetries, RETRY_MS } from './store-failures'
+import { RequestError } from '@/platform/request'
+import { RepositoryError } from '@/repositories/conventions'
+import { noteUnknownOrder, resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
@@ -19,6 +23,7 @@ interface Options {
   verify?: (payNo: string, receipt?: string) => Promise<unknown>
   signedIn?: boolean
   userId?: string
+  retries?: boolean
 }
 
 function setup(o: Options = {}) {
@@ -73,6 +78,8 @@ function setup(o: Options = {}) {
     userName: () => 'Somchai',
     guard: createPurchaseGuard(),
     paying: new Set(),
+    unknown: (payNo) => void log.push(`unknown ${payNo}`),
+    ...(o.retries ? { retries: createRetries({ setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) }) } : {}),
   })
   const pending = () => JSON.parse((values.get('payList') as string) || '[]') as { productId: string; payNo: string; userId?: string }[]
   return { flow, log, values, pending, getChannels }
@@ -313,5 +320,39 @@ describe('matchingOrders', () => {
     ]
     expect(matchingOrders(list, tx('A'))).toEqual(['P1', '3'])
     expect(matchingOrders(list, {})).toEqual([])
+  })
+})
+
+describe('an Apple verification that goes unanswered, or an order the server does not know', () => {
+  it('unanswered, it is asked again quietly a little later: the transaction is finished and announced once', async () => {
+    vi.useFakeTimers()
+    try {
+      let answers = 0
+      const { flow, log, pending } = setup({ retries: true, verify: () => (++answers === 1 ? Promise.reject(new RequestError('network', 'cut')) : Promise.resolve(true)) })
+      await flow.payApple('P1', 'k.100')
+      await vi.advanceTimersByTimeAsync(RETRY_MS[0])
+      expect(log.filter((l) => l.startsWith('verify'))).toEqual(['verify P1 r-k.100', 'verify P1 r-k.100 quietly'])
+      expect(log.filter((l) => l.startsWith('finish'))).toHaveLength(1)
+      expect(log.filter((l) => l === 'paysuccess')).toHaveLength(1)
+      expect(pending()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('refused as unknown, it is noted and not asked again; a restore passes over an order this run stopped asking about', async () => {
+    resetPaidOrders()
+    const { flow, log, pending } = setup({ verify: () => Promise.reject(new RepositoryError('refused', { code: 40404 })) })
+    await flow.payApple('P1', 'k.100')
+    await flush()
+    expect(log).toContain('unknown P1')
+    for (let i = 0; i < UNKNOWN_ORDER_TRIES; i++) noteUnknownOrder('P1')
+    log.length = 0
+    const restoring = setup({ stored: { payList: JSON.stringify(pending()) }, restored: [tx('k.100')] })
+    restoring.flow.resumeApple()
+    await flush()
+    expect(restoring.log.filter((l) => l.startsWith('verify') || l.startsWith('finish'))).toEqual([])
+    expect(restoring.pending().map((e) => e.payNo)).toEqual(['P1'])
+    resetPaidOrders()
   })
 })

@@ -7,6 +7,8 @@ import { dataPresent } from '@/repositories/conventions'
 import { APPLE_PENDING_KEY, appendPending, isOwnEntry, keepPending, readPending, samePayNo, dropPending, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
 import { ensureProfile, type ProfileSource } from './purchase-profile'
+import { isUnknownOrder } from './order-watch'
+import { refusedAsUnknown, unanswered, type Retries } from './store-failures'
 
 export const APPLE_CHANNEL = 'appleiap'
 export const USER_CANCELLED = 2
@@ -33,6 +35,10 @@ export interface ApplePayDeps extends ProfileSource {
   guard: PurchaseGuard
   /** Orders whose payment is under way in this run, shared by every chooser. */
   paying: Set<string>
+  /** The server answered that it has no such order. */
+  unknown?(payNo: string): void
+  /** Spaced tries of a verification that went unanswered; none without. */
+  retries?: Retries
 }
 
 /** The product id of a transaction's payment. */
@@ -144,15 +150,18 @@ export function createApplePay(deps: ApplePayDeps) {
    * again once verified. True when this call verified it. A quiet verify (a restore the user did
    * not start) shows no refusal.
    */
-  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction, quiet = false): Promise<boolean> {
+  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction, quiet = false, attempt = 0): Promise<boolean> {
     const receipt = receiptOf(transaction)
     const key = receipt === '' ? `|${payNo}` : receipt
     if (!deps.guard.begin(key)) return false
     let result: unknown
     try {
       result = await deps.kcoin.applePayVerify(payNo, receipt, quiet)
-    } catch {
+    } catch (err) {
       deps.guard.end(key, false)
+      if (refusedAsUnknown(err)) deps.unknown?.(payNo)
+      // Unanswered: the server may have verified it. Asked again, quietly, a little later.
+      else if (unanswered(err)) deps.retries?.later(attempt, () => void applePayVerify(channel, payNo, transaction, true, attempt + 1))
       return false
     }
     if (!dataPresent(result)) {
@@ -202,7 +211,8 @@ export function createApplePay(deps: ApplePayDeps) {
     }
     // Only the signed-in user's entries: other users' wait, untouched, for their user.
     const userId = deps.userId()
-    const entries = read.list.filter((e) => isOwnEntry(e, userId))
+    // Orders the server did not know wait, kept, for the next start.
+    const entries = read.list.filter((e) => isOwnEntry(e, userId) && !isUnknownOrder(String(e.payNo)))
     channel.restoreCompletedTransactions(
       { username: deps.userName(), manualFinishTransaction: true },
       (transactions) => {
@@ -238,7 +248,7 @@ export function createApplePay(deps: ApplePayDeps) {
     )
   }
 
-  return { onCreate, getChannel, payApple, resumeApple, restorePay, deletCahce, channel: () => iap }
+  return { onCreate, getChannel, payApple, resumeApple, restorePay, deletCahce, channel: () => iap, dispose: () => deps.retries?.dispose() }
 }
 
 export type ApplePay = ReturnType<typeof createApplePay>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetPaidOrders } from '@/common/paid-orders'
+import { resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 import { createKcoinPage, createKcoinPageState } from '@/pages/mykcoin/kcoin-page'
 import type { RechargeGoods } from '@/repositories/types'
 import { createProductPop, createProductPopState } from './charge-product-pop'
@@ -20,14 +20,16 @@ function harness() {
     },
   }
   let status: unknown = 1
+  let known = true
   const http = {
     get: vi.fn(async (_path: string, query?: Record<string, unknown>) => {
       log.push(`check ${query?.payNo}`)
+      if (!known) return { code: 40404, msg: 'ไม่พบคำสั่งซื้อ' }
       return { code: 0, data: { status, realPayAmount: 35, id: 41 } }
     }),
   }
   const timers = { setInterval: (fn: () => void, ms: number) => setInterval(fn, ms), clearInterval: (h: unknown) => clearInterval(h as never), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
-  return { values, storage, bus, log, http, timers, paid: (s: unknown = 3) => (status = s) }
+  return { values, storage, bus, log, http, timers, paid: (s: unknown = 3) => (status = s), forget: (gone = true) => (known = !gone) }
 }
 
 function productPop(h: ReturnType<typeof harness>, name: string, goods: RechargeGoods[] = [{ id: 1, amount: 35 }]) {
@@ -40,6 +42,7 @@ function productPop(h: ReturnType<typeof harness>, name: string, goods: Recharge
     bus: h.bus,
     report: (n, p) => void h.log.push(`${name} report ${n} ${p.af_currency}`),
     locale: () => 'th-TH',
+    notice: (payNo) => void h.log.push(`notice ${payNo}`),
     t: (k) => k,
     screenWidth: () => 390,
     timers: h.timers,
@@ -202,6 +205,7 @@ describe('one paid order is handled once', () => {
       bus: h.bus,
       report: (n, p) => void h.log.push(`page report ${n} ${JSON.stringify(p)}`),
       locale: () => 'zh-Hant',
+      notice: (payNo) => void h.log.push(`notice ${payNo}`),
       signedIn: () => true,
       timers: h.timers,
       grid: () => null,
@@ -220,5 +224,71 @@ describe('one paid order is handled once', () => {
     expect(reports).toHaveLength(1)
     expect(h.log.filter((l) => l === 'bus charge-success' || l === 'bus charge-success-pop')).toHaveLength(1)
     expect(h.values.has('payNo')).toBe(false)
+  })
+})
+
+describe('an order the server does not know', () => {
+  function coinPage(h: ReturnType<typeof harness>) {
+    const state = createKcoinPageState('')
+    const page = createKcoinPage({
+      state,
+      kcoin: { getKCoin: async () => ({ diamonds: 0 }) },
+      http: h.http,
+      storage: h.storage,
+      bus: h.bus,
+      report: (n) => void h.log.push(`page report ${n}`),
+      locale: () => 'th-TH',
+      notice: (payNo) => void h.log.push(`notice ${payNo}`),
+      signedIn: () => true,
+      timers: h.timers,
+      grid: () => null,
+      navigateBack: () => undefined,
+      switchTab: () => undefined,
+      stackRoutes: () => [],
+    })
+    page.load()
+    return { page, state }
+  }
+
+  it(`is asked about ${UNKNOWN_ORDER_TRIES} times by the app's watchers together, then no more; the buyer is told once, the order stays stored`, async () => {
+    const h = harness()
+    productPop(h, 'a')
+    productPop(h, 'b')
+    const { page } = coinPage(h)
+    h.forget()
+    h.values.set('payNo', 'P7')
+    page.show()
+    await vi.advanceTimersByTimeAsync(60_000)
+    const asked = h.log.filter((l) => l === 'check P7').length
+    // Checks already out when the count was reached still come back; none is sent after.
+    expect(asked).toBeGreaterThanOrEqual(UNKNOWN_ORDER_TRIES)
+    expect(asked).toBeLessThan(UNKNOWN_ORDER_TRIES + 3)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(h.log.filter((l) => l === 'check P7')).toHaveLength(asked)
+    expect(h.log.filter((l) => l.startsWith('notice'))).toEqual(['notice P7'])
+    expect(page.polling()).toBe(false)
+    expect(h.values.get('payNo')).toBe('P7')
+    // Shown again, the coin page leaves the order for the next start too.
+    page.show()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(h.log.filter((l) => l === 'check P7')).toHaveLength(asked)
+  })
+
+  it('an answer about the order in between starts the count again', async () => {
+    const h = harness()
+    const { page } = coinPage(h)
+    h.values.set('payNo', 'P8')
+    h.forget()
+    page.show()
+    await vi.advanceTimersByTimeAsync(5000)
+    h.forget(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    h.forget()
+    await vi.advanceTimersByTimeAsync(5000 * (UNKNOWN_ORDER_TRIES - 1))
+    expect(page.polling()).toBe(true)
+    expect(h.log.filter((l) => l.startsWith('notice'))).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.polling()).toBe(false)
+    expect(h.log.filter((l) => l.startsWith('notice'))).toEqual(['notice P8'])
   })
 })

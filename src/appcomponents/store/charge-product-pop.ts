@@ -1,7 +1,7 @@
 // The product popup's logic: the kcoin products offered to a viewer short of kcoin, and the watch
 // of the stored order from the popup's creation, each order until it is seen paid.
 import type { RechargeGoods } from '@/repositories/types'
-import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from './order-watch'
+import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, storedPayNo, type WatchStorage } from './order-watch'
 
 export interface ProductPopState {
   showProduct: boolean
@@ -33,6 +33,8 @@ export interface ProductPopDeps {
   bus: { $on(n: string, h: (payload?: unknown) => void): void; $off(n: string, h?: (payload?: unknown) => void): void; $emit(n: string, ...a: unknown[]): void }
   report(name: string, params: Record<string, string | number>, bare: boolean): void
   locale(): string
+  /** Tells the buyer that the purchase of the order is still being processed. */
+  notice(payNo: string): void
   t(key: string): string
   screenWidth(): number
   timers: Timers
@@ -60,14 +62,11 @@ export function createProductPop(deps: ProductPopDeps) {
   async function check(announced?: unknown): Promise<void> {
     const payNo = storedPayNo(announced) || storedPayNo(deps.storage.get(PAY_NO_KEY))
     if (!payNo) return
-    const seen = await checkOrder(deps.http, payNo)
-    if (!seen.paid) return
-    seenPaid.add(payNo)
-    if (!seen.first) return removeIfStored(deps.storage, payNo)
-    deps.bus.$emit('charge-success-pop')
-    deps.showSuccess()
-    removeIfStored(deps.storage, payNo)
-    deps.report('af_purchase', purchaseReport(seen.order, deps.locale()), true)
+    const look = await lookAt(deps, payNo, () => {
+      deps.bus.$emit('charge-success-pop')
+      deps.showSuccess()
+    })
+    if (look === 'first' || look === 'seen') seenPaid.add(payNo)
   }
 
   const onChargeSuccess = (announced?: unknown) => void check(announced)
@@ -77,7 +76,8 @@ export function createProductPop(deps: ProductPopDeps) {
     deps.bus.$on('chargesuccess', onChargeSuccess)
     timer = deps.timers.setInterval(() => {
       const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
-      if (payNo && !seenPaid.has(payNo)) void check()
+      // Orders seen paid, and those the server does not know (left for the next start), are not asked about.
+      if (payNo && !seenPaid.has(payNo) && !isUnknownOrder(payNo)) void check()
     }, POLL_MS)
   }
 

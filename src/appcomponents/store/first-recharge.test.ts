@@ -161,3 +161,38 @@ describe('buying the pack', () => {
     expect(s.reports).toHaveLength(1)
   })
 })
+
+describe('a purchase seen paid while the offer is on its sales face', () => {
+  it('turns the open offer to its bought face, as the server now offers it', async () => {
+    let offer: unknown = { rechargeGoodsInfo: goods, days }
+    const state = initialFirstRechargeState('Day $')
+    const api = createFirstRecharge(state, {
+      firstreCharge: async () => offer as never,
+      firstReceive: async () => ({}),
+      getFirstShow: () => undefined,
+      setFirstShow: () => undefined,
+      today: () => TODAY,
+      report: () => undefined,
+      chooser: () => null,
+    })
+    await api.firstreCharge()
+    expect(state).toMatchObject({ show: true, isBuy: false })
+    offer = { awards: awards(2, 0, 0, 0, 0) }
+    await api.purchased()
+    expect(state).toMatchObject({ show: true, isBuy: true, isReceive: true, getAll: 1 })
+    expect(state.rechargeGoodsInfo.allNum).toBe(360)
+    expect(state.list.map((s) => s.award.status)).toEqual([2, 0, 0, 0, 0])
+  })
+
+  it.each([
+    ['closed', (api: ReturnType<typeof setup>['offerApi']) => api.closePop()],
+    ['already bought', () => undefined],
+  ])('an offer %s asks nothing', async (name, act) => {
+    const t = setup(name === 'closed' ? { rechargeGoodsInfo: goods, days } : { awards: awards(2) })
+    await t.offerApi.firstreCharge()
+    act(t.offerApi)
+    t.asked.length = 0
+    await t.offerApi.purchased()
+    expect(t.asked).toEqual([])
+  })
+})

@@ -108,6 +108,15 @@ export function createFirstRecharge(state: FirstRechargeState, deps: FirstRechar
     state.isBuy = true
   }
 
+  /** The offer as bought: its awards replace the sales face (a purchase just seen paid). */
+  function turnToBought(awards: unknown[]): void {
+    state.rechargeGoodsInfo = { amount: 0, allNum: 0 }
+    state.getAll = 0
+    state.isReceive = false
+    state.list.forEach((slot) => (slot.award = {}))
+    takeAwards(awards)
+  }
+
   function noneClaimable(): boolean {
     return !state.list.some((slot) => isClaimable(slot.award))
   }
@@ -187,6 +196,21 @@ export function createFirstRecharge(state: FirstRechargeState, deps: FirstRechar
       state.show = false
       state.guanbi = true
       deps.report('enter_first_charge_pop', { actionType: 0 }, true)
+    },
+
+    /**
+     * A purchase was seen paid: an offer still on its sales face on screen asks the server again
+     * and turns to its bought face when the offer now carries awards.
+     */
+    async purchased(): Promise<void> {
+      if (!state.show || state.isBuy) return
+      let offer: FirstRechargeOffer
+      try {
+        offer = await deps.firstreCharge()
+      } catch {
+        return
+      }
+      if (isRecord(offer) && Array.isArray(offer.awards) && state.show && !state.isBuy) turnToBought(offer.awards)
     },
 
     /** Replays unfinished store purchases through the chooser, when it is there. */

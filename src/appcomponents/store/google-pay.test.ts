@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PayModuleApi, PayModuleCallback, PayModuleResult } from '@/platform/native/registry'
 import { createGooglePay, statusOf } from './google-pay'
 import { createPurchaseGuard } from './purchase-guard'
+import { createRetries, RETRY_MS } from './store-failures'
+import { RepositoryError } from '@/repositories/conventions'
+import { RequestError } from '@/platform/request'
+import { noteUnknownOrder, resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 
 function memoryStorage(initial: Record<string, unknown> = {}) {
   const values = new Map<string, unknown>(Object.entries(initial))
@@ -22,6 +26,8 @@ interface Options {
   stored?: Record<string, unknown>
   module?: boolean
   userId?: string
+  /** Unanswered steps asked again on the test's clock. */
+  retries?: boolean
 }
 
 function setup(o: Options = {}) {
@@ -59,6 +65,8 @@ function setup(o: Options = {}) {
     t: (k) => k,
     guard,
     storage,
+    unknown: (payNo) => void log.push(`unknown ${payNo}`),
+    ...(o.retries ? { retries: createRetries({ setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) }) } : {}),
     showLoading: () => void log.push('loading on'),
     hideLoading: () => void log.push('loading off'),
     bus: { $emit: (n, ...a) => void log.push(['bus', n, ...a].join(' ')) },
@@ -320,4 +328,79 @@ describe('the replay of the pending list', () => {
     await flush()
     expect(guest.log).toEqual(['load profile'])
   })
+})
+
+describe('a verification or confirm that goes unanswered', () => {
+  const lost = () => Promise.reject(new RequestError('timeout', 'timed out'))
+
+  it.each([
+    ['the verify', 'verify'],
+    ['the confirm', 'confirm'],
+  ] as const)('%s is asked again, quietly and spaced, while the page is open; the purchase completes and is announced once', async (_name, step) => {
+    vi.useFakeTimers()
+    try {
+      let answers = 0
+      const answer = () => (++answers === 1 ? lost() : Promise.resolve(true))
+      const { flow, log, storage } = setup({ retries: true, ...(step === 'verify' ? { verify: answer } : { confirm: answer }) })
+      await flow.payGoogle('P1', 'kcoin_100')
+      await vi.advanceTimersByTimeAsync(RETRY_MS[0] - 1)
+      expect(log.filter((l) => l.startsWith(step))).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(log.filter((l) => l.startsWith(step))).toEqual([`${step} P1 kcoin_100 tok-1`, `${step} P1 kcoin_100 tok-1 quietly`])
+      expect(log.filter((l) => l === 'paysuccess')).toHaveLength(1)
+      expect(storage.values.get('googlePayList')).toBe('[]')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it(`is asked again ${RETRY_MS.length} times at most; the entry then waits for a replay`, async () => {
+    vi.useFakeTimers()
+    try {
+      const { flow, log, storage } = setup({ retries: true, verify: lost })
+      await flow.payGoogle('P1', 'kcoin_100')
+      await vi.advanceTimersByTimeAsync(RETRY_MS.reduce((a, b) => a + b, 0) + 60_000)
+      expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(RETRY_MS.length + 1)
+      expect(storage.values.get('googlePayList')).toContain('P1')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a refusal is not asked again; a refusal as an unknown order is noted', async () => {
+    vi.useFakeTimers()
+    try {
+      const { flow, log } = setup({ retries: true, verify: () => Promise.reject(new RepositoryError('refused', { code: 40404, msg: 'no such order' })) })
+      await flow.payGoogle('P1', 'kcoin_100')
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(1)
+      expect(log).toContain('unknown P1')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('nothing is asked again once the page has gone', async () => {
+    vi.useFakeTimers()
+    try {
+      const { flow, log } = setup({ retries: true, verify: lost })
+      await flow.payGoogle('P1', 'kcoin_100')
+      flow.dispose()
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+it('a replay hands over no entry of an order this run stopped asking about; the entry stays', async () => {
+  resetPaidOrders()
+  for (let i = 0; i < UNKNOWN_ORDER_TRIES; i++) noteUnknownOrder('P1')
+  const { flow, log, storage } = setup({ stored: { googlePayList: list('P1', 'P2') } })
+  flow.resumeGooglePlay()
+  await flush()
+  expect(log).toEqual([`init ${list('P2')}`])
+  expect(storage.values.get('googlePayList')).toBe(list('P1', 'P2'))
+  resetPaidOrders()
 })

@@ -6,6 +6,8 @@ import { dataPresent } from '@/repositories/conventions'
 import { dropPending, GOOGLE_PENDING_KEY, appendPending, ownEntries, samePayNo, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
 import { ensureProfile, type ProfileSource } from './purchase-profile'
+import { isUnknownOrder } from './order-watch'
+import { refusedAsUnknown, unanswered, type Retries } from './store-failures'
 
 export const STATUS = Object.freeze({ bought: 1, consumed: 2, failed: 1000, ended: 1001, notFound: 1002, notSupported: 1003, timedOut: 1004 })
 
@@ -37,6 +39,10 @@ export interface GoogleChainDeps {
    * look at it now; the remaining steps wait for the next replay.
    */
   unconfirmed(payNo: string): void
+  /** The server answered that it has no such order. */
+  unknown?(payNo: string): void
+  /** Spaced tries of a verify or confirm that went unanswered; none without. */
+  retries?: Retries
 }
 
 /** The status as a number: "1" counts as 1. */
@@ -66,27 +72,39 @@ export function createGoogleChain(deps: GoogleChainDeps) {
     deps.unconfirmed(payNo)
   }
 
+  /**
+   * A verify or confirm went unanswered: the same step is asked again, quietly, a little later
+   * (a few times at most, while the page is open). A replay may take it up meanwhile.
+   */
+  function askAgain(record: PayModuleResult, payNo: string, attempt: number): void {
+    deps.retries?.later(attempt, () => dispatch(record, payNo, true, attempt + 1))
+  }
+
   /** A consumed purchase has passed the server's verification. */
-  async function confirm(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean): Promise<void> {
+  async function confirm(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean, attempt = 0): Promise<void> {
     let result: unknown
     try {
       result = await deps.kcoin.googlePayConfirm(payNo, productId, token, quiet)
-    } catch {
+    } catch (err) {
       // Refused, unanswered or without readable data: the entry stays for the next replay.
-      return stopAfterVerify(payNo)
+      stopAfterVerify(payNo)
+      if (unanswered(err)) askAgain({ payStatus: STATUS.consumed, productId, purchaseToken: token }, payNo, attempt)
+      return
     }
     if (!dataPresent(result)) return stopAfterVerify(payNo)
     end(payNo, true)
     deps.confirmed(payNo)
   }
 
-  async function verify(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean): Promise<void> {
+  async function verify(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean, attempt = 0): Promise<void> {
     let result: unknown
     try {
       result = await deps.kcoin.googlePayVerify(payNo, productId, token, quiet)
-    } catch {
+    } catch (err) {
       // Refused or unanswered: the purchase stays unconsumed, and a replay reports it again.
       end(payNo, false)
+      if (refusedAsUnknown(err)) deps.unknown?.(payNo)
+      else if (unanswered(err)) askAgain({ payStatus: STATUS.bought, productId, purchaseToken: token }, payNo, attempt)
       return
     }
     if (!dataPresent(result)) return end(payNo, false)
@@ -94,7 +112,7 @@ export function createGoogleChain(deps: GoogleChainDeps) {
     if (!module) return stopAfterVerify(payNo)
     module.consumePay((record) => {
       if (statusOf(record) === STATUS.consumed) {
-        void confirm(payNo, text(record.productId) ?? productId, text(record.purchaseToken) ?? token, quiet)
+        void confirm(payNo, text(record.productId) ?? productId, text(record.purchaseToken) ?? token, quiet, attempt)
         return
       }
       if (!quiet) toastFor(record)
@@ -108,7 +126,7 @@ export function createGoogleChain(deps: GoogleChainDeps) {
   }
 
   /** `googlePayResult`: acts on one outcome of the billing module for the order. */
-  function dispatch(record: PayModuleResult, payNo: string, quiet = false): void {
+  function dispatch(record: PayModuleResult, payNo: string, quiet = false, attempt = 0): void {
     const status = statusOf(record)
     if (status !== STATUS.bought && status !== STATUS.consumed) {
       if (!quiet) toastFor(record)
@@ -117,8 +135,8 @@ export function createGoogleChain(deps: GoogleChainDeps) {
     if (!payNo || !deps.guard.begin(payNo)) return
     const productId = text(record.productId)
     const token = text(record.purchaseToken)
-    if (status === STATUS.bought) void verify(payNo, productId, token, quiet)
-    else void confirm(payNo, productId, token, quiet)
+    if (status === STATUS.bought) void verify(payNo, productId, token, quiet, attempt)
+    else void confirm(payNo, productId, token, quiet, attempt)
   }
 
   return { dispatch, verify, confirm }
@@ -192,7 +210,8 @@ export function createGooglePay(deps: GooglePayDeps) {
     if (deps.platform() === 'ios' || !deps.signedIn()) return
     const module = deps.payModule()
     if (!module) return
-    const entries = ownEntries(deps.storage, GOOGLE_PENDING_KEY, deps.userId())
+    // Orders the server did not know wait, kept, for the next start.
+    const entries = ownEntries(deps.storage, GOOGLE_PENDING_KEY, deps.userId()).filter((e) => !isUnknownOrder(String(e.payNo)))
     module.init(JSON.stringify(entries), (record) => {
       const payNo = text(record?.payNo)
       if (!payNo || payNo.trim() === '') return
@@ -210,7 +229,7 @@ export function createGooglePay(deps: GooglePayDeps) {
     deps.loadProfile().then(resumeGooglePlay, () => undefined)
   }
 
-  return { payGoogle, resumeGooglePlay, replayOnCreate, googlePayResult: chain.dispatch, savePayGoogle, removePayGoogle }
+  return { payGoogle, resumeGooglePlay, replayOnCreate, googlePayResult: chain.dispatch, savePayGoogle, removePayGoogle, dispose: () => deps.retries?.dispose() }
 }
 
 export type GooglePay = ReturnType<typeof createGooglePay>

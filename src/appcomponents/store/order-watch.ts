@@ -1,15 +1,18 @@
-// The watchers' check of the stored order number: asks the server about the order and tells
-// whether it is paid, and whether this sighting is the one that handles it.
-import { claimPaidOrder } from '@/common/paid-orders'
+// What every watcher of an order stands on: one look at the order through the kcoin repository's
+// check, with the one claim rule (the app's first sighting of a paid order shows and reports it)
+// and the one "af_purchase" report; an order the server keeps saying it does not know is asked
+// about no more in this run, and its buyer is told once that the purchase is still being processed.
+import { claimProcessingNotice, isUnknownOrder, noteUnknownOrder } from '@/common/paid-orders'
 import { event } from '@/common/event'
+import { fill } from '@/common/i18n'
 import { storage } from '@/common/storage'
 import { bus } from '@/platform/bus'
 import { getLocale } from '@/platform/system'
-import { api } from '@/config/api'
-import { codeIs, isRecord } from '@/repositories/conventions'
+import { checkPaymentOrder, PAY_NO_KEY, purchaseReport, removeIfStored, storedPayNo } from '@/repositories/kcoin/kcoin-reposity'
 import type { PaymentOrder } from '@/repositories/types'
+import { widgetText } from '@/appcomponents/widgets/text'
 
-export const PAY_NO_KEY = 'payNo'
+export { PAY_NO_KEY, storedPayNo, removeIfStored }
 export const POLL_MS = 5000
 
 export interface WatchStorage {
@@ -17,40 +20,65 @@ export interface WatchStorage {
   remove(key: string): void
 }
 
-/** The stored order number as text, '' when there is none usable. */
-export function storedPayNo(value: unknown): string {
-  if (typeof value === 'string') return value.trim() === '' ? '' : value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+export interface WatchHttp {
+  get(path: string, query?: Record<string, unknown>): Promise<unknown>
 }
 
-export type Sighting = { paid: false } | { paid: true; first: boolean; order: PaymentOrder }
+export interface LookDeps {
+  http: WatchHttp
+  storage: WatchStorage
+  report(name: string, params: Record<string, string | number>, bare: boolean): void
+  locale(): string
+  /** Tells the buyer that the purchase of the order is still being processed. */
+  notice(payNo: string): void
+}
 
-/** Asks about the order; a refused, failed or unreadable answer counts as not paid. */
-export async function checkOrder(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }, payNo: string): Promise<Sighting> {
-  let reply: unknown
+/**
+ * What a look found: `first`, the app's one sighting of the paid order (already shown by the
+ * watcher's own steps, then reported); `seen`, paid and handled elsewhere; `unpaid`, not paid or
+ * not answered; `unknown`, the server does not know the order and this run asks no more.
+ */
+export type Look = 'first' | 'seen' | 'unpaid' | 'unknown'
+
+/** Orders this run asks about no more (the server did not know them): they wait for the next start. */
+export { isUnknownOrder }
+
+/**
+ * One look at the order. A paid order leaves "payNo" (while the key still holds it); its first
+ * sighting runs `onFirst` (the watcher shows its success) and is then reported.
+ */
+export async function lookAt(deps: LookDeps, payNo: string, onFirst: (order: PaymentOrder) => void): Promise<Look> {
+  let seen
   try {
-    reply = await http.get(api.getPayPaymentOrder, { payNo })
+    seen = await checkPaymentOrder(deps.http, payNo)
   } catch {
-    return { paid: false }
+    return 'unpaid'
   }
-  const data = isRecord(reply) ? reply.data : undefined
-  if (!isRecord(data) || !codeIs(data.status, 3)) return { paid: false }
-  return { paid: true, first: claimPaidOrder(payNo), order: data as PaymentOrder }
+  if (seen.paid) {
+    removeIfStored(deps.storage, payNo)
+    if (!seen.first) return 'seen'
+    onFirst(seen.order)
+    deps.report('af_purchase', purchaseReport(seen.order, deps.locale()), true)
+    return 'first'
+  }
+  if (!seen.unknown) return 'unpaid'
+  unknownAnswer(payNo, deps.notice)
+  return isUnknownOrder(payNo) ? 'unknown' : 'unpaid'
 }
 
-/** Removes "payNo" only while it still holds this order: a later order placed meanwhile stays. */
-export function removeIfStored(storage: WatchStorage, payNo: string): void {
-  if (storedPayNo(storage.get(PAY_NO_KEY)) === payNo) storage.remove(PAY_NO_KEY)
+/** The server answered that it has no such order (an order check, or a store verification). */
+export function unknownAnswer(payNo: string, notice: (payNo: string) => void): void {
+  if (noteUnknownOrder(payNo) && claimProcessingNotice(payNo)) notice(payNo)
 }
 
-export function purchaseReport(order: PaymentOrder, locale: string): Record<string, string | number> {
-  const revenue = order.realPayAmount
-  return {
-    af_revenue: typeof revenue === 'number' || typeof revenue === 'string' ? revenue : 0,
-    af_content_id: typeof order.id === 'number' || typeof order.id === 'string' ? order.id : '',
-    af_currency: locale.includes('zh') ? 'NT$' : 'THB',
-  }
+/**
+ * The notice of a purchase whose order the server does not know yet: once, in a dialog that stays
+ * until the buyer closes it (a toast could give way to the next loading indicator). The dialog's
+ * code loads when it is first needed.
+ */
+export function processingNotice(payNo: string): void {
+  const content = fill(widgetText('pay.processing'), payNo)
+  void import('@/platform/ui/modal').then(({ showModal }) => showModal({ content, showCancel: false, confirmText: widgetText('app.confirm') }))
 }
 
 /** The browser's timers, as the watchers take them (tests hand in fake ones). */
@@ -61,13 +89,14 @@ export const realTimers = {
 }
 
 /** What every watcher of the stored order stands on, over the HTTP client of its page's context. */
-export function watcherDeps(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }) {
+export function watcherDeps(http: WatchHttp) {
   return {
     http,
     storage,
     bus,
     report: (name: string, params: Record<string, string | number>, bare: boolean) => event(name, params, bare),
     locale: getLocale,
+    notice: processingNotice,
     timers: realTimers,
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PayMethod, RechargeGoods, UnifiedOrder } from '@/repositories/types'
-import { arrivalOf, channelOf, createChooser, createChooserState, listPrice, methodListHeight, payPrice, storeProductId, webPayUrl } from './paymethod-pop'
+import { arrivalOf, channelOf, createChooser, createChooserState, listPrice, methodIcon, methodListHeight, NEUTRAL_METHOD_ICON, payPrice, storeProductId, webPayUrl } from './paymethod-pop'
+import { payCaption, priceOf, priceText } from './goods-view'
 
 describe('chooser arithmetic', () => {
   it.each([
@@ -247,5 +248,81 @@ describe('chooser', () => {
     const { chooser, log } = setup()
     chooser.resume()
     expect(log).toEqual(['resume google', 'resume apple'])
+  })
+})
+
+describe('a price that cannot be read', () => {
+  it.each([
+    [29, 29],
+    [29.9, 29.9],
+    [19.99, 19.99],
+    ['29.00', 29],
+    [' 35 ', 35],
+    [undefined, 0],
+    ['', 0],
+    [0, 0],
+    ['abc', null],
+    [-5, null],
+    ['-5', null],
+    [9.999, null],
+    ['9.999', null],
+    ['1e3', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [true, null],
+    [{ v: 1 }, null],
+  ])('%j reads as %j', (amount, price) => {
+    expect(priceOf(amount)).toBe(price)
+  })
+
+  it('is shown nowhere: no price on the tile, none in the pay caption', () => {
+    expect(priceText({ currency: '฿', amount: 'abc' })).toBe('')
+    expect(priceText({ currency: '฿', amount: 29 })).toBe('฿29')
+    expect(payCaption('pay', { currency: '฿', amount: 'abc' }, 2)).toBe('pay')
+    expect(payCaption('pay', { currency: '฿', amount: 29 }, 2)).toBe('pay  ฿29')
+  })
+
+  it.each(['abc', -1, 12.345])('a product priced %j is not sold: no method list, no chooser, no order', async (amount) => {
+    const { state, chooser, kcoin, log } = setup()
+    await chooser.showPayMethod({ ...goods, amount })
+    expect(kcoin.getPayMethods).not.toHaveBeenCalled()
+    expect(state.showPay).toBe(false)
+    await chooser.pay()
+    expect(kcoin.orderCharge).not.toHaveBeenCalled()
+    expect(log).toEqual(['toast <magento.Paypal>'])
+  })
+})
+
+describe('payment methods as the server sends them', () => {
+  it('a method without a name is not offered; a number as name is shown as its text', async () => {
+    const { state, chooser } = setup({
+      methods: [
+        { id: 1, payChannelId: 3, discount: 1 },
+        { id: 2, payTypeName: '  ', payChannelId: 3 },
+        { id: 3, payTypeName: { html: '<b>x</b>' } as unknown as string, payChannelId: 3 },
+        { id: 4, payTypeName: 7 as unknown as string, payChannelId: 3, discount: 1 },
+        { id: 5, payTypeName: '<img src=x onerror=alert(1)>', payChannelId: 3, discount: 1 },
+      ],
+    })
+    await chooser.showPayMethod(goods)
+    expect(state.payMehods.map((m) => m.id)).toEqual([4, 5])
+    chooser.radioChange({ detail: { value: '7' } })
+    expect(state.current).toBe(0)
+  })
+
+  it('a list of methods none of which has a name opens nothing', async () => {
+    const { state, chooser, log } = setup({ methods: [{ id: 1, payChannelId: 3 }] })
+    await chooser.showPayMethod(goods)
+    expect(state.showPay).toBe(false)
+    expect(log).toEqual(['toast <magento.Paypal>'])
+  })
+
+  it.each([
+    ['/static/image/google.png', '/static/image/google.png'],
+    ['', NEUTRAL_METHOD_ICON],
+    [undefined, NEUTRAL_METHOD_ICON],
+    [5, NEUTRAL_METHOD_ICON],
+  ])('a method with the picture %j shows %s', (imgUrl, shown) => {
+    expect(methodIcon({ imgUrl } as PayMethod)).toBe(shown)
   })
 })

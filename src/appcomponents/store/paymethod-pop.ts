@@ -4,6 +4,7 @@
 import type { PayMethod, RechargeGoods, UnifiedOrder } from '@/repositories/types'
 import type { ApplePay } from './apple-pay'
 import type { GooglePay } from './google-pay'
+import { priceOf } from './goods-view'
 
 export const PAY_NO_KEY = 'payNo'
 export const WEB_PAY_ROUTE = '/pages/web/web'
@@ -77,6 +78,26 @@ export function methodListHeight(count: number): number {
   return ROW_RPX * Math.min(5, Math.max(2, count))
 }
 
+/** A method's name as shown: its text (a number as its digits); '' for none. */
+export function methodName(method: PayMethod): string {
+  const name = method.payTypeName as unknown
+  if (typeof name === 'string') return name.trim() === '' ? '' : name
+  return typeof name === 'number' && Number.isFinite(name) ? String(name) : ''
+}
+
+/** The neutral picture of a method that names none. */
+export const NEUTRAL_METHOD_ICON = '/static/image/pay-method.png'
+
+export function methodIcon(method: PayMethod): string {
+  const url = method.imgUrl as unknown
+  return typeof url === 'string' && url.trim() !== '' ? url : NEUTRAL_METHOD_ICON
+}
+
+/** The methods offered: records with a name. */
+export function offeredMethods(methods: unknown): PayMethod[] {
+  return Array.isArray(methods) ? methods.filter((m): m is PayMethod => !!m && typeof m === 'object' && !Array.isArray(m) && methodName(m as PayMethod) !== '') : []
+}
+
 export function channelOf(method: PayMethod | undefined): PayChannel {
   const id = method?.payChannelId
   if (id === 1 || id === '1') return 'apple'
@@ -131,6 +152,11 @@ export function createChooser(deps: ChooserDeps) {
 
   async function showPayMethod(goods: RechargeGoods, vip = false): Promise<void> {
     if (!goods || typeof goods !== 'object') return
+    // A price that cannot be read is not sold: the server would charge a price of its own.
+    if (priceOf(goods.amount) === null) {
+      deps.msg(deps.t('magento.Paypal'))
+      return
+    }
     state.isChargeVip = vip === true
     state.selectChargeCoin = goods
     state.arrivalNum = arrivalOf(goods)
@@ -142,7 +168,8 @@ export function createChooser(deps: ChooserDeps) {
       return
     }
     if (ask !== asked) return
-    const list = Array.isArray(methods) ? methods.filter((m) => m && typeof m === 'object') : []
+    // A method without a name is not offered.
+    const list = offeredMethods(methods)
     readTexts()
     state.scrollHeight = methodListHeight(list.length)
     if (list.length === 0) {
@@ -161,7 +188,7 @@ export function createChooser(deps: ChooserDeps) {
 
   function radioChange(e: { detail?: { value?: unknown }; target?: { value?: unknown } } | null | undefined): void {
     const value = e?.detail?.value ?? e?.target?.value
-    const i = state.payMehods.findIndex((m) => m.payTypeName === value)
+    const i = value === undefined || value === null ? -1 : state.payMehods.findIndex((m) => methodName(m) === String(value))
     if (i >= 0) state.current = i
   }
 
@@ -197,7 +224,7 @@ export function createChooser(deps: ChooserDeps) {
   async function pay(): Promise<void> {
     const goods = state.selectChargeCoin
     const method = chosen()
-    if (!goods || !method || state.placing) return
+    if (!goods || !method || state.placing || priceOf(goods.amount) === null) return
     state.placing = true
     let order: UnifiedOrder
     try {

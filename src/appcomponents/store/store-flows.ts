@@ -9,6 +9,8 @@ import { getSystemInfoSync } from '@/platform/system'
 import { createApplePay } from './apple-pay'
 import { createGooglePay } from './google-pay'
 import { appleGuard, googleGuard } from './purchase-guard'
+import { processingNotice, unknownAnswer } from './order-watch'
+import { createRetries } from './store-failures'
 import { widgetText } from '@/appcomponents/widgets/text'
 
 export const appleOrdersPaying = new Set<string>()
@@ -51,13 +53,17 @@ export function createStoreFlows(services: PlayerServices, paysuccess: () => voi
     signedIn,
     userId: signedInUserId,
     ...profileDeps(services),
+    unknown: (payNo: string) => unknownAnswer(payNo, processingNotice),
   }
+  // Tries asked again after an unanswered verification end with the chooser (its page has gone).
+  const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) }
   const google = createGooglePay({
     ...shared,
     kcoin: services.kcoinRepository,
     payModule: () => requireNativePlugin('PayModule'),
     platform: () => getSystemInfoSync().platform,
     guard: googleGuard,
+    retries: createRetries(timers),
     now: () => Date.now(),
   })
   const apple = createApplePay({
@@ -69,7 +75,8 @@ export function createStoreFlows(services: PlayerServices, paysuccess: () => voi
       return typeof name === 'string' ? name : ''
     },
     guard: appleGuard,
+    retries: createRetries(timers),
     paying: appleOrdersPaying,
   })
-  return { google, apple }
+  return { google, apple, dispose: () => (google.dispose(), apple.dispose()) }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPaidOrders } from '@/common/paid-orders'
+import { POLL_MS } from '@/appcomponents/store/order-watch'
 import { backMove, createKcoinPage, createKcoinPageState, ORDER_LIFETIME_MS } from './kcoin-page'
 
 function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; routes?: string[] } = {}) {
@@ -26,6 +27,7 @@ function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; rou
     },
     report: (n, p) => void log.push(`report ${n} ${JSON.stringify(p)}`),
     locale: () => opts.locale ?? 'th-TH',
+    notice: (payNo) => void log.push(`notice ${payNo}`),
     signedIn: () => opts.signedIn ?? true,
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as never) },
     grid: () => ({ resume: () => void log.push('grid resume') }),
@@ -144,15 +146,32 @@ describe('the coin page', () => {
     expect(t.values.get('payNo')).toBe('P2')
   })
 
-  it('an hour after a load with a stored order the key goes, whatever it holds, even after the page closed', async () => {
+  it('an hour after a load with a stored order that number goes, even after the page closed', async () => {
     const t = setup({ stored: 'P1' })
     t.page.load()
     t.page.show()
-    t.values.set('payNo', 'P9')
     t.page.unload()
     await vi.advanceTimersByTimeAsync(ORDER_LIFETIME_MS - 1)
-    expect(t.values.get('payNo')).toBe('P9')
+    expect(t.values.get('payNo')).toBe('P1')
     await vi.advanceTimersByTimeAsync(1)
+    expect(t.values.has('payNo')).toBe(false)
+  })
+
+  it('a later order placed within the hour stays stored and watched when the hour ends', async () => {
+    const t = setup({ stored: 'P1' })
+    t.page.load()
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(ORDER_LIFETIME_MS - 10_000)
+    // A web order placed near the end of the hour; the page comes back to the front.
+    t.values.set('payNo', 'P9')
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.values.get('payNo')).toBe('P9')
+    expect(t.page.polling()).toBe(true)
+    t.paid()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(t.state.show).toBe(true)
+    expect(t.log.filter((l) => l.startsWith('report af_purchase'))).toHaveLength(1)
     expect(t.values.has('payNo')).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 // The coin page's logic: balance, the watch of the stored order while the page is open, the
 // one-hour removal of an order number that was stored when the page opened, and the back control.
-import { checkOrder, PAY_NO_KEY, POLL_MS, purchaseReport, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/store/order-watch'
+import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/store/order-watch'
 import { wholeOf } from '@/common/values'
 import type { AccountBalance } from '@/repositories/types'
 
@@ -43,6 +43,8 @@ export interface KcoinPageDeps {
   bus: { $on(n: string, h: (payload?: unknown) => void): void; $off(n: string, h?: (payload?: unknown) => void): void; $emit(n: string, ...a: unknown[]): void }
   report(name: string, params: Record<string, string | number>, bare: boolean): void
   locale(): string
+  /** Tells the buyer that the purchase of the order is still being processed. */
+  notice(payNo: string): void
   signedIn(): boolean
   timers: KcoinPageTimers
   grid(): { resume(): void } | null
@@ -78,19 +80,17 @@ export function createKcoinPage(deps: KcoinPageDeps) {
    */
   async function check(payNo: string, watched = true): Promise<void> {
     if (watched) state.payNo = payNo
-    const seen = await checkOrder(deps.http, payNo)
-    if (!seen.paid) return
-    if (seen.first) state.show = true
+    const look = await lookAt(deps, payNo, () => {
+      state.show = true
+      deps.bus.$emit('charge-success')
+    })
+    if (look === 'unpaid') return
+    // The page's own order is settled (paid, or left for the next start): its watch ends.
     if (watched || state.payNo === payNo) {
       state.payNo = null
       stopPoll()
     }
-    removeIfStored(deps.storage, payNo)
-    if (seen.first) {
-      deps.bus.$emit('charge-success')
-      deps.report('af_purchase', purchaseReport(seen.order, deps.locale()), true)
-    }
-    void readBalance()
+    if (look !== 'unknown') void readBalance()
   }
 
   // The order announced (a replay may complete one that "payNo" no longer holds), else the stored one.
@@ -103,11 +103,16 @@ export function createKcoinPage(deps: KcoinPageDeps) {
   }
 
   function load(): void {
-    if (state.payNo) {
-      // Kept armed after the page has gone: the number is dropped an hour after this load.
+    const armed = state.payNo
+    if (armed) {
+      // Kept armed after the page has gone: the number is dropped an hour after this load, but
+      // only while the key still holds it (a later order placed meanwhile is watched on).
       deps.timers.setTimeout(() => {
-        stopPoll()
-        deps.storage.remove(PAY_NO_KEY)
+        if (state.payNo === armed) {
+          stopPoll()
+          state.payNo = null
+        }
+        removeIfStored(deps.storage, armed)
       }, ORDER_LIFETIME_MS)
     }
     deps.timers.setTimeout(() => deps.grid()?.resume(), RESUME_DELAY_MS)
@@ -124,7 +129,7 @@ export function createKcoinPage(deps: KcoinPageDeps) {
     const payNo = storedPayNo(deps.storage.get(PAY_NO_KEY))
     // No stored order: the page goes on with its own number. An ended sign-in removes the key
     // while the page watches a web payment; back from signing in again, the poll still finds it paid.
-    if (!payNo) return
+    if (!payNo || isUnknownOrder(payNo)) return
     state.payNo = payNo
     stopPoll()
     void check(payNo)

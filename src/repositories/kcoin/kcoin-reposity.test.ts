@@ -186,3 +186,38 @@ describe('kcoin repository: the order-status check', () => {
     expect(values.get('payNo')).toBe('P1')
   })
 })
+
+describe('kcoin repository: the one check and report every watcher uses', () => {
+  beforeEach(() => resetPaidOrders())
+
+  it.each([
+    ['a number', 29, 29],
+    ['its digits', '29.50', 29.5],
+    ['text', 'abc', 0],
+    ['nothing', undefined, 0],
+    ['null', null, 0],
+    ['a record', { v: 1 }, 0],
+    ['blank text', ' ', 0],
+  ])('a revenue given as %s is reported as %j', async (_name, realPayAmount, revenue) => {
+    const { repo, reported } = setup(createFakeDeps({ code: 0, data: { status: 3, realPayAmount, id: 9 } }), { payNo: 'P1' })
+    await repo.getPayPaymentOrder()
+    expect(reported[0].params).toEqual({ af_revenue: revenue, af_content_id: 9, af_currency: 'THB' })
+  })
+
+  it.each([
+    ['paid', { code: 0, data: { status: 3, id: 1 } }, { paid: true, first: true }],
+    ['placed', { code: 0, data: { status: 1, id: 1 } }, { paid: false, unknown: false }],
+    ['refused as not found', { code: 40404, msg: 'no such order' }, { paid: false, unknown: true }],
+    ['refused otherwise', { code: 500, msg: 'busy' }, { paid: false, unknown: false }],
+  ])('an order %s', async (_name, reply, sighting) => {
+    const { repo } = setup(createFakeDeps(reply))
+    await expect(repo.checkOrder('P1')).resolves.toMatchObject(sighting)
+  })
+
+  it('an order a watcher has seen paid is not shown again by the order check', async () => {
+    const { repo, reported } = setup(createFakeDeps({ code: 0, data: { status: 3, id: 1 } }), { payNo: 'P1' })
+    await expect(repo.checkOrder('P1')).resolves.toMatchObject({ paid: true, first: true })
+    await expect(repo.getPayPaymentOrder()).resolves.toBe(false)
+    expect(reported).toEqual([])
+  })
+})

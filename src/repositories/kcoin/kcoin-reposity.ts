@@ -7,8 +7,8 @@ import { util } from '@/common/util'
 import { event, type AnalyticsParams } from '@/common/event'
 import { getLocale } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { claimPaidOrder } from '@/common/paid-orders'
-import { asReply, codeIs, emptyList, isRecord, listData, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
+import { claimPaidOrder, noteKnownOrder } from '@/common/paid-orders'
+import { asReply, CODE, codeIs, emptyList, isRecord, listData, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
 import type { AccountBalance, ChargeRecord, Id, PageResult, PayMethod, PaymentOrder, RechargeGoods, UnifiedOrder } from '../types'
 
 /** The number of the order placed last, written by the payment chooser straight into the platform store. */
@@ -24,10 +24,47 @@ export interface KcoinRepositoryDeps extends RepositoryDeps {
 }
 
 /** The stored order number as text, or '' when there is none usable. */
-function storedPayNo(value: unknown): string {
+export function storedPayNo(value: unknown): string {
   if (typeof value === 'string') return value.trim() === '' ? '' : value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+/** Removes "payNo" only while it still holds this order: a later order placed meanwhile stays. */
+export function removeIfStored(store: { get(key: string): unknown; remove(key: string): void }, payNo: string): void {
+  if (storedPayNo(store.get(PAY_NO_KEY)) === payNo) store.remove(PAY_NO_KEY)
+}
+
+/**
+ * What one look at an order found. Paid: `first` for the one sighting of the app that shows and
+ * reports it (the claim rule of `claimPaidOrder`). Not paid: `unknown` when the server answered
+ * that it has no such order.
+ */
+export type OrderSighting = { paid: true; first: boolean; order: PaymentOrder } | { paid: false; unknown: boolean }
+
+/**
+ * The one check of an order's status, for every watcher: GET the order; paid is `data.status` 3
+ * (as number or text), whatever the reply's code. A transport failure fails.
+ */
+export async function checkPaymentOrder(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }, payNo: string): Promise<OrderSighting> {
+  const reply = asReply(await http.get(api.getPayPaymentOrder, { payNo }))
+  if (isRecord(reply.data) && codeIs(reply.data.status, PAID_STATUS)) {
+    noteKnownOrder(payNo)
+    return { paid: true, first: claimPaidOrder(payNo), order: reply.data as PaymentOrder }
+  }
+  const unknown = codeIs(reply.code, CODE.notFound)
+  if (!unknown) noteKnownOrder(payNo)
+  return { paid: false, unknown }
+}
+
+/** The analytics record of a paid order: a revenue that is not a number (or its digits) counts 0. */
+export function purchaseReport(order: PaymentOrder, locale: string): Record<string, string | number> {
+  const revenue = typeof order.realPayAmount === 'string' && order.realPayAmount.trim() !== '' ? Number(order.realPayAmount) : order.realPayAmount
+  return {
+    af_revenue: typeof revenue === 'number' && Number.isFinite(revenue) ? revenue : 0,
+    af_content_id: typeof order.id === 'number' || typeof order.id === 'string' ? order.id : '',
+    af_currency: locale.includes('zh') ? 'NT$' : 'THB',
+  }
 }
 
 const code0WithBalance: SuccessTest = (r) => tests.code0(r) && isRecord(r.data)
@@ -45,6 +82,8 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
   // the user did not start); a code-0 answer without readable data says nothing worth showing.
   const verifying = (send: () => Promise<unknown>, quiet: boolean) =>
     runOperation<unknown, never>({ busy: true, send, test: storeVerified, value: (r) => r.data, toast: (r) => !quiet && !codeIs(r.code, 0), fail: true }, deps)
+
+  const reportPurchase = (order: PaymentOrder): void => deps.report('af_purchase', purchaseReport(order, deps.locale()), 1)
 
   return {
     /** A refusal shows the message and fails, so that a waiting caller can release its own busy state. */
@@ -76,6 +115,12 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
     googlePayConfirm(payNo?: string, productId?: string, purchaseToken?: string, quiet = false) {
       return verifying(post(api.googlePayConfirm, { payNo, productId, purchaseToken }), quiet)
     },
+    /** The one check of an order, over this repository's client. */
+    checkOrder(payNo: string): Promise<OrderSighting> {
+      return checkPaymentOrder(http, payNo)
+    },
+    /** The one "af_purchase" report of an order seen paid, bare. */
+    reportPurchase,
     /**
      * Whether the order stored under "payNo" (or the one given: an order a store replay announced)
      * has been paid. No order: false, nothing sent.
@@ -88,16 +133,12 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
     async getPayPaymentOrder(announced?: unknown): Promise<boolean> {
       const payNo = storedPayNo(announced) || storedPayNo(store.get(PAY_NO_KEY))
       if (!payNo) return false
-      const reply = asReply(await http.get(api.getPayPaymentOrder, { payNo }))
-      if (!isRecord(reply.data)) return false
-      const order = reply.data as PaymentOrder
-      if (!codeIs(order.status, PAID_STATUS)) return false
-      // Only while it still holds this order: one placed meanwhile stays stored.
-      if (storedPayNo(store.get(PAY_NO_KEY)) === payNo) store.remove(PAY_NO_KEY)
+      const seen = await checkPaymentOrder(http, payNo)
+      if (!seen.paid) return false
+      removeIfStored(store, payNo)
       // Another watcher of the app (a product popup, the coin page) has shown it already.
-      if (!claimPaidOrder(payNo)) return false
-      const currency = deps.locale().includes('zh') ? 'NT$' : 'THB'
-      deps.report('af_purchase', { af_revenue: order.realPayAmount, af_content_id: order.id, af_currency: currency }, 1)
+      if (!seen.first) return false
+      reportPurchase(seen.order)
       return true
     },
   }
