@@ -480,6 +480,8 @@ for (const c of [
     await expectOnePlaying(page)
     // Once its frame is on screen, the cover of the cell playing is gone.
     await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+  })
+}
 
 for (const interval of [150, 300, 450]) {
   test(`the older two-feed tab page: taps on its tabs ${interval} ms apart, the last one tapped wins`, async ({ page, request }) => {
