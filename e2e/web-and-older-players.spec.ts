@@ -9,6 +9,7 @@ import { expectOneLineBeside } from './support/layout.ts'
 import { seenStartupPopups } from './support/device.ts'
 import { frame as frameOf, openPage } from './support/pages.ts'
 import { bodyOf, swipeDown, swipeUp, videos } from './support/player.ts'
+import { expectTabWon, tapTabsApart } from './support/feeds.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
 
@@ -441,5 +442,22 @@ for (const c of [
     expect(await requestsOf(page, 'account/selectAccountByUserId')).toEqual([])
     // One reload of the episode list for the sign-in.
     expect(await requestsOf(page, 'drama/video/list')).toHaveLength(2)
+  })
+}
+
+for (const interval of [150, 300, 450]) {
+  test(`the older two-feed tab page: taps on its tabs ${interval} ms apart, the last one tapped wins`, async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    await page.goto('/pages/recomend/apprecommed/recommendtab')
+    await expectOnePlaying(page)
+    await tapTabsApart(page, [0, 1], interval)
+    await expectTabWon(page, 1)
+    await tapTabsApart(page, [0, 1, 0], interval)
+    await expectTabWon(page, 0)
+    await tapTabsApart(page, [1, 0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectOnePlaying(page)
   })
 }
