@@ -150,7 +150,7 @@ test('the settings page has a title bar with its title and a back arrow', async 
   const title = bar.getByTestId('title-text')
   await expect(title).not.toHaveText('')
   await expect(title).not.toHaveText('%me.setting%')
-  await bar.getByRole('button', { name: 'back' }).click()
+  await bar.getByRole('button', { name: 'ย้อนกลับ' }).click()
   await expect(frame(page, 'pages/index/index')).toBeVisible()
 })
 

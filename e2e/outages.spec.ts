@@ -1,16 +1,17 @@
 // The app under outages and faulty replies: pages whose code could not be loaded load again once the
 // network is back, and the players keep their top bar with the back icon in every state, show an
-// episode's cover when its play information failed and ask for it again.
+// episode's cover when its play information or its video failed and ask for it again.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { newAccount, startSignedIn } from './support/accounts'
 import { seenStartupPopups } from './support/device'
-import { episodesAsked, expectOnePlaying } from './support/older-players'
+import { episodesAsked, expectOnePlaying, followAs } from './support/older-players'
 import { frame, openPage, stackOf } from './support/pages'
-import { expectPlaying, swipeDown, swipeUp } from './support/player'
-import { answerRaw, answerWith, cutOff, outage } from './support/replies'
+import { coversOnScreen, expectPlaying, swipeDown, swipeUp, titleShown } from './support/player'
+import { answerRaw, answerWith, cutOff, heldBack, mediaCutOff, outage, requestsSeen } from './support/replies'
 
 const RETRY_NOTICE = 'การเชื่อมต่อกับเซิร์ฟเวอร์หมดเวลา คลิกหน้าจอเพื่อลองอีกครั้ง'
+const LOAD_FAILED = 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง'
 const tab = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`)
 const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
 
@@ -160,4 +161,118 @@ test('the unlock popup opened in an outage shows its own pictures, and no toast'
     .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
     .toEqual([true, true, true, true])
   await expect(page.locator('.van-toast')).toBeHidden()
+})
+
+// Every player mid-session: an episode swiped to in an outage shows its cover, and a tap once the
+// network is back plays it; an episode whose HLS stream cannot be loaded shows its cover too, and
+// arriving at it again once the stream answers rebuilds it and plays.
+for (const c of [
+  { name: 'the series player', url: '/pages/video/video?id=10' },
+  { name: 'the test page', url: '/pages/videoplayer/textvideo/index?id=10' },
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=10' },
+  { name: 'the older list player', url: '/pages/videoplayer/index?id=10' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${encodeURIComponent(JSON.stringify({ id: 10, name: 'x' }))}` },
+]) {
+  test(`${c.name} recovers from an outage and from a stream that stalled`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    // Episode 2 in an outage: its cover, and a tap still in the outage only asks again.
+    const restore = await outage(page)
+    await swipeUp(page)
+    await expect(titleShown(page, 'ตอน2')).toBeInViewport({ timeout: 10_000 })
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(1)
+    await page.touchscreen.tap(195, 420)
+    await page.waitForTimeout(300)
+    expect(await coversOnScreen(page)).toBe(1)
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await restore()
+    await page.touchscreen.tap(195, 420)
+    await expect.poll(() => episodesAsked(page), { timeout: 10_000 }).toContain('10/2')
+    await expectOnePlaying(page)
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+
+    // Episode 3's stream cannot be loaded: its cover; back to episode 2 and on to 3 once it answers.
+    const letThrough = await mediaCutOff(page, '/media/hls/')
+    await swipeUp(page)
+    await expect(titleShown(page, 'ตอน3')).toBeInViewport({ timeout: 10_000 })
+    await expect.poll(() => episodesAsked(page), { timeout: 10_000 }).toContain('10/3')
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(2500)
+    expect(await coversOnScreen(page)).toBe(1)
+    await letThrough()
+    await swipeDown(page)
+    await expect(titleShown(page, 'ตอน2')).toBeInViewport({ timeout: 10_000 })
+    await expectOnePlaying(page)
+    await swipeUp(page)
+    await expect(titleShown(page, 'ตอน3')).toBeInViewport({ timeout: 10_000 })
+    const now = await expectOnePlaying(page)
+    expect(now.time).toBeLessThan(10)
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+  })
+}
+
+// A feed whose first page could not be fetched never stays black: it says so, and asks again at its
+// next show and on a tap on that panel, one request at a time.
+test.describe('a feed whose first page was cut off', () => {
+  const RECOMMEND = 'recommend/query'
+  const TAB = 'pages/video/recommend/recommendtab'
+  /** Leaves the feed's page and comes back to it, so it is shown again. */
+  const viaTabs = async (page: Page) => {
+    await tab(page, 'pages/index/index').click()
+    await tab(page, TAB).click()
+  }
+  const viaPageOnTop = async (page: Page) => {
+    await openPage(page, '/pages/rank/rank')
+    await expect(frame(page, 'pages/rank/rank')).toBeVisible()
+    await page.goBack()
+  }
+  const feeds: Array<{ name: string; url: string; feed: string; again: (page: Page) => Promise<void> }> = [
+    { name: 'the recommend tab', url: `/${TAB}`, feed: '[data-testid="recommend-feed"]', again: viaTabs },
+    { name: 'the web-build feed page', url: '/pages/recomend/recommendindex', feed: '[data-testid="web-feed"]', again: viaPageOnTop },
+    { name: 'the older two-feed page', url: '/pages/recomend/apprecommed/recommendtab', feed: '[data-testid="older-feed"][data-mode="1"]', again: viaPageOnTop },
+    { name: 'the older vertical feed page', url: '/pages/recomend/recomend', feed: '[data-testid="older-vertical-feed"]', again: viaPageOnTop },
+  ]
+  for (const c of feeds) {
+    test(`${c.name}: the failed panel; asked again at the next show and on a tap, once at a time, then it plays`, async ({ page }) => {
+      await seenStartupPopups(page)
+      const restore = await cutOff(page, RECOMMEND)
+      const seen = requestsSeen(page, RECOMMEND)
+      await page.goto(c.url)
+      const panel = page.locator(`${c.feed} .no-video[data-failed]`)
+      await expect(panel).toHaveText(LOAD_FAILED)
+      await expect.poll(() => seen.length).toBe(1)
+      await c.again(page)
+      await expect.poll(() => seen.length).toBe(2)
+      await expect(panel).toBeVisible()
+
+      await restore()
+      const slow = await heldBack(page, RECOMMEND)
+      // The busy overlay covers the panel while a request is out: taps are sent to it all the same.
+      for (let i = 0; i < 3; i++) await panel.dispatchEvent('click')
+      await expect.poll(() => slow.asked.length).toBe(1)
+      await page.waitForTimeout(300)
+      expect(slow.asked).toHaveLength(1)
+      slow.release()
+      await expect(panel).toHaveCount(0)
+      await expectOnePlaying(page)
+      expect(seen.map((q) => q.current)).toEqual(['1', '1', '1'])
+    })
+  }
+
+  test('the follow feed of the recommend tab: the failed panel, not the empty one; a tap brings the followed drama', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    const restore = await cutOff(page, 'mydrama/bingeList')
+    await page.goto(`/${TAB}`)
+    await page.getByTestId('feed-tab-0').tap()
+    const panel = page.locator('[data-testid="binge-feed"] .no-video')
+    await expect(panel).toHaveText(LOAD_FAILED)
+    await expect(panel).toHaveAttribute('data-failed', 'true')
+    await restore()
+    await panel.click()
+    await expect(panel).toHaveCount(0)
+    await expect(page.locator('[data-testid="binge-feed"] [data-cell-id="4"]')).toBeVisible()
+    await expectOnePlaying(page)
+  })
 })

@@ -28,7 +28,7 @@ async function buyOnCoinPage(page: Page, sim: string, store: string, balance: st
 
 /** Back to the home tab and into the coin page again: its chooser replays the pending purchases. */
 async function reopenCoinPage(page: Page): Promise<void> {
-  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'back' }).click()
+  await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'ย้อนกลับ' }).click()
   await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
 }
 

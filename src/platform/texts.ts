@@ -31,6 +31,16 @@ export const PLATFORM_TEXT_KEYS = {
   feedbackSend: 'platform.feedback.send',
 } as const
 
+/** Keys of the names that assistive technology reads out for the platform's picture controls. */
+export const PLATFORM_LABEL_KEYS = {
+  back: 'label.back',
+  close: 'label.close',
+  rotate: 'label.rotate',
+  reset: 'label.reset',
+  choices: 'label.choices',
+  share: 'index.share',
+} as const
+
 /** The framework's own notice after a first back press on a quit page, before the app maps it. */
 export const EXIT_NOTICE_RAW = '再按一次退出应用'
 

@@ -27,7 +27,15 @@ function fakePlayer() {
   return { player, calls }
 }
 
-function setup(opts: { bingeOnly?: boolean; signedIn?: boolean; recommend?: Drama[][]; follow?: Drama[][]; play?: (id: unknown, n: unknown) => Promise<PlayInfo> } = {}) {
+/** Pages given as an Error fail as a dropped connection does. */
+type Pages = Array<Drama[] | Error>
+const next = (pages: Pages): Drama[] => {
+  const page = pages.shift() ?? []
+  if (page instanceof Error) throw page
+  return page
+}
+
+function setup(opts: { bingeOnly?: boolean; signedIn?: boolean; recommend?: Pages; follow?: Pages; play?: (id: unknown, n: unknown) => Promise<PlayInfo> } = {}) {
   const { player, calls } = fakePlayer()
   const log: string[] = []
   const recommendPages = [...(opts.recommend ?? [dramas(1, 10)])]
@@ -38,11 +46,11 @@ function setup(opts: { bingeOnly?: boolean; signedIn?: boolean; recommend?: Dram
     video: {
       getRecommedList: vi.fn(async (current?: number) => {
         log.push(`recommend ${current}`)
-        return recommendPages.shift() ?? []
+        return next(recommendPages)
       }),
       bingeList: vi.fn(async (current?: number) => {
         log.push(`follow ${current}`)
-        return followPages.shift() ?? []
+        return next(followPages)
       }),
       getPlayVideo: opts.play ?? (async (id) => ({ id: Number(id) * 1000 + 1, videoUrl: `/v${id}.mp4`, coverImageUrl: `/c${id}.jpg`, binge: false, star: false, starCount: 3 })),
       event: vi.fn(async (id, type) => log.push(`${type} ${id}`)),
@@ -129,6 +137,56 @@ describe('web feed', () => {
     await settle()
     expect(empty.feed.state).toMatchObject({ noVideo: true, showProgress: false })
     expect(empty.log).toEqual(['follow 1', 'isclick'])
+  })
+
+  it('recommendations not answered: the failed panel, the tabs open up, and they are asked for again at a show and on a tap, once', async () => {
+    const { feed, log } = setup({ recommend: [new Error('offline'), new Error('offline'), dramas(1, 10)] })
+    feed.mount()
+    await settle()
+    expect(feed.failedEmpty()).toBe(true)
+    expect(log).toEqual(['recommend 1', 'isclick'])
+    feed.start()
+    void feed.retry()
+    await settle()
+    expect(log.filter((l) => l.startsWith('recommend'))).toEqual(['recommend 1', 'recommend 1'])
+    expect(feed.failedEmpty()).toBe(true)
+    await feed.retry()
+    await settle()
+    expect(feed.failedEmpty()).toBe(false)
+    expect(feed.list()).toHaveLength(10)
+    expect(log.filter((l) => l.startsWith('enter_drama'))).toHaveLength(1)
+    feed.start()
+    await settle()
+    expect(log.filter((l) => l.startsWith('recommend'))).toHaveLength(3)
+  })
+
+  it('a later page not answered is asked for again at the next rest on the last cell', async () => {
+    const { feed, log } = setup({ recommend: [dramas(1, 10), new Error('offline'), dramas(11, 10)] })
+    feed.mount()
+    await settle()
+    feed.swipe(9)
+    feed.swipe(9)
+    await settle()
+    expect(feed.list()).toHaveLength(10)
+    expect(feed.failedEmpty()).toBe(false)
+    feed.swipe(9)
+    await settle()
+    expect(log.filter((l) => l.startsWith('recommend'))).toEqual(['recommend 1', 'recommend 2', 'recommend 2'])
+    expect(feed.list()).toHaveLength(20)
+  })
+
+  it('a follow list not answered shows the failed panel, not the empty one; a tap asks again', async () => {
+    const { feed, log } = setup({ follow: [new Error('offline'), dramas(50, 2)] })
+    feed.mount()
+    await settle()
+    feed.changeTab(0)
+    await settle()
+    expect(feed.state.noVideo).toBe(false)
+    expect(feed.failedEmpty()).toBe(true)
+    await feed.retry()
+    await settle()
+    expect(feed.list()).toHaveLength(2)
+    expect(log.filter((l) => l.startsWith('follow'))).toEqual(['follow 1', 'follow 1'])
   })
 
   it('a list answer that comes after the tab changed is dropped', async () => {

@@ -3,7 +3,7 @@
 // twin (`binge-swpiper`) is the same feed with the differences of `bingeOnly`.
 import { reactive } from 'vue'
 import { presentParams, type AnalyticsParams } from '@/common/event'
-import { FEED_PAGE_SIZE, holdsWholePages } from '@/common/feed-pages'
+import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, type PageOutcome } from '@/common/feed-pages'
 import { fill } from '@/common/i18n'
 import { numberOr, sameId } from '@/common/numbers'
 import { countText } from '@/common/values'
@@ -61,12 +61,15 @@ export function createRecommendSwiper(deps: FeedDeps) {
     bingeIndex: 0,
     page: 1,
     noVideo: false,
+    /** The page asked for last was not answered: it is asked for again. */
+    failed: false,
     showProgress: true,
     updateSeriesCount: '',
     showSeries: false,
   })
   // Bumped by every tab change: a list answer asked for before it is dropped.
   let tab = 0
+  const requests = createFeedRequests(state)
 
   const list = (): PlayItem[] => (state.type === 0 ? state.bingeList : state.recommendList)
   const index = (): number => (state.type === 0 ? state.bingeIndex : state.recommendIndex)
@@ -121,46 +124,76 @@ export function createRecommendSwiper(deps: FeedDeps) {
     fetchPlayInfo(false)
   }
 
-  async function loadRecommend(): Promise<void> {
+  /** A list that was not answered: the feed says so; the host's tabs open up as for an answer. */
+  function notAnswered(asked: number, type: FeedType): PageOutcome {
+    if (asked !== tab || state.type !== type) return 'dropped'
+    if (!bingeOnly) deps.emitIsclick()
+    return 'failed'
+  }
+
+  async function loadRecommend(): Promise<PageOutcome> {
     const asked = tab
     let records: Drama[]
     try {
       records = cellsOf(await deps.video.getRecommedList(state.current, FEED_PAGE_SIZE))
     } catch {
-      return
+      return notAnswered(asked, 1)
     }
-    if (asked !== tab || state.type !== 1) return
+    if (asked !== tab || state.type !== 1) return 'dropped'
     state.recommendList.push(...records.map((r) => feedCell(r, bingeOnly)))
     if (state.recommendIndex >= state.recommendList.length) state.recommendIndex = 0
     if (records.length > 0) startCurrentIfNew(false)
+    return 'answered'
   }
 
-  async function loadBinge(): Promise<void> {
+  async function loadBinge(): Promise<PageOutcome> {
     const asked = tab
     const page = state.page
     let records: Drama[]
     try {
       records = cellsOf(await deps.video.bingeList(page, FEED_PAGE_SIZE))
     } catch {
-      return
+      return notAnswered(asked, 0)
     }
-    if (asked !== tab || state.type !== 0) return
+    if (asked !== tab || state.type !== 0) return 'dropped'
     if (page === 1) state.bingeList = []
     state.bingeList.push(...records.map((r) => feedCell(r, bingeOnly)))
     if (bingeOnly) {
       if (records.length > 0) startCurrentIfNew(false)
-      return
+      return 'answered'
     }
     if (state.bingeList.length === 0) {
       state.noVideo = true
       state.showProgress = false
       deps.emitIsclick()
-      return
+      return 'answered'
     }
     state.showProgress = true
     if (state.bingeIndex >= state.bingeList.length) state.bingeIndex = 0
     state.noVideo = false
     startCurrentIfNew(true)
+    return 'answered'
+  }
+
+  const loadShown = (): Promise<PageOutcome> => (state.type === 0 ? loadBinge() : loadRecommend())
+
+  /** The shown list's next page (its failed one again), one request at a time. */
+  function nextPage(): void {
+    if (requests.asking) return
+    void requests.run(() => {
+      if (!state.failed) {
+        if (state.type === 1) state.current += 1
+        else state.page += 1
+      }
+      return loadShown()
+    })
+  }
+
+  /** The shown list has no cells because its page failed: asked for again (a show, a tap on the panel). */
+  function retry(): Promise<void> {
+    if (!state.failed || list().length > 0) return Promise.resolve()
+    if (state.type === 0 && !bingeOnly && !deps.signedIn()) return Promise.resolve()
+    return requests.run(loadShown)
   }
 
   return {
@@ -169,9 +202,11 @@ export function createRecommendSwiper(deps: FeedDeps) {
     list,
     index,
     current,
+    /** The shown list failed and has no cells: the panel says so, and a tap asks again. */
+    failedEmpty: (): boolean => state.failed && list().length === 0,
+    retry,
     mount(): void {
-      if (bingeOnly) void loadBinge()
-      else void loadRecommend()
+      void requests.run(loadShown)
     },
     /** The pager moved to page n (a swipe, or the feed moving itself). */
     swipe(n: number): void {
@@ -179,17 +214,9 @@ export function createRecommendSwiper(deps: FeedDeps) {
       if (!bingeOnly) deps.hideLoading()
       setIndex(n)
       const cell = current()!
-      if (bingeOnly && hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, '')
+      if (bingeOnly && hasAddress(cell) && !cell.mediaFailed) deps.player()?.playUrl(cell.videoUrl, '')
       else fetchPlayInfo(true)
-      if (wantsNextPage(n, list().length)) {
-        if (state.type === 1) {
-          state.current += 1
-          void loadRecommend()
-        } else {
-          state.page += 1
-          void loadBinge()
-        }
-      }
+      if (wantsNextPage(n, list().length)) nextPage()
     },
     ended(): void {
       const i = index()
@@ -207,7 +234,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
       if (shown && sameId(shown.seriesId, cell.seriesId)) shown.binge = false
       // Reloaded from its first page: the follow list is rebuilt, not appended to.
       state.page = 1
-      void loadBinge()
+      void requests.restart(loadBinge)
     },
     changeTab(type: FeedType): void {
       if (bingeOnly) return
@@ -220,8 +247,10 @@ export function createRecommendSwiper(deps: FeedDeps) {
       }
       pager.state.progress = 0
       state.showProgress = true
+      // What the other list failed at is not this one's failure.
+      state.failed = false
       if (state.type === 0) {
-        if (deps.signedIn()) void loadBinge()
+        if (deps.signedIn()) void requests.restart(loadBinge)
         else {
           deps.openLogin()
           state.noVideo = true
@@ -231,14 +260,18 @@ export function createRecommendSwiper(deps: FeedDeps) {
       }
       state.bingeList = []
       state.noVideo = false
-      if (state.recommendList.length === 0) void loadRecommend()
+      if (state.recommendList.length === 0) void requests.restart(loadRecommend)
       else
         deps.afterRender(() => {
           const cell = current()
           if (cell) deps.player()?.init(String(cell.videoUrl ?? ''), String(cell.coverImageUrl ?? ''))
         })
     },
-    start: () => pager.start(),
+    /** Every show of the host: the current cell plays, or a list that failed is asked for again. */
+    start(): void {
+      pager.start()
+      void retry()
+    },
     pause: () => pager.pause(),
     /** An episode chosen in this feed's own episode list: the web series player opens there. */
     playVideo(index: unknown): void {

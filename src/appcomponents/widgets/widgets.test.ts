@@ -58,6 +58,7 @@ import Nodata from './nodata.vue'
 import NoVideo from './no-video.vue'
 import BottomEmpty from './bottom-empty.vue'
 import AddFriend from './add-friend.vue'
+import CentrePop from './centre-pop.vue'
 import DownloadApp from './download-app.vue'
 import { GLOBAL_WIDGETS, registerGlobalWidgets } from './widgets'
 import { settings } from '@/config/settings'
@@ -520,6 +521,32 @@ describe('versions-update', () => {
     await flushPromises()
     expect((w.vm as unknown as { state: { isUpdate: boolean } }).state.isUpdate).toBe(true)
     expect(updateCalls).toEqual([])
+    w.unmount()
+  })
+})
+
+describe('centre-pop', () => {
+  const dialog = () => document.body.querySelector('[role="dialog"]') as HTMLElement
+  const shade = () => document.body.querySelector('.van-overlay') as HTMLElement
+
+  it('is named by its label; its shade is a button named "close" that asks the host to close', async () => {
+    const onClose = vi.fn()
+    const w = mount(CentrePop, { props: { show: true, width: 300, label: 'เช็คอินสำเร็จ', onClose }, slots: { default: 'x' }, attachTo: document.body })
+    await flushPromises()
+    expect(dialog().getAttribute('aria-label')).toBe('เช็คอินสำเร็จ')
+    expect([shade().getAttribute('role'), shade().getAttribute('aria-label')]).toEqual(['button', 'T(label.close)'])
+    shade().click()
+    expect(onClose).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('where a tap beside it does nothing, its shade is no control', async () => {
+    const w = mount(CentrePop, { props: { show: true, width: 300, label: 'tip' }, slots: { default: 'x' }, attachTo: document.body })
+    await flushPromises()
+    expect([shade().getAttribute('role'), shade().getAttribute('tabindex'), shade().getAttribute('aria-label')]).toEqual([null, null, null])
+    shade().click()
+    await flushPromises()
+    expect(dialog().style.display).not.toBe('none')
     w.unmount()
   })
 })

@@ -67,13 +67,21 @@ const without = (keys: string[], gone: string[]) => keys.filter((k) => !gone.inc
 // loading title, a list or feed whose page could not be loaded, and the notice of a purchase still
 // being processed.
 const OWN_KEYS = ['image.cropping', 'load.failed', 'pay.processing']
+// Names read out by assistive technology: in the two app tables (and "zh-Hans", the Thai copy); the
+// framework-level "aa" table lacks them, and its lookup falls back to the Thai table.
+const LABEL_KEYS = [
+  'label.back', 'label.close', 'label.rotate', 'label.reset', 'label.choices', 'label.like', 'label.play', 'label.pause',
+  'label.banner', 'label.promotion', 'label.copy',
+]
+// Texts of the account pages that had none: the failed LINE web sign-in.
+const ACCOUNT_KEYS = ['login.failtip']
 
 const expectedKeys: Record<string, string[]> = {
-  'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS],
-  'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS, ...OWN_KEYS],
+  'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],
+  'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],
   // The framework-level "aa" table has no text for a failed avatar upload.
   aa: [...without(MESSAGE_KEYS, [...NEWEST, 'account.uploadfail']), ...PLATFORM_KEYS],
-  'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS, ...OWN_KEYS],
+  'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],
 }
 const tables: Record<string, MessageTable> = { 'th-TH': thTH, 'zh-Hant': zhHant, aa, 'zh-Hans': zhHans }
 
@@ -84,10 +92,10 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['th-TH', 245],
-    ['zh-Hant', 247],
+    ['th-TH', 245 + LABEL_KEYS.length + ACCOUNT_KEYS.length],
+    ['zh-Hant', 247 + LABEL_KEYS.length + ACCOUNT_KEYS.length],
     ['aa', 234],
-    ['zh-Hans', 238],
+    ['zh-Hans', 238 + LABEL_KEYS.length + ACCOUNT_KEYS.length],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
     const keys = Object.keys(tables[locale])
     const expected = expectedKeys[locale]
@@ -129,6 +137,10 @@ describe('message tables', () => {
     for (const key of ['seriespoptitle', 'seriespoptitlefinish']) if (!table[key].startsWith('name|')) lacking.push(key)
     for (const key of ['seriesrecommendpoptitle', 'seriesrecommendpoptitlefinish']) if (!table[key].includes('\n')) lacking.push(key)
     expect(lacking).toEqual([])
+  })
+
+  it.each(['th-TH', 'zh-Hant'])('%s: the banner name holds the place of its number', (locale) => {
+    expect(tables[locale]['label.banner']).toContain('$')
   })
 
   it('the framework-only tables carry the texts they are made of', () => {

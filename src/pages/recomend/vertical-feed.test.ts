@@ -9,16 +9,22 @@ import { createVerticalFeed } from './vertical-feed'
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
-  storage.setJson('userinfo', { token: 't' })
+  storage.setJson('userinfo', { token: 't', userId: 7 })
 })
 afterEach(() => vi.useRealTimers())
 
 const dramas = (from: number, n: number): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}` }))
 
-function setup(pages: { recommend?: Drama[][]; follow?: Drama[][] } = {}) {
+/** Pages given as an Error fail as a dropped connection does. */
+function setup(pages: { recommend?: Array<Drama[] | Error>; follow?: Array<Drama[] | Error> } = {}) {
   const recommend = [...(pages.recommend ?? [dramas(1, 10)])]
   const follow = [...(pages.follow ?? [dramas(50, 3)])]
-  const fake = createFakePlayerServices({ pages: (kind) => (kind === 'recommend' ? recommend.shift() : follow.shift()) ?? [] })
+  const next = (list: Array<Drama[] | Error>) => {
+    const page = list.shift() ?? []
+    if (page instanceof Error) throw page
+    return page
+  }
+  const fake = createFakePlayerServices({ pages: (kind) => next(kind === 'recommend' ? recommend : follow) })
   const opened: string[] = []
   const plays: string[] = []
   const element = (i: number) => ({
@@ -47,6 +53,47 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 
 // Where the older vertical feed differs from the other feeds.
 describe('older vertical feed', () => {
+  it('recommendations not answered: the failed panel; a show or a tap asks again once, and the first drama then plays', async () => {
+    const { feed, fake } = setup({ recommend: [new Error('offline'), dramas(1, 10)] })
+    feed.load()
+    await flush()
+    expect(feed.failedEmpty()).toBe(true)
+    feed.show()
+    feed.retry()
+    await flush()
+    expect(fake.log.filter((l) => l.startsWith('recommend'))).toEqual(['recommend 1 10', 'recommend 1 10'])
+    expect(feed.failedEmpty()).toBe(false)
+    expect(fake.log).toContain('play 1 1')
+  })
+
+  it('the follow tab not answered: its failed panel; a tap asks again; the recommendations are not touched', async () => {
+    const { feed, fake } = setup({ follow: [new Error('offline'), dramas(50, 3)] })
+    feed.load()
+    await flush()
+    feed.changeTab(0)
+    await flush()
+    expect(feed.failedEmpty()).toBe(true)
+    feed.retry()
+    await flush()
+    expect(fake.log.filter((l) => l.startsWith('follow'))).toEqual(['follow 1 10', 'follow 1 10'])
+    expect(feed.state.bingeList).toHaveLength(3)
+    feed.changeTab(1)
+    expect(feed.failedEmpty()).toBe(false)
+  })
+
+  it('rests on the last cell while a page is out ask for nothing more; a page that failed is asked for again', async () => {
+    const { feed, fake } = setup({ recommend: [dramas(1, 10), new Error('offline'), dramas(11, 10)] })
+    feed.load()
+    await flush()
+    feed.animationFinished(9)
+    feed.animationFinished(9)
+    await flush()
+    feed.animationFinished(9)
+    await flush()
+    expect(fake.log.filter((l) => l.startsWith('recommend'))).toEqual(['recommend 1 10', 'recommend 2 10', 'recommend 2 10'])
+    expect(feed.state.recommendList).toHaveLength(20)
+  })
+
   it('counts the recommendation pages it asks for, so a further page brings new dramas', async () => {
     const { feed, fake } = setup({ recommend: [dramas(1, 10), dramas(11, 10)] })
     feed.load()

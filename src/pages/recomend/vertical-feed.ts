@@ -1,7 +1,7 @@
 // The older vertical feed page's work: the followed and the recommended dramas, one list per tab, in
 // a vertical swiper on the swiper kind of the older engine; each drama plays its first episode.
 import { reactive } from 'vue'
-import { FEED_PAGE_SIZE } from '@/common/feed-pages'
+import { createFeedRequests, FEED_PAGE_SIZE, type PageOutcome } from '@/common/feed-pages'
 import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
 import { createOwnPopups } from '@/components/video/own-popups'
@@ -37,9 +37,13 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     current: 0,
     isChange: true,
     showSeries: false,
+    /** Per tab (0 follow, 1 recommended): the page asked for last was not answered. */
+    loads: [{ failed: false }, { failed: false }],
   })
   let tabTimer: unknown = null
   let unloaded = false
+  // One page request at a time per list.
+  const requests = [createFeedRequests(state.loads[0]), createFeedRequests(state.loads[1])] as const
 
   const list = (): OlderCell[] => (state.currentTab === 0 ? state.bingeList : state.recommendList)
 
@@ -51,8 +55,8 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     cells: list,
     signedIn: () => false,
     stopOnLeave: true,
-    async prepare(cell) {
-      if (hasAddress(cell)) return true
+    async prepare(cell, _i, how) {
+      if (hasAddress(cell) && how !== 'retry') return true
       const info = await video.getPlayVideo(cell.id, 1)
       if (unloaded || !info || typeof info !== 'object') return false
       takePlayInfo(cell, info, ['videoUrl', 'lockStatus', 'needCoin', 'title', 'shareCount', 'starCount', 'star', 'binge'])
@@ -71,7 +75,7 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     else state.recommendPlayIndex = n
   }
 
-  async function loadRecommend(first: boolean): Promise<void> {
+  async function loadRecommend(first: boolean): Promise<PageOutcome> {
     if (first) {
       player.state.isShow = false
       state.current = 0
@@ -82,32 +86,53 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     try {
       answer = await video.getRecommedList(state.recommendPage, FEED_PAGE_SIZE)
     } catch {
-      return
+      return unloaded ? 'dropped' : 'failed'
     }
-    if (unloaded) return
+    if (unloaded) return 'dropped'
     const cells = records(answer)
     state.recommendList.push(...cells)
     if (first && cells.length > 0 && state.currentTab === 1) void player.start(player.state.k, 'first')
+    return 'answered'
   }
 
-  async function loadFollow(): Promise<void> {
+  /** The follow list's page `state.page`, one request at a time; a list starting over asks at once. */
+  function followPage(restart = false): Promise<void> {
+    return restart ? requests[0].restart(loadFollow) : requests[0].run(loadFollow)
+  }
+
+  // Bumped when the follow list starts over from its first page: an older answer is dropped.
+  let followGeneration = 0
+
+  async function loadFollow(): Promise<PageOutcome> {
     const page = state.page
+    const gen = followGeneration
     let answer: Drama[]
     try {
       answer = await video.bingeList(page, FEED_PAGE_SIZE)
     } catch {
-      return
+      return unloaded || gen !== followGeneration ? 'dropped' : 'failed'
     }
-    if (unloaded) return
+    if (unloaded || gen !== followGeneration) return 'dropped'
     if (page === 1) state.bingeList = []
     state.bingeList.push(...records(answer))
-    if (state.bingeList.length === 0) return
+    if (state.bingeList.length === 0) return 'answered'
     if (!state.bingeList[state.bingePlayIndex]) state.bingePlayIndex = 0
-    if (state.currentTab !== 0) return
+    if (state.currentTab !== 0) return 'answered'
     // The follow list's own cell becomes the current one, then starts.
     state.current = state.bingePlayIndex
     player.state.k = state.bingePlayIndex
     void player.start(player.state.k, 'first')
+    return 'answered'
+  }
+
+  /** The current tab's list has no cells because its page failed. */
+  const failedEmpty = (): boolean => state.loads[state.currentTab].failed && list().length === 0
+
+  /** A list without cells whose page failed is asked for again (a show, a tap on the panel). */
+  function retry(): void {
+    if (!failedEmpty()) return
+    if (state.currentTab === 1) void requests[1].run(() => loadRecommend(true))
+    else void followPage()
   }
 
   /** The cell left by a tab switch: muted, paused and stopped, before the other list takes the swiper. */
@@ -174,8 +199,10 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     list,
     current,
     load(): void {
-      void loadRecommend(true)
+      void requests[1].run(() => loadRecommend(true))
     },
+    failedEmpty,
+    retry,
     /** The swiper reports its position. */
     change(n: number): void {
       if (n === player.state.k) return
@@ -186,12 +213,16 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     animationFinished(n: number): void {
       const cells = list()
       if (n !== cells.length - 1 || cells.length < FEED_PAGE_SIZE) return
-      if (state.currentTab === 1) {
-        state.recommendPage += 1
-        void loadRecommend(false)
+      const tab = state.currentTab
+      if (requests[tab].asking) return
+      // A page that failed is asked for again, not the one after it.
+      const again = state.loads[tab].failed
+      if (tab === 1) {
+        if (!again) state.recommendPage += 1
+        void requests[1].run(() => loadRecommend(false))
       } else {
-        state.page += 1
-        void loadFollow()
+        if (!again) state.page += 1
+        void followPage()
       }
     },
     changeTab(tab: 0 | 1): void {
@@ -209,7 +240,7 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
         return
       }
       if (state.bingeList.length === 0) {
-        void loadFollow()
+        void followPage()
         return
       }
       state.current = state.bingePlayIndex
@@ -217,6 +248,7 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     },
     show(): void {
       if (list().length > 0) player.play()
+      else retry()
     },
     hide(): void {
       if (list().length > 0) player.pause()
@@ -229,7 +261,8 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
       // On the follow tab a changed like reloads the list from its first page, which brings the server's marks.
       if (state.currentTab === 0 && cell.star !== before) {
         state.page = 1
-        void loadFollow()
+        followGeneration++
+        void followPage(true)
       }
     },
     follow(): void {

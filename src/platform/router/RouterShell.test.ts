@@ -151,6 +151,29 @@ describe('router shell', () => {
     expect(wrapper.find('[data-tab="pages/me/me"] img').attributes('src')).toBe('/static/image/icon_me_other.png')
   })
 
+  it('draws a tab text too faint on its bar just dark enough to read, and tells which tab is current', async () => {
+    const { router, wrapper } = await mountShell()
+    await router.setTabBarStyle({ backgroundColor: '#ffffff', color: '#0E0E0E', selectedColor: '#EB5348' })
+    await nextTick()
+    const colour = (tab: string) => (wrapper.find(`[data-tab="${tab}"]`).element as HTMLElement).style.color
+    // #EB5348 reads 3.6 to 1 on white; the darkened red 4.5 to 1.
+    expect(colour('pages/index/index')).toMatch(/#ce493f|rgb\(206, 73, 63\)/)
+    expect(colour('pages/me/me')).toMatch(/#0E0E0E|rgb\(14, 14, 14\)/i)
+    expect(wrapper.find('[data-tab="pages/index/index"]').attributes('aria-current')).toBe('page')
+    expect(wrapper.find('[data-tab="pages/me/me"]').attributes('aria-current')).toBeUndefined()
+  })
+
+  it('names the back control of the title bar in the framework language, and again when the texts change', async () => {
+    const { router, wrapper, settle } = await mountShell()
+    await router.navigateTo({ url: '/pages/setting/setting' })
+    await settle()
+    const back = () => wrapper.find('.kv-page[data-page="pages/setting/setting"] .kv-title-bar__back')
+    expect(back().attributes('aria-label')).toBe('label.back')
+    setFrameworkLookup((k) => (k === 'label.back' ? 'ย้อนกลับ' : undefined))
+    await nextTick()
+    expect(back().attributes('aria-label')).toBe('ย้อนกลับ')
+  })
+
   it('a page whose code does not load shows a title bar with its back control and the notice; a later show tries again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     setFrameworkLookup((k) => (k === 'platform.loadTimeout' ? 'tap to retry' : k === 'index.apptitle' ? 'Kelvo' : undefined))

@@ -5,7 +5,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/action-sheet/index.css'
-import { frameworkText, PLATFORM_TEXT_KEYS } from '@/platform/texts'
+import { frameworkText, PLATFORM_LABEL_KEYS, PLATFORM_TEXT_KEYS } from '@/platform/texts'
 import { mountSheet } from './mount-sheet'
 
 export interface ActionSheetOptions {
@@ -26,6 +26,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<ActionShee
     mountSheet(
       ActionSheet,
       (close) => ({
+        'aria-label': frameworkText(PLATFORM_LABEL_KEYS.choices),
         actions: items.map((name) => ({ name, color: options.itemColor })),
         cancelText: frameworkText(PLATFORM_TEXT_KEYS.actionSheetCancel),
         closeOnClickAction: true,

@@ -27,8 +27,12 @@ export interface ModalResult {
 }
 
 export async function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  // The kit points the dialog's aria-labelledby at its title's text rather than at an element, so
+  // the dialog is named here by its title, or by its text when it has none.
+  const name = options.title || options.content || frameworkText(PLATFORM_TEXT_KEYS.modalConfirm)
   try {
     await showDialog({
+      ...({ 'aria-label': name } as object),
       title: options.title ?? '',
       message: options.content ?? '',
       showCancelButton: options.showCancel !== false,

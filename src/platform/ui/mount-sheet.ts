@@ -1,5 +1,6 @@
 // Mounts a kit sheet component on demand and removes it once it has closed.
 import { createApp, h, ref, type Component } from 'vue'
+import { frameworkText, PLATFORM_LABEL_KEYS } from '@/platform/texts'
 import { uiTeleport } from './layer'
 
 export interface SheetHandle {
@@ -10,7 +11,8 @@ export interface SheetHandle {
 /**
  * `props` receives a close function and returns the props of `component`; the teleport target
  * and the visibility bindings are added here. `onClosed` runs once the sheet has gone, however
- * it was closed (a choice, the cancel button, a tap outside, a history change).
+ * it was closed (a choice, the cancel button, a tap outside, a history change). The shade, which a
+ * tap closes the sheet on, is named for that.
  */
 export function mountSheet(
   component: Component,
@@ -37,6 +39,7 @@ export function mountSheet(
       h(
         component,
         {
+          overlayProps: { 'aria-label': frameworkText(PLATFORM_LABEL_KEYS.close) },
           ...props(close),
           show: shown.value,
           teleport: uiTeleport(),

@@ -6,7 +6,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/share-sheet/index.css'
 import { getLocale } from '@/platform/system'
-import { frameworkText, PLATFORM_TEXT_KEYS } from '@/platform/texts'
+import { frameworkText, PLATFORM_LABEL_KEYS, PLATFORM_TEXT_KEYS } from '@/platform/texts'
 import { setClipboardData } from './clipboard'
 import { mountSheet } from './mount-sheet'
 
@@ -45,6 +45,7 @@ function showCopySheet(title: string | undefined, link: string): Promise<ShareRe
       ShareSheet,
       (close) => ({
         title,
+        'aria-label': title ?? frameworkText(PLATFORM_LABEL_KEYS.share),
         options: [{ name: copyLinkLabel(), icon: COPY_LINK_ICON }],
         cancelText: frameworkText(PLATFORM_TEXT_KEYS.actionSheetCancel),
         onSelect: () => {

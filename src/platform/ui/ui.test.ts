@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { PLATFORM_TEXT_KEYS, setFrameworkLookup } from '@/platform/texts'
+import { PLATFORM_LABEL_KEYS, PLATFORM_TEXT_KEYS, setFrameworkLookup } from '@/platform/texts'
 import { showActionSheet } from './action-sheet'
 import { getClipboardData, setClipboardData } from './clipboard'
 import { UI_LAYER_ID } from './layer'
@@ -14,6 +14,9 @@ const texts: Record<string, string> = {
   [PLATFORM_TEXT_KEYS.modalConfirm]: 'ตกลง',
   [PLATFORM_TEXT_KEYS.actionSheetCancel]: 'ปิด',
   [PLATFORM_TEXT_KEYS.clipboardCopied]: 'คัดลอกแล้ว',
+  [PLATFORM_LABEL_KEYS.close]: 'ปิดแผง',
+  [PLATFORM_LABEL_KEYS.choices]: 'ตัวเลือก',
+  [PLATFORM_LABEL_KEYS.share]: 'แชร์',
 }
 
 function setNavigator(name: 'share' | 'clipboard', value: unknown) {
@@ -229,5 +232,35 @@ describe('shareWithSystem', () => {
   it('nothing to share gives no success and no sheet', async () => {
     await expect(shareWithSystem({})).resolves.toEqual({ success: false })
     expect(document.querySelector('.van-share-sheet')).toBeNull()
+  })
+})
+
+describe('names for assistive technology', () => {
+  const shownDialog = () => [...layer().querySelectorAll<HTMLElement>('[role="dialog"]')].find(shown)!
+
+  it.each([
+    ['a modal, by its title', () => showModal({ title: 'ออกจากระบบ?', content: 'Body' }), 'ออกจากระบบ?'],
+    ['a modal without a title, by its text', () => showModal({ content: 'Leave?' }), 'Leave?'],
+    ['the action sheet', () => showActionSheet({ itemList: ['Camera'] }).catch(() => undefined), 'ตัวเลือก'],
+    ['the copy sheet, by the title shared', () => shareWithSystem({ title: 'Drama', href: 'https://w.test/a' }), 'Drama'],
+    ['the copy sheet without a title', () => shareWithSystem({ href: 'https://w.test/b' }), 'แชร์'],
+  ])('%s', async (_what, open, name) => {
+    void open()
+    await vi.waitFor(() => expect(shownDialog()).toBeTruthy())
+    expect(shownDialog().getAttribute('aria-label')).toBe(name)
+  })
+
+  it('the shade that closes a sheet is a button named for it; the modal shade does nothing and is none', async () => {
+    void showActionSheet({ itemList: ['Camera'] }).catch(() => undefined)
+    await vi.waitFor(() => expect(layer().querySelector('.van-action-sheet')).not.toBeNull())
+    const shade = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(shown)!
+    expect([shade.getAttribute('role'), shade.getAttribute('aria-label')]).toEqual(['button', 'ปิดแผง'])
+    button('ปิด').click()
+    await vi.waitFor(() => expect(layer().querySelector('.van-action-sheet')).toBeNull())
+
+    void showModal({ content: 'Only' })
+    await vi.waitFor(() => expect(shownDialog()).toBeTruthy())
+    const modalShade = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(shown)!
+    expect([modalShade.getAttribute('role'), modalShade.getAttribute('aria-label')]).toEqual([null, null])
   })
 })

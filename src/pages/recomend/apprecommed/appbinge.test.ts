@@ -14,10 +14,16 @@ afterEach(() => vi.useRealTimers())
 
 const dramas = (from: number, n: number, extra: Partial<Drama> = {}): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, seriesCount: 9, coinPerVideo: 10, ...extra }))
 
-function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Drama[][]; episodes?: (dramaId?: Id) => Episode[] } = {}) {
-  if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't' })
+/** Pages given as an Error fail as a dropped connection does. */
+function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Array<Drama[] | Error>; episodes?: (dramaId?: Id) => Episode[] } = {}) {
+  if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't', userId: 7 })
   const pages = [...(opts.pages ?? [dramas(1, 3)])]
-  const fake = createFakePlayerServices({ pages: () => pages.shift() ?? [], episodes: opts.episodes })
+  const next = () => {
+    const page = pages.shift() ?? []
+    if (page instanceof Error) throw page
+    return page
+  }
+  const fake = createFakePlayerServices({ pages: next, episodes: opts.episodes })
   const log: string[] = []
   const feed = createOlderFeed({
     mode,
@@ -43,6 +49,40 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 
 // Where the older feed list differs from the recommend tab's feeds and the older list player.
 describe('older feed list', () => {
+  it.each<[FeedMode, string]>([
+    [1, 'recommend'],
+    [0, 'follow'],
+  ])('mode %i: a first page not answered shows the failed panel; a show or a tap asks again, once at a time', async (mode, kind) => {
+    const { feed, fake } = setup(mode, { pages: [new Error('offline'), dramas(1, 3)] })
+    feed.mount()
+    await flush()
+    expect(feed.failedEmpty()).toBe(true)
+    feed.show()
+    feed.retry()
+    feed.changeTab(mode)
+    await flush()
+    expect(fake.log.filter((l) => l.startsWith(kind))).toEqual([`${kind} 1 10`, `${kind} 1 10`])
+    expect(feed.failedEmpty()).toBe(false)
+    expect(feed.state.dataList).toHaveLength(3)
+    feed.show()
+    await flush()
+    expect(fake.log.filter((l) => l.startsWith(kind))).toHaveLength(2)
+  })
+
+  it('a later page not answered is asked for again at the next approach to the end', async () => {
+    const { feed, fake } = setup(1, { pages: [dramas(1, 10), new Error('offline'), dramas(11, 10)] })
+    feed.mount()
+    await flush()
+    feed.loadMore()
+    feed.loadMore()
+    await flush()
+    expect(feed.state.dataList).toHaveLength(10)
+    feed.loadMore()
+    await flush()
+    expect(fake.log.filter((l) => l.startsWith('recommend'))).toEqual(['recommend 1 10', 'recommend 2 10', 'recommend 2 10'])
+    expect(feed.state.dataList).toHaveLength(20)
+  })
+
   it('the follow mode asks for nothing without a sign-in, and shows its empty panel', async () => {
     const { feed, fake } = setup(0, { signedIn: false })
     feed.mount()

@@ -3,7 +3,7 @@
 // older engine. Its host shows, hides, starts and pauses it; while hidden it loads and switches but
 // never plays.
 import { reactive } from 'vue'
-import { FEED_PAGE_SIZE, holdsWholePages } from '@/common/feed-pages'
+import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, type PageOutcome } from '@/common/feed-pages'
 import { numberOr, sameId } from '@/common/numbers'
 import { createCellActions, onCurrentCell, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { episodeOfDrama } from '@/components/video/drama-episode'
@@ -40,6 +40,8 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     page: 1,
     isShow: mode === 1,
     noVideo: true,
+    /** The page asked for last was not answered: it is asked for again. */
+    failed: false,
     showSeries: false,
     showUnlock: false,
     showUnlockSuccess: false,
@@ -49,6 +51,9 @@ export function createOlderFeed(deps: OlderFeedDeps) {
   /** The episode the next page-arrival start plays (the follow record's own), else 1. */
   let arrivalEpisode = 1
   let destroyed = false
+  // Bumped by every reload of the follow list from its first page: an older answer is dropped.
+  let generation = 0
+  const requests = createFeedRequests(state)
 
   const player = createOlderPlayer({
     ...deps,
@@ -107,39 +112,53 @@ export function createOlderFeed(deps: OlderFeedDeps) {
   /** The episode a cell's record names (a follow record's own, and the one its lock is about), else the first. */
   const recordEpisode = (cell: OlderCell) => numberOr(cell.dramaNumber, 0) || 1
 
-  async function loadRecommend(): Promise<void> {
+  async function loadRecommend(): Promise<PageOutcome> {
     let records: Drama[]
     try {
       records = await video.getRecommedList(state.page, FEED_PAGE_SIZE)
     } catch {
-      return
+      return destroyed ? 'dropped' : 'failed'
     }
-    if (destroyed) return
+    if (destroyed) return 'dropped'
     state.dataList.push(...(Array.isArray(records) ? records : []).filter((r) => r && typeof r === 'object').map(olderFeedCell))
     startAfterPage(firstEpisode)
+    return 'answered'
   }
 
-  async function loadFollow(): Promise<void> {
+  async function loadFollow(): Promise<PageOutcome> {
     const page = state.page
+    const gen = generation
     let records: Drama[]
     try {
       records = await video.bingeList(page, FEED_PAGE_SIZE)
     } catch {
-      return
+      return destroyed || gen !== generation ? 'dropped' : 'failed'
     }
-    if (destroyed) return
+    if (destroyed || gen !== generation) return 'dropped'
     if (page === 1) state.dataList = []
     state.dataList.push(...(Array.isArray(records) ? records : []).filter((r) => r && typeof r === 'object').map(olderFeedCell))
     state.noVideo = state.dataList.length === 0
     startAfterPage(recordEpisode)
+    return 'answered'
   }
 
-  const load = () => (mode === 0 ? loadFollow() : loadRecommend())
+  /** The page `state.page` of this list, one request at a time. */
+  const load = (): Promise<void> => requests.run(() => (mode === 0 ? loadFollow() : loadRecommend()))
 
   /** The follow list again from its first page (a refresh, or a follow changed here). */
   function reloadFollow(): void {
-    state.page = 1
-    void loadFollow()
+    generation++
+    void requests.restart(() => {
+      state.page = 1
+      return loadFollow()
+    })
+  }
+
+  /** A list without cells whose page failed: asked for again (a show, a tap on the panel). */
+  function retry(): void {
+    if (!state.failed || state.dataList.length > 0) return
+    if (mode === 0 && !deps.signedIn()) return
+    void load()
   }
 
   const actions = createCellActions(services, {
@@ -172,17 +191,21 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     player,
     current,
     mount(): void {
-      if (mode === 1) void loadRecommend()
-      else if (deps.signedIn()) void loadFollow()
+      if (mode === 1 || deps.signedIn()) void load()
     },
+    /** The end of the list came near: the next page, or the one that failed, once at a time. */
     loadMore(): void {
-      if (!holdsWholePages(state.dataList.length)) return
-      state.page += 1
+      if (requests.asking || !holdsWholePages(state.dataList.length)) return
+      if (!state.failed) state.page += 1
       void load()
     },
+    /** The list has no cells because its page failed: the panel says so, and a tap asks again. */
+    failedEmpty: (): boolean => state.failed && state.dataList.length === 0,
+    retry,
     // ---- the host's operations ----
     show(): void {
       state.isShow = true
+      retry()
     },
     hide(): void {
       state.isShow = false
@@ -203,7 +226,9 @@ export function createOlderFeed(deps: OlderFeedDeps) {
       if (mode !== 0) return
       state.dataList = []
       if (!deps.signedIn()) {
+        generation++
         state.noVideo = true
+        state.failed = false
         return
       }
       reloadFollow()

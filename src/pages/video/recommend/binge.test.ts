@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, $off, $on } from '@/platform/bus'
 import { dramas, fakePager, pageRequests } from '@/test-support/pages/video/recommend/feed-harness'
 import { createBingeFeed } from './binge'
+import { feedPanel } from './feed'
 
 const made: Array<{ dispose(): void }> = []
 afterEach(() => {
@@ -68,17 +69,40 @@ describe('the follow feed', () => {
     expect(s.requests.asked).toEqual([2, 3])
   })
 
-  it('a refused page 1 empties the list and shows the panel; a transport failure changes nothing', async () => {
+  it('a refused page 1 empties the list and shows the panel; a transport failure keeps the list shown', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const s = await shownWith(3)
     s.feed.show()
     await s.requests.answer(new Error('offline'))
     expect(s.feed.state.dataList).toHaveLength(3)
+    expect(feedPanel(s.feed.state)).toBe('none')
     expect(s.pager.ops()).toEqual(['show'])
+    log.mockRestore()
     s.feed.show()
     await s.requests.answer([])
     expect(s.feed.state.dataList).toEqual([])
     expect(s.feed.state.noVideo).toBe(true)
     expect(s.pager.lastList()).toMatchObject({ count: 0, autoplay: true })
+  })
+
+  it('an empty feed whose page 1 was not answered shows the failed panel, not the empty one; a tap or a show asks again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const s = setup()
+    s.feed.show()
+    await s.requests.answer(new Error('offline'))
+    expect(feedPanel(s.feed.state)).toBe('failed')
+    void s.feed.retry()
+    expect(s.requests.asked).toEqual([1, 1])
+    await s.requests.answer(new Error('offline'))
+    s.feed.hide()
+    s.feed.show()
+    expect(s.requests.asked).toEqual([1, 1, 1])
+    await s.requests.answer(dramas(2))
+    expect(feedPanel(s.feed.state)).toBe('none')
+    // Sign-out: the empty panel, not the failed one.
+    $emit('onbinge', '-1', false)
+    expect(feedPanel(s.feed.state)).toBe('empty')
+    log.mockRestore()
   })
 
   it('every show reloads page 1 and replaces the list, also after further pages', async () => {

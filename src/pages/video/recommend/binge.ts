@@ -3,7 +3,7 @@
 // change, and empties itself on sign-out.
 import { reactive } from 'vue'
 import { numberOr, sameId } from '@/common/numbers'
-import { FEED_PAGE_SIZE } from '@/common/feed-pages'
+import { FEED_PAGE_SIZE, type PageOutcome } from '@/common/feed-pages'
 import type { Drama, Id } from '@/repositories/types'
 import { createFeedBase, feedCells, type FeedPager, type FeedState } from './feed'
 
@@ -23,12 +23,12 @@ function lastWatched(record: Drama): number {
 }
 
 export function createBingeFeed(deps: BingeFeedDeps) {
-  const state = reactive<FeedState>({ dataList: [], page: 1, noVideo: true, isShow: false })
+  const state = reactive<FeedState>({ dataList: [], page: 1, noVideo: true, isShow: false, failed: false })
   // Bumped by every reload and by sign-out: an answer to an earlier request is dropped, so a slow
   // page of a signed-out user, or of the list before a follow change, never shows.
   let generation = 0
 
-  async function getBingeList(): Promise<void> {
+  async function getBingeList(): Promise<PageOutcome> {
     const page = state.page
     const gen = generation
     let records: Drama[]
@@ -36,21 +36,24 @@ export function createBingeFeed(deps: BingeFeedDeps) {
       records = await deps.video.bingeList(page, FEED_PAGE_SIZE)
     } catch (err) {
       console.log('[binge] followed dramas not loaded', err instanceof Error ? err.message : String(err))
-      return
+      return base.disposed || gen !== generation ? 'dropped' : 'failed'
     }
-    if (base.disposed || gen !== generation) return
+    if (base.disposed || gen !== generation) return 'dropped'
     if (page === 1) state.dataList = []
     state.dataList.push(...feedCells(records, deps.t, (record) => ({ dramaNumber: lastWatched(record) })))
     deps.pager()?.updateRecommendList(state.dataList, state.isShow)
     state.noVideo = state.dataList.length === 0
+    return 'answered'
   }
 
   /** Page 1 again, replacing the whole list (a place past the first page is not kept). */
   function reload(): Promise<void> {
     if (!deps.signedIn()) return Promise.resolve()
     generation++
-    state.page = 1
-    return getBingeList()
+    return base.requests.restart(() => {
+      state.page = 1
+      return getBingeList()
+    })
   }
 
   function onBinge(seriesId: unknown): void {
@@ -59,6 +62,7 @@ export function createBingeFeed(deps: BingeFeedDeps) {
       state.dataList = []
       deps.pager()?.updateRecommendList(state.dataList, false)
       state.noVideo = true
+      state.failed = false
     }
     if (!deps.signedIn()) return
     const pager = deps.pager()
@@ -83,6 +87,8 @@ export function createBingeFeed(deps: BingeFeedDeps) {
     },
     hide: base.hide,
     loadMore: base.loadMore,
+    /** A tap on the panel of a feed whose page failed: page 1 again. */
+    retry: (): Promise<void> => reload(),
     dispose: base.dispose,
   }
 }

@@ -1,6 +1,6 @@
 // What the recommend tab's two feeds share: the pager they drive in feed mode, how a drama record
 // becomes one of its cells, when the next page is due, and the similar drama that opens the player.
-import { holdsWholePages } from '@/common/feed-pages'
+import { createFeedRequests, holdsWholePages, type PageOutcome } from '@/common/feed-pages'
 import { seriesTitleOf, type PlayItem } from '@/components/video/play-item'
 import { $off, $on } from '@/platform/bus'
 import type { Drama, Id } from '@/repositories/types'
@@ -20,6 +20,9 @@ export interface Feed {
   hide(): void
 }
 
+/** What a feed's view shows over its pager: nothing, the empty-feed panel, or that it failed. */
+export type FeedPanel = 'none' | 'empty' | 'failed'
+
 export interface FeedState {
   /** The cells, in server order; the pager is handed this very list. */
   dataList: PlayItem[]
@@ -29,6 +32,15 @@ export interface FeedState {
   noVideo: boolean
   /** The feed is the visible one. */
   isShow: boolean
+  /** The page asked for last was not answered: it is asked for again. */
+  failed: boolean
+}
+
+/** A feed without cells whose page failed says so; one that has cells shows them. */
+export function feedPanel(state: Pick<FeedState, 'dataList' | 'noVideo' | 'failed'>): FeedPanel {
+  if (state.dataList.length > 0) return 'none'
+  if (state.failed) return 'failed'
+  return state.noVideo ? 'empty' : 'none'
 }
 
 const isRecord = (v: unknown): v is Drama => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -81,25 +93,26 @@ export interface FeedBaseOptions {
   state: FeedState
   pager(): FeedPager | null
   /** Asks for page `state.page` and applies the answer. */
-  loadPage(): Promise<void>
+  loadPage(): Promise<PageOutcome>
   openPlayer(dramaId: Id): void
   /** The feed's own bus listeners besides "play-recommend". */
   listeners: Record<string, (...args: unknown[]) => void>
 }
 
 /**
- * What both feeds do alike: they are shown and hidden with their pager, ask for the next page when
- * the pager nears its end after a full page, open the player for a chosen similar drama only while
- * shown, and hear their bus events from creation until they are destroyed.
+ * What both feeds do alike: they are shown and hidden with their pager, ask for one page at a time
+ * (the next when the pager nears its end after a full page, a failed one again), open the player for
+ * a chosen similar drama only while shown, and hear their bus events from creation until they are
+ * destroyed.
  */
 export function createFeedBase(options: FeedBaseOptions) {
   const { state } = options
   const listeners = { ...options.listeners, 'play-recommend': openChosenWhileShown(() => state.isShow, options.openPlayer) }
   for (const [name, fn] of Object.entries(listeners)) $on(name, fn)
   let disposed = false
-  /** The next page while it is asked for: the pager nearing its end again meanwhile asks for no further one. */
-  let asking: Promise<void> | null = null
+  const requests = createFeedRequests(state)
   return {
+    requests,
     get disposed(): boolean {
       return disposed
     },
@@ -111,16 +124,21 @@ export function createFeedBase(options: FeedBaseOptions) {
       state.isShow = false
       options.pager()?.hide()
     },
-    /** The pager came within a screen of its end (once per approach: a swipe back and forth comes again). */
+    /** Page `state.page` (again), unless a page is out. */
+    loadAgain(): Promise<void> {
+      return requests.run(options.loadPage)
+    },
+    /**
+     * The pager came within a screen of its end (once per approach: a swipe back and forth comes
+     * again): the next page, or the one that failed.
+     */
     loadMore(): Promise<void> {
-      if (asking) return asking
-      if (!holdsWholePages(state.dataList.length)) return Promise.resolve()
-      state.page += 1
-      const page = options.loadPage().finally(() => {
-        if (asking === page) asking = null
+      if (requests.asking || !holdsWholePages(state.dataList.length)) return Promise.resolve()
+      if (state.failed) return requests.run(options.loadPage)
+      return requests.run(() => {
+        state.page += 1
+        return options.loadPage()
       })
-      asking = page
-      return page
     },
     /** Removes exactly this feed's listeners. */
     dispose(): void {

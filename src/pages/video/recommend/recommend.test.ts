@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/bus'
 import { dramas, fakePager, pageRequests } from '@/test-support/pages/video/recommend/feed-harness'
+import { feedPanel } from './feed'
 import { createRecommendFeed } from './recommend'
 
 const made: Array<{ dispose(): void }> = []
@@ -63,18 +64,54 @@ describe('the recommendation feed', () => {
     expect(s.requests.asked).toEqual([1, 2, 3])
   })
 
-  it('an empty page 1 shows the empty panel; a failed page 1 leaves the feed empty without it', async () => {
+  it('an empty page 1 shows the empty panel', async () => {
     const empty = setup()
     await empty.requests.answer([])
-    expect(empty.feed.state.noVideo).toBe(true)
+    expect(feedPanel(empty.feed.state)).toBe('empty')
     expect(empty.pager.ops()).toEqual([])
-    const failed = setup()
-    await failed.requests.answer(new Error('offline'))
-    expect(failed.feed.state.noVideo).toBe(false)
-    expect(failed.feed.state.dataList).toEqual([])
-    // It stays empty: an empty pager nearing its end asks for no second page.
-    void failed.feed.loadMore()
-    expect(failed.requests.asked).toEqual([1])
+  })
+
+  it('a page 1 not answered shows the failed panel, and is asked for again at the next show and on a tap, once at a time', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const s = setup()
+    await s.requests.answer(new Error('offline'))
+    expect(feedPanel(s.feed.state)).toBe('failed')
+    // An empty pager nearing its end asks for no second page.
+    void s.feed.loadMore()
+    expect(s.requests.asked).toEqual([1])
+    s.feed.hide()
+    s.feed.show()
+    void s.feed.retry()
+    s.feed.show()
+    expect(s.requests.asked).toEqual([1, 1])
+    await s.requests.answer(new Error('still offline'))
+    expect(feedPanel(s.feed.state)).toBe('failed')
+    void s.feed.retry()
+    expect(s.requests.asked).toEqual([1, 1, 1])
+    await s.requests.answer(dramas(10))
+    expect(feedPanel(s.feed.state)).toBe('none')
+    expect(s.pager.lastList()).toMatchObject({ count: 10, autoplay: true })
+    // Once it has its cells, a show asks for nothing.
+    s.feed.show()
+    void s.feed.retry()
+    expect(s.requests.asked).toEqual([1, 1, 1])
+    log.mockRestore()
+  })
+
+  it('a later page not answered keeps the cells, and the next approach to the end asks for it again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const s = setup()
+    await s.requests.answer(dramas(10))
+    void s.feed.loadMore()
+    await s.requests.answer(new Error('offline'))
+    expect(s.feed.state.dataList).toHaveLength(10)
+    expect(feedPanel(s.feed.state)).toBe('none')
+    void s.feed.loadMore()
+    expect(s.requests.asked).toEqual([1, 2, 2])
+    await s.requests.answer(dramas(10, 11))
+    void s.feed.loadMore()
+    expect(s.requests.asked).toEqual([1, 2, 2, 3])
+    log.mockRestore()
   })
 
   it('a follow change sets the followed flag of the drama’s cells, shown or hidden; sign-out clears every flag', async () => {

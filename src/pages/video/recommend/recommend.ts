@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { flagOf } from '@/components/video/play-item'
 import { sameId } from '@/common/numbers'
-import { FEED_PAGE_SIZE } from '@/common/feed-pages'
+import { FEED_PAGE_SIZE, type PageOutcome } from '@/common/feed-pages'
 import type { Drama, Id } from '@/repositories/types'
 import { createFeedBase, feedCells, type FeedPager, type FeedState } from './feed'
 
@@ -16,23 +16,24 @@ export interface RecommendFeedDeps {
 }
 
 export function createRecommendFeed(deps: RecommendFeedDeps) {
-  const state = reactive<FeedState>({ dataList: [], page: 1, noVideo: false, isShow: true })
+  const state = reactive<FeedState>({ dataList: [], page: 1, noVideo: false, isShow: true, failed: false })
 
-  async function getRecommend(): Promise<void> {
+  async function getRecommend(): Promise<PageOutcome> {
     const page = state.page
     let records: Drama[]
     try {
       records = await deps.video.getRecommedList(page, FEED_PAGE_SIZE)
     } catch (err) {
       console.log('[recommend] recommendations not loaded', err instanceof Error ? err.message : String(err))
-      return
+      return 'failed'
     }
-    if (base.disposed) return
+    if (base.disposed) return 'dropped'
     state.dataList.push(...feedCells(records, deps.t, () => ({ index: 1, dramaNumber: 1 })))
     if (state.dataList.length > 0) {
       deps.pager()?.updateRecommendList(state.dataList, true)
       state.noVideo = false
     } else state.noVideo = true
+    return 'answered'
   }
 
   function onBinge(seriesId: unknown, flag: unknown): void {
@@ -47,13 +48,22 @@ export function createRecommendFeed(deps: RecommendFeedDeps) {
 
   const base = createFeedBase({ state, pager: deps.pager, loadPage: getRecommend, openPlayer: deps.openPlayer, listeners: { onbinge: onBinge } })
 
+  /** A first page that failed is asked for again (at a show, on a tap on the panel). */
+  function retry(): Promise<void> {
+    return state.failed && state.dataList.length === 0 ? base.loadAgain() : Promise.resolve()
+  }
+
   return {
     state,
     /** Page 1, once, when the feed is created. */
-    start: (): Promise<void> => getRecommend(),
-    show: base.show,
+    start: (): Promise<void> => base.loadAgain(),
+    show(): void {
+      base.show()
+      void retry()
+    },
     hide: base.hide,
     loadMore: base.loadMore,
+    retry,
     dispose: base.dispose,
   }
 }
