@@ -599,3 +599,26 @@ test('the older vertical feed keeps its place as further pages arrive: through t
   expect(asked).toEqual(order.slice(0, swipes + 1))
   expect((await requestsOf(page, 'recommend/query')).map((r) => r.query.current)).toEqual(['1', '2', '3'])
 })
+
+test('the web-build feed page: each cell shows its own drama’s numbers and “updated to” line, before its play information too', async ({ page, request }) => {
+  type Listed = { id: number; starCount: number; shareCount: number; updateSeriesCount: number }
+  const [first, second] = (await api<{ records: Listed[] }>(request, 'GET', 'recommend/query', { query: { current: 1, size: 10 } })).data.records
+  expect(first.updateSeriesCount).not.toBe(second.updateSeriesCount)
+  await page.goto('/pages/recomend/recommendindex')
+  await expectOnePlaying(page)
+  const feed = page.getByTestId('web-feed')
+  const updatedTo = (n: number) => `อัพเดทถึงตอนที่${n}ตอน`
+  // The next cell, not shown yet, has asked for nothing: its numbers are its record's.
+  const next = feed.locator(`.video-item[data-cell-id="${second.id}"]`)
+  await expect(next.getByTestId('like-count')).toHaveText(String(second.starCount))
+  await expect(next.getByTestId('share-count')).toHaveText(String(second.shareCount))
+  await expect(next.getByTestId('drama-series')).toContainText(updatedTo(second.updateSeriesCount))
+  expect(await episodesAsked(page)).toEqual([`${first.id}/1`])
+  // The playing one keeps its own line, whichever drama was fetched last.
+  const playing = feed.locator(`.video-item[data-cell-id="${first.id * 1000 + 1}"]`)
+  await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
+  await swipeUp(page)
+  await expect.poll(() => episodesAsked(page)).toEqual([`${first.id}/1`, `${second.id}/1`])
+  await expect(feed.locator(`.video-item[data-cell-id="${second.id * 1000 + 1}"]`).getByTestId('drama-series')).toContainText(updatedTo(second.updateSeriesCount))
+  await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
+})
