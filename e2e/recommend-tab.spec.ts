@@ -5,11 +5,11 @@
 // any time.
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
-import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross, swipeFeedTo, watchForEmptying } from './support/feeds'
+import { dramaAt, expectAllPaused, expectFeedPlaying, expectTabWon, swipeAcross, swipeFeedTo, tapTabsApart, watchForEmptying } from './support/feeds'
 import { expectOneLineBeside } from './support/layout'
 import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
-import { newAccount, startSignedIn } from './support/accounts'
+import { api, newAccount, startSignedIn } from './support/accounts'
 import { followAs } from './support/older-players'
 import { swipeDown, swipeUp, videos } from './support/player'
 
@@ -225,4 +225,29 @@ test('28 recommendations: the second page arrives without emptying the feed, and
   await page.waitForTimeout(1500)
   expect(await pagesAsked(page, 'recommend/query')).toEqual(['1', '2'])
   expect(await emptied()).toBe(false)
+})
+
+for (const interval of [150, 300, 450]) {
+  test(`taps on the feed tabs ${interval} ms apart: the last one tapped wins`, async ({ page }) => {
+    await openTab(page)
+    await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+    await tapTabsApart(page, [0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+    await tapTabsApart(page, [0, 1, 0], interval)
+    await expectTabWon(page, 0)
+    await tapTabsApart(page, [1, 0, 1, 0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+  })
+}
+
+test('a recommended drama not reached yet shows its own like and share numbers from its record', async ({ page, request }) => {
+  type Listed = { id: number; starCount: number; shareCount: number }
+  const records = (await api<{ records: Listed[] }>(request, 'GET', 'recommend/query', { query: { current: 1, size: 10 } })).data.records
+  await openTab(page)
+  await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+  const next = page.locator('[data-testid="recommend-feed"] [data-paging-index="1"]')
+  await expect(next.getByTestId('like-count')).toHaveText(String(records[1].starCount))
+  await expect(next.getByTestId('share-count')).toHaveText(String(records[1].shareCount))
 })

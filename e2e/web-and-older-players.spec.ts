@@ -2,13 +2,16 @@
 // link as a server link would: it plays, a touch swipe moves on, back leaves it; a locked episode
 // through the older list player; the scrub preview of the older progress bar.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
+import { api, newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
-import { expectOneLineBeside } from './support/layout.ts'
+import { expectOneLineBeside, overlap, type Box } from './support/layout.ts'
+import { heldBack } from './support/replies.ts'
+import { litShare } from './support/screen.ts'
 import { seenStartupPopups } from './support/device.ts'
 import { frame as frameOf, openPage } from './support/pages.ts'
-import { bodyOf, swipeDown, swipeUp, videos } from './support/player.ts'
+import { bodyOf, coversOnScreen, swipeDown, swipeUp, titleShown, videos } from './support/player.ts'
+import { expectTabWon, tapTabsApart } from './support/feeds.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
 
@@ -203,8 +206,6 @@ test('the older progress bar: the time text and a real frame of the scrub positi
 
 // Moves the swiper pages make themselves run the same steps as a swipe: the episode they move to
 // is asked for and plays, and the one left stops.
-const titleShown = (page: Page, title: string) =>
-  page.locator('.player-title-bar__title, .play-item__title', { hasText: new RegExp(`^${title}$`) }).filter({ visible: true })
 
 /** Brings the playing element to just before its end, so it ends on its own. */
 const endPlaying = (page: Page) =>
@@ -443,3 +444,181 @@ for (const c of [
     expect(await requestsOf(page, 'drama/video/list')).toHaveLength(2)
   })
 }
+
+/** Covers of the cells below the screen whose pictures have loaded. */
+const coversBelowReady = (page: Page) =>
+  page.getByTestId('video-cover').evaluateAll(
+    (covers) => covers.filter((el) => el.getBoundingClientRect().top >= innerHeight - 1 && (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0).length,
+  )
+
+// Every cell shows its drama's or episode's cover from the moment it is on screen until its first
+// frame: 100 ms after a swipe onto a cell whose play information is slow to come, the screen is not black.
+for (const c of [
+  { name: 'the series player', url: '/pages/video/video?id=4' },
+  { name: 'the recommend tab', url: '/pages/video/recommend/recommendtab' },
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4' },
+  { name: 'the web-build feed page', url: '/pages/recomend/recommendindex' },
+  { name: 'the older list player', url: '/pages/videoplayer/index?id=4' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}` },
+  { name: 'the older vertical feed', url: '/pages/recomend/recomend' },
+]) {
+  test(`${c.name}: 100 ms after a swipe with a slow play reply the cover shows, not black, until the first frame`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    // The next cell's cover is laid out, its picture loaded, before the swipe.
+    await expect.poll(() => coversBelowReady(page), { timeout: 10_000 }).toBeGreaterThan(0)
+    const slow = await heldBack(page, 'drama/video/play')
+    await swipeUp(page)
+    await page.waitForTimeout(100)
+    const shot = await page.screenshot({ clip: { x: 40, y: 200, width: 300, height: 440 } })
+    await test.info().attach('100 ms after the swipe', { body: shot, contentType: 'image/png' })
+    // The cell swiped to shows its own cover: neither black nor the episode left behind.
+    expect(await litShare(page, shot)).toBeGreaterThan(0.4)
+    expect(await coversOnScreen(page)).toBe(1)
+    await expect.poll(() => slow.asked.length, { timeout: 10_000 }).toBeGreaterThan(0)
+    slow.release()
+    await expectOnePlaying(page)
+    // Once its frame is on screen, the cover of the cell playing is gone.
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+  })
+}
+
+for (const interval of [150, 300, 450]) {
+  test(`the older two-feed tab page: taps on its tabs ${interval} ms apart, the last one tapped wins`, async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    await page.goto('/pages/recomend/apprecommed/recommendtab')
+    await expectOnePlaying(page)
+    await tapTabsApart(page, [0, 1], interval)
+    await expectTabWon(page, 1)
+    await tapTabsApart(page, [0, 1, 0], interval)
+    await expectTabWon(page, 0)
+    await tapTabsApart(page, [1, 0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectOnePlaying(page)
+  })
+}
+
+// Turned sideways mid-play (844 x 390), every player spans the screen: the picture fitted to its width,
+// the controls of the episode on screen inside the screen and clear of one another; turned upright
+// again, everything is where it was.
+const CONTROLS: Record<string, string> = {
+  back: '[data-testid="back"]',
+  title: '.play-item__title, .player-title-bar__title',
+  report: '[data-testid="report"]',
+  actions: '.play-item__actions, .action-column',
+  name: '.play-item__series-name, [data-testid="series-name"]',
+  series: '[data-testid="drama-series"]',
+  progress: '[data-testid="progress-bar"], .older-bar__track',
+}
+
+/** The boxes of the controls on screen (those of the episode shown), by name. */
+const controlsOnScreen = (page: Page) =>
+  page.evaluate((selectors) => {
+    const out: Record<string, { x: number; y: number; width: number; height: number }> = {}
+    for (const [name, selector] of Object.entries(selectors)) {
+      const el = [...document.querySelectorAll(selector)].find((e) => {
+        const r = e.getBoundingClientRect()
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        return r.width > 0 && r.height > 0 && cx >= 0 && cx <= innerWidth && cy >= 0 && cy <= innerHeight && getComputedStyle(e).visibility !== 'hidden'
+      })
+      if (el) {
+        const r = el.getBoundingClientRect()
+        out[name] = { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) }
+      }
+    }
+    return out
+  }, CONTROLS)
+
+/** The box and fit of the element that plays. */
+const playingVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = [...document.querySelectorAll('video')].find((el) => !el.paused)
+    if (!v) return null
+    const r = v.getBoundingClientRect()
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height), fit: getComputedStyle(v).objectFit }
+  })
+
+const inside = (b: Box, width: number, height: number) => b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height
+
+for (const c of [
+  { name: 'the series player', url: '/pages/video/video?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },
+  { name: 'the test page', url: '/pages/videoplayer/textvideo/textvideo?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4', controls: ['back', 'title', 'actions', 'name', 'series', 'progress'] },
+  { name: 'the older list player', url: '/pages/videoplayer/index?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'progress'] },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}`, controls: ['back', 'title', 'actions', 'name', 'progress'] },
+]) {
+  test(`${c.name} turned sideways spans the screen with its controls inside and apart; upright again it is as before`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    const upright = await controlsOnScreen(page)
+    expect(Object.keys(upright).sort()).toEqual([...c.controls].sort())
+
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await playingVideo(page))?.width, { timeout: 10_000 }).toBe(844)
+    const video = (await playingVideo(page))!
+    // The picture spans the screen's width: the element fills the screen, and covers it.
+    expect(video).toMatchObject({ x: 0, fit: 'cover' })
+    expect(video.y).toBeLessThanOrEqual(0)
+    expect(video.y + video.height).toBeGreaterThanOrEqual(390)
+    await expect.poll(async () => Object.keys(await controlsOnScreen(page)).sort(), { timeout: 10_000 }).toEqual([...c.controls].sort())
+    const sideways = await controlsOnScreen(page)
+    for (const [name, box] of Object.entries(sideways)) expect(inside(box, 844, 390), `${name} ${JSON.stringify(box)} inside the screen`).toBe(true)
+    const names = Object.keys(sideways)
+    for (const a of names) for (const b of names) if (a < b) expect(overlap(sideways[a], sideways[b]), `${a} and ${b} apart`).toBe(false)
+    await expectOnePlaying(page)
+
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(() => controlsOnScreen(page), { timeout: 10_000 }).toEqual(upright)
+    await expectOnePlaying(page)
+  })
+}
+
+test('the older vertical feed keeps its place as further pages arrive: through two page ends, no drama twice', async ({ page, request }) => {
+  await page.goto('/pages/recomend/recomend')
+  await expectOnePlaying(page)
+  const pages = page.locator('[data-testid="older-vertical-feed"] .kv-swiper__item')
+  const swipes = 21
+  for (let i = 1; i <= swipes; i++) {
+    // At the end of a page the next one has to have come before the finger can go on.
+    await expect.poll(() => pages.count()).toBeGreaterThan(i)
+    await swipeUp(page)
+    await expect.poll(async () => (await episodesAsked(page)).length, { timeout: 10_000 }).toBe(i + 1)
+  }
+  await expectOnePlaying(page)
+  const asked = await episodesAsked(page)
+  expect(new Set(asked).size).toBe(asked.length)
+  // The dramas came one after the other, in the order of the server's pages.
+  const order: string[] = []
+  for (const current of [1, 2, 3]) {
+    const reply = await api<{ records: Array<{ id: number }> }>(request, 'GET', 'recommend/query', { query: { current, size: 10 } })
+    order.push(...reply.data.records.map((d) => `${d.id}/1`))
+  }
+  expect(asked).toEqual(order.slice(0, swipes + 1))
+  expect((await requestsOf(page, 'recommend/query')).map((r) => r.query.current)).toEqual(['1', '2', '3'])
+})
+
+test('the web-build feed page: each cell shows its own drama’s numbers and “updated to” line, before its play information too', async ({ page, request }) => {
+  type Listed = { id: number; starCount: number; shareCount: number; updateSeriesCount: number }
+  const [first, second] = (await api<{ records: Listed[] }>(request, 'GET', 'recommend/query', { query: { current: 1, size: 10 } })).data.records
+  expect(first.updateSeriesCount).not.toBe(second.updateSeriesCount)
+  await page.goto('/pages/recomend/recommendindex')
+  await expectOnePlaying(page)
+  const feed = page.getByTestId('web-feed')
+  const updatedTo = (n: number) => `อัพเดทถึงตอนที่${n}ตอน`
+  // The next cell, not shown yet, has asked for nothing: its numbers are its record's.
+  const next = feed.locator(`.video-item[data-cell-id="${second.id}"]`)
+  await expect(next.getByTestId('like-count')).toHaveText(String(second.starCount))
+  await expect(next.getByTestId('share-count')).toHaveText(String(second.shareCount))
+  await expect(next.getByTestId('drama-series')).toContainText(updatedTo(second.updateSeriesCount))
+  expect(await episodesAsked(page)).toEqual([`${first.id}/1`])
+  // The playing one keeps its own line, whichever drama was fetched last.
+  const playing = feed.locator(`.video-item[data-cell-id="${first.id * 1000 + 1}"]`)
+  await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
+  await swipeUp(page)
+  await expect.poll(() => episodesAsked(page)).toEqual([`${first.id}/1`, `${second.id}/1`])
+  await expect(feed.locator(`.video-item[data-cell-id="${second.id * 1000 + 1}"]`).getByTestId('drama-series')).toContainText(updatedTo(second.updateSeriesCount))
+  await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
+})

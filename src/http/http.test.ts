@@ -6,6 +6,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { resetSystemOverrides, setSystemOverrides } from '@/platform/system'
 import { createTransport, RequestError, type RequestOptions, type RequestResult, type Transport, type UploadOptions } from '@/platform/request'
 import vectors from './__fixtures__/vectors.json'
+import { answeredToGuest } from './reply'
 import { aes_encrypt } from './aes'
 import { readDeviceFacts } from './headers'
 import {
@@ -118,6 +119,22 @@ describe('header table', () => {
     }
     // Same fields, same values, same order.
     expect(Object.entries(h.sent[0].header!)).toEqual(Object.entries(expected))
+  })
+
+  it.each([
+    ['a user id in words', { userId: 'abc' }],
+    ['a negative user id', { userId: -3 }],
+    ['a decimal user id', { userId: 10086.5 }],
+    ['a user id with a trailing space', { userId: '10086 ' }],
+    ['a token that is not text', { token: 42 }],
+  ])('a damaged sign-in record (%s) is removed: the request goes out as a guest\'s', async (_case, over) => {
+    user(over)
+    const h = harness()
+    await h.http.get('init')
+    expect(h.sent[0].header).not.toHaveProperty('userId')
+    expect(h.sent[0].header).not.toHaveProperty('Authorization')
+    expect(h.sent[0].header!.sign).toBe(vectors.sign.find((v) => v.name === 'WEB signed out')!.sign)
+    expect(getStorageSync('userinfo')).toBeUndefined()
   })
 
   it('omits buildVersion when the resource version cannot be read', async () => {
@@ -291,7 +308,7 @@ describe('code 10002', () => {
     setStorageSync('firstShow', '2024/01/01')
   }
 
-  it.each([10002, '10002'])('code %j ends the sign-in and fails carrying the envelope', async (code) => {
+  it.each([10002, '10002', 40005, '40005'])('code %j ends the sign-in and fails carrying the envelope', async (code) => {
     seed()
     const h = harness()
     h.reply({ code, msg: 'expired' })
@@ -314,6 +331,17 @@ describe('code 10002', () => {
     await expect(h.http.post('login/third-login/list')).resolves.toEqual({ code, msg: 'expired', data: [] })
     expect(h.events).toEqual([])
     expect(storage.getUser()).not.toBeNull()
+  })
+
+  it.each([
+    ['a guest\'s request', false, true],
+    ['a signed-in request', true, false],
+  ])('code 10002 with the sign-in page on top, answering %s, is marked as a guest\'s: %s', async (_case, signedIn, guest) => {
+    if (signedIn) seed()
+    const h = harness()
+    h.pages.push({ route: 'pages/login/login' })
+    h.reply({ code: 10002, msg: 'expired' })
+    expect(answeredToGuest(await h.http.get('share/count'))).toBe(guest)
   })
 
   it('reads a top route written with a leading "/" as the sign-in page', async () => {

@@ -12,6 +12,8 @@ export interface ApiReply<T = any> {
 export type Decrypt = (cipherText: unknown) => string | null | undefined
 
 export const SIGN_IN_EXPIRED = 10002
+/** The server could not read the userId the sign-in record gave: that record is no use any more. */
+export const MALFORMED_USER_ID = 40005
 
 export function isEnvelope(body: unknown): body is ApiReply {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -27,12 +29,32 @@ export function isSignInExpired(body: unknown): boolean {
   return isEnvelope(body) && codeEquals(body.code, SIGN_IN_EXPIRED)
 }
 
+/** A reply that ends the sign-in: 10002, or the refusal of a malformed user id. */
+export function endsSignIn(body: unknown): boolean {
+  return isSignInExpired(body) || (isEnvelope(body) && codeEquals(body.code, MALFORMED_USER_ID))
+}
+
 /** Code 0, as a number or as text. */
 export function isSuccessCode(code: unknown): boolean {
   return codeEquals(code, 0)
 }
 
 const UNREADABLE = Symbol.for('kelvo.reply.unreadable')
+const TO_A_GUEST = Symbol.for('kelvo.reply.guest')
+
+/**
+ * A copy of a reply that ended a sign-in for a request sent without one (a guest's): there was
+ * no sign-in to expire, so its message is not for the viewer.
+ */
+export function markAnsweredToGuest(body: ApiReply): ApiReply {
+  const copy = { ...body }
+  Object.defineProperty(copy, TO_A_GUEST, { value: true, enumerable: false })
+  return copy
+}
+
+export function answeredToGuest(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as Record<symbol, unknown>)[TO_A_GUEST] === true
+}
 
 /** A copy of the envelope marked as carrying text data that could not be decrypted or parsed. */
 function markUnreadable(body: ApiReply): ApiReply {

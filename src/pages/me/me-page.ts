@@ -4,9 +4,10 @@
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
 import { countOf, countText, flagOf, idText } from '@/common/values'
-import { createPagedList, fromRecords, type PagedList, type PagedListState } from '@/common/paged-list'
-import { dataPresent, isCode0, isRecord, isRefusal, messageOf } from '@/repositories/conventions'
+import { createPagedList, fromRecords, listView, type PagedList, type PagedListState } from '@/common/paged-list'
+import { dataPresent, isCode0, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
+import { watchUser, type UserWatch } from '@/common/user-watch'
 
 export const FOLLOWED_PAGE_SIZE = 10
 export const FOLLOWED_LOWER_THRESHOLD = 120
@@ -70,6 +71,8 @@ export interface MeState {
 export interface MeDeps {
   /** A sign-in record with a token is stored. */
   hasToken(): boolean
+  /** The signed-in user's id as text, '' for none. */
+  currentUser(): string
   navigateTo(url: string): void
   userInfo(): Promise<UserProfile>
   getKCoin(): Promise<AccountBalance>
@@ -116,6 +119,11 @@ export function initialMeState(): MeState {
   }
 }
 
+/** The number of followed dramas shown: "--" when the list could not be loaded, never a false 0. */
+export function followedCount(followed: Pick<PagedListState<Drama>, 'list' | 'status'>): string {
+  return listView(followed) === 'failed' ? '--' : String(followed.list.length)
+}
+
 /** The player's address for a followed drama, at the last episode watched (0-based). */
 export function followedPlayerUrl(drama: Drama): string {
   const current = Math.max(0, countOf(drama.watchNumber) - 1)
@@ -138,6 +146,8 @@ export interface MePage {
   openDrama(drama: Drama): void
   scrolltolower(): void
   onLogout(): void
+  /** Someone other than the user the tab shows is signed in. */
+  onUserChanged(): void
   chargeSuccess(announced?: unknown): Promise<void>
 }
 
@@ -193,13 +203,44 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     )
   }
 
-  function onLogout(): void {
+  /** Nothing of the user who has left stays; an answer still out for them is dropped. */
+  function forgetUser(balance: string): void {
     signOuts++
     owed.clear()
-    // An answer still out belongs to the user who has left: the list drops it.
     followed.clear()
     clearProfile()
-    state.kNumber = '0'
+    state.userId = ''
+    state.show = false
+    state.kNumber = balance
+  }
+
+  function onLogout(): void {
+    forgetUser('0')
+  }
+
+  // Another user: the tab starts again for them (at once when it is on screen, else at its next show).
+  function onUserChanged(): void {
+    forgetUser('--')
+    if (state.isShow) show()
+  }
+
+  let users: UserWatch | null = null
+
+  function show(): void {
+    state.isShow = true
+    // A sign-in the tab heard nothing of (the LINE callback announces none) shows nothing of the user before.
+    if (users?.stale()) {
+      forgetUser('--')
+      users.claim()
+    }
+    clearProfile()
+    if (!deps.hasToken()) return
+    loadProfile()
+    loadBalance()
+    void followed.reload()
+    void checkOrder(() => deps.showChargeSuccess())
+    for (const payNo of owed) void checkOrder(() => deps.showChargeSuccess(), payNo)
+    owed.clear()
   }
 
   /**
@@ -219,6 +260,11 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     }, payNo)
   }
 
+  /** A tap whose request got no answer says so. */
+  function sentNothing(err: unknown): void {
+    if (isTransportFailure(err)) deps.toast(deps.t(SEND_FAILED_KEY))
+  }
+
   function reward(item: SignInState): string {
     return fill(deps.t('task.Kmoney'), countOf(item.prods))
   }
@@ -230,7 +276,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       let reply: ApiReply
       try {
         reply = await deps.canSign()
-      } catch {
+      } catch (err) {
+        sentNothing(err)
         return
       }
       if (!dataPresent(reply?.data) || !isRecord(reply.data)) return
@@ -252,7 +299,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       let done: ApiReply
       try {
         done = await deps.signIn(item.taskId)
-      } catch {
+      } catch (err) {
+        sentNothing(err)
         return
       }
       // Success is shown only once the server has accepted the sign-in.
@@ -281,25 +329,15 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       state.popupWidth = 0.8 * width
       state.itemWitdh = Math.max(0, (width - 40) / 3)
       if (!deps.hasToken()) deps.navigateTo(ROUTES.login)
-      deps.on('logout', onLogout)
+      users = watchUser({ on: deps.on, off: deps.off, currentUser: deps.currentUser }, { ended: onLogout, changed: onUserChanged })
       deps.on('mechargesuccess', chargeSuccess)
     },
-    show() {
-      state.isShow = true
-      clearProfile()
-      if (!deps.hasToken()) return
-      loadProfile()
-      loadBalance()
-      void followed.reload()
-      void checkOrder(() => deps.showChargeSuccess())
-      for (const payNo of owed) void checkOrder(() => deps.showChargeSuccess(), payNo)
-      owed.clear()
-    },
+    show,
     hide() {
       state.isShow = false
     },
     unload() {
-      deps.off('logout', onLogout)
+      users?.stop()
       deps.off('mechargesuccess', chargeSuccess)
     },
     tabTap() {
@@ -321,7 +359,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       let goods: unknown
       try {
         goods = await deps.renew()
-      } catch {
+      } catch (err) {
+        sentNothing(err)
         return
       }
       // A refusal has shown the server's message; there is nothing to buy.
@@ -343,6 +382,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       void followed.loadNext()
     },
     onLogout,
+    onUserChanged,
     chargeSuccess,
   }
 }

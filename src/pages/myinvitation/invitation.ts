@@ -4,7 +4,7 @@
 import { fill } from '@/common/i18n'
 import { createPagedList, fromPageResult, type PageAnswer, type PagedList, type PagedListState } from '@/common/paged-list'
 import { countOf, idText, wholeOf } from '@/common/values'
-import { isRecord, isRefusal } from '@/repositories/conventions'
+import { isRecord, isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { InviteRecord, InviteShare, InviteSummary, PageResult } from '@/repositories/types'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -52,7 +52,9 @@ export async function shareInvitation(deps: ShareDeps, withPicture: boolean): Pr
   let answer: unknown
   try {
     answer = await deps.shareInvite()
-  } catch {
+  } catch (err) {
+    // A tap that got no answer says so.
+    if (isTransportFailure(err)) deps.toast(deps.t(SEND_FAILED_KEY))
     return ''
   }
   if (!isRecord(answer) || isRefusal(answer)) return ''
@@ -100,6 +102,10 @@ export function initialInvitationState(): InvitationState {
 export interface InvitationPage {
   show(): Promise<void>
   unload(): void
+  /** The sign-in ended: no invitation of the user who left stays (the next show asks as a guest). */
+  userEnded(): void
+  /** Another user is signed in: theirs, asked for afresh. */
+  userChanged(): Promise<void>
   inviteClick(): Promise<void>
   openDetails(): void
 }
@@ -107,6 +113,9 @@ export interface InvitationPage {
 export function createInvitationPage(state: InvitationState, deps: InvitationDeps): InvitationPage {
   let timer = -1
   let steps = 0
+  // Counts the users the page has shown: an answer asked for an earlier one is dropped.
+  let users = 0
+  let summaryRead = false
 
   function stopTicker(): void {
     if (timer !== -1) deps.clearInterval(timer)
@@ -128,12 +137,17 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
   }
 
   async function loadSummary(): Promise<void> {
+    const asked = users
     let summary: unknown
     try {
       summary = await deps.shareShow()
     } catch {
+      // Nothing read yet: the amount is unknown, not 0.
+      if (asked === users && !summaryRead) state.inviteGet = fill(deps.t('invite.accumulative'), '--')
       return
     }
+    if (asked !== users) return
+    summaryRead = true
     const s = isRecord(summary) ? summary : {}
     // A refused summary or an amount that is not a whole number offers nothing.
     const most = wholeOf(s.maxSend)
@@ -142,12 +156,14 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
   }
 
   async function loadWindow(): Promise<void> {
+    const asked = users
     let result: unknown
     try {
       result = await deps.shareInvitePage(1, WINDOW_PAGE_SIZE)
     } catch {
       return
     }
+    if (asked !== users) return
     const answer = invitePage(result)
     const records = answer.ok ? [...answer.items] : []
     if (records.length === 0) return
@@ -158,13 +174,27 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
     if (records.length > VISIBLE_SIZE) startTicker()
   }
 
+  async function show(): Promise<void> {
+    const summary = loadSummary()
+    if (deps.hasToken()) await Promise.all([summary, loadWindow()])
+    else await summary
+  }
+
+  function forgetUser(): void {
+    users++
+    summaryRead = false
+    stopTicker()
+    Object.assign(state, initialInvitationState())
+  }
+
   return {
-    async show() {
-      const summary = loadSummary()
-      if (deps.hasToken()) await Promise.all([summary, loadWindow()])
-      else await summary
-    },
+    show,
     unload: stopTicker,
+    userEnded: forgetUser,
+    userChanged() {
+      forgetUser()
+      return show()
+    },
     async inviteClick() {
       if (!deps.hasRecord()) {
         deps.navigateTo(LOGIN_ROUTE)
@@ -181,7 +211,8 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
 // ---- the details page ----
 
 export interface DetailsState {
-  num: number
+  /** The invitation count; null until one has been read (shown as "--", never as a false 0). */
+  num: number | null
   records: PagedListState<ShownInvite>
   downAddress: string
   residueHitme: number
@@ -194,7 +225,7 @@ export interface DetailsDeps extends ShareDeps {
 }
 
 export function initialDetailsState(): DetailsState {
-  return { num: 0, records: { list: [], page: 1, status: 'loadmore', asking: false }, downAddress: '', residueHitme: 0 }
+  return { num: null, records: { list: [], page: 1, status: 'loadmore', asking: false }, downAddress: '', residueHitme: 0 }
 }
 
 export interface DetailsPage {
@@ -203,19 +234,27 @@ export interface DetailsPage {
   show(): Promise<void>
   scrolltolower(): Promise<void>
   share(): Promise<void>
+  /** The sign-in ended: no invitation of the user who left stays. */
+  userEnded(): void
+  /** Another user is signed in: their count and their first page. */
+  userChanged(): Promise<void>
 }
 
 export function createDetailsPage(state: DetailsState, deps: DetailsDeps): DetailsPage {
+  let users = 0
+
   async function loadCount(): Promise<void> {
+    const asked = users
     let count: unknown
     try {
       count = await deps.shareCount()
     } catch {
       return
     }
-    if (isRefusal(count)) return
+    if (isRefusal(count) || asked !== users) return
     const n = countOf(count)
-    if (n !== 0) state.num = n
+    // A zero count leaves a count already shown; it is the count when none is known yet.
+    if (n !== 0 || state.num === null) state.num = n
   }
 
   const list = createPagedList<ShownInvite>({
@@ -230,8 +269,20 @@ export function createDetailsPage(state: DetailsState, deps: DetailsDeps): Detai
   })
   state.records = list.state
 
+  function forgetUser(): void {
+    users++
+    list.clear()
+    state.num = null
+    state.downAddress = ''
+  }
+
   return {
     list,
+    userEnded: forgetUser,
+    userChanged() {
+      forgetUser()
+      return list.reload()
+    },
     show: () => list.loadAgain(),
     scrolltolower: () => list.loadNext(),
     async share() {

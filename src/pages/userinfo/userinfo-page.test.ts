@@ -97,7 +97,7 @@ describe('the avatar through the in-page cropper', () => {
   it.each([
     ['refused with the server message', () => Promise.reject(new UploadRefused('bad file')), ['bad file']],
     ['empty (no address, no message)', () => Promise.reject(new UploadRefused('')), ['T(account.uploadfail)']],
-    ['not delivered', () => Promise.reject(new Error('offline')), []],
+    ['not delivered, which it says', () => Promise.reject(new TypeError('Failed to fetch')), ['T(network.failed)']],
   ])('an upload %s keeps the old avatar and saves nothing', async (_name, uploadFile, toasts) => {
     const s = await loaded({ uploadFile })
     await s.page.confirm({ path: 'localfile://crop' })
@@ -154,15 +154,15 @@ describe('gender', () => {
   })
 
   it.each([
-    ['refused', async () => false],
-    ['not delivered', () => Promise.reject(new Error('offline'))],
-  ])('a %s change closes the sheet and keeps the label', async (_name, updateUserInfo) => {
+    ['refused', async () => false, []],
+    ['not delivered, which it says', () => Promise.reject(new TypeError('Failed to fetch')), ['T(network.failed)']],
+  ])('a %s change closes the sheet and keeps the label', async (_name, updateUserInfo, said) => {
     const s = await loaded({ updateUserInfo: updateUserInfo as UserinfoDeps['updateUserInfo'] })
     s.page.selectGender()
     await s.page.selectGenderAction({ id: 2 })
     expect(s.state.genderShow).toBe(false)
     expect(s.state.genderVal).toBe('T(app.man)')
-    expect(s.toasts).toEqual([])
+    expect(s.toasts).toEqual(said)
   })
 })
 
@@ -211,5 +211,37 @@ describe('nickname', () => {
     await s.page.confirmNickName()
     expect(s.state.showNickPop).toBe(false)
     expect(s.state.nickName).toBe('Somchai')
+  })
+})
+
+describe('a sign-in that ends or changes while the page is open', () => {
+  it('an ended sign-in empties every row and closes the popups, the sheet and the cropper', async () => {
+    const { state, page, calls } = await loaded()
+    await page.selectImage()
+    page.rename()
+    page.nickNameChange('typed by the first')
+    page.selectGender()
+    page.userEnded()
+    expect(state).toMatchObject({ path: '', mobile: '', nickName: '', genderVal: '', tempFilePath: '', newNickName: '', genderShow: false, showNickPop: false })
+    expect(calls).toContain('release:localfile://picked')
+  })
+
+  it("another user: that user's profile, and an answer or a save made for the one before changes nothing", async () => {
+    let who = 'first'
+    const waiting: Array<() => void> = []
+    const { state, page, calls } = await loaded({
+      userInfo: async () => (who === 'first' ? { mobile: '+66811111111', nickName: 'First', sex: 1, headUrl: OLD } : { mobile: '+66822222222', nickName: 'Second', sex: 2, headUrl: NEW }),
+      updateUserInfo: (fields) => new Promise((resolve) => waiting.push(() => resolve(fields.nickName !== undefined))),
+    })
+    page.rename()
+    page.nickNameChange('Renamed')
+    const saving = page.confirmNickName()
+    who = 'second'
+    await page.userChanged()
+    expect(state).toMatchObject({ mobile: '+66822222222', nickName: 'Second', path: NEW, showNickPop: false, newNickName: '' })
+    for (const answer of waiting) answer()
+    await saving
+    expect(state.nickName).toBe('Second')
+    expect(calls.some((c) => c.startsWith('patch:'))).toBe(false)
   })
 })
