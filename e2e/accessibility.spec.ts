@@ -10,7 +10,8 @@ import { frame, openPage } from './support/pages'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
-// Names of dialogs and controls, roles, pictures' alternative texts, focus and colour contrast.
+// Names of dialogs and controls, roles, pictures' alternative texts, focus, the size of a finger's
+// target and colour contrast.
 const RULES = [
   'aria-dialog-name',
   'aria-command-name',
@@ -29,6 +30,7 @@ const RULES = [
   'nested-interactive',
   'role-img-alt',
   'scrollable-region-focusable',
+  'target-size',
 ]
 
 // The cards' tags are drawn on the colour each drama record brings from the server.
