@@ -437,3 +437,134 @@ test('the help centre and the task centre show their fixed content', async ({ pa
   await expect(page.getByTestId('task-coins')).toHaveText('签到K币：15')
   await expect(page.getByTestId('task-row')).toHaveCount(2)
 })
+
+test.describe('a sign-in that ends, and another user after it', () => {
+  /** A new account with a mobile number the test knows, so the sign-in page can sign it in. */
+  async function accountWithMobile(request: Parameters<typeof newAccount>[0]): Promise<{ session: Session; mobile: string }> {
+    const mobile = freshMobile()
+    const deviceId = `e2e-other-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+    await api(request, 'POST', 'login/getValidCode', { body: { mobile: `+66${mobile}` }, deviceId })
+    const validCode = await control().smsCode(`+66${mobile}`)
+    const login = await api<Session>(request, 'POST', 'login/user/login', { body: { mobile: `+66${mobile}`, validCode, invitationCode: '' }, deviceId })
+    return { session: login.data, mobile }
+  }
+
+  /** On the sign-in page that opened over the current page: signs `mobile` in by SMS code. */
+  async function signInOnPage(page: Page, mobile: string): Promise<void> {
+    const login = frame(page, 'pages/login/login')
+    await expect(login).toBeVisible()
+    await login.getByTestId('login-mobile').fill(mobile)
+    await login.getByTestId('login-get-code').click()
+    await expect(toast(page, 'ส่งรหัสยืนยันแล้ว')).toBeVisible()
+    await login.getByTestId('login-code').fill(await control().smsCode(`+66${mobile}`))
+    await login.getByTestId('login-submit').click({ position: { x: 16, y: 16 } })
+    await expect(login).toHaveCount(0)
+  }
+
+  /** The first user's sign-in ends at the server: the page's next request is answered 10002. */
+  const endAtServer = (request: Parameters<typeof newAccount>[0], session: Session) => api(request, 'GET', 'users/logout', { session })
+
+  test("an open history shows the next user's rows, and its follow button follows for that user", async ({ page, request }) => {
+    const first = await newAccount(request)
+    await api(request, 'GET', 'drama/video/play', { session: first, query: { dramaId: 1, dramaNumber: 1 } })
+    const second = await accountWithMobile(request)
+    await api(request, 'GET', 'drama/video/play', { session: second.session, query: { dramaId: 3, dramaNumber: 2 } })
+    await startSignedIn(page, first)
+    await seenStartupPopups(page)
+    await page.goto('/pages/history/history')
+    const history = frame(page, 'pages/history/history')
+    const rows = history.getByTestId('history-row')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('ดูถึงตอน1')
+
+    await endAtServer(request, first)
+    // A tap that meets the ended sign-in: the rows go at once, the sign-in page opens.
+    await rows.first().getByTestId('history-follow').click()
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    await expect(history.getByTestId('history-row')).toHaveCount(0)
+    await signInOnPage(page, second.mobile)
+
+    await expect(frame(page, 'pages/history/history')).toBeVisible()
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('ดูถึงตอน2')
+    await rows.first().getByTestId('history-follow').click()
+    await expect(rows.first().getByTestId('history-follow')).toHaveText('ติดตามแล้ว')
+    const follows = (await control().state()).follows
+    expect(follows[second.session.userId]).toEqual([3])
+    expect(follows[first.userId] ?? []).toEqual([])
+  })
+
+  test("an open profile shows the next user's and saves an edit to that account only; the me tab below shows them too", async ({ page, request }) => {
+    const first = await newAccount(request)
+    await api(request, 'POST', `users/update/${first.userId}`, { session: first, body: { nickName: 'คนแรก' } })
+    const second = await accountWithMobile(request)
+    await api(request, 'POST', `users/update/${second.session.userId}`, { session: second.session, body: { nickName: 'คนที่สอง' } })
+    await signedInOnMe(page, first)
+    await page.getByTestId('me-name').click()
+    const profile = frame(page, 'pages/userinfo/userinfo')
+    await expect(profile.getByTestId('userinfo-nickname')).toHaveText('คนแรก')
+
+    await endAtServer(request, first)
+    // The nickname popup left open by the first user goes with them.
+    await profile.getByTestId('userinfo-nickname-row').click()
+    await page.getByTestId('nickname-input').fill('ของคนแรก')
+    await page.getByTestId('nickname-actions').getByTestId('pop-confirm').click()
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    await expect(profile.getByTestId('userinfo-nickname')).toHaveText('')
+    await signInOnPage(page, second.mobile)
+
+    await expect(profile.getByTestId('userinfo-nickname')).toHaveText('คนที่สอง')
+    await expect(page.getByTestId('nickname-popup')).toBeHidden()
+    await profile.getByTestId('userinfo-nickname-row').click()
+    await page.getByTestId('nickname-input').fill('แก้แล้ว')
+    await page.getByTestId('nickname-actions').getByTestId('pop-confirm').click()
+    await expect(profile.getByTestId('userinfo-nickname')).toHaveText('แก้แล้ว')
+    expect((await serverUser(second.session.userId)).nickName).toBe('แก้แล้ว')
+    expect((await serverUser(first.userId)).nickName).toBe('คนแรก')
+    await page.goBack()
+    await expect(page.getByTestId('me-id')).toContainText(`ID:${second.session.userId}`)
+    await expect(page.getByTestId('me-name')).toHaveText('แก้แล้ว')
+  })
+
+  test('the settings after an ended sign-in show the signed-out state, its popup gone', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await signedInOnMe(page, session)
+    await page.getByTestId('me-setting').click()
+    await expect(page.getByTestId('setting-signout')).toBeVisible()
+    await endAtServer(request, session)
+    await page.getByTestId('setting-autounlock').click()
+    await page.getByTestId('autounlock-actions').getByTestId('pop-confirm').click()
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    // Back without signing in.
+    await page.goBack()
+    const settings = frame(page, 'pages/setting/setting')
+    await expect(settings).toBeVisible()
+    await expect(page.getByTestId('autounlock-popup')).toBeHidden()
+    await expect(page.getByTestId('setting-signout')).toHaveCount(0)
+    await expect(page.getByTestId('setting-autounlock')).toHaveCount(0)
+    await expect(page.getByTestId('setting-deregister')).toHaveCount(0)
+    await expect(page.getByTestId('setting-update')).toBeVisible()
+  })
+
+  test('an open invitation details page shows the next user\'s count, none of the one before', async ({ page, request }) => {
+    const inviter = await newAccount(request)
+    for (let i = 0; i < 3; i++) await newAccount(request, `K${inviter.userId}`)
+    const second = await accountWithMobile(request)
+    await startSignedIn(page, inviter)
+    await seenStartupPopups(page)
+    await page.goto('/pages/invitationDetails/invitationDetails')
+    const details = frame(page, 'pages/invitationDetails/invitationDetails')
+    await expect(details.getByTestId('details-num')).toHaveText('3')
+    await expect(details.getByTestId('details-row')).toHaveCount(3)
+    await endAtServer(request, inviter)
+    // A page on top and back: the details ask again, meet the ended sign-in, and the sign-in page opens.
+    await openPage(page, '/pages/rank/rank')
+    await expect(frame(page, 'pages/rank/rank')).toBeVisible()
+    await page.goBack()
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    await signInOnPage(page, second.mobile)
+    await expect(details).toBeVisible()
+    await expect(details.getByTestId('details-num')).toHaveText('0')
+    await expect(details.getByTestId('details-row')).toHaveCount(0)
+  })
+})

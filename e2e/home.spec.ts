@@ -322,3 +322,28 @@ test('a purchase of the offer cut off before its verification is finished when t
   await expect.poll(() => balanceOf(session.userId), { timeout: 10_000 }).toBe(200)
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
 })
+
+test('the cards are asked for first, the first screen\'s covers at once and at high priority, the start-up popups\' code after the first cover', async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const sent: Array<{ id: string; url: string; priority: string; at: number }> = []
+  const finished = new Map<string, number>()
+  cdp.on('Network.requestWillBeSent', (e) => sent.push({ id: e.requestId, url: e.request.url, priority: e.request.initialPriority, at: e.timestamp }))
+  cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
+  await page.goto('/')
+  const home = frame(page, 'pages/index/index')
+  await expect(home.locator('[data-card]')).toHaveCount(9)
+  const popupCode = /\/assets\/(activity-pop|activity-normal-pop)-[^/]*\.js$/
+  await expect.poll(() => sent.filter((r) => popupCode.test(r.url)).length).toBe(2)
+
+  const cards = sent.find((r) => r.url.includes('/square/queryPage'))!
+  const covers = sent.filter((r) => r.url.includes('/media/cover/'))
+  const popups = sent.filter((r) => popupCode.test(r.url))
+  expect(covers).toHaveLength(9)
+  for (const cover of covers) expect(cover.priority).toBe('High')
+  const firstCoverIn = Math.min(...covers.map((c) => finished.get(c.id) ?? Infinity))
+  for (const popup of popups) {
+    expect(popup.at).toBeGreaterThan(cards.at)
+    expect(popup.at).toBeGreaterThan(firstCoverIn)
+  }
+})

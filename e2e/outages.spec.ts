@@ -1,14 +1,14 @@
 // The app under outages and faulty replies: pages whose code could not be loaded load again once the
 // network is back, and the players keep their top bar with the back icon in every state, show an
-// episode's cover when its play information failed and ask for it again.
+// episode's cover when its play information or its video failed and ask for it again.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { newAccount, startSignedIn } from './support/accounts'
 import { seenStartupPopups } from './support/device'
 import { episodesAsked, expectOnePlaying, followAs } from './support/older-players'
 import { frame, openPage, stackOf } from './support/pages'
-import { expectPlaying, swipeDown, swipeUp } from './support/player'
-import { answerRaw, answerWith, cutOff, heldBack, outage, requestsSeen } from './support/replies'
+import { coversOnScreen, expectPlaying, swipeDown, swipeUp, titleShown } from './support/player'
+import { answerRaw, answerWith, cutOff, heldBack, mediaCutOff, outage, requestsSeen } from './support/replies'
 
 const RETRY_NOTICE = 'การเชื่อมต่อกับเซิร์ฟเวอร์หมดเวลา คลิกหน้าจอเพื่อลองอีกครั้ง'
 const LOAD_FAILED = 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง'
@@ -162,6 +162,54 @@ test('the unlock popup opened in an outage shows its own pictures, and no toast'
     .toEqual([true, true, true, true])
   await expect(page.locator('.van-toast')).toBeHidden()
 })
+
+// Every player mid-session: an episode swiped to in an outage shows its cover, and a tap once the
+// network is back plays it; an episode whose HLS stream cannot be loaded shows its cover too, and
+// arriving at it again once the stream answers rebuilds it and plays.
+for (const c of [
+  { name: 'the series player', url: '/pages/video/video?id=10' },
+  { name: 'the test page', url: '/pages/videoplayer/textvideo/index?id=10' },
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=10' },
+  { name: 'the older list player', url: '/pages/videoplayer/index?id=10' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${encodeURIComponent(JSON.stringify({ id: 10, name: 'x' }))}` },
+]) {
+  test(`${c.name} recovers from an outage and from a stream that stalled`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    // Episode 2 in an outage: its cover, and a tap still in the outage only asks again.
+    const restore = await outage(page)
+    await swipeUp(page)
+    await expect(titleShown(page, 'ตอน2')).toBeInViewport({ timeout: 10_000 })
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(1)
+    await page.touchscreen.tap(195, 420)
+    await page.waitForTimeout(300)
+    expect(await coversOnScreen(page)).toBe(1)
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await restore()
+    await page.touchscreen.tap(195, 420)
+    await expect.poll(() => episodesAsked(page), { timeout: 10_000 }).toContain('10/2')
+    await expectOnePlaying(page)
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+
+    // Episode 3's stream cannot be loaded: its cover; back to episode 2 and on to 3 once it answers.
+    const letThrough = await mediaCutOff(page, '/media/hls/')
+    await swipeUp(page)
+    await expect(titleShown(page, 'ตอน3')).toBeInViewport({ timeout: 10_000 })
+    await expect.poll(() => episodesAsked(page), { timeout: 10_000 }).toContain('10/3')
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(2500)
+    expect(await coversOnScreen(page)).toBe(1)
+    await letThrough()
+    await swipeDown(page)
+    await expect(titleShown(page, 'ตอน2')).toBeInViewport({ timeout: 10_000 })
+    await expectOnePlaying(page)
+    await swipeUp(page)
+    await expect(titleShown(page, 'ตอน3')).toBeInViewport({ timeout: 10_000 })
+    const now = await expectOnePlaying(page)
+    expect(now.time).toBeLessThan(10)
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+  })
+}
 
 // A feed whose first page could not be fetched never stays black: it says so, and asks again at its
 // next show and on a tap on that panel, one request at a time.

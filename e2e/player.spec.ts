@@ -328,3 +328,59 @@ for (const [name, url] of [
     await expect.poll(() => playing()).toEqual([])
   })
 }
+
+test.describe('on a desktop browser, without touch', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+
+  const playingIds = async (page: Page) => (await videos(page)).filter((v) => !v.paused).map((v) => v.id)
+
+  test('the arrow and page keys page the episodes one per press, moving the list as a flick does', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { listTops: number[] }
+      w.listTops = []
+      document.addEventListener(
+        'scroll',
+        (e) => {
+          const el = e.target as HTMLElement
+          if (el.classList?.contains('paging-list')) w.listTops.push(el.scrollTop / el.clientHeight)
+        },
+        true,
+      )
+    })
+    await page.goto('/pages/video/video?id=13')
+    await expect.poll(() => playingIds(page)).toEqual(['13001video'])
+    const tops = () => page.evaluate(() => (window as unknown as { listTops: number[] }).listTops.splice(0))
+    await tops()
+
+    for (const [key, position] of [
+      ['ArrowDown', 1],
+      ['PageDown', 2],
+      ['ArrowUp', 1],
+      ['PageUp', 0],
+    ] as const) {
+      await page.keyboard.press(key)
+      await expect.poll(() => pagerPosition(page)).toBe(position)
+      await expect.poll(() => playingIds(page)).toEqual([`1300${position + 1}video`])
+      // The list moved there through the positions between, not in one jump.
+      expect((await tops()).some((top) => top % 1 !== 0)).toBe(true)
+    }
+
+    // A key held down (the browser repeats it) pages once.
+    await page.keyboard.down('ArrowDown')
+    await page.keyboard.down('ArrowDown')
+    await page.keyboard.down('ArrowDown')
+    await page.keyboard.up('ArrowDown')
+    await expect.poll(() => playingIds(page)).toEqual(['13002video'])
+    expect(await pagerPosition(page)).toBe(1)
+  })
+
+  test('a key under the episode list popup leaves the episodes where they are', async ({ page }) => {
+    await page.goto('/pages/video/video?id=13')
+    await expect.poll(() => playingIds(page)).toEqual(['13001video'])
+    await page.locator('[data-cell-id="13001"] .play-item__series-name').click()
+    await expect(page.getByTestId('popup-series-pop')).toBeVisible()
+    await page.keyboard.press('ArrowDown')
+    await page.waitForTimeout(600)
+    expect(await pagerPosition(page)).toBe(0)
+  })
+})

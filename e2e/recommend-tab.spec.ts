@@ -5,7 +5,7 @@
 // any time.
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
-import { dramaAt, expectAllPaused, expectFeedPlaying, swipeAcross, swipeFeedTo, watchForEmptying } from './support/feeds'
+import { dramaAt, expectAllPaused, expectFeedPlaying, expectTabWon, swipeAcross, swipeFeedTo, tapTabsApart, watchForEmptying } from './support/feeds'
 import { expectOneLineBeside } from './support/layout'
 import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
@@ -226,3 +226,18 @@ test('28 recommendations: the second page arrives without emptying the feed, and
   expect(await pagesAsked(page, 'recommend/query')).toEqual(['1', '2'])
   expect(await emptied()).toBe(false)
 })
+
+for (const interval of [150, 300, 450]) {
+  test(`taps on the feed tabs ${interval} ms apart: the last one tapped wins`, async ({ page }) => {
+    await openTab(page)
+    await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+    await tapTabsApart(page, [0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+    await tapTabsApart(page, [0, 1, 0], interval)
+    await expectTabWon(page, 0)
+    await tapTabsApart(page, [1, 0, 1, 0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+  })
+}

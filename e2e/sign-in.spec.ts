@@ -2,9 +2,11 @@
 // module, and by the LINE web login's return to the callback page.
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
+import { newAccount, startSignedIn } from './support/accounts'
 import { freshMobile, seenStartupPopups, storedJson } from './support/device'
 import { frame, openPage } from './support/pages'
 import { loggedEvents, simulatedCalls as simCalls } from './support/phone'
+import { answerWith } from './support/replies'
 
 /** The sign-in page opened on top of the home square (or of a page opened over it). */
 async function openSignIn(page: Page, sim: string, over?: string) {
@@ -77,14 +79,20 @@ test('a guest signs in by SMS code and is back on the page below, signed in', as
   await expect.poll(async () => (await loggedEvents(page)).some((e) => e[0] === 'th_TH_enter_home_page_login')).toBe(true)
 })
 
-test('a plain browser, which has no sign-in module, offers no provider and opens on the SMS form', async ({ page }) => {
+test('a plain browser, which has no sign-in module, opens on the SMS form and offers LINE\'s web login alone', async ({ page }) => {
   const login = await openSignIn(page, '')
   await expect(login.getByTestId('sms-form')).toBeVisible()
   await expect(login.getByTestId('login-mobile')).toBeVisible()
   await expect(login.locator('[data-provider]')).toHaveCount(0)
-  // no other mode to switch to
-  await expect(login.getByTestId('login-toggle')).toHaveCount(0)
-  await expect(login.getByText(/LINE|Google/)).toHaveCount(0)
+  await login.getByTestId('login-toggle').click()
+  await expect(login.locator('[data-provider]')).toHaveCount(1)
+  await expect(login.locator('[data-provider="LINE"]')).toBeVisible()
+  await expect(login.getByText(/Google|Apple/)).toHaveCount(0)
+  // Without the agreement the browser stays.
+  await login.getByTestId('login-agree').click()
+  await login.locator('[data-provider="LINE"]').click()
+  await expect(page.getByText('กรุณาอ่านและยอมรับนโยบายความเป็นส่วนตัวก่อน', { exact: true })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/login\/login/)
 })
 
 test('the provider list of an android phone, and a LINE sign-in through the simulated module', async ({ page }) => {
@@ -140,36 +148,139 @@ test('a provider the module cannot sign in with leaves the page as it was', asyn
   expect((await requestsOf(page)).some((r) => r.path === 'login/firebaseLogin')).toBe(false)
 })
 
-for (const phone of [
-  { lang: 'th-TH', channel: '2000000001', prefix: '/api/', events: ['th_TH_register', 'th_TH_login'] },
-  { lang: 'zh-CN', channel: '2000000002', prefix: '/tw.api/', events: ['zh_TW_register', 'zh_TW_login'] },
-]) {
-  test(`LINE web login returns to the callback and on to the home tab (${phone.lang})`, async ({ page }) => {
-    await seenStartupPopups(page)
-    // Start the simulated phone once; it keeps its setting through the trip to LINE and back.
-    await page.goto(`/pages/index/index?sim=android&lang=${phone.lang}`)
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
-    await page.goto('/line/authorize?state=e2e')
-    const subject = `web-e2e-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-    await page.getByLabel('LINE ID').fill(subject)
-    await page.getByRole('button').click()
-    await expect(page).toHaveURL(/\/pages\/index\/index$/)
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+/** A LINE user id nobody has used yet. */
+const lineSubject = () => `web-e2e-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
 
-    const request = (await requestsOf(page)).find((r) => r.path === 'login/lineLoginByCode')!
-    expect(request.prefix).toBe(phone.prefix)
-    expect(request.body).toMatchObject({ idToken: `sim-linecode-${subject}`, loginSource: 1, lineClientId: phone.channel })
-    // Nothing is told to the attribution module but the two events; no sign-in record is kept
-    // from an earlier sign-in, so only this one's profile reports them.
-    await expect.poll(async () => (await loggedEvents(page)).filter((e) => phone.events.includes(e[0] as string)).map((e) => e[0])).toEqual(phone.events)
-    expect((await simCalls(page)).some((c) => c.method === 'setUserId')).toBe(false)
-    expect(await storedJson(page, 'userinfo')).toMatchObject({ token: expect.any(String) })
+/** On LINE's (stand-in) page: signs in as `subject` and comes back to the app. */
+async function signInOnLine(page: Page, subject: string) {
+  await expect(page).toHaveURL(/\/line\/authorize\?/)
+  await page.getByLabel('LINE ID').fill(subject)
+  await page.getByRole('button').click()
+}
+
+for (const phone of [
+  { locale: 'th-TH', channel: '2000000001', prefix: '/api/', entry: 'LINE\u00a0เข้าสู่ระบบ' },
+  { locale: 'zh-TW', channel: '2000000002', prefix: '/tw.api/', entry: 'LINE\u00a0登入' },
+]) {
+  test.describe(`a plain browser set to ${phone.locale}`, () => {
+    test.use({ locale: phone.locale })
+
+    test('signs in through LINE\'s web login, back at the callback and on to the home tab', async ({ page }) => {
+      const login = await openSignIn(page, '')
+      await login.getByTestId('login-toggle').click()
+      const entries = login.locator('[data-provider]')
+      await expect(entries).toHaveCount(1)
+      await expect(entries.first()).toHaveText(phone.entry)
+      await entries.first().click()
+
+      const authorize = new URL(page.url())
+      expect(authorize.pathname).toBe('/line/authorize')
+      const state = authorize.searchParams.get('state')!
+      expect(state).toMatch(/^[0-9a-f]{32}$/)
+      expect(Object.fromEntries(authorize.searchParams)).toMatchObject({ response_type: 'code', client_id: phone.channel })
+      expect(new URL(authorize.searchParams.get('redirect_uri')!).pathname).toBe('/pages/logincallback/logincallback')
+      expect(await storedJson(page, 'lineLoginState')).toMatchObject({ state })
+
+      const subject = lineSubject()
+      await signInOnLine(page, subject)
+      await expect(page).toHaveURL(/\/pages\/index\/index$/)
+      await expect(frame(page, 'pages/index/index')).toBeVisible()
+      const request = (await requestsOf(page)).find((r) => r.path === 'login/lineLoginByCode')!
+      expect(request.prefix).toBe(phone.prefix)
+      expect(request.body).toMatchObject({ idToken: `sim-linecode-${subject}`, loginSource: 1, lineClientId: phone.channel })
+      const session = (await storedJson(page, 'userinfo')) as { userId: number; token: string }
+      expect(session.token).toEqual(expect.any(String))
+      // The profile loads for the analytics (a plain browser has no attribution module to tell).
+      await expect.poll(async () => (await requestsOf(page)).some((r) => r.path === `users/userData/${session.userId}`)).toBe(true)
+      // The state is spent.
+      expect(await storedJson(page, 'lineLoginState')).toBeNull()
+    })
   })
 }
+
+test('a LINE callback the phone did not start changes nothing: no exchange, the failure, the sign-in kept', async ({ page, request }) => {
+  const victim = await newAccount(request)
+  await startSignedIn(page, victim)
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index')
+  await expect(frame(page, 'pages/index/index').locator('[data-card]').first()).toBeVisible()
+  // Someone else's return from LINE, with their code, posted as a link: no state at all, then one
+  // the phone never kept.
+  const attacker = await request.post('/line/authorize', { form: { subject: lineSubject(), state: 'f'.repeat(32) }, maxRedirects: 0 })
+  const link = attacker.headers().location
+  expect(link).toContain('code=sim-linecode-')
+  for (const forged of [link.replace(/&state=[^&]*/, ''), link]) {
+    await page.goto(forged)
+    await expect(page.getByText('เข้าสู่ระบบไม่สำเร็จ', { exact: true }).first()).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  }
+  expect((await requestsOf(page)).some((r) => r.path === 'login/lineLoginByCode')).toBe(false)
+  expect(await storedJson(page, 'userinfo')).toMatchObject({ userId: victim.userId, token: victim.token })
+})
+
+test('a LINE callback is exchanged once: the same return opened again sends nothing', async ({ page }) => {
+  const login = await openSignIn(page, '')
+  await login.getByTestId('login-toggle').click()
+  await login.locator('[data-provider="LINE"]').click()
+  const visited: string[] = []
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) visited.push(f.url())
+  })
+  await signInOnLine(page, lineSubject())
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  const first = (await requestsOf(page)).filter((r) => r.path === 'login/lineLoginByCode')
+  expect(first).toHaveLength(1)
+  const session = await storedJson(page, 'userinfo')
+  // The same return address opened again (from the browser's history, or a copied link).
+  const callback = visited.find((u) => u.includes('/pages/logincallback/logincallback?'))!
+  expect(new URL(callback).searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/)
+  await page.goto(callback)
+  await expect(page.getByText('เข้าสู่ระบบไม่สำเร็จ', { exact: true }).first()).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  expect((await requestsOf(page)).filter((r) => r.path === 'login/lineLoginByCode')).toHaveLength(1)
+  expect(await storedJson(page, 'userinfo')).toEqual(session)
+})
 
 test('the callback without a code only shows its text', async ({ page }) => {
   await page.goto('/pages/logincallback/logincallback')
   await expect(page.getByTestId('login-callback')).toHaveText('เข้าสู่ระบบสำเร็จ')
   await page.waitForTimeout(300)
   await expect(page).toHaveURL(/\/pages\/logincallback\/logincallback$/)
+})
+
+test.describe('a damaged sign-in record', () => {
+  for (const record of [
+    { userId: '10001 ', token: 'tok' },
+    { userId: -4, token: 'tok' },
+    { userId: 10001.5, token: 'tok' },
+    { userId: 'someone', token: 'tok' },
+    { userId: 10001, token: 77 },
+  ]) {
+    test(`${JSON.stringify(record)} counts as none: the home square loads and the record is gone`, async ({ page }) => {
+      await seenStartupPopups(page)
+      await page.addInitScript((r) => {
+        if (!sessionStorage.getItem('__planted')) {
+          sessionStorage.setItem('__planted', '1')
+          localStorage.setItem('userinfo', JSON.stringify(JSON.stringify(r)))
+        }
+      }, record)
+      await page.goto('/pages/index/index')
+      await expect(frame(page, 'pages/index/index').locator('[data-card]').first()).toBeVisible()
+      expect(await storedJson(page, 'userinfo')).toBeNull()
+      const asked = await requestsOf(page)
+      expect(asked.length).toBeGreaterThan(0)
+      expect(asked.every((r) => r.verdict === 'ok' && r.headers.userid === undefined && r.headers.authorization === undefined)).toBe(true)
+    })
+  }
+
+  test('a refusal of the user id ends the sign-in like an expired one', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await startSignedIn(page, session)
+    await seenStartupPopups(page)
+    await answerWith(page, `users/userData/${session.userId}`, { code: 40005, msg: 'userId ต้องเป็นตัวเลข' })
+    // The home square's first load asks for the profile.
+    await page.goto('/pages/index/index')
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    expect(await storedJson(page, 'userinfo')).toBeNull()
+  })
 })

@@ -6,9 +6,12 @@ import { newAccount, serverUser, signInBySms, startSignedIn } from './support/ac
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
 import { expectOneLineBeside } from './support/layout.ts'
+import { heldBack } from './support/replies.ts'
+import { litShare } from './support/screen.ts'
 import { seenStartupPopups } from './support/device.ts'
 import { frame as frameOf, openPage } from './support/pages.ts'
-import { bodyOf, swipeDown, swipeUp, videos } from './support/player.ts'
+import { bodyOf, coversOnScreen, swipeDown, swipeUp, titleShown, videos } from './support/player.ts'
+import { expectTabWon, tapTabsApart } from './support/feeds.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
 
@@ -203,8 +206,6 @@ test('the older progress bar: the time text and a real frame of the scrub positi
 
 // Moves the swiper pages make themselves run the same steps as a swipe: the episode they move to
 // is asked for and plays, and the one left stops.
-const titleShown = (page: Page, title: string) =>
-  page.locator('.player-title-bar__title, .play-item__title', { hasText: new RegExp(`^${title}$`) }).filter({ visible: true })
 
 /** Brings the playing element to just before its end, so it ends on its own. */
 const endPlaying = (page: Page) =>
@@ -441,5 +442,60 @@ for (const c of [
     expect(await requestsOf(page, 'account/selectAccountByUserId')).toEqual([])
     // One reload of the episode list for the sign-in.
     expect(await requestsOf(page, 'drama/video/list')).toHaveLength(2)
+  })
+}
+
+/** Covers of the cells below the screen whose pictures have loaded. */
+const coversBelowReady = (page: Page) =>
+  page.getByTestId('video-cover').evaluateAll(
+    (covers) => covers.filter((el) => el.getBoundingClientRect().top >= innerHeight - 1 && (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0).length,
+  )
+
+// Every cell shows its drama's or episode's cover from the moment it is on screen until its first
+// frame: 100 ms after a swipe onto a cell whose play information is slow to come, the screen is not black.
+for (const c of [
+  { name: 'the series player', url: '/pages/video/video?id=4' },
+  { name: 'the recommend tab', url: '/pages/video/recommend/recommendtab' },
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4' },
+  { name: 'the web-build feed page', url: '/pages/recomend/recommendindex' },
+  { name: 'the older list player', url: '/pages/videoplayer/index?id=4' },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}` },
+  { name: 'the older vertical feed', url: '/pages/recomend/recomend' },
+]) {
+  test(`${c.name}: 100 ms after a swipe with a slow play reply the cover shows, not black, until the first frame`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    // The next cell's cover is laid out, its picture loaded, before the swipe.
+    await expect.poll(() => coversBelowReady(page), { timeout: 10_000 }).toBeGreaterThan(0)
+    const slow = await heldBack(page, 'drama/video/play')
+    await swipeUp(page)
+    await page.waitForTimeout(100)
+    const shot = await page.screenshot({ clip: { x: 40, y: 200, width: 300, height: 440 } })
+    await test.info().attach('100 ms after the swipe', { body: shot, contentType: 'image/png' })
+    // The cell swiped to shows its own cover: neither black nor the episode left behind.
+    expect(await litShare(page, shot)).toBeGreaterThan(0.4)
+    expect(await coversOnScreen(page)).toBe(1)
+    await expect.poll(() => slow.asked.length, { timeout: 10_000 }).toBeGreaterThan(0)
+    slow.release()
+    await expectOnePlaying(page)
+    // Once its frame is on screen, the cover of the cell playing is gone.
+    await expect.poll(() => coversOnScreen(page), { timeout: 10_000 }).toBe(0)
+  })
+}
+
+for (const interval of [150, 300, 450]) {
+  test(`the older two-feed tab page: taps on its tabs ${interval} ms apart, the last one tapped wins`, async ({ page, request }) => {
+    const session = await newAccount(request)
+    await followAs(request, session, 4)
+    await startSignedIn(page, session)
+    await page.goto('/pages/recomend/apprecommed/recommendtab')
+    await expectOnePlaying(page)
+    await tapTabsApart(page, [0, 1], interval)
+    await expectTabWon(page, 1)
+    await tapTabsApart(page, [0, 1, 0], interval)
+    await expectTabWon(page, 0)
+    await tapTabsApart(page, [1, 0, 1], interval)
+    await expectTabWon(page, 1)
+    await expectOnePlaying(page)
   })
 }

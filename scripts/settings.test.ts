@@ -12,6 +12,7 @@ const real: Record<string, string> = {
   KELVO_BASE_WEB_URL: 'https://www.example.com/',
   KELVO_LINE_CHANNEL_TH: '1',
   KELVO_LINE_CHANNEL_TW: '2',
+  KELVO_LINE_AUTHORIZE_URL: 'https://access.line.example/oauth2/v2.1/authorize',
   KELVO_AF_INSTALL_LINK: 'https://install.example.com/',
 }
 

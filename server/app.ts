@@ -15,6 +15,7 @@ import { createRouteTable, type RouteModule, type RouteTable } from './http/rout
 import { createRuntime, type ServerMode, type ServerRuntime } from './runtime.ts'
 import { serverSettings } from './settings.ts'
 import { registerStatic } from './http/static.ts'
+import { frameworkErrorHandler, protocolErrorHandler } from './http/protocol-errors.ts'
 import { registerWebPages } from './http/web-pages.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -66,7 +67,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logRequests: opts.logRequests,
   })
   const routes = await loadRoutes()
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: protocolErrorHandler(rt.settings.replyKey, rt.logLine),
+    frameworkErrors: frameworkErrorHandler(rt.settings.replyKey, rt.logLine),
+  })
   app.decorate('runtime', rt)
   app.decorate('apiRoutes', routes)
   app.decorate('ownHost', '127.0.0.1')

@@ -9,6 +9,8 @@ export interface AppSettings {
   baseWebUrl: string
   lineChannelTh: string
   lineChannelTw: string
+  /** LINE's web-login authorisation page (the local server's stand-in in development). */
+  lineAuthorizeUrl: string
   afInstallLink: string
 }
 export const SETTING_ENV: Record<keyof AppSettings, string>

@@ -18,6 +18,7 @@ export const SETTING_ENV = {
   baseWebUrl: 'KELVO_BASE_WEB_URL',
   lineChannelTh: 'KELVO_LINE_CHANNEL_TH',
   lineChannelTw: 'KELVO_LINE_CHANNEL_TW',
+  lineAuthorizeUrl: 'KELVO_LINE_AUTHORIZE_URL',
   afInstallLink: 'KELVO_AF_INSTALL_LINK',
 }
 

@@ -20,13 +20,13 @@ export async function api<T = unknown>(
   request: APIRequestContext,
   method: 'GET' | 'POST',
   path: string,
-  options: { session?: Session; body?: Record<string, unknown>; query?: Record<string, string | number> } = {},
+  options: { session?: Session; body?: Record<string, unknown>; query?: Record<string, string | number>; deviceId?: string } = {},
 ): Promise<Reply<T>> {
   const { session } = options
   const res = await request.fetch(`/api/${path}`, {
     method,
     headers: {
-      ...signedHeaders(session ? { userId: session.userId, token: session.token } : {}),
+      ...signedHeaders({ ...(session ? { userId: session.userId, token: session.token } : {}), ...(options.deviceId ? { deviceId: options.deviceId } : {}) }),
       'Content-Type': method === 'GET' ? 'application/x-www-form-urlencoded' : 'application/json; charset=utf-8',
     },
     params: options.query,
@@ -39,10 +39,12 @@ export async function api<T = unknown>(
 /** A new account, signed in by SMS code with a mobile number nobody has used yet. */
 export async function newAccount(request: APIRequestContext, invitationCode = ''): Promise<Session> {
   const mobile = `+66${freshMobile()}`
-  const sent = await api(request, 'POST', 'login/getValidCode', { body: { mobile } })
+  // A device of its own, as each new user has: the server limits the codes one device asks for.
+  const deviceId = `e2e-account-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+  const sent = await api(request, 'POST', 'login/getValidCode', { body: { mobile }, deviceId })
   if (sent.code !== 0) throw new Error(`SMS code refused: ${sent.msg}`)
   const validCode = await control().smsCode(mobile)
-  const login = await api<Session>(request, 'POST', 'login/user/login', { body: { mobile, validCode, invitationCode } })
+  const login = await api<Session>(request, 'POST', 'login/user/login', { body: { mobile, validCode, invitationCode }, deviceId })
   if (login.code !== 0) throw new Error(`sign-in refused: ${login.msg}`)
   return login.data
 }

@@ -83,3 +83,27 @@ export async function watchForEmptying(page: Page, feed: FeedName): Promise<() =
   })
   return async () => (await list.getAttribute('data-was-emptied')) !== null
 }
+
+/** The page the feeds' side-by-side pager rests on (0-based), or -1 while it is between pages. */
+export function feedPagerAt(page: Page): Promise<number> {
+  return page.locator('.kv-hpager').evaluate((el) => {
+    const at = Math.round(el.scrollLeft / el.clientWidth)
+    return Math.abs(el.scrollLeft - at * el.clientWidth) < 1 ? at : -1
+  })
+}
+
+/** Taps the feed tabs in this order, `interval` ms apart, each a real touch. */
+export async function tapTabsApart(page: Page, tabs: number[], interval: number): Promise<void> {
+  for (const [i, tab] of tabs.entries()) {
+    if (i > 0) await page.waitForTimeout(interval)
+    await page.getByTestId(`feed-tab-${tab}`).tap()
+  }
+}
+
+/** The last tab tapped is current, the pager rests on its feed, and both stay so. */
+export async function expectTabWon(page: Page, tab: number): Promise<void> {
+  const where = async () => `${await page.locator('.feed-tabs__tab--current').getAttribute('data-testid')} ${await feedPagerAt(page)}`
+  await expect.poll(where).toBe(`feed-tab-${tab} ${tab}`)
+  await page.waitForTimeout(800)
+  expect(await where()).toBe(`feed-tab-${tab} ${tab}`)
+}

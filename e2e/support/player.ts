@@ -100,3 +100,18 @@ export async function watchVideosQuietly(page: Page): Promise<() => VideoState[]
   }, MARK)
   return () => [...byElement.values()]
 }
+
+/** The title bar of the episode on screen, on any player ("ตอน3"). */
+export const titleShown = (page: Page, title: string) =>
+  page.locator('.player-title-bar__title, .play-item__title', { hasText: new RegExp(`^${title}$`) }).filter({ visible: true })
+
+/** How many episode covers have their middle on the screen. */
+export const coversOnScreen = (page: Page) =>
+  page.getByTestId('video-cover').evaluateAll(
+    (covers) =>
+      covers.filter((el) => {
+        const r = el.getBoundingClientRect()
+        const y = r.top + r.height / 2
+        return r.width > 0 && y > 0 && y < innerHeight
+      }).length,
+  )

@@ -77,3 +77,11 @@ export function requestsSeen(page: Page, path: string): Array<Record<string, str
   })
   return seen
 }
+
+/** The page's requests for media files under this path ("/media/hls/") fail as a dropped connection does; answers how to let them through again. */
+export async function mediaCutOff(page: Page, prefix: string): Promise<() => Promise<void>> {
+  const matcher = (url: URL) => url.pathname.startsWith(prefix)
+  const handler = (route: Route) => route.abort('connectionrefused')
+  await page.route(matcher, handler)
+  return () => page.unroute(matcher, handler)
+}

@@ -10,19 +10,10 @@ import { loginProviderFixtures } from '../fixtures/login-providers.ts'
 import { firstRechargeGoods, renewalGoods, rewardFixtures } from '../fixtures/offers.ts'
 import { versionFixtures } from '../fixtures/versions.ts'
 import { createSessionTable, type SessionTable } from './sessions.ts'
+import { createSmsLedger, type SmsLedger } from './sms-codes.ts'
 import type {
   BannerRecord, CategoryRecord, DramaRecord, GoodsRecord, Lang, LocalText, PayMethodRecord, PoolRecord, UserRecord, HomeTagRecord, LoginProviderRecord, OfferGoodsRecord, RewardRules, VersionRecord,
 } from './types.ts'
-
-export interface SmsCodeRecord {
-  mobile: string
-  code: string
-  time: number
-  /** A code signs in once. */
-  used?: boolean
-  /** Wrong codes tried against it. */
-  tries?: number
-}
 
 /** One line of a user's kcoin ledger; texts stay in both languages until a reply picks one. */
 export interface LedgerRecord {
@@ -97,7 +88,8 @@ export interface ServerState {
   /** Accounts by user id. */
   users: Map<number, UserRecord>
   sessions: SessionTable
-  smsCodes: SmsCodeRecord[]
+  /** SMS codes and the limits on asking for and guessing them. */
+  sms: SmsLedger
   /** Next id for a new account. */
   nextUserId: number
   /** The first-recharge pack and the VIP renewal: sold, but not in the shop grid. */
@@ -145,7 +137,7 @@ export function createState(now = Date.now()): ServerState {
     payMethods: structuredClone(payMethodFixtures),
     users,
     sessions: createSessionTable(),
-    smsCodes: [],
+    sms: createSmsLedger(),
     nextUserId: Math.max(...users.keys()) + 1,
     offerGoods: structuredClone([firstRechargeGoods, renewalGoods]),
     homeTags: structuredClone(homeTagFixtures),

@@ -3,6 +3,7 @@ import type { ApiContext } from './context.ts'
 import { CODES } from './envelope.ts'
 import { ENVELOPE_TEXT, fail } from './refusals.ts'
 import type { UserRecord } from '../domain/types.ts'
+import { issueCode } from '../domain/sms-codes.ts'
 
 function liveUser(ctx: ApiContext, token: string): UserRecord | null {
   const userId = ctx.state.sessions.lookup(token, ctx.now)
@@ -32,8 +33,8 @@ export function requireUser(ctx: ApiContext): UserRecord {
   return (token ? liveUser(ctx, token) : null) ?? signInExpired(ctx)
 }
 
-/** Records an issued SMS code (for the test control) and hands it to the start command's hook. */
+/** Keeps a number's new SMS code (the test control reads it there) and hands it to the start command's hook. */
 export function recordSmsCode(ctx: ApiContext, mobile: string, code: string): void {
-  ctx.state.smsCodes.push({ mobile, code, time: ctx.now })
+  issueCode(ctx.state.sms, mobile, code, ctx.now)
   ctx.hooks.onSmsCode?.(mobile, code)
 }

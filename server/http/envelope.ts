@@ -50,6 +50,8 @@ export const CODES = {
   missingHeader: 40002,
   staleTimestamp: 40003,
   badBundleId: 40004,
+  /** The userId header is not a whole number: the client's sign-in record is damaged. */
+  badUserId: 40005,
   badRequest: 40000,
   noSuchPath: 40400,
   serverError: 50000,

@@ -47,8 +47,16 @@ describe('simulated LINE web login', () => {
     expect(res.headers.location).toMatch(/^\/pages\/logincallback\/logincallback\?code=sim-linecode-web[0-9a-f]{12}$/)
   })
 
-  it('refuses a name that is not a plain id, and drops a state that is not plain', async () => {
+  it('refuses a name that is not a plain id', async () => {
     expect((await app.inject(form({ subject: '<script>' }))).statusCode).toBe(400)
-    expect(callbackAddress('kai', 'a"b<')).toBe('/pages/logincallback/logincallback?code=sim-linecode-kai')
+  })
+
+  it('hands back any state as given, written escaped in the page and encoded in the address', async () => {
+    const state = 'a"b<c> &d=e'
+    const page = await app.inject({ method: 'GET', url: `/line/authorize?state=${encodeURIComponent(state)}` })
+    expect(page.body).toContain('name="state" value="a&quot;b&lt;c&gt; &amp;d=e"')
+    const back = await app.inject(form({ subject: 'kai', state }))
+    expect(new URL(back.headers.location as string, 'http://127.0.0.1').searchParams.get('state')).toBe(state)
+    expect(callbackAddress('kai', 'x'.repeat(513))).toBe('/pages/logincallback/logincallback?code=sim-linecode-kai')
   })
 })

@@ -1,7 +1,7 @@
 // A stand-in for LINE's web login: the authorisation page a browser is sent to, which returns to
-// the app's callback page with a code the sign-in endpoint accepts. The return address is always
-// the app's own callback on this server, whatever the request asks for, so the page cannot be
-// used to send anyone elsewhere.
+// the app's callback page with a code the sign-in endpoint accepts and the state it was given, as
+// LINE returns it. The return address is always the app's own callback on this server, whatever
+// the request asks for, so the page cannot be used to send anyone elsewhere.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { escapeHtml, page } from './web-pages.ts'
@@ -9,24 +9,29 @@ import { escapeHtml, page } from './web-pages.ts'
 export const LINE_AUTHORIZE_PATH = '/line/authorize'
 export const CALLBACK_PAGE = '/pages/logincallback/logincallback'
 const SUBJECT = /^[A-Za-z0-9._-]{1,64}$/
-const STATE = /^[A-Za-z0-9._~-]{1,128}$/
+/** LINE hands back any state of a sane length; it is only ever written escaped. */
+const MAX_STATE = 512
 
-function field(record: unknown, name: string): string {
+function usableState(state: string): boolean {
+  return state !== '' && state.length <= MAX_STATE
+}
+
+function field(record: unknown, name: string, trim = true): string {
   const v = record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined
-  return typeof v === 'string' ? v.trim() : ''
+  return typeof v === 'string' ? (trim ? v.trim() : v) : ''
 }
 
 /** Where the browser goes once the user signs in: the callback with a code for this subject. */
 export function callbackAddress(subject: string, state: string): string {
   const query = new URLSearchParams({ code: `sim-linecode-${subject}` })
-  if (STATE.test(state)) query.set('state', state)
+  if (usableState(state)) query.set('state', state)
   return `${CALLBACK_PAGE}?${query.toString()}`
 }
 
 export function registerLineWebLogin(app: FastifyInstance): void {
   app.get(LINE_AUTHORIZE_PATH, async (req, res) => {
-    const state = field(req.query, 'state')
-    const keep = STATE.test(state) ? `<input type="hidden" name="state" value="${escapeHtml(state)}">` : ''
+    const state = field(req.query, 'state', false)
+    const keep = usableState(state) ? `<input type="hidden" name="state" value="${escapeHtml(state)}">` : ''
     return page(
       res,
       200,
@@ -43,6 +48,6 @@ export function registerLineWebLogin(app: FastifyInstance): void {
     const given = field(req.body, 'subject')
     if (given !== '' && !SUBJECT.test(given)) return page(res, 400, 'LINE Login', '<h1>LINE Login</h1><p>LINE ID: A-Z a-z 0-9 . _ -</p>')
     const subject = given || `web${randomBytes(6).toString('hex')}`
-    return res.redirect(callbackAddress(subject, field(req.body, 'state')), 303)
+    return res.redirect(callbackAddress(subject, field(req.body, 'state', false)), 303)
   })
 }

@@ -16,6 +16,8 @@ export const APP_CODES = {
   signInRefused: 20001,
   /** Something that can be done once and already was. */
   alreadyDone: 20010,
+  /** Too many SMS codes asked for, or too many wrong ones tried: refused for a while. */
+  tooMany: 20029,
 } as const
 
 /** Stops the handler with a refusal in the request's language. */
@@ -33,6 +35,9 @@ export const ENVELOPE_TEXT = {
   noSuchPath: (method: string, path: string): LocalText => ({ th: `ไม่พบ API: ${method} ${path}`, zh: `找不到 API：${method} ${path}` }),
   badBody: { th: 'เนื้อหาของคำขออ่านไม่ได้', zh: '請求內容無法讀取' },
   serverError: { th: 'เซิร์ฟเวอร์ขัดข้อง กรุณาลองใหม่', zh: '伺服器發生錯誤，請稍後再試' },
+  headerTooLarge: { th: 'ส่วนหัวของคำขอใหญ่เกินไป', zh: '請求標頭過大' },
+  badAddress: { th: 'ที่อยู่ของคำขออ่านไม่ได้', zh: '請求網址無法讀取' },
+  badRequest: { th: 'คำขออ่านไม่ได้', zh: '請求無法讀取' },
 } as const
 
 export const NOT_FOUND = {

@@ -98,9 +98,12 @@ describe('verifyHeaders', () => {
     ['unknown osType', { osType: 'WINDOWS' }],
     ['unknown deviceType', { deviceType: 'WATCH' }],
     ['releaseChannel that does not fit the OS', { releaseChannel: 'apple' }],
-    ['userId that is not a number', { userId: '10001; drop' }],
   ])('refuses %s with 40002', (_name, override) => {
     expect(verifyHeaders(signedHeaders({ timestamp: NOW, override }), settings, NOW)).toMatchObject({ ok: false, code: CODES.missingHeader })
+  })
+
+  it.each(['10001; drop', '-1', '1.5', '10001 ', 'abc'])('refuses the userId %j with a code of its own, in both languages', (userId) => {
+    expect(verifyHeaders(signedHeaders({ timestamp: NOW, override: { userId } }), settings, NOW)).toMatchObject({ ok: false, code: CODES.badUserId, msg: { th: 'userId ต้องเป็นตัวเลข', zh: 'userId 必須是數字' } })
   })
 
   it('refuses a token sent without the userId header that every signed-in request carries', () => {

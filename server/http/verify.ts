@@ -94,7 +94,7 @@ export function verifyHeaders(headers: HeaderBag, settings: ServerSettings, now:
   if (bundleId !== '' && bundleId !== expectedBundle) return fail(CODES.badBundleId, TEXT.notFitting('bundleId', os))
 
   const userId = get('userId')
-  if (userId !== undefined && userId !== '' && !/^\d+$/.test(userId)) return fail(CODES.missingHeader, TEXT.userId)
+  if (userId !== undefined && userId !== '' && !/^\d+$/.test(userId)) return fail(CODES.badUserId, TEXT.userId)
   const authorization = get('Authorization')
   // The client sends a token only from a stored sign-in record, and then always its userId header.
   if (authorization && userId === undefined) return fail(CODES.missingHeader, TEXT.missing('userId (Authorization)'))

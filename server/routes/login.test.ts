@@ -6,7 +6,9 @@ import { serverSettings } from '../settings.ts'
 import { signedHeaders } from '../test-support/signed-client.ts'
 import { MULTIPART_LIMITS } from '../app.ts'
 import { APP_CODES } from '../http/refusals.ts'
-import { MAX_UPLOAD_BYTES, MAX_UPLOADS } from './upload.ts'
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES_PER_USER, MAX_UPLOADS, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_USER } from './upload.ts'
+import { SMS_LIMITS } from '../domain/sms-codes.ts'
+import { createAccount } from '../domain/accounts.ts'
 import { testServer, type TestServer } from '../test-support/test-server.ts'
 
 let t: TestServer
@@ -69,11 +71,58 @@ describe('SMS sign-in', () => {
     expect((await login('+66898765432', late)).wire.code).toBe(APP_CODES.signInRefused)
   })
 
-  it('spends a code after five wrong tries', async () => {
-    const code = await requestCode('+66898765432')
-    const wrong = code === '0000' ? '0001' : '0000'
-    for (let i = 0; i < 5; i++) await login('+66898765432', wrong)
-    expect((await login('+66898765432', code)).wire.code).toBe(APP_CODES.signInRefused)
+  it('five wrong tries lock the number for a while, across its codes, in the language of the request', async () => {
+    const mobile = '+66898765432'
+    const first = await requestCode(mobile)
+    const wrongFor = (c: string) => (c === '0000' ? '0001' : '0000')
+    for (let i = 0; i < 3; i++) expect((await login(mobile, wrongFor(first))).wire.code).toBe(APP_CODES.signInRefused)
+    // A new code does not give the guesses back.
+    const second = await requestCode(mobile)
+    expect((await login(mobile, wrongFor(second))).wire.code).toBe(APP_CODES.signInRefused)
+    expect((await login(mobile, wrongFor(second))).wire.code).toBe(APP_CODES.signInRefused)
+    // Locked: the right code, a new code and the Chinese service all refused, each in its language.
+    const right = await login(mobile, second)
+    expect(right.wire).toMatchObject({ code: APP_CODES.tooMany, msg: 'ใส่รหัสยืนยันผิดหลายครั้งเกินไป กรุณาลองใหม่ภายหลัง' })
+    const again = await t.guest({ method: 'POST', prefix: '/tw.api/', path: 'login/getValidCode', body: { mobile } })
+    expect(again.wire).toMatchObject({ code: APP_CODES.tooMany, msg: '驗證碼錯誤次數過多，請稍後再試' })
+    expect(sms).toHaveLength(2)
+    // The lock passes; the old code is gone with it, a new one works.
+    t.clock.now += SMS_LIMITS.lockMs
+    expect((await login(mobile, second)).wire.code).toBe(APP_CODES.signInRefused)
+    expect((await login(mobile, await requestCode(mobile))).wire.code).toBe(0)
+  })
+
+  it('a loop of code requests for one number stops at the limit, whatever the device', async () => {
+    const mobile = '+66898765432'
+    for (let i = 0; i < SMS_LIMITS.codesPerNumber; i++) {
+      expect((await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile }, deviceId: `loop-${i}` })).wire.code).toBe(0)
+    }
+    const over = await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile }, deviceId: 'loop-x' })
+    expect(over.wire).toMatchObject({ code: APP_CODES.tooMany, msg: 'ขอรหัสยืนยันบ่อยเกินไป กรุณาลองใหม่ภายหลัง' })
+    expect(sms).toHaveLength(SMS_LIMITS.codesPerNumber)
+    t.clock.now += SMS_LIMITS.windowMs
+    expect((await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile }, deviceId: 'loop-x' })).wire.code).toBe(0)
+  })
+
+  it('one device asking for codes for many numbers stops at the limit', async () => {
+    const numbers = Array.from({ length: SMS_LIMITS.codesPerDevice + 1 }, (_, i) => `+668980000${String(i).padStart(2, '0')}`)
+    const codes = []
+    for (const mobile of numbers) codes.push((await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile }, deviceId: 'one-device', prefix: '/tw.api/' })).wire)
+    expect(codes.slice(0, -1).every((w) => w.code === 0)).toBe(true)
+    expect(codes.at(-1)).toMatchObject({ code: APP_CODES.tooMany, msg: '驗證碼請求過於頻繁，請稍後再試' })
+    // Another device still gets a code for the last number.
+    expect((await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile: numbers.at(-1) }, deviceId: 'other-device' })).wire.code).toBe(0)
+  })
+
+  it('keeps no used or expired code', async () => {
+    const ledger = t.app.runtime.state.sms
+    expect((await login('+66898765432', await requestCode('+66898765432'))).wire.code).toBe(0)
+    expect(ledger.codes.has('+66898765432')).toBe(false)
+    await requestCode('+66898765433')
+    expect(ledger.codes.has('+66898765433')).toBe(true)
+    t.clock.now += 6 * 60 * 1000
+    await requestCode('+66898765434')
+    expect([...ledger.codes.keys()]).toEqual(['+66898765434'])
   })
 
   it.each(['812345678', '+6681234', '+1 5551234567', '', 12345678901])('refuses the malformed mobile %j with a message', async (mobile) => {
@@ -231,25 +280,71 @@ describe('avatar upload', () => {
     expect(t.app.runtime.state.uploads.size).toBe(0)
   })
 
-  it.each([
-    ['the bytes of all uploads', 12, Math.floor(MAX_UPLOAD_BYTES / 8)],
-    ['the number of uploads', MAX_UPLOADS + 5, 16],
-  ])('bounds %s, whoever sent them, dropping the oldest', async (_name, count, size) => {
-    const sessions = [10001, 10002].map((id) => t.app.runtime.state.sessions.issue(id, t.clock.now))
-    const addresses: string[] = []
-    for (let i = 0; i < count; i++) {
-      const wire = await upload(sessions[i % 2], Buffer.concat([PNG, Buffer.alloc(size - PNG.length, i)]))
-      expect(wire.code).toBe(0)
-      addresses.push(new URL(decryptWith(serverSettings().replyKey, wire.data!)).pathname)
-    }
+  const picture = (i: number, size = 64) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, i)])
+  const addressOf = (wire: { data?: string }) => decryptWith(serverSettings().replyKey, wire.data!)
+  const served = async (address: string) => (await t.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode
+
+  it("bounds each user's uploads by their own, dropping only that user's oldest", async () => {
+    const other = t.app.runtime.state.sessions.issue(10002, t.clock.now)
+    const theirs = addressOf(await upload(other, picture(0)))
+    const s = t.app.runtime.state.sessions.issue(10001, t.clock.now)
+    const mine: string[] = []
+    for (let i = 1; i <= MAX_UPLOADS_PER_USER + 3; i++) mine.push(addressOf(await upload(s, picture(i))))
+    expect(await served(theirs)).toBe(200)
+    for (const a of mine.slice(0, 3)) expect(await served(a)).toBe(404)
+    for (const a of mine.slice(3)) expect(await served(a)).toBe(200)
+    // By bytes too: two pictures near the file limit fit, a third drops the first.
+    const big: string[] = []
+    for (let i = 0; i < 3; i++) big.push(addressOf(await upload(s, picture(i, MAX_UPLOAD_BYTES_PER_USER / 2 - 1024))))
+    expect(await served(big[0])).toBe(404)
+    expect(await served(big[2])).toBe(200)
+    expect(await served(theirs)).toBe(200)
+  })
+
+  it("never drops a picture that is some user's current avatar, whoever uploads after it", async () => {
+    const s = t.app.runtime.state.sessions.issue(10001, t.clock.now)
+    const avatar = addressOf(await upload(s, picture(1)))
+    expect((await t.as(s)({ method: 'POST', path: 'users/update/10001', body: { headUrl: avatar } })).data).toBe(true)
+    for (let i = 0; i < MAX_UPLOADS_PER_USER + 2; i++) await upload(s, picture(i + 2))
+    expect(await served(avatar)).toBe(200)
+    // Many others fill every bound of the server, by bytes and then by number.
+    const state = t.app.runtime.state
+    const others = Array.from({ length: 30 }, (_, i) => createAccount(state, t.clock.now, { mobile: `+6689000${String(i).padStart(4, '0')}` }, ''))
+    for (const u of others) await upload(state.sessions.issue(u.id, t.clock.now), picture(u.id, 1024 * 1024))
+    expect(await served(avatar)).toBe(200)
+    for (let round = 0; round < 4; round++) for (const u of others) await upload(state.sessions.issue(u.id, t.clock.now), picture(round))
+    expect(await served(avatar)).toBe(200)
     const kept = [...t.app.runtime.state.uploads.values()]
-    expect(kept.reduce((n, u) => n + u.bytes.length, 0)).toBeLessThanOrEqual(MAX_UPLOAD_BYTES)
     expect(kept.length).toBeLessThanOrEqual(MAX_UPLOADS)
-    const status = async (path: string) => (await t.app.inject({ method: 'GET', url: path })).statusCode
-    expect(await status(addresses[0])).toBe(404)
-    // the newest are the ones kept
-    expect(kept.map((u) => `/uploads/${u.name}`)).toEqual(addresses.slice(-kept.length))
-    expect(await status(addresses.at(-1)!)).toBe(200)
+    expect(kept.reduce((n, u) => n + u.bytes.length, 0)).toBeLessThanOrEqual(MAX_UPLOAD_BYTES)
+  })
+
+  it('reads a few uploads at a time: one more while they are still arriving is refused, in the request\'s language', async () => {
+    const { PassThrough } = await import('node:stream')
+    const s = t.app.runtime.state.sessions.issue(10001, t.clock.now)
+    const boundary = 'slowboundary'
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+    const send = (payload: Buffer | InstanceType<typeof PassThrough>, prefix = '/api/') =>
+      t.app.inject({
+        method: 'POST',
+        url: `${prefix}oss/uploadToAliOss?folderName=avator`,
+        headers: { ...signedHeaders({ userId: s.userId, token: s.token, timestamp: t.clock.now }), 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      })
+    const streams = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => new PassThrough())
+    const pending = streams.map((stream) => {
+      stream.write(head)
+      stream.write(PNG)
+      return send(stream)
+    })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const refused = await send(Buffer.concat([head, PNG, tail]), '/tw.api/')
+    expect(refused.json()).toMatchObject({ code: APP_CODES.tooMany, msg: '上傳的人太多，請稍後再試' })
+    for (const stream of streams) stream.end(tail)
+    for (const res of await Promise.all(pending)) expect(res.json().code).toBe(0)
+    // Once they are in, the next is read again.
+    expect((await send(Buffer.concat([head, PNG, tail]))).json().code).toBe(0)
   })
 
   it('refuses a form padded with extra fields before the file, and keeps nothing', async () => {

@@ -7,9 +7,9 @@ import { findUserByMobile } from '../domain/state.ts'
 import { createAccount, normaliseMobile, signIn } from '../domain/accounts.ts'
 import { APP_CODES, fail } from '../http/refusals.ts'
 import { text } from '../http/input.ts'
+import { checkCode, takeCodeRequest, SMS_CODE_LIFETIME_MS } from '../domain/sms-codes.ts'
 
-export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
-export const SMS_CODE_TRIES = 5
+export { SMS_CODE_LIFETIME_MS }
 
 /**
  * Tokens of the simulated sign-in module: "sim-<provider>-<subject>", where provider is
@@ -22,6 +22,8 @@ const SOURCE_PROVIDER: Record<number, 'line' | 'google' | 'apple'> = { 1: 'line'
 const BAD_MOBILE = { th: 'หมายเลขโทรศัพท์ไม่ถูกต้อง', zh: '手機號碼格式錯誤' }
 const BAD_CODE = { th: 'รหัสยืนยันไม่ถูกต้องหรือหมดอายุ', zh: '驗證碼錯誤或已失效' }
 const BAD_TOKEN = { th: 'เข้าสู่ระบบไม่สำเร็จ', zh: '登入失敗' }
+const TOO_MANY_CODES = { th: 'ขอรหัสยืนยันบ่อยเกินไป กรุณาลองใหม่ภายหลัง', zh: '驗證碼請求過於頻繁，請稍後再試' }
+const LOCKED = { th: 'ใส่รหัสยืนยันผิดหลายครั้งเกินไป กรุณาลองใหม่ภายหลัง', zh: '驗證碼錯誤次數過多，請稍後再試' }
 
 function fourDigits(): string {
   return String(Math.floor(Math.random() * 10000)).padStart(4, '0')
@@ -44,8 +46,10 @@ export default defineRoutes((api) => {
   api.post('login/getValidCode', (ctx) => {
     const mobile = normaliseMobile(ctx.body.mobile)
     if (!mobile) fail(ctx, APP_CODES.badInput, BAD_MOBILE)
+    const verdict = takeCodeRequest(ctx.state.sms, mobile, ctx.device.deviceId, ctx.now)
+    if (verdict === 'locked') fail(ctx, APP_CODES.tooMany, LOCKED)
+    if (verdict !== 'ok') fail(ctx, APP_CODES.tooMany, TOO_MANY_CODES)
     // Only the newest code of a number works.
-    for (const c of ctx.state.smsCodes) if (c.mobile === mobile) c.used = true
     recordSmsCode(ctx, mobile, fourDigits())
     return reply(true)
   })
@@ -54,15 +58,9 @@ export default defineRoutes((api) => {
     const mobile = normaliseMobile(ctx.body.mobile)
     if (!mobile) fail(ctx, APP_CODES.badInput, BAD_MOBILE)
     const code = text(ctx.body.validCode).trim()
-    const issued = [...ctx.state.smsCodes].reverse().find((c) => c.mobile === mobile && !c.used)
-    if (!issued || ctx.now - issued.time > SMS_CODE_LIFETIME_MS) fail(ctx, APP_CODES.signInRefused, BAD_CODE)
-    if (issued.code !== code) {
-      // A few guesses, then the code is spent.
-      issued.tries = (issued.tries ?? 0) + 1
-      if (issued.tries >= SMS_CODE_TRIES) issued.used = true
-      fail(ctx, APP_CODES.signInRefused, BAD_CODE)
-    }
-    issued.used = true
+    const verdict = checkCode(ctx.state.sms, mobile, code, ctx.now)
+    if (verdict === 'locked') fail(ctx, APP_CODES.tooMany, LOCKED)
+    if (verdict !== 'ok') fail(ctx, APP_CODES.signInRefused, BAD_CODE)
     const existing = findUserByMobile(ctx.state, mobile)
     if (existing) return reply(signIn(ctx.state, ctx.now, existing, false))
     return reply(signIn(ctx.state, ctx.now, createAccount(ctx.state, ctx.now, { mobile }, ctx.body.invitationCode), true))

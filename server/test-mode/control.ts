@@ -16,7 +16,7 @@ export function stateSnapshot(state: ServerState) {
     users: [...state.users.values()],
     balances: Object.fromEntries([...state.users.values()].map((u) => [u.id, u.balance])),
     sessions: state.sessions.count(),
-    smsCodes: state.smsCodes,
+    smsCodes: [...state.sms.codes].map(([mobile, c]) => ({ mobile, ...c })),
     purchases: Object.fromEntries([...state.purchases].map(([u, s]) => [u, [...s]])),
     follows: Object.fromEntries([...state.follows].map(([u, m]) => [u, [...m.keys()]])),
     likes: Object.fromEntries([...state.likes].map(([u, m]) => [u, [...m.keys()]])),
@@ -99,9 +99,9 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
   app.get('/__control/sms-code', async (req, res) => {
     const raw = (req.query as Record<string, unknown>).mobile
     const mobile = normaliseMobile(raw) ?? raw
-    const found = [...rt.state.smsCodes].reverse().find((c) => c.mobile === mobile)
+    const found = typeof mobile === 'string' ? rt.state.sms.codes.get(mobile) : undefined
     if (!found) return res.code(404).send({ error: 'no code for that mobile' })
-    return { mobile: found.mobile, code: found.code, used: !!found.used }
+    return { mobile, code: found.code, used: false }
   })
 
   // Moves one device's clock (its requests are checked and answered as at that time).

@@ -17,9 +17,9 @@ describe('storage', () => {
   })
 
   it.each([
-    ['a record with a token', { token: 't1' }, true],
+    ['a record with a token', { token: 't1', userId: 9 }, true],
     ['a record without one', { userId: 9 }, false],
-    ['an empty token', { token: '' }, false],
+    ['an empty token', { token: '', userId: 9 }, false],
     ['no record', null, false],
   ])('hasToken: %s', (_name, record, expected) => {
     if (record) storage.setJson('userinfo', record)
@@ -57,11 +57,41 @@ describe('storage', () => {
   })
 
   it('a record that cannot be written as JSON leaves the stored one in place', () => {
-    storage.setJson('userinfo', { token: 'keep' })
+    storage.setJson('userinfo', { token: 'keep', userId: 9 })
     const cyclic: Record<string, unknown> = {}
     cyclic.self = cyclic
     expect(() => storage.setJson('userinfo', cyclic)).not.toThrow()
-    expect(storage.getUser()).toEqual({ token: 'keep' })
+    expect(storage.getUser()).toEqual({ token: 'keep', userId: 9 })
+  })
+
+  it.each([
+    ['a user id as digits', { userId: '10001', token: 't' }],
+    ['a user id 0', { userId: 0, token: 't' }],
+    ['an empty token (kept: such a record still sends its user id)', { userId: 10001, token: '' }],
+  ])('a sign-in record with %s is kept', (_name, record) => {
+    storage.setJson('userinfo', record)
+    expect(storage.getUser()).toEqual(record)
+  })
+
+  it.each([
+    ['a user id in words', { userId: 'abc', token: 't' }],
+    ['a negative user id', { userId: -5, token: 't' }],
+    ['a negative user id as text', { userId: '-5', token: 't' }],
+    ['a decimal user id', { userId: 10001.5, token: 't' }],
+    ['a decimal user id as text', { userId: '10001.5', token: 't' }],
+    ['a user id with a trailing space', { userId: '10001 ', token: 't' }],
+    ['an empty user id', { userId: '', token: 't' }],
+    ['no user id', { token: 't' }],
+    ['a user id that is no safe number', { userId: 1e21, token: 't' }],
+    ['a user id as a list', { userId: [10001], token: 't' }],
+    ['a token that is a number', { userId: 10001, token: 12345 }],
+    ['a token that is a record', { userId: 10001, token: { v: 't' } }],
+    ['no token', { userId: 10001 }],
+  ])('a sign-in record with %s reads as none and is removed', (_name, record) => {
+    storage.setJson('userinfo', record)
+    expect(storage.getUser()).toBeNull()
+    expect(getStorageSync('userinfo')).toBeUndefined()
+    expect(storage.hasToken()).toBe(false)
   })
 
   it.each([

@@ -7,6 +7,7 @@ export type StorageKey = string | number
 /** Keys the app keeps for itself. A key made from server data must never be one of them. */
 export const APP_STORAGE_KEYS: readonly string[] = [
   'userinfo', 'auto_unlock', 'payNo', 'payList', 'googlePayList', 'paidOrders', 'dramaId', 'firstShow', 'restoreFlag', 'download',
+  'lineLoginState',
 ]
 /** The platform layer's own keys (device id, simulator facts) share this start. */
 const PLATFORM_KEY_START = '__kelvo'
@@ -34,6 +35,19 @@ function parseRecord(value: StoredValue | undefined): unknown {
   }
 }
 
+const USER_ID_DIGITS = /^\d{1,15}$/
+
+/**
+ * A record the app can sign requests with: a whole-number user id (a number, or its digits with
+ * nothing around them) and a text token. Anything else would be refused on every request.
+ */
+export function isUsableSession(record: unknown): record is UserSession {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return false
+  const { userId, token } = record as UserSession
+  const wholeId = typeof userId === 'number' ? Number.isSafeInteger(userId) && userId >= 0 : typeof userId === 'string' && USER_ID_DIGITS.test(userId)
+  return wholeId && typeof token === 'string'
+}
+
 /** A sign-in record that carries a token. */
 export function hasSignInToken(record: { token?: unknown } | null | undefined): boolean {
   const token = record?.token
@@ -41,9 +55,15 @@ export function hasSignInToken(record: { token?: unknown } | null | undefined): 
 }
 
 export const storage = {
+  /** The stored sign-in record; one that is damaged (see `isUsableSession`) is removed and reads as none. */
   getUser(): UserSession | null {
-    const record = parseRecord(getStorageSync('userinfo'))
-    return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as UserSession) : null
+    const stored = getStorageSync('userinfo')
+    if (stored === undefined) return null
+    const record = parseRecord(stored)
+    if (isUsableSession(record)) return record
+    console.log('[common/storage] a damaged sign-in record was removed')
+    removeStorageSync('userinfo')
+    return null
   },
   /** A user is signed in: the stored sign-in record carries a token. */
   hasToken(): boolean {

@@ -120,6 +120,22 @@ describe('header table', () => {
     expect(Object.entries(h.sent[0].header!)).toEqual(Object.entries(expected))
   })
 
+  it.each([
+    ['a user id in words', { userId: 'abc' }],
+    ['a negative user id', { userId: -3 }],
+    ['a decimal user id', { userId: 10086.5 }],
+    ['a user id with a trailing space', { userId: '10086 ' }],
+    ['a token that is not text', { token: 42 }],
+  ])('a damaged sign-in record (%s) is removed: the request goes out as a guest\'s', async (_case, over) => {
+    user(over)
+    const h = harness()
+    await h.http.get('init')
+    expect(h.sent[0].header).not.toHaveProperty('userId')
+    expect(h.sent[0].header).not.toHaveProperty('Authorization')
+    expect(h.sent[0].header!.sign).toBe(vectors.sign.find((v) => v.name === 'WEB signed out')!.sign)
+    expect(getStorageSync('userinfo')).toBeUndefined()
+  })
+
   it('omits buildVersion when the resource version cannot be read', async () => {
     setSystemOverrides({ platform: 'android', resourceVersion: null }, false)
     const h = harness()
@@ -291,7 +307,7 @@ describe('code 10002', () => {
     setStorageSync('firstShow', '2024/01/01')
   }
 
-  it.each([10002, '10002'])('code %j ends the sign-in and fails carrying the envelope', async (code) => {
+  it.each([10002, '10002', 40005, '40005'])('code %j ends the sign-in and fails carrying the envelope', async (code) => {
     seed()
     const h = harness()
     h.reply({ code, msg: 'expired' })

@@ -9,7 +9,7 @@ import { bus as mainBus } from '@/platform/bus'
 import { globalData as mainGlobalData } from '@/platform/global-data'
 import { DEFAULT_TIMEOUT_MS, transport as mainTransport, type Transport } from '@/platform/request'
 import { buildHeaders, mediaSourceOf, readDeviceFacts, type DeviceFacts, type HeaderSet, type HeaderSettings } from './headers'
-import { decryptReply, isEnvelope, isSignInExpired, isSuccessCode, type ApiReply, type Decrypt } from './reply'
+import { decryptReply, endsSignIn, isEnvelope, isSuccessCode, type ApiReply, type Decrypt } from './reply'
 import { aes_decrypt } from './aes'
 
 export type { ApiReply } from './reply'
@@ -57,7 +57,7 @@ export interface HttpDeps {
   log: (line: string) => void
 }
 
-/** Code 10002 ended the sign-in; the envelope that said so is `reply`. */
+/** Code 10002 (or the refusal of a malformed user id) ended the sign-in; the envelope that said so is `reply`. */
 export class SignInExpiredError extends Error {
   override name = 'SignInExpiredError'
   readonly code = 10002
@@ -256,7 +256,7 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
     }
     const code = isEnvelope(body) ? text(body.code) : ''
     deps.log(`[http] ${method} ${path} code=${code || '-'}`)
-    if (isSignInExpired(body)) {
+    if (endsSignIn(body)) {
       const top = topRoute()
       if (top !== LOGIN_ROUTE) {
         signOut(top)

@@ -12,6 +12,8 @@ export interface ApiReply<T = any> {
 export type Decrypt = (cipherText: unknown) => string | null | undefined
 
 export const SIGN_IN_EXPIRED = 10002
+/** The server could not read the userId the sign-in record gave: that record is no use any more. */
+export const MALFORMED_USER_ID = 40005
 
 export function isEnvelope(body: unknown): body is ApiReply {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -25,6 +27,11 @@ export function codeEquals(code: unknown, expected: number): boolean {
 /** Code 10002, as a number or as the same digits in text. */
 export function isSignInExpired(body: unknown): boolean {
   return isEnvelope(body) && codeEquals(body.code, SIGN_IN_EXPIRED)
+}
+
+/** A reply that ends the sign-in: 10002, or the refusal of a malformed user id. */
+export function endsSignIn(body: unknown): boolean {
+  return isSignInExpired(body) || (isEnvelope(body) && codeEquals(body.code, MALFORMED_USER_ID))
 }
 
 /** Code 0, as a number or as text. */

@@ -214,7 +214,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
       if (!bingeOnly) deps.hideLoading()
       setIndex(n)
       const cell = current()!
-      if (bingeOnly && hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, '')
+      if (bingeOnly && hasAddress(cell) && !cell.mediaFailed) deps.player()?.playUrl(cell.videoUrl, '')
       else fetchPlayInfo(true)
       if (wantsNextPage(n, list().length)) nextPage()
     },

@@ -13,9 +13,18 @@ function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?:
   const who = { signedIn: opts.signedIn ?? true }
   const log: string[] = []
   const listsAsked: unknown[] = []
+  // As the view does: every address handed over goes through the pager first.
+  const handover = () => created?.pager.handover()
+  let created: ReturnType<typeof createSeriesSwiper> | null = null
   const player: WebPlayerHandle = {
-    init: (url) => calls.push(`init ${url}`),
-    playUrl: (url) => calls.push(`playUrl ${url}`),
+    init: (url) => {
+      handover()
+      calls.push(`init ${url}`)
+    },
+    playUrl: (url) => {
+      handover()
+      calls.push(`playUrl ${url}`)
+    },
     play: () => calls.push('play'),
     pause: () => calls.push('pause'),
     seek: () => undefined,
@@ -45,7 +54,8 @@ function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?:
     t: (k) => (k === 'video.numberto' ? 'ep $' : k === 'app.updateto' ? 'up to $' : k),
     overPop: (...args) => log.push(`overPop ${JSON.stringify(args)}`),
   }
-  return { series: createSeriesSwiper(deps), calls, log, drama, listsAsked, who }
+  created = createSeriesSwiper(deps)
+  return { series: created, calls, log, drama, listsAsked, who }
 }
 
 // Where the web series player differs from the series player.
@@ -193,6 +203,47 @@ describe('web series player', () => {
     await settle()
     expect(series.state.dataList[3].lockStatus).toBe(0)
     expect(calls.at(-1)).toBe('init /e4.mp4')
+  })
+
+  it('an overlay shows its cover until a frame of its own video is on screen, again when the video fails; a tap then asks once more', async () => {
+    let asked = 0
+    const { series, calls } = setup({
+      play: async (n) => {
+        asked++
+        return { id: 4000 + Number(n), videoUrl: `/e${n}.mp4` }
+      },
+    })
+    series.mount()
+    await settle()
+    const [first, second] = series.state.dataList
+    expect(first.framePainted).toBe(false)
+    series.pager.onFrame(true)
+    expect(first.framePainted).toBe(true)
+    // The next one is handed over: the first's frame is gone, the second's not there yet.
+    series.swipe(1)
+    await settle()
+    expect([first.framePainted, second.framePainted]).toEqual([false, false])
+    series.pager.onFrame(false)
+    series.pager.onFrame(true)
+    expect(second.framePainted).toBe(true)
+    series.pager.onMediaError()
+    expect(second).toMatchObject({ mediaFailed: true, framePainted: false })
+    const before = asked
+    series.pager.tap('play')
+    await settle()
+    expect(asked).toBe(before + 1)
+    expect(calls.at(-1)).toBe('playUrl /e2.mp4')
+    expect(second.mediaFailed).toBe(false)
+    // Arriving again at a cell whose video failed asks once more too.
+    series.pager.onMediaError()
+    series.swipe(0)
+    series.swipe(1)
+    await settle()
+    expect(asked).toBe(before + 2)
+    // The player disposed (a locked cell): no frame is on screen.
+    series.pager.onFrame(true)
+    series.pager.dropped()
+    expect(second.framePainted).toBe(false)
   })
 
   describe('back from a sign-in', () => {

@@ -120,10 +120,10 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     else deps.openLogin()
   }
 
-  /** The episode on screen plays: from its address when known, else from its play information. */
+  /** The episode on screen plays: from its address when known, else (or when its video failed) from its play information. */
   function playCurrent(cell: PlayItem): void {
     state.currentPlayIndex = state.currentIndex
-    if (hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
+    if (hasAddress(cell) && !cell.mediaFailed) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
     else fetchPlayInfo(cell, true)
   }
 

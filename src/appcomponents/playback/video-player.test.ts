@@ -21,6 +21,8 @@ function setup(opts: { soundAllowed?: boolean; failCreate?: boolean } = {}) {
     emitChange: (f) => events.push(`change ${f}`),
     emitCurrent: (s) => events.push(`current ${s}`),
     emitEnded: () => events.push('ended'),
+    emitFrame: (painted) => events.push(`frame ${painted}`),
+    emitError: () => events.push('error'),
   })
   return { player, factory, events, gestures }
 }
@@ -88,16 +90,17 @@ describe('video-player', () => {
     expect(player.isPlay()).toBe(false)
   })
 
-  it('reports play, change with the fraction, current with the seconds and ended; an error pauses and tells nothing', () => {
+  it('reports play, change with the fraction, current with the seconds, the frame on screen and ended; an error pauses and is told', () => {
     const { player, factory, events } = setup()
     player.init('/a.mp4', '')
     const p = factory.latest()!
     p.fireReady()
     p.emit('play')
+    p.emit('frame')
     p.emit('timeupdate', { currentTime: 15, duration: 60 })
     p.emit('ended')
     p.emit('error', { code: 3 })
-    expect(events).toEqual(['play', 'change 0.25', 'current 15', 'ended'])
+    expect(events).toEqual(['play', 'frame true', 'change 0.25', 'current 15', 'ended', 'error'])
     expect(p.callNames().slice(-1)).toEqual(['pause'])
   })
 

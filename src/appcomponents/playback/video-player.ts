@@ -27,6 +27,10 @@ export interface VideoPlayerDeps {
   emitChange(fraction: number): void
   emitCurrent(seconds: number): void
   emitEnded(): void
+  /** A frame of the address handed over last is on screen (true), or none any more (false). */
+  emitFrame(painted: boolean): void
+  /** The address handed over last could not be loaded or played. */
+  emitError(): void
 }
 
 /** The source of an address: HLS is named only for a playlist, an MP4 file plays directly. */
@@ -74,9 +78,11 @@ export function createVideoPlayer(deps: VideoPlayerDeps) {
       deps.emitCurrent(info?.currentTime ?? p.currentTime())
     })
     p.on('ended', () => deps.emitEnded())
+    p.on('frame', (painted) => deps.emitFrame(painted))
     p.on('error', (info) => {
       console.log('[video-player] player error', info?.code, info?.message)
       p.pause()
+      deps.emitError()
     })
   }
 

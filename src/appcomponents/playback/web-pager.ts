@@ -1,6 +1,8 @@
 // What the web players (the feeds and the series player of the web-page build) share: a pager of
 // overlays over one web player, the play icon, play and pause by tap and by the host, the progress,
 // the watch-time event from the player's position, and play information that starts its own cell only.
+// Each overlay shows its cover until a frame of its own cell's video is on screen under it; a cell
+// whose play information or video failed keeps it, and a tap there asks once more.
 import { reactive } from 'vue'
 import { wholeSeconds } from '@/components/video/episode-cell'
 import { hasAddress, type PlayItem } from '@/components/video/play-item'
@@ -33,16 +35,28 @@ type PlayInfoOptions = { autoplay: boolean; ask(): Promise<PlayInfo>; fill(info:
 
 export function createWebPager(deps: WebPagerDeps) {
   const state = reactive({ isShow: false, progress: 0, playTempTime: 0 })
-  /** How to ask again for a cell whose play information failed (a tap on it does). */
-  const retries = new WeakMap<PlayItem, PlayInfoOptions>()
+  /** How each cell's play information was asked for, to ask once more when it or its video failed. */
+  const asks = new WeakMap<PlayItem, PlayInfoOptions>()
   const asking = new WeakSet<PlayItem>()
+  /** The cell whose address the player was handed last, and the one whose frame is on screen. */
+  let loading: PlayItem | null = null
+  let shown: PlayItem | null = null
 
   /** The cell shows its cover until the address comes; the player stops showing another episode under it. */
-  function failed(cell: PlayItem, options: PlayInfoOptions): false {
+  function failed(cell: PlayItem): false {
     cell.playInfoFailed = true
-    retries.set(cell, options)
     if (deps.current() === cell) deps.player()?.pause()
     return false
+  }
+
+  const needsRetry = (cell: PlayItem) => cell.mediaFailed === true || (!hasAddress(cell) && cell.playInfoFailed === true)
+
+  /** A failed cell asks once more: its play information again, and then its video afresh. */
+  function retry(cell: PlayItem): void {
+    if (asking.has(cell)) return
+    const options = asks.get(cell)
+    if (options) void pager.playInfo(cell, { ...options, autoplay: true })
+    else if (hasAddress(cell)) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
   }
 
   function send(cell: PlayItem | undefined, type: 'WATCH_TIME' | 'WATCH_END'): void {
@@ -73,11 +87,45 @@ export function createWebPager(deps: WebPagerDeps) {
     watchEnd(cell: PlayItem | undefined): void {
       send(cell, 'WATCH_END')
     },
+    /** The player is handed the current cell's address (the view calls this before every init and playUrl). */
+    handover(): void {
+      if (shown) shown.framePainted = false
+      shown = null
+      const cell = deps.current() ?? null
+      loading = cell
+      if (cell) {
+        cell.framePainted = false
+        cell.mediaFailed = false
+      }
+    },
+    /** The player was disposed: no frame is on screen. */
+    dropped(): void {
+      if (shown) shown.framePainted = false
+      shown = null
+      loading = null
+    },
+    /** The player shows a frame of the address handed over last (true), or none any more. */
+    onFrame(painted: boolean): void {
+      if (painted && loading) {
+        loading.framePainted = true
+        shown = loading
+      } else if (!painted && shown) {
+        shown.framePainted = false
+        shown = null
+      }
+    },
+    /** The address handed over last could not be loaded or played: its cell shows its cover. */
+    onMediaError(): void {
+      const cell = loading
+      if (!cell) return
+      cell.mediaFailed = true
+      cell.framePainted = false
+      if (shown === cell) shown = null
+    },
     tap(cellState: unknown): void {
       const failedCell = deps.current()
-      if (failedCell && !hasAddress(failedCell) && failedCell.playInfoFailed) {
-        const options = retries.get(failedCell)
-        if (options && !asking.has(failedCell)) void pager.playInfo(failedCell, { ...options, autoplay: true })
+      if (failedCell && needsRetry(failedCell)) {
+        retry(failedCell)
         return
       }
       if (deps.playIcon) state.isShow = cellState === 'play'
@@ -115,16 +163,17 @@ export function createWebPager(deps: WebPagerDeps) {
      */
     async playInfo(cell: PlayItem, options: PlayInfoOptions): Promise<boolean> {
       let info: PlayInfo
+      asks.set(cell, options)
       asking.add(cell)
       try {
         info = await options.ask()
       } catch {
         // Refused (the repository has shown its message where it does) or not answered: nothing plays.
-        return failed(cell, options)
+        return failed(cell)
       } finally {
         asking.delete(cell)
       }
-      if (!info || typeof info !== 'object' || !options.fill(info)) return hasAddress(cell) ? false : failed(cell, options)
+      if (!info || typeof info !== 'object' || !options.fill(info)) return hasAddress(cell) ? false : failed(cell)
       cell.playInfoFailed = false
       if (deps.current() !== cell) return false
       options.started?.(info)

@@ -6,7 +6,7 @@ import { hasAddress, isLocked, type PlayItem } from './play-item'
 export type Arrival =
   /** open, address known: report and start after the start delay */
   | 'enter'
-  /** open, address missing: ask for the play information */
+  /** open, address missing (or its video failed): ask for the play information */
   | 'fetch'
   /** locked episode of a VIP drama: buy at once, whoever the user is (the server decides) */
   | 'buy'
@@ -20,7 +20,7 @@ export type Arrival =
  * carries (its id is the drama's, so buying it would buy nothing); the server decides on its play.
  */
 export function decideArrival(cell: PlayItem, context: { vipDrama: boolean; signedIn: boolean; feed?: boolean }): Arrival {
-  if (context.feed || !isLocked(cell)) return hasAddress(cell) ? 'enter' : 'fetch'
+  if (context.feed || !isLocked(cell)) return hasAddress(cell) && !cell.mediaFailed ? 'enter' : 'fetch'
   if (context.vipDrama) return 'buy'
   return context.signedIn ? 'autoUnlock' : 'signInPrompt'
 }

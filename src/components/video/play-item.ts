@@ -30,6 +30,10 @@ export interface PlayItem {
   episodeId?: Id
   /** The last request for the play information failed: the cell shows its cover, and a tap asks again. */
   playInfoFailed?: boolean
+  /** The episode's video could not be loaded or played: the cell shows its cover, and a tap or the next arrival asks again. */
+  mediaFailed?: boolean
+  /** On the web players' one shared player: a frame of this cell's video is on screen, so its cover is not. */
+  framePainted?: boolean
   [field: string]: unknown
 }
 

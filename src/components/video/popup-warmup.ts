@@ -1,6 +1,7 @@
-// The pager's popups, and the payment code behind them, are fetched once the first episode shows
-// its first frame, so they do not hold it up; when no frame comes (a locked first episode, a hidden
-// feed) they are fetched a while later anyway. A popup asked for sooner loads at once.
+// Popups, and the payment code behind them, are fetched once the screen's first picture is shown
+// (the pager's first episode's first frame, the home square's first cover), so they do not hold it
+// up; when none comes (a locked first episode, a hidden feed, cards that failed) they are fetched a
+// while later anyway. A popup asked for sooner loads at once.
 import type { TimerApi } from '@/platform/media/paging-list'
 
 /** Without a first frame, the popups are fetched this long after the pager appeared. */

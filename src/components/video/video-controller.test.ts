@@ -147,6 +147,30 @@ describe('arriving at a locked episode', () => {
   })
 })
 
+describe('a cell whose video failed', () => {
+  it('asks for its play information once more at a tap and at the next arrival, and starts with the answer', async () => {
+    const h = await pagerAtFirst()
+    const cell = h.state.dataList[0]
+    cell.mediaFailed = true
+    h.controller.retry(cell)
+    h.controller.retry(cell)
+    expect(h.openPlays()).toEqual([[1, 1]])
+    await h.answerPlay(playInfo(1001))
+    expect(h.log).toContain('start 1001')
+    cell.mediaFailed = true
+    h.controller.change(1)
+    await h.answerPlay(playInfo(1002))
+    h.controller.change(0)
+    expect(h.openPlays()).toEqual([[1, 1]])
+  })
+
+  it('a cell that plays is not asked again by a tap', async () => {
+    const h = await pagerAtFirst()
+    h.controller.retry(h.state.dataList[0])
+    expect(h.openPlays()).toEqual([])
+  })
+})
+
 describe('back from a sign-in', () => {
   it('the list handed before it offers nothing for its locked episode; the fresh list plays it', async () => {
     const h = await pagerAtFirst({ signedIn: false, autoUnlock: true, lockedFrom: 2 })

@@ -430,9 +430,9 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     else startCell(cell)
   }
 
-  /** A tap on a cell whose play information failed: it is asked for again (once at a time). */
+  /** A tap on a cell whose play information or video failed: its play information is asked for again (once at a time). */
   function retry(cell: PlayItem): void {
-    if (!isCurrent(cell) || hasAddress(cell) || isLocked(cell) || fetching.has(cell)) return
+    if (!isCurrent(cell) || (hasAddress(cell) && !cell.mediaFailed) || isLocked(cell) || fetching.has(cell)) return
     void getVideoInfo(state.currentIndex)
   }
 

@@ -73,13 +73,15 @@ const LABEL_KEYS = [
   'label.back', 'label.close', 'label.rotate', 'label.reset', 'label.choices', 'label.like', 'label.play', 'label.pause',
   'label.banner', 'label.promotion', 'label.copy',
 ]
+// Texts of the account pages that had none: the failed LINE web sign-in.
+const ACCOUNT_KEYS = ['login.failtip']
 
 const expectedKeys: Record<string, string[]> = {
-  'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS],
-  'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS],
+  'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],
+  'zh-Hant': [...MESSAGE_KEYS, ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],
   // The framework-level "aa" table has no text for a failed avatar upload.
   aa: [...without(MESSAGE_KEYS, [...NEWEST, 'account.uploadfail']), ...PLATFORM_KEYS],
-  'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS],
+  'zh-Hans': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent', ...without(NEWEST, ['return.mykcoin', 'payment.confirmation'])]), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],
 }
 const tables: Record<string, MessageTable> = { 'th-TH': thTH, 'zh-Hant': zhHant, aa, 'zh-Hans': zhHans }
 
@@ -90,10 +92,10 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['th-TH', 245 + LABEL_KEYS.length],
-    ['zh-Hant', 247 + LABEL_KEYS.length],
+    ['th-TH', 245 + LABEL_KEYS.length + ACCOUNT_KEYS.length],
+    ['zh-Hant', 247 + LABEL_KEYS.length + ACCOUNT_KEYS.length],
     ['aa', 234],
-    ['zh-Hans', 238 + LABEL_KEYS.length],
+    ['zh-Hans', 238 + LABEL_KEYS.length + ACCOUNT_KEYS.length],
   ])('%s holds exactly its keys (%i)', (locale, size) => {
     const keys = Object.keys(tables[locale])
     const expected = expectedKeys[locale]

@@ -78,6 +78,7 @@ const thTH: MessageTable = {
   'login.codesend': 'กำลังส่งรหัส...',
   'login.codesendfinish': 'ส่งรหัสยืนยันแล้ว',
   'login.successtip': 'เข้าสู่ระบบสำเร็จ',
+  'login.failtip': 'เข้าสู่ระบบไม่สำเร็จ',
   'login.thirdparty': 'เข้าสู่ระบบด้วยบัญชีอื่น',
   'login.phone': 'เข้าสู่ระบบด้วยหมายเลขโทรศัพท์',
   'charge.history': 'ประวัติการเติมเงิน',

@@ -12,6 +12,8 @@ export interface ProviderEntry {
   label: string
   /** "/static/image/<name>.png"; null when the name is not a plain file name. */
   icon: string | null
+  /** Signs in through the provider's web login rather than the phone's sign-in module. */
+  web?: boolean
 }
 
 /** "/static/image/" + the name in lower case + ".png", only for a name of [a-z0-9_-]. */
@@ -36,8 +38,9 @@ export function providerEntries(list: unknown, signInText: string): ProviderEntr
 
 /**
  * The providers this device can sign in with: a provider signs in through the phone's sign-in
- * module, so a device without one (a plain browser) can use none of them.
+ * module; a device without one (a plain browser) can use only LINE, through LINE's web login.
  */
 export function usableProviders(entries: ProviderEntry[], hasSignInModule: boolean): ProviderEntry[] {
-  return hasSignInModule ? entries : []
+  if (hasSignInModule) return entries
+  return entries.filter((p) => p.ext.toLowerCase() === 'line').map((p) => ({ ...p, web: true }))
 }

@@ -16,7 +16,9 @@ function setup(over: Partial<LineCallbackDeps> = {}) {
       return Promise.resolve({ userId: 7, token: 't', isNewer: 1 })
     },
     loadProfile: () => Promise.resolve({ id: 7 }),
+    takeState: (given) => given === 'kept',
     report: (name, params) => log.push([name, params]),
+    failed: () => log.push('failed'),
     switchHome: () => log.push('home'),
     ...over,
   }
@@ -26,7 +28,7 @@ function setup(over: Partial<LineCallbackDeps> = {}) {
 describe('LINE web-login callback', () => {
   it('a new account: the sign-in, the switch home, then register before login', async () => {
     const { log, deps } = setup()
-    await expect(runLineCallback({ code: 'abc' }, deps)).resolves.toBe('home')
+    await expect(runLineCallback({ code: 'abc', state: 'kept' }, deps)).resolves.toBe('home')
     await flush()
     expect(log).toEqual([['lineLogin', 'abc', 1, '2000000001'], 'home', ['register', { number: 1, userId: 7 }], ['login', { number: 1, userId: 7 }]])
   })
@@ -42,14 +44,14 @@ describe('LINE web-login callback', () => {
 
   it('a refused code still switches home; nothing is reported without a profile', async () => {
     const { log, deps } = setup({ lineLogin: () => Promise.resolve({}), loadProfile: () => Promise.reject(new Error('no record')) })
-    await runLineCallback({ code: 'bad' }, deps)
+    await runLineCallback({ code: 'bad', state: 'kept' }, deps)
     await flush()
     expect(log).toEqual(['home'])
   })
 
   it('a refused code with an earlier sign-in still loading a profile reports only "login"', async () => {
     const { log, deps } = setup({ lineLogin: () => Promise.resolve({}) })
-    await runLineCallback({ code: 'bad' }, deps)
+    await runLineCallback({ code: 'bad', state: 'kept' }, deps)
     await flush()
     expect(log).toEqual(['home', ['login', { number: 1, userId: 7 }]])
   })
@@ -64,9 +66,19 @@ describe('LINE web-login callback', () => {
     expect(log).toEqual([])
   })
 
+  it.each([
+    ['without a state', { code: 'abc' }],
+    ['with a state this phone did not keep', { code: 'abc', state: 'forged' }],
+  ])('a callback %s sends nothing, says the sign-in failed and goes home', async (_case, query) => {
+    const { log, deps } = setup()
+    await expect(runLineCallback(query, deps)).resolves.toBe('refused')
+    await flush()
+    expect(log).toEqual(['failed', 'home'])
+  })
+
   it('a transport failure leaves the page on its text', async () => {
     const { log, deps } = setup({ lineLogin: () => Promise.reject(new Error('offline')) })
-    await expect(runLineCallback({ code: 'abc' }, deps)).resolves.toBe('nothing')
+    await expect(runLineCallback({ code: 'abc', state: 'kept' }, deps)).resolves.toBe('nothing')
     expect(log).toEqual([])
   })
 
@@ -76,7 +88,7 @@ describe('LINE web-login callback', () => {
         throw new Error('boom')
       },
     })
-    await runLineCallback({ code: 'abc' }, deps)
+    await runLineCallback({ code: 'abc', state: 'kept' }, deps)
     expect(log.at(-1)).toBe('home')
   })
 })

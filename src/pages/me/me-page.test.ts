@@ -8,11 +8,13 @@ const dramas = (n: number, from = 1): Drama[] => Array.from({ length: n }, (_, i
 
 function setup(over: Partial<MeDeps> & { token?: boolean; pages?: Record<number, Drama[]> } = {}) {
   const calls: string[] = []
+  const signedIn = { user: over.token === false ? '' : '10001' }
   const listeners = new Map<string, () => void>()
   const toasts: string[] = []
   const state = initialMeState()
   const deps: MeDeps = {
     hasToken: () => over.token ?? true,
+    currentUser: () => signedIn.user,
     navigateTo: (url) => calls.push(`open:${url}`),
     userInfo: async () => {
       calls.push('userInfo')
@@ -51,7 +53,7 @@ function setup(over: Partial<MeDeps> & { token?: boolean; pages?: Record<number,
     ...over,
   }
   const page = createMePage(state, deps)
-  return { state, page, calls, listeners, toasts }
+  return { state, page, calls, listeners, toasts, signedIn }
 }
 
 describe('loading and showing the me tab', () => {
@@ -59,7 +61,7 @@ describe('loading and showing the me tab', () => {
     const { page, calls, listeners, state } = setup({ token: false })
     page.load(390)
     expect(calls).toEqual(['open:/pages/login/login'])
-    expect([...listeners.keys()]).toEqual(['logout', 'mechargesuccess'])
+    expect([...listeners.keys()]).toEqual(['logout', 'login-sucess', 'login-success', 'mechargesuccess'])
     expect(state.popupWidth).toBe(312)
     expect(state.itemWitdh).toBeCloseTo(350 / 3)
   })
@@ -280,6 +282,56 @@ describe('entries and actions', () => {
   ])('a drama watched to %s opens the player at index %i', (watchNumber, current) => {
     const url = followedPlayerUrl({ id: 9, name: 'A & B', watchNumber: watchNumber as number })
     expect(url).toBe(`/pages/video/video?data=${JSON.stringify({ id: 9, name: 'A & B', watchNumber })}&current=${current}`)
+  })
+})
+
+describe('another user', () => {
+  const profiles: Record<string, { id: number; nickName: string }> = { '10001': { id: 10001, nickName: 'Somchai' }, '10002': { id: 10002, nickName: 'Mei' } }
+
+  it('signed in while the tab is on screen: it shows nothing of the one before and loads the new one', async () => {
+    const waiting: Array<() => void> = []
+    const s = setup({
+      userInfo: () => new Promise((resolve) => waiting.push(() => resolve(profiles[s.signedIn.user]))),
+      getKCoin: async () => ({ diamonds: s.signedIn.user === '10001' ? 500 : 20 }),
+      bingeList: async () => (s.signedIn.user === '10001' ? dramas(3) : dramas(1, 50)),
+    })
+    s.page.load(390)
+    s.page.show()
+    for (const answer of waiting.splice(0)) answer()
+    await flush()
+    expect(s.state.userInfo.nickName).toBe('Somchai')
+    // An answer for the first user still out when the second arrives is dropped.
+    s.page.loadProfile()
+    const stale = waiting.splice(0)
+    s.signedIn.user = '10002'
+    s.listeners.get('login-success')!()
+    expect(s.state.kNumber).toBe('--')
+    expect(s.state.userId).toBe('')
+    for (const answer of stale) answer()
+    await flush()
+    expect(s.state.userInfo.nickName).toBeUndefined()
+    for (const answer of waiting.splice(0)) answer()
+    await flush()
+    expect(s.state.userInfo.nickName).toBe('Mei')
+    expect(s.state.kNumber).toBe('20')
+    expect(s.state.followed.list.map((d) => d.id)).toEqual([50])
+  })
+
+  it('the same user again changes nothing; another one while hidden is loaded at the next show, the old data gone', async () => {
+    const s = setup({ pages: { 1: dramas(3) } })
+    s.page.load(390)
+    s.page.show()
+    await flush()
+    s.page.hide()
+    s.listeners.get('login-success')!()
+    expect(s.state.followed.list).toHaveLength(3)
+    // A sign-in the tab heard nothing of.
+    s.signedIn.user = '10002'
+    const calls = s.calls.length
+    s.page.show()
+    expect(s.state.kNumber).toBe('--')
+    expect(s.state.followed.list).toEqual([])
+    expect(s.calls.slice(calls)).toEqual(['userInfo', 'getKCoin', 'bingeList:1', 'checkOrder'])
   })
 })
 

@@ -7,6 +7,7 @@ import { countOf, countText, flagOf, idText } from '@/common/values'
 import { createPagedList, fromRecords, type PagedList, type PagedListState } from '@/common/paged-list'
 import { dataPresent, isCode0, isRecord, isRefusal, messageOf } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
+import { watchUser, type UserWatch } from '@/common/user-watch'
 
 export const FOLLOWED_PAGE_SIZE = 10
 export const FOLLOWED_LOWER_THRESHOLD = 120
@@ -70,6 +71,8 @@ export interface MeState {
 export interface MeDeps {
   /** A sign-in record with a token is stored. */
   hasToken(): boolean
+  /** The signed-in user's id as text, '' for none. */
+  currentUser(): string
   navigateTo(url: string): void
   userInfo(): Promise<UserProfile>
   getKCoin(): Promise<AccountBalance>
@@ -138,6 +141,8 @@ export interface MePage {
   openDrama(drama: Drama): void
   scrolltolower(): void
   onLogout(): void
+  /** Someone other than the user the tab shows is signed in. */
+  onUserChanged(): void
   chargeSuccess(announced?: unknown): Promise<void>
 }
 
@@ -193,13 +198,44 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     )
   }
 
-  function onLogout(): void {
+  /** Nothing of the user who has left stays; an answer still out for them is dropped. */
+  function forgetUser(balance: string): void {
     signOuts++
     owed.clear()
-    // An answer still out belongs to the user who has left: the list drops it.
     followed.clear()
     clearProfile()
-    state.kNumber = '0'
+    state.userId = ''
+    state.show = false
+    state.kNumber = balance
+  }
+
+  function onLogout(): void {
+    forgetUser('0')
+  }
+
+  // Another user: the tab starts again for them (at once when it is on screen, else at its next show).
+  function onUserChanged(): void {
+    forgetUser('--')
+    if (state.isShow) show()
+  }
+
+  let users: UserWatch | null = null
+
+  function show(): void {
+    state.isShow = true
+    // A sign-in the tab heard nothing of (the LINE callback announces none) shows nothing of the user before.
+    if (users?.stale()) {
+      forgetUser('--')
+      users.claim()
+    }
+    clearProfile()
+    if (!deps.hasToken()) return
+    loadProfile()
+    loadBalance()
+    void followed.reload()
+    void checkOrder(() => deps.showChargeSuccess())
+    for (const payNo of owed) void checkOrder(() => deps.showChargeSuccess(), payNo)
+    owed.clear()
   }
 
   /**
@@ -281,25 +317,15 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       state.popupWidth = 0.8 * width
       state.itemWitdh = Math.max(0, (width - 40) / 3)
       if (!deps.hasToken()) deps.navigateTo(ROUTES.login)
-      deps.on('logout', onLogout)
+      users = watchUser({ on: deps.on, off: deps.off, currentUser: deps.currentUser }, { ended: onLogout, changed: onUserChanged })
       deps.on('mechargesuccess', chargeSuccess)
     },
-    show() {
-      state.isShow = true
-      clearProfile()
-      if (!deps.hasToken()) return
-      loadProfile()
-      loadBalance()
-      void followed.reload()
-      void checkOrder(() => deps.showChargeSuccess())
-      for (const payNo of owed) void checkOrder(() => deps.showChargeSuccess(), payNo)
-      owed.clear()
-    },
+    show,
     hide() {
       state.isShow = false
     },
     unload() {
-      deps.off('logout', onLogout)
+      users?.stop()
       deps.off('mechargesuccess', chargeSuccess)
     },
     tabTap() {
@@ -343,6 +369,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       void followed.loadNext()
     },
     onLogout,
+    onUserChanged,
     chargeSuccess,
   }
 }

@@ -94,6 +94,31 @@ describe('the invitation page', () => {
     page.unload()
   })
 
+  it('an ended sign-in stops the ticker and shows no row of the user who left; another user gets theirs', async () => {
+    let rowsOf = 10
+    const { state, page } = setup({ shareInvitePage: async () => ({ records: records(rowsOf) }) })
+    await page.show()
+    page.userEnded()
+    expect(state).toEqual(initialInvitationState())
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.tableTop).toBe(0)
+    rowsOf = 2
+    await page.userChanged()
+    expect(state.tableList).toHaveLength(2)
+    page.unload()
+  })
+
+  it('records asked for the user before arrive after the change and are dropped', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const { state, page } = setup({ shareInvitePage: () => new Promise((resolve) => (answer = resolve)) })
+    const shown = page.show()
+    page.userEnded()
+    answer({ records: records(6) })
+    await shown
+    expect(state.tableList).toEqual([])
+    page.unload()
+  })
+
   it('a refused summary shows no offer and an amount of 0', async () => {
     const { state, page } = setup({ shareShow: async () => markRefusal({ code: 1, msg: 'no' }) })
     await page.show()
@@ -222,6 +247,18 @@ describe('the details page', () => {
     state.num = 7
     await page.show()
     expect(state.num).toBe(7)
+  })
+
+  it('an ended sign-in empties the count and rows; another user starts again from page 1', async () => {
+    const { state, page, calls } = setup({ 1: 20, 2: 3 })
+    await page.show()
+    await page.scrolltolower()
+    page.userEnded()
+    expect(state.num).toBe(0)
+    expect(state.records.list).toEqual([])
+    await page.userChanged()
+    expect(calls.at(-1)).toBe('page:1:20')
+    expect(state.records.list).toHaveLength(20)
   })
 
   it('a refused page keeps the rows and shows as failed', async () => {

@@ -100,6 +100,10 @@ export function initialInvitationState(): InvitationState {
 export interface InvitationPage {
   show(): Promise<void>
   unload(): void
+  /** The sign-in ended: no invitation of the user who left stays (the next show asks as a guest). */
+  userEnded(): void
+  /** Another user is signed in: theirs, asked for afresh. */
+  userChanged(): Promise<void>
   inviteClick(): Promise<void>
   openDetails(): void
 }
@@ -107,6 +111,8 @@ export interface InvitationPage {
 export function createInvitationPage(state: InvitationState, deps: InvitationDeps): InvitationPage {
   let timer = -1
   let steps = 0
+  // Counts the users the page has shown: an answer asked for an earlier one is dropped.
+  let users = 0
 
   function stopTicker(): void {
     if (timer !== -1) deps.clearInterval(timer)
@@ -128,12 +134,14 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
   }
 
   async function loadSummary(): Promise<void> {
+    const asked = users
     let summary: unknown
     try {
       summary = await deps.shareShow()
     } catch {
       return
     }
+    if (asked !== users) return
     const s = isRecord(summary) ? summary : {}
     // A refused summary or an amount that is not a whole number offers nothing.
     const most = wholeOf(s.maxSend)
@@ -142,12 +150,14 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
   }
 
   async function loadWindow(): Promise<void> {
+    const asked = users
     let result: unknown
     try {
       result = await deps.shareInvitePage(1, WINDOW_PAGE_SIZE)
     } catch {
       return
     }
+    if (asked !== users) return
     const answer = invitePage(result)
     const records = answer.ok ? [...answer.items] : []
     if (records.length === 0) return
@@ -158,13 +168,26 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
     if (records.length > VISIBLE_SIZE) startTicker()
   }
 
+  async function show(): Promise<void> {
+    const summary = loadSummary()
+    if (deps.hasToken()) await Promise.all([summary, loadWindow()])
+    else await summary
+  }
+
+  function forgetUser(): void {
+    users++
+    stopTicker()
+    Object.assign(state, initialInvitationState())
+  }
+
   return {
-    async show() {
-      const summary = loadSummary()
-      if (deps.hasToken()) await Promise.all([summary, loadWindow()])
-      else await summary
-    },
+    show,
     unload: stopTicker,
+    userEnded: forgetUser,
+    userChanged() {
+      forgetUser()
+      return show()
+    },
     async inviteClick() {
       if (!deps.hasRecord()) {
         deps.navigateTo(LOGIN_ROUTE)
@@ -203,17 +226,24 @@ export interface DetailsPage {
   show(): Promise<void>
   scrolltolower(): Promise<void>
   share(): Promise<void>
+  /** The sign-in ended: no invitation of the user who left stays. */
+  userEnded(): void
+  /** Another user is signed in: their count and their first page. */
+  userChanged(): Promise<void>
 }
 
 export function createDetailsPage(state: DetailsState, deps: DetailsDeps): DetailsPage {
+  let users = 0
+
   async function loadCount(): Promise<void> {
+    const asked = users
     let count: unknown
     try {
       count = await deps.shareCount()
     } catch {
       return
     }
-    if (isRefusal(count)) return
+    if (isRefusal(count) || asked !== users) return
     const n = countOf(count)
     if (n !== 0) state.num = n
   }
@@ -230,8 +260,20 @@ export function createDetailsPage(state: DetailsState, deps: DetailsDeps): Detai
   })
   state.records = list.state
 
+  function forgetUser(): void {
+    users++
+    list.clear()
+    state.num = 0
+    state.downAddress = ''
+  }
+
   return {
     list,
+    userEnded: forgetUser,
+    userChanged() {
+      forgetUser()
+      return list.reload()
+    },
     show: () => list.loadAgain(),
     scrolltolower: () => list.loadNext(),
     async share() {

@@ -9,7 +9,7 @@ import { createVerticalFeed } from './vertical-feed'
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
-  storage.setJson('userinfo', { token: 't' })
+  storage.setJson('userinfo', { token: 't', userId: 7 })
 })
 afterEach(() => vi.useRealTimers())
 

@@ -55,8 +55,8 @@ export function createVerticalFeed(deps: VerticalFeedDeps) {
     cells: list,
     signedIn: () => false,
     stopOnLeave: true,
-    async prepare(cell) {
-      if (hasAddress(cell)) return true
+    async prepare(cell, _i, how) {
+      if (hasAddress(cell) && how !== 'retry') return true
       const info = await video.getPlayVideo(cell.id, 1)
       if (unloaded || !info || typeof info !== 'object') return false
       takePlayInfo(cell, info, ['videoUrl', 'lockStatus', 'needCoin', 'title', 'shareCount', 'starCount', 'star', 'binge'])

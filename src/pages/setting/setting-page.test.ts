@@ -197,3 +197,32 @@ describe('sign-out and deregistration', () => {
     expect(state.isLogin).toBe(true)
   })
 })
+
+describe('a sign-in that ends or changes while the page is open', () => {
+  it('an ended sign-in shows the signed-out state, its popups closed; a confirm left open sends nothing', async () => {
+    let record = true
+    const { state, page, calls } = setup({ userProfile: { autoUnlockStatus: 1 }, hasRecord: () => record })
+    await page.load(390)
+    page.logout(2)
+    state.autounlockShow = true
+    record = false
+    page.userEnded()
+    expect(state).toMatchObject({ isLogin: false, switchVal: false, exitShow: false, autounlockShow: false })
+    // A confirm that was already on its way finds nobody to sign out.
+    state.exitShow = true
+    state.isLogin = true
+    await page.confirmLogout()
+    expect(calls).toEqual([])
+    expect(state).toMatchObject({ isLogin: false, exitShow: false })
+  })
+
+  it("another user: that user's switch, the popups of the one before closed", async () => {
+    let profile: UserProfile | null = { autoUnlockStatus: 0 }
+    const { state, page } = setup({ profile: () => profile })
+    await page.load(390)
+    page.logout(1)
+    profile = { autoUnlockStatus: 1 }
+    page.userChanged()
+    expect(state).toMatchObject({ isLogin: true, switchVal: true, exitShow: false, autounlockShow: false })
+  })
+})

@@ -63,6 +63,10 @@ export interface SettingPage {
   logout(kind: ExitKind): void
   confirmLogout(): Promise<void>
   close(): void
+  /** The sign-in ended elsewhere: the page shows the signed-out state, its popups closed. */
+  userEnded(): void
+  /** Another user is signed in: the page shows that user's state. */
+  userChanged(): void
 }
 
 export function createSettingPage(state: SettingState, deps: SettingDeps): SettingPage {
@@ -81,7 +85,21 @@ export function createSettingPage(state: SettingState, deps: SettingDeps): Setti
     return !isRefusal(result)
   }
 
+  function signedOutState(): void {
+    state.isLogin = false
+    state.switchVal = false
+    state.exitShow = false
+    state.autounlockShow = false
+  }
+
   return {
+    userEnded: signedOutState,
+    userChanged() {
+      state.exitShow = false
+      state.autounlockShow = false
+      state.isLogin = deps.hasRecord()
+      state.switchVal = countOf(deps.profile()?.autoUnlockStatus) === 1
+    },
     async load(screenWidth) {
       state.switchVal = countOf(deps.profile()?.autoUnlockStatus) === 1
       state.popupWidth = 0.8 * Math.max(0, numberOr(screenWidth, 0))
@@ -130,6 +148,11 @@ export function createSettingPage(state: SettingState, deps: SettingDeps): Setti
     },
     async confirmLogout() {
       if (signingOut) return
+      // The sign-in has ended already (elsewhere, or the server ended it): there is nobody to sign out.
+      if (!deps.hasRecord()) {
+        signedOutState()
+        return
+      }
       signingOut = true
       let done: boolean
       try {

@@ -213,3 +213,35 @@ describe('nickname', () => {
     expect(s.state.nickName).toBe('Somchai')
   })
 })
+
+describe('a sign-in that ends or changes while the page is open', () => {
+  it('an ended sign-in empties every row and closes the popups, the sheet and the cropper', async () => {
+    const { state, page, calls } = await loaded()
+    await page.selectImage()
+    page.rename()
+    page.nickNameChange('typed by the first')
+    page.selectGender()
+    page.userEnded()
+    expect(state).toMatchObject({ path: '', mobile: '', nickName: '', genderVal: '', tempFilePath: '', newNickName: '', genderShow: false, showNickPop: false })
+    expect(calls).toContain('release:localfile://picked')
+  })
+
+  it("another user: that user's profile, and an answer or a save made for the one before changes nothing", async () => {
+    let who = 'first'
+    const waiting: Array<() => void> = []
+    const { state, page, calls } = await loaded({
+      userInfo: async () => (who === 'first' ? { mobile: '+66811111111', nickName: 'First', sex: 1, headUrl: OLD } : { mobile: '+66822222222', nickName: 'Second', sex: 2, headUrl: NEW }),
+      updateUserInfo: (fields) => new Promise((resolve) => waiting.push(() => resolve(fields.nickName !== undefined))),
+    })
+    page.rename()
+    page.nickNameChange('Renamed')
+    const saving = page.confirmNickName()
+    who = 'second'
+    await page.userChanged()
+    expect(state).toMatchObject({ mobile: '+66822222222', nickName: 'Second', path: NEW, showNickPop: false, newNickName: '' })
+    for (const answer of waiting) answer()
+    await saving
+    expect(state.nickName).toBe('Second')
+    expect(calls.some((c) => c.startsWith('patch:'))).toBe(false)
+  })
+})

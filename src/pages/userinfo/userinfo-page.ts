@@ -66,14 +66,22 @@ export interface UserinfoPage {
   nickNameChange(text: unknown): void
   closeNickName(): void
   confirmNickName(): Promise<void>
+  /** The sign-in ended: nothing of the user who left stays, nothing can be changed for them. */
+  userEnded(): void
+  /** Another user is signed in: their profile, with every edit of the one before dropped. */
+  userChanged(): Promise<void>
 }
 
 export function createUserinfoPage(state: UserinfoState, deps: UserinfoDeps): UserinfoPage {
   const actions = GENDER_ACTIONS.map((a: GenderAction) => ({ label: deps.t(a.textKey), id: a.id }))
+  // Counts the users the page has shown: an answer to a request made for an earlier one is dropped.
+  let users = 0
 
+  /** True when the server saved the change and the page still shows the user it was made for. */
   async function save(fields: ProfileChange): Promise<boolean> {
+    const asked = users
     try {
-      return (await deps.updateUserInfo(fields)) === true
+      return (await deps.updateUserInfo(fields)) === true && asked === users
     } catch (err) {
       deps.log('[userinfo] change not sent', err instanceof Error ? err.message : err)
       return false
@@ -90,19 +98,22 @@ export function createUserinfoPage(state: UserinfoState, deps: UserinfoDeps): Us
    * is `before`; a refused or empty upload says so.
    */
   async function saveAvatar(file: string, before: string): Promise<void> {
+    const asked = users
     let address: string
     try {
       address = await deps.uploadFile(file)
     } catch (err) {
+      if (asked !== users) return
       state.path = before
       if (err instanceof UploadRefused) deps.toast(err.serverText || deps.t('account.uploadfail'), TOAST_MS)
       else deps.log('[userinfo] upload not sent', err instanceof Error ? err.message : err)
       return
     }
+    if (asked !== users) return
     if (await save({ headUrl: address })) {
       state.path = address
       saved({ headUrl: address })
-    } else {
+    } else if (asked === users) {
       state.path = before
     }
   }
@@ -116,21 +127,38 @@ export function createUserinfoPage(state: UserinfoState, deps: UserinfoDeps): Us
 
   const listener = (path: unknown) => void backPath(path)
 
+  async function readProfile(): Promise<void> {
+    const asked = users
+    let profile: UserProfile
+    try {
+      profile = await deps.userInfo()
+    } catch {
+      return
+    }
+    if (asked !== users) return
+    state.mobile = idText(profile.mobile)
+    state.genderVal = deps.t(genderKey(profile.sex))
+    state.nickName = idText(profile.nickName)
+    state.path = idText(profile.headUrl)
+  }
+
+  function forgetUser(): void {
+    users++
+    if (state.tempFilePath) deps.releaseFile(state.tempFilePath)
+    Object.assign(state, { path: '', mobile: '', nickName: '', genderVal: '', tempFilePath: '', newNickName: '', genderShow: false, showNickPop: false })
+  }
+
   return {
     actions,
     async load(screenWidth) {
       state.popupWidth = 0.8 * (Number.isFinite(screenWidth) && screenWidth > 0 ? screenWidth : 0)
       deps.on(BACK_PATH, listener)
-      let profile: UserProfile
-      try {
-        profile = await deps.userInfo()
-      } catch {
-        return
-      }
-      state.mobile = idText(profile.mobile)
-      state.genderVal = deps.t(genderKey(profile.sex))
-      state.nickName = idText(profile.nickName)
-      state.path = idText(profile.headUrl)
+      await readProfile()
+    },
+    userEnded: forgetUser,
+    userChanged() {
+      forgetUser()
+      return readProfile()
     },
     unload() {
       deps.offAll(BACK_PATH)

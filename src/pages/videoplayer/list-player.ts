@@ -86,8 +86,8 @@ export function createListPlayer(deps: ListPlayerDeps) {
       state.currentPlay = -1
       deps.openLogin()
     },
-    async prepare(cell, i) {
-      if (hasAddress(cell)) {
+    async prepare(cell, i, how) {
+      if (hasAddress(cell) && how !== 'retry') {
         state.currentPlay = i
         return true
       }

@@ -67,4 +67,29 @@ describe('HorizontalPager', () => {
     await swipeTo(2 * W)
     expect(w.emitted('change')).toBeUndefined()
   })
+
+  it('a rest on the way of a move the host asked for is no swipe: nothing is reported and the move goes on', async () => {
+    const { w, swipeTo } = mountPager(1)
+    await w.setProps({ current: 0 })
+    // The host asks for page 1 again while the smooth move to 0 is under way; it comes to rest near 0.
+    await w.setProps({ current: 1 })
+    scrollTo.mockClear()
+    await swipeTo(W * 0.3)
+    expect(w.emitted('change')).toBeUndefined()
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: W, behavior: 'smooth' })
+    await swipeTo(W)
+    scrollTo.mockClear()
+    // Arrived: a later rest elsewhere is a swipe again.
+    await swipeTo(0)
+    expect(w.emitted('change')).toEqual([[0]])
+    expect(scrollTo).not.toHaveBeenCalled()
+  })
+
+  it('a finger during a move the host asked for takes over: where it comes to rest is reported', async () => {
+    const { w, swipeTo } = mountPager(1)
+    await w.setProps({ current: 0 })
+    w.element.dispatchEvent(new Event('touchstart'))
+    await swipeTo(2 * W)
+    expect(w.emitted('change')).toEqual([[2]])
+  })
 })

@@ -165,15 +165,14 @@ describe('hlsStreamOpener fault handling', () => {
     return { inst: instances[0], reported }
   }
 
-  it('tries one media recovery and one network restart before reporting', () => {
+  it('tries one media recovery; a fatal network fault, past the engine’s own retries, is reported at once', () => {
     const { inst, reported } = open()
     inst.fire({ fatal: true, type: 'mediaError', details: 'bufferStalledError' })
-    inst.fire({ fatal: true, type: 'networkError', details: 'manifestLoadError' })
     expect(reported).toEqual([])
     expect(inst.calls).toContain('recoverMediaError')
-    expect(inst.calls).toContain('startLoad')
     inst.fire({ fatal: true, type: 'networkError', details: 'manifestLoadError' })
     inst.fire({ fatal: true, type: 'mediaError', details: 'bufferAppendError' })
+    expect(inst.calls).not.toContain('startLoad')
     expect(reported).toEqual([
       { code: 2, message: 'hls manifestLoadError' },
       { code: 3, message: 'hls bufferAppendError' },

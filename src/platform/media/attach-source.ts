@@ -24,21 +24,21 @@ export interface AttachOptions {
 /** Engine settings: a short buffer ahead is enough for short episodes and keeps memory low. */
 const HLS_CONFIG = { maxBufferLength: 20, backBufferLength: 10, enableWorker: true }
 
-/** An opener that runs the engine on the element and tries each recoverable fault once. */
+/**
+ * An opener that runs the engine on the element. A media fault is recovered once; a fatal network
+ * fault comes after the engine's own retries and is reported at once: a restart of the same engine
+ * cannot bring back a playlist that never loaded, so the stream stalls. The element's owner then
+ * shows the cover, and its next play opens the stream afresh (see the video adapter).
+ */
 export function hlsStreamOpener(Hls: HlsModule, url: string): StreamOpener {
   return (el, reportError) => {
     const hls = new Hls(HLS_CONFIG)
-    let recovered = { media: false, network: false }
+    let recoveredMedia = false
     hls.on(HLS_EVENT_ERROR, (_event, data) => {
       if (!data?.fatal) return
-      if (data.type === HLS_MEDIA_ERROR && !recovered.media) {
-        recovered = { ...recovered, media: true }
+      if (data.type === HLS_MEDIA_ERROR && !recoveredMedia) {
+        recoveredMedia = true
         hls.recoverMediaError()
-        return
-      }
-      if (data.type === HLS_NETWORK_ERROR && !recovered.network) {
-        recovered = { ...recovered, network: true }
-        hls.startLoad()
         return
       }
       reportError({ code: data.type === HLS_NETWORK_ERROR ? 2 : 3, message: `hls ${data.details ?? data.type ?? 'error'}` })

@@ -32,6 +32,8 @@ export interface HlsPlayerEventPayloads {
   timeupdate: VideoTimeInfo
   ended: undefined
   error: VideoErrorInfo
+  /** A frame of the source is on screen (true), or none any more (false). */
+  frame: boolean
 }
 export type HlsPlayerEvent = keyof HlsPlayerEventPayloads
 export type HlsPlayerListener<E extends HlsPlayerEvent> = (payload: HlsPlayerEventPayloads[E]) => void
@@ -128,6 +130,7 @@ export function createHlsPlayer(
   adapter.on('timeupdate', (info) => listeners.emit('timeupdate', info))
   adapter.on('ended', () => listeners.emit('ended', undefined))
   adapter.on('error', (info) => listeners.emit('error', info))
+  adapter.on('frame', (painted) => listeners.emit('frame', painted))
 
   // The engine starts loading now; one load serves every attach of this player.
   const engine: Promise<HlsModule> = (deps.loadHls ?? defaultLoadHls)()

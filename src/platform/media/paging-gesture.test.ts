@@ -8,11 +8,15 @@ import {
   axisOf,
   createVelocityTracker,
   easeOut,
+  keyStep,
   releaseTarget,
-  settleDuration,
+  settleCurve,
+  settlePlan,
+  MAX_START_RATIO,
 } from './paging-gesture'
 
 const H = 844
+const FRAME_MS = 17
 
 describe('releaseTarget', () => {
   // index and count of the pages; distance: how far the list is past the page's start (+ towards
@@ -109,25 +113,58 @@ describe('createVelocityTracker', () => {
   })
 })
 
-describe('settleDuration', () => {
-  it('keeps the speed of a list already moving that way, within the bounds', () => {
-    // 3 x distance / speed: the ease-out curve starts at three times its mean speed.
-    expect(settleDuration(464, 8, H)).toBe(174)
-    expect(settleDuration(464, 4, H)).toBe(SETTLE_MAX_MS)
-    expect(settleDuration(100, 40, H)).toBe(SETTLE_MIN_MS)
+describe('settlePlan', () => {
+  it('the quick flick (about 4 px/ms, 464 px to go) carries on at its speed and rests within 180 ms', () => {
+    const plan = settlePlan(464, 3.96, H)
+    expect(plan.duration).toBeLessThanOrEqual(180 - FRAME_MS)
+    // Its starting speed is the finger's.
+    expect((plan.startRatio * 464) / plan.duration).toBeCloseTo(3.96, 6)
   })
 
-  it('without speed that way it grows with the share of a page left, never past the bound', () => {
-    const times = [0.05, 0.25, 0.5, 1, 3].map((share) => settleDuration(share * H, 0, H))
+  it.each([
+    ['a slow finger', 464, 1],
+    ['the quick flick', 464, 3.96],
+    ['a fast flick', 464, 8],
+    ['a flick lifted near its page', 60, 4],
+    ['an absurdly fast finger', 100, 40],
+    ['a flick back up', -464, -3.96],
+  ])('%s starts at the finger\'s speed and never passes its page', (_name, distance, velocity) => {
+    const plan = settlePlan(distance, velocity, H)
+    expect(plan.duration).toBeGreaterThan(0)
+    expect(plan.duration).toBeLessThanOrEqual(SETTLE_MAX_MS)
+    expect((plan.startRatio * Math.abs(distance)) / plan.duration).toBeCloseTo(Math.abs(velocity), 6)
+    const path = Array.from({ length: 101 }, (_, i) => settleCurve(plan.startRatio, i / 100))
+    expect(path).toEqual([...path].sort((a, b) => a - b))
+    expect(Math.max(...path)).toBeCloseTo(1, 9)
+  })
+
+  it('keeps within the bounds: a slow finger takes the longest time, a fast one not less than the shortest', () => {
+    expect(settlePlan(464, 1, H).duration).toBe(SETTLE_MAX_MS)
+    expect(settlePlan(464, 8, H).duration).toBe(SETTLE_MIN_MS)
+  })
+
+  it('without speed that way it starts on the ease-out curve, its time growing with the share of a page left', () => {
+    const times = [0.05, 0.25, 0.5, 1, 3].map((share) => settlePlan(share * H, 0, H).duration)
     expect(times).toEqual([...times].sort((a, b) => a - b))
     expect(Math.min(...times)).toBeGreaterThanOrEqual(SETTLE_MIN_MS)
     expect(times[times.length - 1]).toBe(SETTLE_MAX_MS)
-    expect(settleDuration(-300, 2, H)).toBe(settleDuration(300, 0, H))
+    expect(settlePlan(-300, 2, H)).toEqual(settlePlan(300, 0, H))
+    expect(settlePlan(300, 0, H).startRatio).toBe(MAX_START_RATIO)
   })
 
   it('nothing to cover takes no time', () => {
-    expect(settleDuration(0.2, 3, H)).toBe(0)
-    expect(settleDuration(NaN, 3, H)).toBe(0)
+    expect(settlePlan(0.2, 3, H).duration).toBe(0)
+    expect(settlePlan(NaN, 3, H).duration).toBe(0)
+  })
+})
+
+describe('settleCurve', () => {
+  it.each([0, 0.7, 1.4, 2, 3])('at a starting ratio of %d it runs from 0 to 1, starting at that slope and ending at rest', (ratio) => {
+    const slope = (p: number) => (settleCurve(ratio, p + 1e-6) - settleCurve(ratio, p)) / 1e-6
+    expect(settleCurve(ratio, 0)).toBe(0)
+    expect(settleCurve(ratio, 1)).toBeCloseTo(1, 9)
+    expect(slope(0)).toBeCloseTo(ratio, 4)
+    expect(slope(1 - 1e-6)).toBeCloseTo(0, 4)
   })
 })
 
@@ -140,5 +177,23 @@ describe('easeOut', () => {
     [2, 1],
   ])('%d → %d', (p, value) => {
     expect(easeOut(p)).toBeCloseTo(value, 6)
+  })
+})
+
+describe('keyStep', () => {
+  it.each([
+    ['ArrowDown', {}, 1],
+    ['PageDown', {}, 1],
+    ['ArrowUp', {}, -1],
+    ['PageUp', {}, -1],
+    ['ArrowLeft', {}, 0],
+    [' ', {}, 0],
+    ['End', {}, 0],
+    ['ArrowDown', { altKey: true }, 0],
+    ['PageDown', { ctrlKey: true }, 0],
+    ['ArrowUp', { metaKey: true }, 0],
+    ['PageUp', { shiftKey: true }, 0],
+  ])('%s with %o pages by %d', (key, modifiers, step) => {
+    expect(keyStep({ key, ...modifiers })).toBe(step)
   })
 })

@@ -1,5 +1,6 @@
 // What a finger on the paging list means, in plain numbers: which way it goes, how fast it moved
-// when it was lifted, which page the list goes to then, and how long the list takes to get there.
+// when it was lifted, which page the list goes to then, and how the list gets there; and which
+// keys page it.
 
 /** A finger must move this far before its direction counts. */
 export const AXIS_SLOP_PX = 10
@@ -9,11 +10,21 @@ export const FLICK_VELOCITY = 0.4
 export const FLICK_MIN_DISTANCE_PX = 20
 /** Only the finger's last moves count for its speed. */
 export const VELOCITY_WINDOW_MS = 100
-/** The list comes to rest at most this long after the release, and at least this long. */
+/** The list comes to rest at most this long after the release, and at least this long unless a
+ * very fast finger gets it there sooner. */
 export const SETTLE_MAX_MS = 240
 export const SETTLE_MIN_MS = 120
 
 export type Axis = 'x' | 'y'
+
+/** Keys that page the list on a desktop: one page on or back. */
+const KEY_STEPS: Record<string, number> = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 }
+
+/** The pages a key moves the list by: +1, -1, or 0 for any other key or one held with a modifier. */
+export function keyStep(e: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean }): number {
+  if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return 0
+  return KEY_STEPS[e.key] ?? 0
+}
 
 /** The way a finger goes once it has left the slop around its start; null while it has not. */
 export function axisOf(dx: number, dy: number, slop = AXIS_SLOP_PX): Axis | null {
@@ -80,23 +91,51 @@ export function releaseTarget(r: Release): number {
   return Math.min(Math.max(index + step, 0), count - 1)
 }
 
-/**
- * How long the list takes to cover `distance` px to its page. A list already moving that way at
- * `velocity` keeps about that speed as it starts (the ease-out curve starts at three times its
- * mean speed); otherwise the time grows with the share of a page left to go. Within the bounds.
- */
-export function settleDuration(distance: number, velocity: number, pageHeight: number): number {
-  const d = Math.abs(finite(distance))
-  const v = finite(velocity)
-  if (d < 0.5) return 0
-  let ms: number
-  if (v !== 0 && Math.sign(v) === Math.sign(finite(distance))) ms = (3 * d) / Math.abs(v)
-  else ms = SETTLE_MAX_MS * Math.sqrt(Math.min(d / Math.max(finite(pageHeight), 1), 1))
-  return Math.min(Math.max(ms, SETTLE_MIN_MS), SETTLE_MAX_MS)
+/** A released list starts at this many times its mean speed over the settle: it carries on at the
+ * finger's speed and eases out to rest (below 1.5 it gathers a little speed first, unseen). */
+export const SETTLE_START_RATIO = 1.35
+/** The most a settle can start at over its mean speed without passing its page. */
+export const MAX_START_RATIO = 3
+
+export interface SettlePlan {
+  /** How long the list takes to its page, in ms (0: it is there). */
+  duration: number
+  /** Its starting speed over its mean speed: the curve's slope at the start (settleCurve). */
+  startRatio: number
 }
 
-/** The ease-out curve of a settling list: fast at first, slowing to rest. */
-export function easeOut(p: number): number {
+/**
+ * How the list covers `distance` px to its page. A list already moving that way at `velocity`
+ * (px per ms) starts at that speed and comes to rest about 1.35 times as long as the speed would
+ * take it there; otherwise it starts on the ease-out curve and its time grows with the share of a
+ * page left to go. Within the bounds; a very fast finger near its page arrives sooner still.
+ */
+export function settlePlan(distance: number, velocity: number, pageHeight: number): SettlePlan {
+  const d = Math.abs(finite(distance))
+  const v = finite(velocity)
+  if (d < 0.5) return { duration: 0, startRatio: MAX_START_RATIO }
+  const clamp = (ms: number) => Math.min(Math.max(ms, SETTLE_MIN_MS), SETTLE_MAX_MS)
+  if (v !== 0 && Math.sign(v) === Math.sign(finite(distance))) {
+    const speed = Math.abs(v)
+    const duration = clamp((SETTLE_START_RATIO * d) / speed)
+    const startRatio = (speed * duration) / d
+    return startRatio > MAX_START_RATIO ? { duration: (MAX_START_RATIO * d) / speed, startRatio: MAX_START_RATIO } : { duration, startRatio }
+  }
+  return { duration: clamp(SETTLE_MAX_MS * Math.sqrt(Math.min(d / Math.max(finite(pageHeight), 1), 1))), startRatio: MAX_START_RATIO }
+}
+
+/**
+ * The share of the way covered at `p` (0 to 1) of a settle that starts at `startRatio` times its
+ * mean speed and ends at rest: the cubic with those two slopes, which never passes its end for a
+ * ratio from 0 to 3. At 3 it is the plain ease-out curve.
+ */
+export function settleCurve(startRatio: number, p: number): number {
   const x = Math.min(Math.max(finite(p), 0), 1)
-  return 1 - (1 - x) ** 3
+  const s = Math.min(Math.max(finite(startRatio), 0), MAX_START_RATIO)
+  return s * x + (3 - 2 * s) * x * x + (s - 2) * x * x * x
+}
+
+/** The ease-out curve of a list moved by its host: fast at first, slowing to rest. */
+export function easeOut(p: number): number {
+  return settleCurve(MAX_START_RATIO, p)
 }

@@ -93,6 +93,26 @@ describe('createPagingMotion', () => {
     expect(Math.max(...after)).toBe(4 * H)
   })
 
+  it('after the quick flick the list carries on at the finger\'s speed, eases out and rests within 180 ms', () => {
+    const s = setup(8, 3)
+    s.drag(600, s.steps(600, 220, 6), 16)
+    const released = s.now()
+    const n = s.offsets.length
+    const fingerStep = s.offsets[n - 1] - s.offsets[n - 2]
+    s.run(1000)
+    const settling = [s.offsets[n - 1], ...s.offsets.slice(n)]
+    const steps = settling.slice(1).map((y, i) => y - settling[i])
+    // No drop in speed at the release and no jump after it; then slower and slower to rest.
+    expect(steps[0]).toBeGreaterThanOrEqual(fingerStep * 0.95)
+    expect(Math.max(...steps)).toBeLessThanOrEqual(fingerStep * 1.1)
+    const half = Math.floor(steps.length / 2)
+    expect(steps.slice(half).every((step, i) => step <= steps[half + i - 1] + 0.01)).toBe(true)
+    expect(steps[steps.length - 1]).toBeLessThan(steps[0] / 3)
+    expect(s.rested).toEqual([{ index: 4, at: expect.any(Number) }])
+    expect(s.rested[0].at - released).toBeLessThanOrEqual(180)
+    expect(s.offset()).toBe(4 * H)
+  })
+
   it('the quick flick down pages back once', () => {
     const s = setup(8, 3)
     s.drag(220, s.steps(220, 600, 6), 16)
@@ -259,6 +279,35 @@ describe('createPagingMotion', () => {
     s.run(1000)
     expect(s.rested.map((r) => r.index)).toEqual([4, 3])
     expect(s.motion.wheel(80, 10, 5000)).toBe(false)
+  })
+
+  it('a key pages once per press, on from where the list is going, through the settling motion', () => {
+    const s = setup(8, 3)
+    expect(s.motion.key(1)).toBe(true)
+    s.run(2 * FRAME_MS)
+    // On its way, not there at once.
+    expect(s.offset()).toBeGreaterThan(3 * H)
+    expect(s.offset()).toBeLessThan(4 * H)
+    expect(s.motion.key(1)).toBe(true)
+    s.run(1000)
+    expect(s.rested.map((r) => r.index)).toEqual([5])
+    s.motion.key(-1)
+    s.run(1000)
+    expect(s.rested.map((r) => r.index)).toEqual([5, 4])
+    expect(s.offset()).toBe(4 * H)
+  })
+
+  it('a key is not the list\'s while a finger drags it, nor anything but one page; at an end it stays', () => {
+    const s = setup(3, 2)
+    s.drag(600, [590, 500], 16, 195, false)
+    expect(s.motion.key(1)).toBe(false)
+    s.motion.touchEnd(1, s.now())
+    s.run(1000)
+    expect(s.motion.key(2)).toBe(false)
+    expect(s.motion.key(1)).toBe(true)
+    s.run(1000)
+    expect(s.rested.map((r) => r.index)).toEqual([2, 2])
+    expect(s.offset()).toBe(2 * H)
   })
 
   it('realign brings a list at rest back onto its page, and leaves a moving one alone', () => {

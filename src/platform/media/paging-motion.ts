@@ -1,15 +1,8 @@
 // The paging list's own motion: the list follows a vertical finger, and on release it settles on
 // the page the release decides (one page on or back at most), or it is moved there by its host.
-// It moves only for a finger, a wheel or a host's request. Plain code over an offset and a frame
+// It moves only for a finger, a wheel, a key or a host's request. Plain code over an offset and a frame
 // clock, so a drag, a flick and their timing can be tested without a browser.
-import {
-  axisOf,
-  createVelocityTracker,
-  easeOut,
-  releaseTarget,
-  settleDuration,
-  type Axis,
-} from './paging-gesture'
+import { axisOf, createVelocityTracker, releaseTarget, settleCurve, settlePlan, type Axis } from './paging-gesture'
 import { indexFromOffset, offsetForIndex } from './paging-list'
 
 /** Wheel events closer together than this are one gesture: it moves one page at most. */
@@ -77,7 +70,7 @@ export function createPagingMotion(deps: PagingMotionDeps) {
     target = -1
   }
 
-  /** Moves the list to page `index` along the ease-out curve, starting at `velocity` (px per ms). */
+  /** Moves the list to page `index`, starting at `velocity` (px per ms) and easing out to rest. */
   function settle(index: number, velocity: number): void {
     stopSettling()
     const count = deps.count()
@@ -85,7 +78,7 @@ export function createPagingMotion(deps: PagingMotionDeps) {
     const to = Math.min(Math.max(index, 0), count - 1)
     const from = deps.offset()
     const end = () => offsetForIndex(to, height(), deps.count())
-    const duration = settleDuration(end() - from, velocity, height())
+    const { duration, startRatio } = settlePlan(end() - from, velocity, height())
     if (duration <= 0) {
       deps.setOffset(end())
       deps.rested(to)
@@ -97,7 +90,7 @@ export function createPagingMotion(deps: PagingMotionDeps) {
       frame = null
       const p = Math.min((frames.now() - started) / duration, 1)
       // The page's offset is read at every frame, so a list resized meanwhile still lands on it.
-      deps.setOffset(from + (end() - from) * easeOut(p))
+      deps.setOffset(from + (end() - from) * settleCurve(startRatio, p))
       if (p < 1) {
         frame = frames.request(step)
         return
@@ -106,6 +99,12 @@ export function createPagingMotion(deps: PagingMotionDeps) {
       deps.rested(to)
     }
     frame = frames.request(step)
+  }
+
+  /** One page on or back from where the list is going, as the wheel and the keys move it. */
+  function step(direction: number): void {
+    const from = target >= 0 ? target : nearest()
+    settle(from + direction, 0)
   }
 
   function release(at: number, withSpeed: boolean): void {
@@ -188,8 +187,17 @@ export function createPagingMotion(deps: PagingMotionDeps) {
       wheelTurn += dy
       if (Math.abs(wheelTurn) < WHEEL_STEP_PX) return true
       wheelUsed = true
-      const from = target >= 0 ? target : nearest()
-      settle(from + Math.sign(wheelTurn), 0)
+      step(Math.sign(wheelTurn))
+      return true
+    },
+
+    /**
+     * A key press: one page on (+1) or back (-1) from the page the list is on or settling on,
+     * through the settling motion. Answers whether the list took it (not while a finger drags it).
+     */
+    key(direction: number): boolean {
+      if (deps.count() <= 0 || touch?.axis === 'y' || (direction !== 1 && direction !== -1)) return false
+      step(direction)
       return true
     },
 

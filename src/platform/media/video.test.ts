@@ -113,6 +113,95 @@ describe('createVideoAdapter over a <video>', () => {
     ])
   })
 
+  it('a stream that failed is opened afresh by the next play or load; one that plays is left alone', async () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const close = vi.fn()
+    let report: ((e: { code: number; message: string }) => void) | null = null
+    const open = vi.fn<StreamOpener>((_el, r) => {
+      report = r
+      return close
+    })
+    a.setStream(open)
+    await a.play()
+    expect(open).toHaveBeenCalledTimes(1)
+    report!({ code: 2, message: 'hls manifestLoadError' })
+    await a.play()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledTimes(2)
+    await a.play()
+    expect(open).toHaveBeenCalledTimes(2)
+    report!({ code: 2, message: 'hls fragLoadError' })
+    a.load()
+    expect(open).toHaveBeenCalledTimes(3)
+  })
+
+  it('an address the element could not load is put on it again by the next play', async () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const sets: string[] = []
+    const proto = Object.getPrototypeOf(el) as object
+    const own = Object.getOwnPropertyDescriptor(proto, 'src') ?? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(proto), 'src')
+    Object.defineProperty(el, 'src', {
+      get: () => own?.get?.call(el),
+      set: (v: string) => {
+        sets.push(v)
+        own?.set?.call(el, v)
+      },
+    })
+    a.setSrc('/media/video/clip1.mp4')
+    await a.play()
+    expect(sets).toEqual(['/media/video/clip1.mp4'])
+    Object.defineProperty(el, 'error', { configurable: true, get: () => ({ code: 2, message: '' }) })
+    el.dispatchEvent(new Event('error'))
+    await a.play()
+    expect(sets).toEqual(['/media/video/clip1.mp4', '/media/video/clip1.mp4'])
+  })
+
+  it('tells when a frame of its source is on screen, and when it is gone', () => {
+    const el = video()
+    let frameCallback: (() => void) | null = null
+    Object.assign(el, {
+      requestVideoFrameCallback: (cb: () => void) => {
+        frameCallback = cb
+        return 1
+      },
+    })
+    const a = createVideoAdapter(el)
+    const frames: boolean[] = []
+    a.on('frame', (f) => frames.push(f))
+    a.setSrc('/media/video/clip1.mp4')
+    el.dispatchEvent(new Event('playing'))
+    // Playing, but no frame presented yet.
+    expect(frames).toEqual([])
+    frameCallback!()
+    expect(frames).toEqual([true])
+    expect(a.painted).toBe(true)
+    el.dispatchEvent(new Event('playing'))
+    a.setSrc('/media/video/clip2.mp4')
+    expect(frames).toEqual([true, false])
+    // A frame callback of the source left behind does not count for the new one.
+    el.dispatchEvent(new Event('playing'))
+    const late = frameCallback!
+    a.stop()
+    late()
+    expect(frames).toEqual([true, false])
+    expect(a.painted).toBe(false)
+  })
+
+  it('without frame callbacks the play itself counts as the first frame', () => {
+    const el = video()
+    const a = createVideoAdapter(el)
+    const frames: boolean[] = []
+    a.on('frame', (f) => frames.push(f))
+    a.setSrc('/media/video/clip1.mp4')
+    el.dispatchEvent(new Event('playing'))
+    expect(frames).toEqual([true])
+    Object.defineProperty(el, 'error', { configurable: true, get: () => ({ code: 3, message: '' }) })
+    el.dispatchEvent(new Event('error'))
+    expect(frames).toEqual([true, false])
+  })
+
   it('an error event while no source is set (clearing on purpose) is not reported', () => {
     const el = video()
     const a = createVideoAdapter(el)
@@ -132,7 +221,7 @@ describe('createVideoAdapter over a <video>', () => {
     const remove = vi.spyOn(el, 'removeEventListener')
     a.destroy()
     expect(close).toHaveBeenCalledTimes(1)
-    expect(remove).toHaveBeenCalledTimes(7)
+    expect(remove).toHaveBeenCalledTimes(8)
     el.dispatchEvent(new Event('timeupdate'))
     expect(onTime).not.toHaveBeenCalled()
   })

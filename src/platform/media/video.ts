@@ -1,7 +1,7 @@
 // The video element as the players see it: a few operations and events over one HTMLVideoElement.
 // Players talk to this interface only, so a test can drive them with the fake beside it.
 
-export type VideoEventName = 'play' | 'pause' | 'timeupdate' | 'ended' | 'error' | 'waiting' | 'loadedmetadata'
+export type VideoEventName = 'play' | 'pause' | 'timeupdate' | 'ended' | 'error' | 'waiting' | 'loadedmetadata' | 'frame'
 
 export interface VideoTimeInfo {
   currentTime: number
@@ -22,6 +22,8 @@ export interface VideoEventPayloads {
   error: VideoErrorInfo
   waiting: undefined
   loadedmetadata: VideoTimeInfo
+  /** True once a frame of the current source is on screen; false when it is gone (a new source, a stop). */
+  frame: boolean
 }
 
 export type VideoListener<E extends VideoEventName> = (payload: VideoEventPayloads[E]) => void
@@ -41,7 +43,7 @@ export interface VideoAdapter {
   seek(seconds: number): void
   /** Pauses, goes back to 0 and drops the loading source; the next play() or load() loads it again. */
   stop(): void
-  /** Loads a source that stop() dropped, so it is ready when play() comes. */
+  /** Loads a source that stop() dropped, or one that failed (a stream is opened afresh), so it is ready when play() comes. */
   load(): void
   /** How much the element loads before it plays: 'auto' for one about to play. */
   setPreload(preload: VideoPreload): void
@@ -55,6 +57,8 @@ export interface VideoAdapter {
   readonly src: string
   /** A source (address or stream) is set, even if stop() dropped its loading. */
   readonly hasSource: boolean
+  /** A frame of the current source is on screen. */
+  readonly painted: boolean
   readonly currentTime: number
   readonly duration: number
   readonly paused: boolean
@@ -109,6 +113,8 @@ export function finiteSeconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0
 }
 
+type FrameVideo = HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number }
+
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'aborted',
   2: 'network error',
@@ -125,6 +131,29 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
   let closeStream: (() => void) | null = null
   // After stop() the source is dropped; the next play() loads it again.
   let dropped = false
+  // After an error the source is loaded afresh by the next play() or load() (a stream is rebuilt).
+  let failed = false
+  let painted = false
+
+  function setPainted(flag: boolean): void {
+    if (painted === flag) return
+    painted = flag
+    if (!destroyed) listeners.emit('frame', flag)
+  }
+
+  /** The element plays: its first frame is on screen once the browser presents it. */
+  function onPlaying(): void {
+    if (painted) return
+    const rev = revision
+    const video = el as FrameVideo
+    if (typeof video.requestVideoFrameCallback !== 'function') {
+      setPainted(true)
+      return
+    }
+    video.requestVideoFrameCallback(() => {
+      if (rev === revision) setPainted(true)
+    })
+  }
 
   el.playsInline = true
   el.setAttribute('playsinline', '')
@@ -139,10 +168,15 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
   }
 
   const times = (): VideoTimeInfo => ({ currentTime: finiteSeconds(el.currentTime), duration: finiteSeconds(el.duration) })
-  const domHandlers: Record<VideoEventName, () => void> = {
+  const domHandlers: Record<Exclude<VideoEventName, 'frame'> | 'playing', () => void> = {
     play: () => listeners.emit('play', undefined),
     pause: () => listeners.emit('pause', undefined),
-    timeupdate: () => listeners.emit('timeupdate', times()),
+    timeupdate: () => {
+      // A position past 0 has been shown, even where no frame callback came.
+      if (!painted && !el.paused && el.currentTime > 0 && (src || opener)) setPainted(true)
+      listeners.emit('timeupdate', times())
+    },
+    playing: () => onPlaying(),
     ended: () => listeners.emit('ended', undefined),
     waiting: () => listeners.emit('waiting', undefined),
     loadedmetadata: () => listeners.emit('loadedmetadata', times()),
@@ -150,6 +184,8 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
       // An element without a source reports an error when we clear it on purpose; that is not one.
       if (!src && !opener) return
       const code = el.error?.code ?? 0
+      failed = true
+      setPainted(false)
       listeners.emit('error', { code, message: el.error?.message || MEDIA_ERROR_TEXT[code] || 'media error' })
     },
   }
@@ -176,19 +212,32 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
     }
   }
 
+  function streamFailed(info: VideoErrorInfo): void {
+    failed = true
+    setPainted(false)
+    listeners.emit('error', info)
+  }
+
   function openStream(): void {
     if (!opener) return
     try {
-      closeStream = opener(el, (info) => listeners.emit('error', info))
+      closeStream = opener(el, streamFailed)
     } catch (err) {
       closeStream = null
-      listeners.emit('error', { code: 0, message: err instanceof Error ? err.message : 'stream failed to open' })
+      streamFailed({ code: 0, message: err instanceof Error ? err.message : 'stream failed to open' })
     }
   }
 
+  /** A source that stop() dropped, or one that failed, is loaded again: a failed stream is rebuilt. */
   function reloadDropped(): void {
-    if (!dropped) return
+    if (!dropped && !failed) return
+    const wasFailed = failed && !dropped
     dropped = false
+    failed = false
+    if (wasFailed) {
+      revision++
+      closeCurrentStream()
+    }
     if (opener) openStream()
     else if (src) el.src = src
   }
@@ -244,6 +293,7 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
         dropped = true
       }
       revision++
+      setPainted(false)
     },
     load() {
       if (!destroyed) reloadDropped()
@@ -266,9 +316,11 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
     setSrc(url) {
       if (destroyed) return
       revision++
+      setPainted(false)
       closeCurrentStream()
       opener = null
       dropped = false
+      failed = false
       src = typeof url === 'string' ? url : ''
       if (src) el.src = src
       else clearElementSource()
@@ -276,11 +328,13 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
     setStream(open) {
       if (destroyed) return
       revision++
+      setPainted(false)
       closeCurrentStream()
       src = ''
       el.removeAttribute('src')
       opener = open
       dropped = false
+      failed = false
       openStream()
     },
     get src() {
@@ -288,6 +342,9 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
     },
     get hasSource() {
       return Boolean(src || opener)
+    },
+    get painted() {
+      return painted
     },
     get currentTime() {
       return finiteSeconds(el.currentTime)
@@ -313,7 +370,10 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
     },
     on: listeners.on,
     reportError(info) {
-      if (!destroyed) listeners.emit('error', info)
+      if (destroyed) return
+      failed = true
+      setPainted(false)
+      listeners.emit('error', info)
     },
     destroy() {
       if (destroyed) return

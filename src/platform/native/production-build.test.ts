@@ -17,6 +17,7 @@ const VALUES: Record<string, string> = {
   baseWebUrl: 'https://www.example.test/',
   lineChannelTh: '1',
   lineChannelTw: '2',
+  lineAuthorizeUrl: 'https://access.line.example/oauth2/v2.1/authorize',
   afInstallLink: 'https://install.example.test/',
 }
 

@@ -31,3 +31,23 @@ export function openURL(url: string, options: OpenUrlOptions = {}): boolean {
   globalThis.window?.open(address, '_blank', 'noopener')
   return true
 }
+
+/**
+ * Takes this window to a web address (an outside sign-in page the app returns from). A relative
+ * address is read against the app's own; anything but http(s) is refused.
+ */
+export function goToAddress(url: string): boolean {
+  const loc = globalThis.location
+  let parsed: URL
+  try {
+    parsed = new URL(url, loc?.href)
+  } catch {
+    return false
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !parsed.host || !loc) {
+    console.log('[platform/ui/open-url] refused an address that is not a web address')
+    return false
+  }
+  loc.assign(parsed.href)
+  return true
+}

@@ -296,4 +296,30 @@ describe('older player, a cell whose play information failed', () => {
     await flush()
     expect(asked).toBe(0)
   })
+
+  it.each<OlderKind>(['list', 'swiper'])('%s kind: a video that failed asks once more, at a tap or at the next arrival', async (kind) => {
+    const kinds: string[] = []
+    const { player, cells, els } = setup(kind, {
+      prepare: async (_cell, i, how) => {
+        kinds.push(`${i} ${how}`)
+        return true
+      },
+    })
+    void player.start(0, 'first')
+    await vi.advanceTimersByTimeAsync(600)
+    player.onError(0)
+    expect(cells[0].mediaFailed).toBe(true)
+    els[0].calls.length = 0
+    player.tap('play')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(kinds).toEqual(['0 first', '0 retry'])
+    expect(cells[0].mediaFailed).toBe(false)
+    expect(els[0].calls).toContain('play')
+
+    player.onError(0)
+    player.setIndex(1)
+    player.setIndex(0)
+    await flush()
+    expect(kinds.slice(2)).toEqual(['1 switch', '0 retry'])
+  })
 })

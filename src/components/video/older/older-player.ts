@@ -4,7 +4,8 @@
 // last whole second ends the episode) and the swiper players (a swiper that reports its position; the
 // cell left rewinds at once; the sound comes with the play; taps wait for the first play notice).
 // Hosts give what differs: which play information a cell asks for, what a locked cell leads to, what
-// the end of a series does. Only the current cell ever plays with sound.
+// the end of a series does. Only the current cell ever plays with sound. A cell whose play information
+// or video failed shows its cover; a tap on it, or the next arrival, asks once more ('retry').
 import { reactive } from 'vue'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
@@ -34,6 +35,9 @@ export interface OlderVideo {
   seek(seconds: number): void
   isPaused(): boolean
 }
+
+/** Why a cell starts: the page's first episode, a switch onto it, or once more after a failure. */
+export type StartKind = 'first' | 'switch' | 'retry'
 
 /** How a start goes on once the cell can play. */
 export interface StartPlan {
@@ -65,11 +69,12 @@ export interface OlderPlayerDeps {
   /** A switch onto a locked cell (the swiper kind on a page without its own lock handling: never). */
   locked?(i: number, signedIn: boolean): void
   /**
-   * Readies cell i to start: asks its play information when it needs it and fills the cell (the
-   * answer goes to the cell it was asked for). True when the cell has its address and may start.
+   * Readies cell i to start: asks its play information when it needs it (always for a 'retry') and
+   * fills the cell (the answer goes to the cell it was asked for). True when the cell has its address
+   * and may start.
    */
-  prepare(cell: OlderCell, i: number, kind: 'first' | 'switch'): Promise<boolean>
-  plan(kind: 'first' | 'switch'): StartPlan
+  prepare(cell: OlderCell, i: number, kind: StartKind): Promise<boolean>
+  plan(kind: StartKind): StartPlan
   /** The swiper kind rewinds and also stops the element it leaves. */
   stopOnLeave?: boolean
   /** The list kind: the watch-time threshold, and how the last whole second ends the episode. */
@@ -171,12 +176,12 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
   }
 
   /** Starts cell i once it has its address (steps per kind). */
-  async function start(i: number, how: 'first' | 'switch' = 'switch'): Promise<void> {
+  async function start(i: number, how: StartKind = 'switch'): Promise<void> {
     const cell = cells()[i]
     if (!cell) return
     if (!list) {
       state.isStart = false
-      if (how === 'switch') {
+      if (how !== 'first') {
         cell.state = 'play'
         cell.isShowProgressBarTime = false
       }
@@ -194,6 +199,8 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
     if (!disposed) cell.playInfoFailed = !hasAddress(cell)
     // An answer for a cell the viewer has left fills it and starts nothing.
     if (!ready || disposed || !isCurrent(cell)) return
+    // Its element loads the address afresh at the play.
+    cell.mediaFailed = false
     const plan = deps.plan(how)
     const at = () => cells().indexOf(cell)
     if (!list) state.isShow = true
@@ -264,7 +271,7 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
       deps.locked(n, deps.signedIn())
       return
     }
-    void start(n, 'switch')
+    void start(n, cell.mediaFailed ? 'retry' : 'switch')
   }
 
   // ---- the list kind: settling, jumps, the end at the last second ----
@@ -361,12 +368,17 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
       }
       state.tempPlayTime = at
     },
-    /** A tap on the current cell's video, with the tapped cell's state; on a cell whose play information failed, it is asked for again. */
+    /** The element of cell i could not load or play its video: the cell shows its cover. */
+    onError(i: number): void {
+      const cell = cells()[i]
+      if (cell) cell.mediaFailed = true
+    },
+    /** A tap on the current cell's video, with the tapped cell's state; on a cell whose play information or video failed, it is asked for again. */
     tap(tapped: unknown): void {
       const cell = current()
       if (!cell) return
-      if (!hasAddress(cell)) {
-        if (cell.playInfoFailed && !isLocked(cell) && !preparing.has(cell)) void start(state.k, 'switch')
+      if (!hasAddress(cell) || cell.mediaFailed) {
+        if ((cell.playInfoFailed || cell.mediaFailed) && !isLocked(cell) && !preparing.has(cell)) void start(state.k, 'retry')
         return
       }
       if (!list && !state.isStart) return

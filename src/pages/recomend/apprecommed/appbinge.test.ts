@@ -16,7 +16,7 @@ const dramas = (from: number, n: number, extra: Partial<Drama> = {}): Drama[] =>
 
 /** Pages given as an Error fail as a dropped connection does. */
 function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Array<Drama[] | Error>; episodes?: (dramaId?: Id) => Episode[] } = {}) {
-  if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't' })
+  if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't', userId: 7 })
   const pages = [...(opts.pages ?? [dramas(1, 3)])]
   const next = () => {
     const page = pages.shift() ?? []

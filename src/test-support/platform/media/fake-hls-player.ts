@@ -115,6 +115,10 @@ export function createFakeHlsPlayer(
         case 'error':
           listeners.emit('error', { code: p.code ?? 0, message: p.message ?? 'media error' })
           return
+        case 'frame':
+          // A frame on screen unless the test passes false.
+          listeners.emit('frame', (payload as unknown) !== false)
+          return
         case 'play':
           state.paused = false
           break

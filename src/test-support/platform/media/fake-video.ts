@@ -34,6 +34,8 @@ export interface FakeVideoAdapter extends VideoAdapter {
   readonly preload: string
   /** canPlayType answers, by type. */
   nativeTypes: Record<string, string>
+  /** The element shows a frame of its source (true) or none any more (false), with the 'frame' event. */
+  paint(flag: boolean): void
   /**
    * Fires an event as the element would. timeupdate/loadedmetadata take a partial time record and
    * update currentTime/duration first; play/pause/ended update `paused`.
@@ -55,6 +57,8 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
   let revision = 0
   let dropped = false
   let preload = 'metadata'
+  let painted = false
+  let failed = false
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
 
   const attempt = (fake: FakeVideoAdapter): 'ok' | 'not-allowed' | 'abort' | 'fail' => {
@@ -80,8 +84,9 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
     async play(): Promise<PlayResult> {
       record('play')
       if (destroyed) return 'failed'
-      if (dropped) {
+      if (dropped || failed) {
         dropped = false
+        failed = false
         record('reload')
       }
       const first = attempt(fake)
@@ -110,11 +115,13 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
       currentTime = 0
       if (src || stream) dropped = true
       revision++
+      fake.paint(false)
     },
     load() {
       record('load')
-      if (destroyed || !dropped) return
+      if (destroyed || (!dropped && !failed)) return
       dropped = false
+      failed = false
       record('reload')
     },
     setPreload(value) {
@@ -136,8 +143,10 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
       record('setSrc', url)
       if (destroyed) return
       revision++
+      fake.paint(false)
       stream = null
       dropped = false
+      failed = false
       src = typeof url === 'string' ? url : ''
       currentTime = 0
       duration = 0
@@ -146,8 +155,10 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
       record('setStream')
       if (destroyed) return
       revision++
+      fake.paint(false)
       src = ''
       dropped = false
+      failed = false
       stream = open
     },
     get src() {
@@ -155,6 +166,14 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
     },
     get hasSource() {
       return Boolean(src || stream)
+    },
+    get painted() {
+      return painted
+    },
+    paint(flag) {
+      if (destroyed || painted === flag) return
+      painted = flag
+      listeners.emit('frame', flag)
     },
     get currentTime() {
       return currentTime
@@ -177,7 +196,10 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
     on: listeners.on,
     reportError(info) {
       record('reportError', info)
-      if (!destroyed) listeners.emit('error', info)
+      if (destroyed) return
+      failed = true
+      fake.paint(false)
+      listeners.emit('error', info)
     },
     destroy() {
       record('destroy')
@@ -200,7 +222,12 @@ export function createFakeVideoAdapter(options: { muted?: boolean } = {}): FakeV
           listeners.emit(event as 'timeupdate', { currentTime, duration })
           return
         case 'error':
+          failed = true
+          fake.paint(false)
           listeners.emit('error', { code: p.code ?? 0, message: p.message ?? 'media error' })
+          return
+        case 'frame':
+          fake.paint(true)
           return
         case 'play':
           paused = false
