@@ -2,7 +2,7 @@
 // link as a server link would: it plays, a touch swipe moves on, back leaves it; a locked episode
 // through the older list player; the scrub preview of the older progress bar.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
+import { api, newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
 import { expectOneLineBeside } from './support/layout.ts'
@@ -499,3 +499,27 @@ for (const interval of [150, 300, 450]) {
     await expectOnePlaying(page)
   })
 }
+
+test('the older vertical feed keeps its place as further pages arrive: through two page ends, no drama twice', async ({ page, request }) => {
+  await page.goto('/pages/recomend/recomend')
+  await expectOnePlaying(page)
+  const pages = page.locator('[data-testid="older-vertical-feed"] .kv-swiper__item')
+  const swipes = 21
+  for (let i = 1; i <= swipes; i++) {
+    // At the end of a page the next one has to have come before the finger can go on.
+    await expect.poll(() => pages.count()).toBeGreaterThan(i)
+    await swipeUp(page)
+    await expect.poll(async () => (await episodesAsked(page)).length, { timeout: 10_000 }).toBe(i + 1)
+  }
+  await expectOnePlaying(page)
+  const asked = await episodesAsked(page)
+  expect(new Set(asked).size).toBe(asked.length)
+  // The dramas came one after the other, in the order of the server's pages.
+  const order: string[] = []
+  for (const current of [1, 2, 3]) {
+    const reply = await api<{ records: Array<{ id: number }> }>(request, 'GET', 'recommend/query', { query: { current, size: 10 } })
+    order.push(...reply.data.records.map((d) => `${d.id}/1`))
+  }
+  expect(asked).toEqual(order.slice(0, swipes + 1))
+  expect((await requestsOf(page, 'recommend/query')).map((r) => r.query.current)).toEqual(['1', '2', '3'])
+})

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { Swipe } from 'vant'
 import Swiper from './Swiper.vue'
 
 /** The kit moves on the second animation frame after a request. */
@@ -68,5 +69,20 @@ describe('Swiper', () => {
     current.value = 4
     await frames()
     expect(moves).toEqual([4])
+  })
+
+  it('keeps the page a finger took it to when its list grows, though the host set its position only at the start', async () => {
+    const { w, items, moves, shown } = host(10)
+    await frames()
+    const kit = w.findComponent(Swipe).vm as unknown as { next(): void }
+    for (let i = 0; i < 3; i++) {
+      kit.next()
+      await frames()
+    }
+    expect(moves).toEqual([1, 2, 3])
+    items.value = 20
+    await frames()
+    expect(shown()).toBe(3)
+    expect(moves).toEqual([1, 2, 3])
   })
 })
