@@ -71,7 +71,7 @@ const OWN_KEYS = ['image.cropping', 'load.failed', 'pay.processing']
 // framework-level "aa" table lacks them, and its lookup falls back to the Thai table.
 const LABEL_KEYS = [
   'label.back', 'label.close', 'label.rotate', 'label.reset', 'label.choices', 'label.like', 'label.play', 'label.pause',
-  'label.banner', 'label.promotion', 'label.copy',
+  'label.banner', 'label.promotion', 'label.locked', 'label.copy',
 ]
 // Texts of the account pages that had none: the failed LINE web sign-in.
 const ACCOUNT_KEYS = ['login.failtip']
