@@ -8,6 +8,7 @@ import { seenStartupPopups, storedJson } from './support/device'
 import { openPage } from './support/pages'
 import { newAccount, startSignedIn } from './support/accounts'
 import { endEpisode, expectPlaying, swipeUp, videos } from './support/player'
+import { cutOff } from './support/replies'
 
 async function allowSound(page: Page) {
   await expect(page.locator('.play-item__title').first()).toBeAttached()
@@ -231,4 +232,20 @@ test('the report takes at most 12 characters and thanks the viewer; nothing is s
   const after = (await requestsOf(page)).slice(before).map((r) => r.path)
   expect(after.filter((p) => !['event', 'drama/video/play'].includes(p))).toEqual([])
   expect((await videos(page)).length).toBeGreaterThan(0)
+})
+
+test('an unlock tap that gets no answer says so; the popup stays, and the next tap buys', async ({ page, request }) => {
+  const session = await viewer(page, request, 100)
+  await swipeOntoLockedEpisode(page)
+  const sheet = page.getByTestId('popup-unlock-pop')
+  await expect(sheet.getByTestId('unlock-price')).toHaveText('30')
+  const restore = await cutOff(page, 'drama/video/buy')
+  await sheet.getByTestId('unlock-button').tap()
+  await expect(page.locator('.van-toast').filter({ hasText: 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง' })).toBeVisible()
+  await expect(sheet).toBeVisible()
+  expect((await serverUser(session)).purchases).toEqual([])
+  await restore()
+  await sheet.getByTestId('unlock-button').tap()
+  await expect(page.getByTestId('popup-unlock-sucess')).toBeVisible()
+  expect((await serverUser(session)).purchases).toEqual([5003])
 })

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { boxOf, overlap, textBoxOf } from './support/layout'
 import { frame } from './support/pages'
+import { answerWith } from './support/replies'
 import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, script, signedInAccount, stored } from './support/store'
 
 // The ledger roads script its path, which only they use.
@@ -201,4 +202,67 @@ test('a sign-in that ends while the ledger pages on: once signed in again, the n
   await scrollToEnd(page, LEDGER)
   await expect(ledger.locator('[data-row]')).toHaveCount(20)
   await expect(ledger.locator('[data-amount]').nth(10)).toHaveText('-20เหรียญK')
+})
+
+test('the browser\'s back on the provider\'s page leaves the web payment in one step, back on the coin page with the result shown', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await page.goto('/pages/mykcoin/mykcoin')
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
+  await payOnKcoinPage(page, 'QR')
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  const view = page.frameLocator('[data-testid="web-view"]')
+  await view.getByRole('button').click()
+  await expect(view.getByRole('link')).toBeVisible()
+  await page.goBack()
+  await expect(frame(page, 'pages/web/web')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/mykcoin\/mykcoin$/)
+  await expect(page.getByTestId('kcoin-success')).toBeVisible()
+  await expect(page.getByTestId('kcoin-balance')).toHaveText('200')
+  expect(await balanceOf(session.userId)).toBe(200)
+  // One more back leaves the coin page too: nothing of the payment is left in between.
+  await page.getByTestId('kcoin-success-close').click()
+  await page.goBack()
+  await expect(frame(page, 'pages/mykcoin/mykcoin')).toHaveCount(0)
+})
+
+test('a product whose price cannot be read shows none and is not sold; a method without a name is not offered, one without a picture shows a neutral one', async ({ page }) => {
+  const session = await signedInAccount(page, 0)
+  await answerWith(page, 'recharge/newgoodsList', {
+    code: 0,
+    msg: 'success',
+    data: [
+      { id: 1, goodsType: 1, currency: '฿', amount: 'abc', arrivalNum: 100, googleProductId: 'kcoin_100', appleProductId: 'kelvo.kcoin.100' },
+      { id: 2, goodsType: 1, currency: '฿', amount: 99, arrivalNum: 300, productTags: '<b>hot</b>', describes: '<img src=x onerror=alert(1)>' },
+    ],
+  })
+  await answerWith(page, 'payment/payTypeList', {
+    code: 0,
+    msg: 'success',
+    data: [
+      { id: 3, payTypeName: '', payChannelId: 3, imgUrl: '/static/image/line.png', discount: '1' },
+      { id: 3, payTypeName: 'บัตร <i>QR</i>', payChannelId: 3, discount: '1' },
+    ],
+  })
+  await page.goto('/pages/mykcoin/mykcoin')
+  const tiles = page.locator('[data-product]')
+  await expect(tiles).toHaveCount(2)
+  await expect(tiles.nth(0)).not.toContainText('abc')
+  await expect(tiles.nth(1)).toContainText('฿99')
+  await expect(tiles.nth(1)).toContainText('<b>hot</b>')
+  await expect(tiles.nth(1)).toContainText('<img src=x onerror=alert(1)>')
+  await expect(page.getByTestId('kcoin-pay')).toHaveText('ชำระเงิน')
+  await page.getByTestId('kcoin-pay').click()
+  await expect(page.getByText('การชำระเงินขัดข้อง กรุณาลองใหม่ภายหลัง')).toBeVisible()
+  await expect(page.getByTestId('paymethod-pop')).toHaveCount(0)
+
+  await tiles.nth(1).click()
+  await expect(page.getByTestId('kcoin-pay')).toHaveText(/^ชำระเงิน\s+฿99$/)
+  await page.getByTestId('kcoin-pay').click()
+  const pop = page.getByTestId('paymethod-pop')
+  await expect(pop.locator('[data-pay-method]')).toHaveCount(1)
+  await expect(pop.locator('[data-pay-method]')).toHaveText('บัตร <i>QR</i>')
+  await expect(pop.getByTestId('pay-method-icon')).toHaveAttribute('src', '/static/image/pay-method.png')
+  await expect.poll(() => pop.getByTestId('pay-method-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await page.screenshot({ path: test.info().outputPath('unreadable-price.png') })
+  expect(await ordersOf(session.userId)).toEqual([])
 })

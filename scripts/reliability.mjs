@@ -1,11 +1,13 @@
 // Reliability run of the store: scripted purchases through Google Play, Apple and the web payment
 // page on simulated phones against the local server in test mode, with faults injected through the
-// control endpoint (verifications that break off, are refused with data or answer unreadable data,
-// a refused confirm, unreadable pending lists, a reload or an ended sign-in mid-purchase, another
-// user's pending purchase on the phone, a double tap on pay, two web payments in one player session).
-// Prints one row per scenario and the totals, and exits with 1 when any purchase was lost,
-// credited twice, left pending (an entry in a pending list or an unfinished store purchase), not
-// acknowledged (its success shown once and "af_purchase" reported once) or its run failed.
+// control endpoint and the browser (see SCENARIOS below and the README). Every run is judged whole:
+// each paid order credited once, its success shown once and "af_purchase" reported once for it; a
+// store purchase completed means consumed and confirmed (Google Play) or finished (Apple), its
+// pending entry gone. An order the server no longer knows must be kept (its entry and store
+// purchase stay), asked about a bounded number of times, told to its buyer once, and replayed at
+// the next start. Prints one row per scenario and the totals, and exits with 1 when any purchase
+// was lost, credited twice, left pending, not acknowledged as above, or its run failed, and when
+// fewer than 150 purchases ran.
 //   node scripts/reliability.mjs [--no-build] [--rounds N] [--only TEXT] [--parallel N]
 // RELIABILITY_SHOTS=<folder> keeps a screenshot of every failed run; RELIABILITY_DEBUG=1 lists the
 // requests of a run that was not acknowledged.
@@ -27,17 +29,18 @@ const ROUNDS = Math.max(1, Math.min(20, Number(option('--rounds', '5')) || 5))
 const ONLY = option('--only', '')
 /** Runs side by side: each has accounts of its own and faults scripted for its own users. */
 const PARALLEL = Math.max(1, Math.min(6, Number(option('--parallel', '3')) || 3))
-const MIN_PURCHASES = 100
+const MIN_PURCHASES = 150
 const SETTLE_MS = 15000
+const DAY_MS = 24 * 3600 * 1000
 
 const PATHS = {
   googleVerify: 'googlePay/google/iap/order/verify',
   googleConfirm: 'googlePay/google/iap/order/confirm',
   appleVerify: 'applePay/iap/receipt/verify',
+  orderCheck: 'payment/getPayPaymentOrder',
 }
-/** Product 1 for a new account: 100 kcoin and the first-purchase gift of 100; 100 the next time. */
+/** Product 1 for a new account: 100 kcoin and the first-purchase gift of 100. */
 const FIRST_CREDIT = 200
-const NEXT_CREDIT = 100
 const REFUSED_WITH_DATA = { code: 500, msg: 'ตรวจสอบไม่ผ่าน', data: { payNo: 'X', status: 3 } }
 const UNREADABLE_REPLY = { code: 0, msg: 'success', rawData: 'not-a-cipher-text' }
 const ORDER_NOT_FOUND = 'ไม่พบคำสั่งซื้อ'
@@ -53,53 +56,92 @@ async function until(check, ms = SETTLE_MS) {
   return false
 }
 
-/** Everything one scripted purchase run needs, over a browser context of its own. */
+/**
+ * Watches every page of the app in the run's browser, as its user would: each time a success popup
+ * comes on screen it is counted and closed (so that a second showing counts again), each notice
+ * dialog is counted with its text and closed, and each "af_purchase" the simulated attribution
+ * module hears is counted with the order it names.
+ */
+function observer() {
+  if (window.top !== window) return
+  const seen = new WeakMap()
+  const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+  const later = (fn) => setTimeout(fn, 300)
+  window.__reliabilityFlush = () => {
+    const sim = window.__kelvoSim
+    const calls = sim?.calls?.() ?? []
+    if (calls.length === 0) return
+    sim.clearCalls()
+    for (const c of calls) {
+      if (c.method === 'logEvent' && String(c.args[0]).endsWith('af_purchase')) window.__reliabilityNote('report', String(c.args[1]?.af_content_id ?? ''))
+    }
+  }
+  setInterval(() => {
+    for (const [id, close] of [
+      ['kcoin-success', 'kcoin-success-close'],
+      ['charge-success-pop', 'charge-success-close'],
+    ]) {
+      for (const el of document.querySelectorAll(`[data-testid="${id}"]`)) {
+        const now = shown(el)
+        if (now && !seen.get(el)) {
+          window.__reliabilityNote('success', id)
+          later(() => el.querySelector(`[data-testid="${close}"]`)?.click())
+        }
+        seen.set(el, now)
+      }
+    }
+    for (const el of document.querySelectorAll('.van-dialog')) {
+      const now = shown(el)
+      if (now && !seen.get(el)) {
+        window.__reliabilityNote('notice', el.textContent ?? '')
+        later(() => el.querySelector('.van-dialog__confirm')?.click())
+      }
+      seen.set(el, now)
+    }
+    window.__reliabilityFlush()
+  }, 50)
+}
+
+/** Everything one scripted purchase run needs, over a browser context (one phone) of its own. */
 async function newRun(env) {
   const context = await env.browser.newContext({ baseURL: env.base, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  // Counts each time a success popup comes on screen, across reloads of the tab.
-  await context.addInitScript(() => {
-    if (window.top !== window) return
-    const shown = new Map()
-    setInterval(() => {
-      for (const id of ['kcoin-success', 'charge-success-pop']) {
-        const visible = [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.getClientRects().length > 0)
-        if (visible && !shown.get(id)) sessionStorage.setItem('__reliability_success', String(Number(sessionStorage.getItem('__reliability_success') ?? 0) + 1))
-        shown.set(id, visible)
-      }
-    }, 50)
+  const noted = { successes: 0, notices: [], reports: [] }
+  await context.exposeBinding('__reliabilityNote', (_source, kind, detail) => {
+    if (kind === 'success') noted.successes++
+    if (kind === 'notice') noted.notices.push(detail)
+    if (kind === 'report') noted.reports.push(detail)
   })
+  await context.addInitScript(observer)
   const page = await context.newPage()
-  let reports = 0
   const run = {
+    env,
+    context,
     page,
+    noted,
     control: env.control,
-    /** The "af_purchase" reports of the page loaded now; the simulated phone forgets them at a reload. */
-    async collectReports() {
-      try {
-        const calls = await page.evaluate(() => window.__kelvoSim?.calls() ?? [])
-        reports += calls.filter((c) => c.method === 'logEvent' && String(c.args[0]).endsWith('af_purchase')).length
-        await page.evaluate(() => window.__kelvoSim?.clearCalls())
-      } catch {
-        /* no app on the page */
-      }
+    /** The reports heard on every open page of the run, before it reloads or closes. */
+    async flush() {
+      for (const p of context.pages()) await p.evaluate(() => window.__reliabilityFlush?.()).catch(() => undefined)
     },
     async goto(url) {
-      await run.collectReports()
-      await page.goto(url)
+      await run.flush()
+      await run.page.goto(url)
     },
     async reload() {
-      await run.collectReports()
-      await page.reload()
+      await run.flush()
+      await run.page.reload()
     },
-    async reports() {
-      await run.collectReports()
-      return reports
+    /** The app closed (its tab), and later a new one. */
+    async closeApp() {
+      await run.flush()
+      await run.page.close()
     },
-    async successShown() {
-      return Number(await page.evaluate(() => sessionStorage.getItem('__reliability_success') ?? 0))
+    async openApp() {
+      run.page = await context.newPage()
+      return run.page
     },
     /** Faults for this run's own user only, so that runs side by side do not take each other's. */
-    script: (path, reply, userId) => env.control.script(path, reply, { times: 1, userId }),
+    script: (path, reply, userId, times = 1) => env.control.script(path, reply, { times, userId }),
     close: () => context.close(),
   }
   return run
@@ -136,34 +178,51 @@ async function signInOnPage(run, subject) {
   await login.waitFor({ state: 'detached', timeout: 8000 })
 }
 
-async function openKcoin(run, phone) {
-  await run.goto(`/pages/mykcoin/mykcoin?sim=${phone}`)
-  await balanceShown(run)
+const confirmSheets = (page) => page.evaluate(() => window.__kelvoSim.store.setAnswer('confirm'))
+
+/** Opens the coin page as its user does: the me tab, then its balance line. */
+async function openKcoin(run, phone, page = run.page) {
+  await page.goto(`/pages/me/me?sim=${phone}`)
+  await page.waitForFunction(() => !['', '--'].includes(document.querySelector('[data-testid="me-kcoin"]')?.textContent ?? ''))
+  await page.getByTestId('me-balance').click()
+  await balanceShown(page)
   // After the coin page's own replay, one second after its load.
   await sleep(1100)
-  await run.page.evaluate(() => window.__kelvoSim.store.setAnswer('confirm'))
+  await confirmSheets(page)
 }
 
-async function balanceShown(run) {
-  await run.page.getByTestId('kcoin-balance').waitFor()
-  await run.page.waitForFunction(() => document.querySelector('[data-testid="kcoin-balance"]')?.textContent !== '--')
+/**
+ * After the purchase the user goes back to the me tab, which checks the stored order and those it
+ * heard of while hidden: a second acknowledgement of an order would show there.
+ */
+async function backToMe(run) {
+  for (const page of run.context.pages()) {
+    const coin = page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]')
+    if (await coin.isVisible().catch(() => false)) await coin.getByRole('button', { name: 'back' }).click()
+    await page.locator('[data-tab="pages/me/me"]').click({ timeout: 5000 }).catch(() => undefined)
+  }
+  await sleep(1500)
+}
+
+async function balanceShown(page) {
+  await page.getByTestId('kcoin-balance').waitFor()
+  await page.waitForFunction(() => document.querySelector('[data-testid="kcoin-balance"]')?.textContent !== '--')
 }
 
 /** Back to the home tab and into the coin page again, without a reload: its chooser replays. */
 async function reopenKcoin(run) {
-  // A success already shown is closed first, as a user would.
-  const success = run.page.getByTestId('kcoin-success')
-  if (await success.isVisible()) {
-    await run.page.getByTestId('kcoin-success-close').click()
-    await success.waitFor({ state: 'hidden' })
-  }
-  await run.page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]').getByRole('button', { name: 'back' }).click()
-  await run.page.evaluate(() => window.__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
-  await balanceShown(run)
+  const page = run.page
+  // A success still on screen is closed first, as a user would (the observer closes it too).
+  const success = page.getByTestId('kcoin-success')
+  if (await success.isVisible()) await page.getByTestId('kcoin-success-close').click().catch(() => undefined)
+  await success.waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]').getByRole('button', { name: 'back' }).click()
+  await page.evaluate(() => window.__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+  await balanceShown(page)
 }
 
-async function choose(page, method, double) {
-  await page.getByTestId('kcoin-pay').click()
+async function choose(page, method, double, opener = () => page.getByTestId('kcoin-pay').click()) {
+  await opener()
   const pop = page.getByTestId('paymethod-pop')
   await pop.waitFor()
   await pop.locator('[data-pay-method]').filter({ hasText: method }).click()
@@ -201,11 +260,20 @@ const verifyPath = (s) => (s.channel === 'apple' ? PATHS.appleVerify : PATHS.goo
 const phoneOf = (s) => (s.channel === 'apple' ? 'ios' : 'android')
 const methodOf = (s) => (s.channel === 'apple' ? 'Apple' : s.channel === 'google' ? 'Google Play' : 'QR')
 
-async function logged(run, path, userId) {
-  return (await run.control.log()).some((e) => e.path === path && e.headers.userid === String(userId))
+async function requestsOf(run, path, userId, pick = () => true) {
+  return (await run.control.log()).filter((e) => e.path === path && e.headers.userid === String(userId) && pick(e))
 }
 
-/** One purchase on the coin page, with the scenario's fault; answers who bought and what is owed. */
+async function logged(run, path, userId) {
+  return (await requestsOf(run, path, userId)).length > 0
+}
+
+/** The user's orders on the server, newest last. */
+async function ordersOf(run, userId) {
+  return (await run.control.state()).orders.filter((o) => o.userId === userId)
+}
+
+/** One purchase on the coin page, with the scenario's fault. */
 async function coinPagePurchase(run, s) {
   // An ended sign-in is signed in again on the sign-in page, as the provider account it was.
   const subject = freshSubject('rx')
@@ -219,6 +287,7 @@ async function coinPagePurchase(run, s) {
   if (s.fault === 'refused with data') await run.script(path, REFUSED_WITH_DATA, user.id)
   if (s.fault === 'unreadable reply') await run.script(path, UNREADABLE_REPLY, user.id)
   if (s.fault === 'confirm refused') await run.script(PATHS.googleConfirm, { code: 500, msg: 'ยืนยันไม่สำเร็จ' }, user.id)
+  if (s.fault === 'late answer') await run.script(path, { lostAnswer: true }, user.id)
   if ((s.fault === 'reload' || s.fault === 'expire') && s.channel !== 'web') await run.script(path, { delayMs: 1200 }, user.id)
 
   await choose(run.page, methodOf(s), s.fault === 'double')
@@ -235,7 +304,7 @@ async function coinPagePurchase(run, s) {
       await view.back()
       if (s.fault === 'expire') {
         await signInOnPage(run, subject)
-        await balanceShown(run)
+        await balanceShown(run.page)
       }
     }
   } else if (s.fault === 'reload') {
@@ -247,18 +316,127 @@ async function coinPagePurchase(run, s) {
     // The verification's answer (10002) opens the sign-in page; the user signs in again there and
     // is back on the coin page, whose chooser replays.
     await signInOnPage(run, subject)
-    await balanceShown(run)
+    await balanceShown(run.page)
   } else if (['cut', 'refused with data', 'unreadable reply', 'unreadable list', 'confirm refused'].includes(s.fault)) {
     await until(() => logged(run, s.fault === 'confirm refused' ? PATHS.googleConfirm : path, user.id), 5000)
     await sleep(800)
     // The server accepted the verification: the open page shows the new balance before any replay.
-    if (s.fault === 'confirm refused' && !(await until(async () => (await run.successShown()) > 0 && (await run.page.getByTestId('kcoin-balance').textContent()) === String(FIRST_CREDIT), 5000))) {
+    if (s.fault === 'confirm refused' && !(await until(async () => run.noted.successes > 0 && (await run.page.getByTestId('kcoin-balance').textContent()) === String(FIRST_CREDIT), 5000))) {
       throw new Error('no success and no new balance on the open page after the accepted verification')
     }
     // The next resume: the coin page opened again.
     await reopenKcoin(run)
   }
-  return { buyers: [{ id: user.id, credit: FIRST_CREDIT }] }
+  // A verification answered after the client gave up: the open page asks again by itself.
+  await settled(run, [user.id], 1)
+  await backToMe(run)
+  return { buyers: [user.id], purchases: 1 }
+}
+
+/** Waits until the orders are paid and their successes shown (a watcher may take one 5000 ms poll). */
+async function settled(run, buyers, purchases) {
+  const ids = new Set(buyers.map(Number))
+  await until(async () => {
+    const state = await run.control.state()
+    return state.orders.filter((o) => ids.has(o.userId) && o.status === 3).length >= purchases && run.noted.successes >= purchases
+  })
+}
+
+/**
+ * The app closed right after the store's payment, before its verification left (it never reaches
+ * the server), and opened again three days later on the home square: the store still holds the
+ * purchase, and the replay there completes it, with its success on the page on screen.
+ */
+async function closedBeforeVerify(run, s) {
+  const { session } = await run.control.account(0)
+  await storeSession(run, session)
+  await openKcoin(run, phoneOf(s))
+  const verify = `/api/${verifyPath(s)}`
+  let tried = false
+  await run.page.route((url) => url.pathname === verify, (route) => {
+    tried = true
+    return route.abort('connectionrefused')
+  })
+  const deviceId = await run.page.evaluate(() => localStorage.getItem('__kelvo_device_id'))
+  await choose(run.page, methodOf(s), false)
+  if (!(await until(() => tried, 8000))) throw new Error('the verification never left')
+  await run.closeApp()
+
+  const later = Date.now() + 3 * DAY_MS
+  await run.control.moveClock(deviceId, 3 * DAY_MS)
+  const page = await run.openApp()
+  await page.clock.setSystemTime(later)
+  await page.goto(`/pages/index/index?sim=${phoneOf(s)}`)
+  await page.locator('.kv-page[data-page="pages/index/index"]').waitFor()
+  await settled(run, [session.userId], 1)
+  await backToMe(run)
+  return { buyers: [session.userId], purchases: 1 }
+}
+
+/** The first-recharge offer bought on the home square, where it watches its own order. */
+async function offerOnTheHomeSquare(run, s) {
+  const { session } = await run.control.account(0)
+  await storeSession(run, session)
+  const page = run.page
+  await page.goto(`/pages/index/index?sim=${phoneOf(s)}`)
+  const offer = page.getByTestId('first-recharge-pop')
+  await offer.getByTestId('first-recharge-buy').waitFor({ timeout: 10000 })
+  await confirmSheets(page)
+  await choose(page, methodOf(s), false, () => offer.getByTestId('first-recharge-buy').click())
+  if (s.channel === 'web') await (await payOnWebPage(page)).back()
+  // Back on the home square, the offer turns to its bought face.
+  if (!(await until(async () => (await offer.getAttribute('data-face')) === 'bought', SETTLE_MS))) throw new Error('the offer stayed on its sales face')
+  await settled(run, [session.userId], 1)
+  await backToMe(run)
+  return { buyers: [session.userId], purchases: 1 }
+}
+
+/** Two tabs of the app on one phone, each buying on its coin page at the same moment. */
+async function twoTabsAtOnce(run, s) {
+  const { session } = await run.control.account(0)
+  await storeSession(run, session)
+  const second = await run.context.newPage()
+  await Promise.all([openKcoin(run, phoneOf(s)), openKcoin(run, phoneOf(s), second)])
+  await Promise.all([choose(run.page, methodOf(s), false), choose(second, methodOf(s), false)])
+  await settled(run, [session.userId], 2)
+  await backToMe(run)
+  return { buyers: [session.userId], purchases: 2 }
+}
+
+/**
+ * The server loses the order while its store purchase is being verified: the app keeps the
+ * purchase, asks about the order a bounded number of times, tells its buyer once with the order
+ * number, stops asking, and replays it at the next start (without telling again).
+ */
+async function orderTheServerLost(run, s) {
+  const { session } = await run.control.account(0)
+  const userId = session.userId
+  await storeSession(run, session)
+  await openKcoin(run, phoneOf(s))
+  await run.script(verifyPath(s), { delayMs: 1500 }, userId)
+  await choose(run.page, methodOf(s), false)
+  let payNo = ''
+  if (!(await until(async () => ((payNo = (await ordersOf(run, userId)).at(-1)?.payNo ?? ''), payNo !== ''), 8000))) throw new Error('no order placed')
+  await run.control.forgetOrder(payNo)
+  if (!(await until(async () => (await requestsOf(run, verifyPath(s), userId, (e) => Number(e.replyCode) === 40404)).length > 0, 8000))) throw new Error('the verification was not refused')
+  // The coin page opened again watches the stored order.
+  await reopenKcoin(run)
+  if (!(await until(() => run.noted.notices.some((n) => n.includes(payNo)), SETTLE_MS))) throw new Error('the buyer was not told')
+  const checks = () => requestsOf(run, PATHS.orderCheck, userId, (e) => e.query.payNo === payNo).then((l) => l.length)
+  await sleep(1500)
+  const asked = await checks()
+  await sleep(11000)
+  if ((await checks()) !== asked) {
+    const times = (await requestsOf(run, PATHS.orderCheck, userId, (e) => e.query.payNo === payNo)).map((e) => `${e.time % 100000}:${e.replyCode}:${e.headers.devicetype ?? ''}`)
+    throw new Error(`the order was still asked about (${asked} then ${times.join(' ')})`)
+  }
+  // The next start: replayed once more.
+  const verifies = (await requestsOf(run, verifyPath(s), userId)).length
+  await run.reload()
+  await balanceShown(run.page)
+  if (!(await until(async () => (await requestsOf(run, verifyPath(s), userId)).length > verifies, 8000))) throw new Error('not replayed at the next start')
+  await sleep(6000)
+  return { buyers: [userId], purchases: 0, kept: [payNo] }
 }
 
 /**
@@ -280,18 +458,20 @@ async function anotherUsersPurchase(run, s) {
   await run.control.expire(first.userId)
   await run.reload()
   await signInOnPage(run, b)
-  await balanceShown(run)
+  await balanceShown(run.page)
   const second = JSON.parse(JSON.parse(await run.page.evaluate(() => localStorage.getItem('userinfo'))))
   await sleep(2000)
   const underB = (await run.control.log()).filter((e) => e.headers.userid === String(second.userId) && (e.path.startsWith('googlePay/') || e.path.startsWith('applePay/')))
   if (underB.length > 0) throw new Error(`B's session sent ${underB.map((e) => e.path).join(', ')}`)
-  if ((await run.page.getByText(ORDER_NOT_FOUND).count()) > 0) throw new Error('B was shown a refusal of A\'s order')
+  if ((await run.page.getByText(ORDER_NOT_FOUND).count()) > 0) throw new Error("B was shown a refusal of A's order")
 
   await run.control.expire(second.userId)
   await run.reload()
   await signInOnPage(run, a)
-  await balanceShown(run)
-  return { buyers: [{ id: first.userId, credit: FIRST_CREDIT }, { id: second.userId, credit: 0 }] }
+  await balanceShown(run.page)
+  await settled(run, [first.userId], 1)
+  await backToMe(run)
+  return { buyers: [first.userId, second.userId], purchases: 1 }
 }
 
 /** Two web payments in one session of the series player, each through the product popup. */
@@ -313,29 +493,32 @@ async function twoWebPaymentsInThePlayer(run) {
     const product = page.getByTestId('charge-product-pop')
     await product.waitFor()
     await product.getByTestId('product-pay').click()
-    const chooser = page.getByTestId('paymethod-pop')
-    await chooser.waitFor()
-    await chooser.locator('[data-pay-method]').filter({ hasText: 'QR' }).click()
-    await chooser.getByTestId('pay-confirm').click()
+    await choose(page, 'QR', false, async () => undefined)
     await page.locator('.kv-page[data-page="pages/web/web"]').waitFor()
-    const view = await payOnWebPage(page)
-    await view.back()
+    await (await payOnWebPage(page)).back()
     await page.locator('.kv-page[data-page="pages/video/video"]').waitFor()
     // Not seen within two polls: judged as not acknowledged.
-    if (!(await page.getByTestId('charge-success-pop').waitFor({ timeout: 11000 }).then(() => true, () => false))) break
+    if (!(await until(() => run.noted.successes > i, 11000))) break
     // Spent elsewhere meanwhile: short again on the same episode.
     if (i === 0) await run.control.setUser({ userId: user.id, balance: 0 })
-    await page.getByTestId('charge-success-close').click()
     await page.getByTestId('charge-success-pop').waitFor({ state: 'hidden' })
   }
-  return { buyers: [{ id: user.id, credit: FIRST_CREDIT + NEXT_CREDIT }] }
+  return { buyers: [user.id], purchases: 2 }
 }
 
-const scenarios = [
+const FAULT_NAMES = {
+  cut: 'verification cut once',
+  reload: 'reload mid-purchase',
+  expire: '10002 mid-purchase',
+  'unreadable list': 'unreadable pending list, verification cut',
+  'late answer': 'verification answered after the client gave up',
+}
+
+const SCENARIOS = [
   ...['google', 'apple', 'web'].map((channel) => ({ name: `${channel}, no fault`, channel, run: coinPagePurchase })),
   ...['google', 'apple'].flatMap((channel) =>
-    ['cut', 'refused with data', 'unreadable reply', 'unreadable list', 'reload', 'expire'].map((fault) => ({
-      name: `${channel}, ${{ cut: 'verification cut once', reload: 'reload mid-purchase', expire: '10002 mid-purchase', 'unreadable list': 'unreadable pending list, verification cut' }[fault] ?? `verification ${fault}`}`,
+    ['cut', 'refused with data', 'unreadable reply', 'unreadable list', 'reload', 'expire', 'late answer'].map((fault) => ({
+      name: `${channel}, ${FAULT_NAMES[fault] ?? `verification ${fault}`}`,
       channel,
       fault,
       run: coinPagePurchase,
@@ -343,64 +526,114 @@ const scenarios = [
   ),
   { name: 'google, confirm refused after verification', channel: 'google', fault: 'confirm refused', run: coinPagePurchase },
   { name: 'google, double tap on pay', channel: 'google', fault: 'double', run: coinPagePurchase },
-  { name: 'google, another user\'s pending purchase', channel: 'google', run: anotherUsersPurchase },
-  { name: 'apple, another user\'s pending purchase', channel: 'apple', run: anotherUsersPurchase },
+  ...['google', 'apple'].flatMap((channel) => [
+    { name: `${channel}, another user's pending purchase`, channel, run: anotherUsersPurchase },
+    { name: `${channel}, app closed before the verify, opened days later`, channel, run: closedBeforeVerify },
+    { name: `${channel}, an order the server no longer knows`, channel, run: orderTheServerLost },
+  ]),
+  { name: 'google, two tabs buying at once', channel: 'google', purchases: 2, run: twoTabsAtOnce },
+  ...['google', 'web'].map((channel) => ({ name: `${channel}, first-recharge offer on the home square`, channel, run: offerOnTheHomeSquare })),
   { name: 'web, double tap on pay', channel: 'web', fault: 'double', run: coinPagePurchase },
   { name: 'web, reload on the payment page', channel: 'web', fault: 'reload', run: coinPagePurchase },
   { name: 'web, 10002 after paying', channel: 'web', fault: 'expire', run: coinPagePurchase },
   { name: 'web, two payments in one player session', channel: 'web', purchases: 2, run: twoWebPaymentsInThePlayer },
 ]
 
-/** Credits the server's ledger holds for the user. */
-function creditOf(state, userId) {
-  return (state.ledger[userId] ?? []).filter((l) => l.operateType === 1).reduce((n, l) => n + l.changeValue, 0)
+function listHolds(text, payNo) {
+  if (text === null) return false
+  try {
+    const list = JSON.parse(JSON.parse(text))
+    return Array.isArray(list) && list.some((e) => String(e?.payNo) === payNo)
+  } catch {
+    return false
+  }
 }
 
-function pendingLeft(texts) {
-  return texts.some((text) => {
-    if (text === null) return false
-    try {
-      const list = JSON.parse(JSON.parse(text))
-      return Array.isArray(list) && list.length > 0
-    } catch {
-      return true
-    }
+function listHasEntries(text) {
+  if (text === null) return false
+  try {
+    const list = JSON.parse(JSON.parse(text))
+    return Array.isArray(list) && list.length > 0
+  } catch {
+    return true
+  }
+}
+
+/** What the phone holds: its pending lists and its store's purchases (any open page will do). */
+async function phoneState(run) {
+  const page = run.context.pages()[0]
+  if (!page) return { lists: [null, null], store: [] }
+  return page.evaluate(() => ({
+    lists: [localStorage.getItem('googlePayList'), localStorage.getItem('payList')],
+    store: window.__kelvoSim?.store.purchases() ?? JSON.parse(localStorage.getItem('__kelvo_sim_store') ?? '[]'),
+  }))
+}
+
+/** Judges a finished run: every paid order credited, shown and reported once, and completed at the store. */
+async function judge(run, s, result, outcome) {
+  const { buyers, purchases, kept = [] } = result
+  const ids = new Set(buyers.map(Number))
+  // Credited and shown (a watcher may see an order paid at its next 5000 ms check).
+  await until(async () => {
+    const state = await run.control.state()
+    const paid = state.orders.filter((o) => ids.has(o.userId) && o.status === 3)
+    return paid.length >= purchases && run.noted.successes >= purchases
   })
+  // Let every replay, poll and announcement that is still under way finish.
+  await sleep(1500)
+  await run.flush()
+  const state = await run.control.state()
+  const paid = state.orders.filter((o) => ids.has(o.userId) && o.status === 3)
+  const creditLines = buyers.flatMap((id) => (state.ledger[id] ?? []).filter((l) => l.operateType === 1))
+  const credited = creditLines.reduce((n, l) => n + l.changeValue, 0)
+  const owed = paid.reduce((n, o) => n + (o.credited ?? 0), 0)
+  const phone = await phoneState(run)
+  const notes = []
+
+  if (kept.length > 0) {
+    // The server lost these orders: kept on the phone, told once, nothing credited or shown.
+    const held = kept.every((payNo) => phone.lists.some((t) => listHolds(t, payNo)) && phone.store.some((p) => p.payNo === payNo && p.state === 'bought'))
+    const told = kept.every((payNo) => run.noted.notices.filter((n) => n.includes(payNo)).length === 1)
+    if (!held) outcome.lost += kept.length
+    else if (!told || run.noted.successes > 0 || run.noted.reports.length > 0 || creditLines.length > 0) {
+      outcome.unacknowledged += kept.length
+      notes.push(`told ${run.noted.notices.length}, success shown ${run.noted.successes}, af_purchase ${run.noted.reports.length}`)
+    } else outcome.kept += kept.length
+  }
+  if (purchases > 0) {
+    if (paid.length < purchases || credited < owed) outcome.lost = purchases
+    if (paid.length > purchases || creditLines.length > paid.length || credited > owed) outcome.twice = purchases
+    const unconfirmed = paid.filter((o) => o.paidVia === 'google' && o.confirmTime === null)
+    const unfinished = phone.store.filter((p) => p.state === 'bought')
+    const entries = phone.lists.some(listHasEntries)
+    if (unconfirmed.length > 0 || unfinished.length > 0 || entries) {
+      outcome.pending = purchases
+      notes.push(`unconfirmed ${unconfirmed.length}, unfinished at the store ${unfinished.length}, pending entries ${entries}`)
+    }
+    const reportsOf = (o) => run.noted.reports.filter((r) => r === String(o.id)).length
+    const strayReports = run.noted.reports.filter((r) => !paid.some((o) => String(o.id) === r)).length
+    const notices = run.noted.notices.filter((n) => /KV\d{6,}/.test(n)).length
+    if (run.noted.successes !== paid.length || paid.some((o) => reportsOf(o) !== 1) || strayReports > 0 || notices > 0) {
+      outcome.unacknowledged = purchases
+      notes.push(`success shown ${run.noted.successes}, af_purchase ${paid.map(reportsOf).join('/') || 0}${strayReports ? ` (+${strayReports} for no paid order)` : ''}${notices ? `, told ${notices}` : ''}`)
+    }
+  }
+  if (notes.length > 0) {
+    outcome.note = notes.join('; ')
+    if (process.env.RELIABILITY_DEBUG) {
+      outcome.note += '\n      ' + (await run.control.log()).filter((e) => ids.has(Number(e.headers.userid))).map((e) => `${e.path}${e.scripted ? '*' : ''}=${e.replyCode}`).join(' ')
+    }
+  }
 }
 
 /** One run of a scenario, judged. */
 async function runOnce(env, s) {
   const run = await newRun(env)
-  run.env = env
   const purchases = s.purchases ?? 1
-  const outcome = { purchases, completed: 0, lost: 0, twice: 0, pending: 0, unacknowledged: 0, failed: 0, note: '' }
+  const outcome = { purchases, completed: 0, kept: 0, lost: 0, twice: 0, pending: 0, unacknowledged: 0, failed: 0, note: '' }
   try {
-    const { buyers } = await s.run(run, s)
-    const owed = buyers.reduce((n, b) => n + b.credit, 0)
-    // Credited and shown (a watcher may see the order paid at its next 5000 ms check).
-    await until(async () => {
-      const state = await run.control.state()
-      return buyers.every((b) => creditOf(state, b.id) >= b.credit) && (await run.successShown()) >= purchases
-    })
-    // Let every replay, poll and announcement that is still under way finish.
-    await sleep(1500)
-    const state = await run.control.state()
-    const credited = buyers.reduce((n, b) => n + creditOf(state, b.id), 0)
-    if (credited < owed) outcome.lost = purchases
-    if (credited > owed) outcome.twice = purchases
-    const lists = await run.page.evaluate(() => [localStorage.getItem('googlePayList'), localStorage.getItem('payList')])
-    const unfinished = await run.page.evaluate(() => window.__kelvoSim?.store.purchases().filter((p) => p.state === 'bought').length ?? 0)
-    if (pendingLeft(lists) || unfinished > 0) outcome.pending = purchases
-    const shown = await run.successShown()
-    const reports = await run.reports()
-    if (shown !== purchases || reports !== purchases) {
-      outcome.unacknowledged = purchases
-      outcome.note = `success shown ${shown}, af_purchase ${reports}`
-      if (process.env.RELIABILITY_DEBUG) {
-        const ids = new Set(buyers.map((b) => String(b.id)))
-        outcome.note += '\n      ' + (await run.control.log()).filter((e) => ids.has(e.headers.userid)).map((e) => `${e.path}${e.scripted ? '*' : ''}=${e.replyCode}`).join(' ')
-      }
-    }
+    const result = await s.run(run, s)
+    await judge(run, s, result, outcome)
   } catch (err) {
     if (process.env.RELIABILITY_SHOTS) await run.page.screenshot({ path: join(process.env.RELIABILITY_SHOTS, `${s.name.replace(/\W+/g, '-')}-${Date.now()}.png`) }).catch(() => undefined)
     outcome.failed = purchases
@@ -408,7 +641,7 @@ async function runOnce(env, s) {
   } finally {
     await run.close()
   }
-  if (!outcome.lost && !outcome.twice && !outcome.pending && !outcome.unacknowledged && !outcome.failed) outcome.completed = purchases
+  if (!outcome.lost && !outcome.twice && !outcome.pending && !outcome.unacknowledged && !outcome.failed) outcome.completed = purchases - outcome.kept
   return outcome
 }
 
@@ -421,8 +654,8 @@ async function main() {
   const control = createControlClient(server.url)
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
   const env = { browser, control, base: server.url, app: server.app, callApi }
-  const chosen = scenarios.filter((x) => x.name.includes(ONLY))
-  const fields = ['purchases', 'completed', 'lost', 'twice', 'pending', 'unacknowledged', 'failed']
+  const chosen = SCENARIOS.filter((x) => x.name.includes(ONLY))
+  const fields = ['purchases', 'completed', 'kept', 'lost', 'twice', 'pending', 'unacknowledged', 'failed']
   const totals = Object.fromEntries(fields.map((f) => [f, 0]))
   const started = Date.now()
   try {
@@ -439,7 +672,7 @@ async function main() {
       }
       for (const f of fields) totals[f] += row[f]
       console.log(
-        `${s.name.padEnd(50)} purchases ${String(row.purchases).padStart(3)}  completed ${String(row.completed).padStart(3)}  lost ${row.lost}  credited twice ${row.twice}  left pending ${row.pending}  not acknowledged ${row.unacknowledged}  run failed ${row.failed}`,
+        `${s.name.padEnd(58)} purchases ${String(row.purchases).padStart(3)}  completed ${String(row.completed).padStart(3)}  kept ${row.kept}  lost ${row.lost}  credited twice ${row.twice}  left pending ${row.pending}  not acknowledged ${row.unacknowledged}  run failed ${row.failed}`,
       )
       for (const note of notes) console.log(`    ${note}`)
     }
@@ -447,10 +680,10 @@ async function main() {
     await browser.close()
     await server.close()
   }
-  const bad = totals.purchases - totals.completed
+  const bad = totals.purchases - totals.completed - totals.kept
   console.log('')
   console.log(
-    `purchases ${totals.purchases}: completed ${totals.completed}, lost ${totals.lost}, credited twice ${totals.twice}, left pending ${totals.pending}, not acknowledged ${totals.unacknowledged}, in failed runs ${totals.failed}`,
+    `purchases ${totals.purchases}: completed ${totals.completed}, kept for an order the server lost ${totals.kept}, lost ${totals.lost}, credited twice ${totals.twice}, left pending ${totals.pending}, not acknowledged ${totals.unacknowledged}, in failed runs ${totals.failed}`,
   )
   console.log(`took ${((Date.now() - started) / 1000).toFixed(0)} s`)
   const tooFew = ONLY === '' && totals.purchases < MIN_PURCHASES

@@ -123,13 +123,24 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
         lang,
         origin: requestOrigin(req, fallbackHost()),
       })
+      let result: ApiResult
       try {
-        return send(await match.handler(ctx))
+        result = await match.handler(ctx)
       } catch (err) {
-        if (err instanceof ApiRefusal) return send(err.result)
-        rt.logLine(`[api] handler failed for ${req.method} ${prefix}${path}: ${err instanceof Error ? err.message : String(err)}`)
-        return send(refuse(CODES.serverError, pick(lang, ENVELOPE_TEXT.serverError)))
+        if (err instanceof ApiRefusal) result = err.result
+        else {
+          rt.logLine(`[api] handler failed for ${req.method} ${prefix}${path}: ${err instanceof Error ? err.message : String(err)}`)
+          result = refuse(CODES.serverError, pick(lang, ENVELOPE_TEXT.serverError))
+        }
       }
+      if (scripted?.kind === 'lost') {
+        // Handled; the answer breaks off inside it, so the browser does not send the request again.
+        if (entry) entry.replyCode = result.code
+        res.hijack()
+        req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () => req.raw.socket.destroy())
+        return
+      }
+      return send(result)
     }
     app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `${prefix}*`, handler: handle })
   }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
-import { CODES } from '../http/envelope.ts'
+import { CODES, type WireReply } from '../http/envelope.ts'
 import { startServer, type RunningServer } from '../main.ts'
 import { parseScript } from './scripted-replies.ts'
 import { createControlClient, inProcess } from '../test-support/control-client.ts'
-import { callApi, signedHeaders } from '../test-support/signed-client.ts'
+import { callApi, replyData, signedHeaders } from '../test-support/signed-client.ts'
 
 let app: FastifyInstance | undefined
 let running: RunningServer | undefined
@@ -233,5 +233,36 @@ describe('a cut answer', () => {
     await expect(fetch(`${base}/api/init`, { headers }).then((r) => r.text())).rejects.toThrow()
     const again = await fetch(`${base}/api/init`, { headers })
     expect(((await again.json()) as { code: number }).code).toBe(0)
+  })
+})
+
+describe('an answer lost after the request was handled', () => {
+  it('acts on the request, then breaks off inside the answer', async () => {
+    running = await startServer({ mode: 'test', port: 0, host: '127.0.0.1', logLine: () => {} })
+    const base = running.url.replace(/\/$/, '')
+    const client = createControlClient(base)
+    const { session } = await client.account(0)
+    await client.script('task/signIn', { lostAnswer: true }, { times: 1, userId: session.userId })
+    const headers = { ...signedHeaders({ userId: session.userId, token: session.token }), 'content-type': 'application/json' }
+    const state = (await (await fetch(`${base}/api/task/canSign`, { headers })).json()) as WireReply
+    const { taskId } = replyData(state) as { taskId: number }
+    await expect(fetch(`${base}/api/task/signIn`, { method: 'POST', headers, body: JSON.stringify({ taskId }) }).then((r) => r.text())).rejects.toThrow()
+    // The sign-in was counted all the same: the balance shows its reward.
+    expect((await client.state()).balances[session.userId]).toBeGreaterThan(0)
+    expect((await client.log()).at(-1)).toMatchObject({ path: 'task/signIn', scripted: true, replyCode: 0 })
+  })
+})
+
+describe('an order the server loses', () => {
+  it('is answered as no such order from then on', async () => {
+    const a = await testApp()
+    const { session } = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as { session: { token: string; userId: number } }
+    const as = { userId: session.userId, token: session.token }
+    const placed = await callApi(a, { method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: 1, payTypeId: 2 }, ...as })
+    const payNo = (placed.data as { payNo: string }).payNo
+    expect((await a.inject({ method: 'POST', url: '/__control/forget-order', payload: { payNo } })).statusCode).toBe(200)
+    const check = await callApi(a, { path: 'payment/getPayPaymentOrder', query: { payNo }, ...as })
+    expect(check.wire.code).toBe(40404)
+    expect((await a.inject({ method: 'POST', url: '/__control/forget-order', payload: { payNo } })).statusCode).toBe(400)
   })
 })

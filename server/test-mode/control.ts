@@ -171,6 +171,14 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
     return { ok: true, lines: lines.length }
   })
 
+  // The server loses an order (as after a loss of its data): from now on it knows no such order.
+  app.post('/__control/forget-order', async (req, res) => {
+    const payNo = ((req.body ?? {}) as Record<string, unknown>).payNo
+    if (typeof payNo !== 'string' || !rt.state.orders.has(payNo)) return res.code(400).send({ error: 'unknown payNo' })
+    rt.state.orders.delete(payNo)
+    return { ok: true }
+  })
+
   // A fresh account, signed in: tests that need a user of their own (balance 0 unless given).
   app.post('/__control/account', async (req, res) => {
     const b = (req.body ?? {}) as Record<string, unknown>

@@ -9,6 +9,11 @@ export type ScriptedReply =
   | { kind: 'cut'; delayMs: number }
   /** Wait, then answer as usual. */
   | { kind: 'delay'; delayMs: number }
+  /**
+   * The request is handled as usual (the server acts on it), then its answer breaks off: the
+   * client sees no answer, as after its own time-out, while the server has done the work.
+   */
+  | { kind: 'lost'; delayMs: number }
 
 interface Script {
   method?: string
@@ -60,6 +65,7 @@ export type ScriptReply =
   | { rawBody: string; delayMs?: number }
   | { drop: true; delayMs?: number }
   | { cut: true; delayMs?: number }
+  | { lostAnswer: true; delayMs?: number }
   | { delayMs: number }
 
 /** A POST /__control/script body. */
@@ -106,6 +112,7 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
   }
   if (reply.drop === true) return scoped({ path, method, times, reply: { kind: 'drop', delayMs } })
   if (reply.cut === true) return scoped({ path, method, times, reply: { kind: 'cut', delayMs } })
+  if (reply.lostAnswer === true) return scoped({ path, method, times, reply: { kind: 'lost', delayMs } })
   if (reply.code0NoData === true) return scoped({ path, method, times, reply: { kind: 'result', result: { code: 0, msg: 'success' }, delayMs } })
   if (typeof reply.rawBody === 'string') return scoped({ path, method, times, reply: { kind: 'rawBody', body: reply.rawBody, delayMs } })
   if (reply.code !== undefined) {
@@ -117,5 +124,5 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
     return scoped({ path, method, times, reply: { kind: 'result', result, delayMs, ...(reply.rawData !== undefined ? { rawData: reply.rawData as string } : {}) } })
   }
   if (reply.delayMs !== undefined) return scoped({ path, method, times, reply: { kind: 'delay', delayMs } })
-  return { error: 'reply needs code, code0NoData, rawBody, drop, cut or delayMs' }
+  return { error: 'reply needs code, code0NoData, rawBody, drop, cut, lostAnswer or delayMs' }
 }

@@ -66,6 +66,8 @@ export interface ControlClient {
   watched(change: WatchedChange): Promise<void>
   /** Adds `count` older lines to the user's kcoin ledger. */
   ledger(userId: number, count: number): Promise<void>
+  /** The server loses the order: it knows no such order from now on. */
+  forgetOrder(payNo: string): Promise<void>
   /** Moves one device's clock: its requests are checked and answered `offsetMs` from now (0 puts it back). */
   moveClock(deviceId: string, offsetMs: number): Promise<void>
   state(): Promise<ServerSnapshot>
@@ -105,6 +107,9 @@ export function createControlClient(target: string | ControlTransport): ControlC
     },
     ledger: async (userId, count) => {
       await call('POST', 'ledger', { userId, count })
+    },
+    forgetOrder: async (payNo) => {
+      await call('POST', 'forget-order', { payNo })
     },
     moveClock: async (deviceId, offsetMs) => {
       await call('POST', 'clock', { deviceId, offsetMs } satisfies ClockRequest)

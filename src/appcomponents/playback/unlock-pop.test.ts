@@ -165,17 +165,18 @@ describe('the unlock popup', () => {
   })
 
   it.each([
-    ['too little kcoin at the server', new RepositoryError('refused', { code: 21030 }), [['bus', 'opencharge']], false],
-    ['membership needed', new RepositoryError('refused', { code: 301007 }), [], true],
-    ['a transport failure', new Error('offline'), [], true],
-  ])('a purchase failing with %s', async (_name, error, bus, stillShown) => {
+    ['too little kcoin at the server', new RepositoryError('refused', { code: 21030 }), [['bus', 'opencharge']], false, [['toast', 'กรุณาเติมเงินก่อนค่ะ']]],
+    ['membership needed', new RepositoryError('refused', { code: 301007 }), [], true, []],
+    ['an ended sign-in', Object.assign(new Error('expired'), { reply: { code: 10002 } }), [], true, []],
+    ['a transport failure, which it says', new TypeError('Failed to fetch'), [], true, [['toast', 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง']]],
+  ])('a purchase failing with %s', async (_name, error, bus, stillShown, toasts) => {
     const h = harness()
     await withBalance(h, 100)
     h.pop.unlock()
     await h.settle('buy', error, false)
     expect(h.of('bus')).toEqual(bus)
     expect(h.pop.state.showUnlock).toBe(stillShown)
-    expect(h.of('toast')).toEqual(stillShown ? [] : [['toast', 'กรุณาเติมเงินก่อนค่ะ']])
+    expect(h.of('toast')).toEqual(toasts)
     expect(h.of('report')).toEqual([])
   })
 

@@ -73,8 +73,8 @@ const LABEL_KEYS = [
   'label.back', 'label.close', 'label.rotate', 'label.reset', 'label.choices', 'label.like', 'label.play', 'label.pause',
   'label.banner', 'label.promotion', 'label.locked', 'label.copy',
 ]
-// Texts of the account pages that had none: the failed LINE web sign-in.
-const ACCOUNT_KEYS = ['login.failtip']
+// Texts that had none: the failed LINE web sign-in, a tap whose request got no answer.
+const ACCOUNT_KEYS = ['login.failtip', 'network.failed']
 
 const expectedKeys: Record<string, string[]> = {
   'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],

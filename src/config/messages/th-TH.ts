@@ -79,6 +79,7 @@ const thTH: MessageTable = {
   'login.codesendfinish': 'ส่งรหัสยืนยันแล้ว',
   'login.successtip': 'เข้าสู่ระบบสำเร็จ',
   'login.failtip': 'เข้าสู่ระบบไม่สำเร็จ',
+  'network.failed': 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง',
   'login.thirdparty': 'เข้าสู่ระบบด้วยบัญชีอื่น',
   'login.phone': 'เข้าสู่ระบบด้วยหมายเลขโทรศัพท์',
   'charge.history': 'ประวัติการเติมเงิน',

@@ -79,6 +79,7 @@ const zhHant: MessageTable = {
   'login.codesendfinish': '驗證碼已發送',
   'login.successtip': '登入成功',
   'login.failtip': '登入失敗',
+  'network.failed': '網路連線失敗，請再試一次',
   'login.thirdparty': '第三方帳號登入',
   'login.phone': '手機號碼登入',
   'charge.history': '充值記錄',

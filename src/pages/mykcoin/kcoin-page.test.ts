@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetPaidOrders } from '@/common/paid-orders'
+import { noteUnknownOrder, resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 import { POLL_MS } from '@/appcomponents/store/order-watch'
 import { backMove, createKcoinPage, createKcoinPageState, ORDER_LIFETIME_MS } from './kcoin-page'
 
@@ -204,5 +204,20 @@ describe('where the back control leads', () => {
     ['appcomponents/nodata', { kind: 'tab', url: '/pages/me/me' }],
   ])('with %j below', (below, move) => {
     expect(backMove(below)).toEqual(move)
+  })
+})
+
+describe('the coin page and an order the server does not know', () => {
+  it('asks no more once the app has stopped asking about the order, whoever counted the last answer', async () => {
+    const t = setup({ stored: 'P5' })
+    t.page.load()
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    // A replay's verification counted the answers that make the app stop asking.
+    for (let i = 0; i < UNKNOWN_ORDER_TRIES; i++) noteUnknownOrder('P5')
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3)
+    expect(t.log.filter((l) => l.startsWith('check'))).toEqual(['check P5'])
+    expect(t.page.polling()).toBe(false)
+    expect(t.values.get('payNo')).toBe('P5')
   })
 })

@@ -134,7 +134,13 @@ export function createKcoinPage(deps: KcoinPageDeps) {
     stopPoll()
     void check(payNo)
     timer = deps.timers.setInterval(() => {
-      if (state.payNo) void check(state.payNo)
+      if (!state.payNo) return
+      // An order this run has stopped asking about (the server did not know it): the watch ends.
+      if (isUnknownOrder(state.payNo)) {
+        state.payNo = null
+        return stopPoll()
+      }
+      void check(state.payNo)
     }, POLL_MS)
   }
 

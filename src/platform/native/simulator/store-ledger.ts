@@ -1,6 +1,7 @@
 // The simulated phone's store account: purchases made through the simulated billing module and
-// Apple channel, kept in the tab's session store so that they outlive a reload, as a phone's
-// store keeps a purchase until the app consumes or finishes it.
+// Apple channel, kept in the browser's local store so that they outlive a reload and the app's
+// close, as a phone's store keeps a purchase until the app consumes or finishes it (every tab of
+// the app on one browser is one phone, with one store account).
 
 export type SimStoreKind = 'google' | 'apple'
 export type SimPurchaseState = 'bought' | 'consumed'
@@ -34,7 +35,7 @@ function isPurchase(v: unknown): v is SimPurchase {
 
 export function readPurchases(): SimPurchase[] {
   try {
-    const raw = globalThis.sessionStorage?.getItem(KEY)
+    const raw = globalThis.localStorage?.getItem(KEY)
     const list: unknown = raw ? JSON.parse(raw) : []
     return Array.isArray(list) ? list.filter(isPurchase) : []
   } catch {
@@ -44,9 +45,9 @@ export function readPurchases(): SimPurchase[] {
 
 export function writePurchases(list: SimPurchase[]): void {
   try {
-    globalThis.sessionStorage?.setItem(KEY, JSON.stringify(list))
+    globalThis.localStorage?.setItem(KEY, JSON.stringify(list))
   } catch {
-    /* private mode: purchases last until the reload */
+    /* no room: purchases last until the reload */
   }
 }
 
@@ -58,7 +59,7 @@ export function updatePurchases(change: (list: SimPurchase[]) => SimPurchase[]):
 
 export function clearPurchases(): void {
   try {
-    globalThis.sessionStorage?.removeItem(KEY)
+    globalThis.localStorage?.removeItem(KEY)
   } catch {
     /* ignore */
   }

@@ -24,7 +24,7 @@ afterEach(() => {
 })
 
 describe('simulated Google Play billing', () => {
-  it('a confirmed purchase survives a reload until it is consumed and its entry is gone', async () => {
+  it('a confirmed purchase survives a close of the app until it is consumed and its entry is gone', async () => {
     localStorage.setItem('googlePayList', JSON.stringify('[{"payNo":"KV1","googleProductId":"kcoin_100","time":1}]'))
     const first = await freshPhone('android')
     first.hook.store.setAnswer('confirm')
@@ -33,6 +33,8 @@ describe('simulated Google Play billing', () => {
     expect(bought).toMatchObject({ payStatus: 1, productId: 'kcoin_100' })
     expect(bought.purchaseToken).toMatch(/^sim-gp-KV1-[0-9a-f]+$/)
 
+    // Closed and opened again: the store still holds the purchase.
+    sessionStorage.clear()
     const second = await freshPhone('android')
     const replayed: PayModuleResult[] = []
     const again = second.registry.requireNativePlugin('PayModule')!
@@ -97,7 +99,7 @@ describe('simulated Google Play billing', () => {
 })
 
 describe('simulated Apple channel', () => {
-  it('a paid transaction stays unfinished across a reload and comes back in a restore until finished', async () => {
+  it('a paid transaction stays unfinished across a close of the app and comes back in a restore until finished', async () => {
     localStorage.setItem('payList', JSON.stringify('[{"productId":"kelvo.kcoin.100","payNo":"KV5"}]'))
     const first = await freshPhone('ios')
     expect(first.registry.requireNativePlugin('PayModule')).toBeUndefined()
@@ -107,6 +109,8 @@ describe('simulated Apple channel', () => {
     const t = await new Promise<IapTransaction>((ok, fail) => channel.requestPayment({ productid: 'kelvo.kcoin.100', username: 'x', manualFinishTransaction: true }, ok, fail))
     expect(t.transactionReceipt).toMatch(/^sim-apple-KV5-kelvo\.kcoin\.100-[0-9a-f]+$/)
 
+    // The app is closed (its tab's session ends) and opened again later: the store still holds it.
+    sessionStorage.clear()
     const second = await freshPhone('ios')
     const [again] = await new Promise<IapChannel[]>((r) => second.payment.getPaymentChannels(r, () => undefined))
     const restored = await new Promise<IapTransaction[]>((ok) => again.restoreCompletedTransactions({}, ok, () => undefined))
