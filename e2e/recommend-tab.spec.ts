@@ -9,7 +9,7 @@ import { dramaAt, expectAllPaused, expectFeedPlaying, expectTabWon, swipeAcross,
 import { expectOneLineBeside } from './support/layout'
 import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
-import { newAccount, startSignedIn } from './support/accounts'
+import { api, newAccount, startSignedIn } from './support/accounts'
 import { followAs } from './support/older-players'
 import { swipeDown, swipeUp, videos } from './support/player'
 
@@ -241,3 +241,13 @@ for (const interval of [150, 300, 450]) {
     await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
   })
 }
+
+test('a recommended drama not reached yet shows its own like and share numbers from its record', async ({ page, request }) => {
+  type Listed = { id: number; starCount: number; shareCount: number }
+  const records = (await api<{ records: Listed[] }>(request, 'GET', 'recommend/query', { query: { current: 1, size: 10 } })).data.records
+  await openTab(page)
+  await expectFeedPlaying(page, 'recommend-feed', await dramaAt(page, 'recommend-feed', 0))
+  const next = page.locator('[data-testid="recommend-feed"] [data-paging-index="1"]')
+  await expect(next.getByTestId('like-count')).toHaveText(String(records[1].starCount))
+  await expect(next.getByTestId('share-count')).toHaveText(String(records[1].shareCount))
+})
