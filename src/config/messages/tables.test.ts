@@ -71,7 +71,7 @@ const OWN_KEYS = ['image.cropping', 'load.failed', 'pay.processing']
 // framework-level "aa" table lacks them, and its lookup falls back to the Thai table.
 const LABEL_KEYS = [
   'label.back', 'label.close', 'label.rotate', 'label.reset', 'label.choices', 'label.like', 'label.play', 'label.pause',
-  'label.banner', 'label.promotion', 'label.copy',
+  'label.banner', 'label.promotion', 'label.locked', 'label.copy',
 ]
 // Texts that had none, or were fixed in one language: the failed LINE web sign-in, a tap whose request
 // got no answer, the code that could not be sent, the web payment page's title, the web feed page's

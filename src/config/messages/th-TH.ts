@@ -258,6 +258,7 @@ const thTH: MessageTable = {
   'label.pause': 'หยุดชั่วคราว',
   'label.banner': 'แบนเนอร์ที่ $',
   'label.promotion': 'โปรโมชั่น',
+  'label.locked': 'ล็อกอยู่',
   'label.copy': 'คัดลอก',
   [P.exitNotice]: 'กดอีกครั้งเพื่อออกจากแอป',
   [P.loadTimeout]: 'การเชื่อมต่อกับเซิร์ฟเวอร์หมดเวลา คลิกหน้าจอเพื่อลองอีกครั้ง',

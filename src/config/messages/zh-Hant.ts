@@ -260,6 +260,7 @@ const zhHant: MessageTable = {
   'label.pause': '暫停',
   'label.banner': '第$張橫幅',
   'label.promotion': '活動',
+  'label.locked': '已鎖定',
   'label.copy': '複製',
   [P.exitNotice]: '再按一次退出應用',
   [P.loadTimeout]: '連接服務器超時，點擊荧幕重試',
