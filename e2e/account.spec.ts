@@ -3,7 +3,7 @@
 // automatic unlocking and sign-out, history, likes, invitations and the static pages.
 import { expect, test, type Page } from '@playwright/test'
 import { api, newAccount, pathsAskedBy, serverUser, startSignedIn, type Session } from './support/accounts'
-import { control } from './support/control'
+import { control, requestsOf } from './support/control'
 import { appDate, freshMobile, seenStartupPopups, storedJson } from './support/device'
 import { frame, openPage } from './support/pages'
 import { cutOff } from './support/replies'
@@ -32,6 +32,31 @@ test.describe('the me tab', () => {
     await page.locator('[data-tab="pages/me/me"]').click()
     await expect(me).toBeVisible()
     await expect(frame(page, 'pages/login/login')).toHaveCount(0)
+  })
+
+  test("a guest's tap on the home square's top-up entry opens the sign-in page", async ({ page }) => {
+    await seenStartupPopups(page)
+    await page.goto('/pages/index/index')
+    const home = frame(page, 'pages/index/index')
+    await home.getByText('เติมเหรียญ', { exact: true }).click()
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    expect((await requestsOf(page)).some((r) => r.path.startsWith('recharge/') || r.path === 'account/getKCoin')).toBe(false)
+  })
+
+  test('the followed count on a cut connection shows as unknown with a way to try again, never as 0', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await api(request, 'POST', 'mydrama/binge', { session, body: { id: 4 } })
+    await startSignedIn(page, session)
+    const restore = await cutOff(page, 'mydrama/bingeList')
+    await page.goto('/pages/me/me')
+    const me = frame(page, 'pages/me/me')
+    await expect(me.getByTestId('load-failed')).toBeVisible()
+    await expect(me.getByTestId('me-chase')).toHaveText(/\(--\)$/)
+    await expect(me.locator('.nodata')).toHaveCount(0)
+    await restore()
+    await me.getByTestId('load-failed').click()
+    await expect(me.getByTestId('me-chase')).toHaveText(/\(1\)$/)
+    await expect(me.getByTestId('me-followed').locator('.me__cover')).toHaveCount(1)
   })
 
   test('a guest signs in on the page the me tab opened and comes back to the profile', async ({ page }) => {
@@ -109,7 +134,7 @@ test.describe('the me tab', () => {
     const popup = page.getByTestId('sign-popup')
     await expect(popup.getByTestId('sign-title')).toHaveText('เช็คอินสำเร็จ')
     await expect(popup.getByTestId('sign-days')).toHaveText('1')
-    await expect(popup.getByTestId('sign-reward')).toHaveText('เช็คอินได้: 10บ่าท')
+    await expect(popup.getByTestId('sign-reward')).toHaveText('เช็คอินได้: 10เหรียญ')
     await expect(page.getByTestId('me-kcoin')).toHaveText('10')
     await popup.getByTestId('sign-close').click()
     await expect(popup).toBeHidden()
@@ -177,6 +202,44 @@ test.describe('the profile', () => {
     await expect(page.getByTestId('userinfo-avatar')).toHaveAttribute('src', uploaded!)
     await page.goto('/pages/me/me')
     await expect(page.getByTestId('me-avatar')).toHaveAttribute('src', uploaded!)
+  })
+
+  test('a picture with transparent parts comes out on white, not black', async ({ page, request }) => {
+    const session = await newAccount(request)
+    await startSignedIn(page, session)
+    await page.goto('/pages/userinfo/userinfo')
+    // A transparent picture with a red square in its middle.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 200
+      c.height = 200
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = '#f00'
+      ctx.fillRect(60, 60, 80, 80)
+      return c.toDataURL('image/png').split(',')[1]
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('userinfo-avatar-row').click()
+    await (await chooser).setFiles({ name: 'clear.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await expect(page.getByTestId('cropping-confirm')).toBeEnabled()
+    await page.getByTestId('cropping-confirm').click()
+    const avatar = page.getByTestId('userinfo-avatar')
+    await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.jpg$/)
+    const pixels = await page.evaluate(async (src) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const at = (x: number, y: number) => Array.from(ctx.getImageData(Math.round(x * c.width), Math.round(y * c.height), 1, 1).data.slice(0, 3))
+      return { corner: at(0.02, 0.02), middle: at(0.5, 0.5) }
+    }, (await avatar.getAttribute('src'))!)
+    for (const channel of pixels.corner) expect(channel).toBeGreaterThan(240)
+    expect(pixels.middle[0]).toBeGreaterThan(200)
+    expect(pixels.middle[1]).toBeLessThan(60)
   })
 
   test('a refused upload keeps the old avatar and says so', async ({ page, request }) => {
@@ -409,12 +472,25 @@ test.describe('invitations', () => {
   ]) {
     test.describe(`on a ${phone.locale} phone`, () => {
       test.use({ locale: phone.locale })
-      test('a guest opening the details gets the sign-in page and the server\'s word in the phone\'s language', async ({ page }) => {
+      test('a guest opening the details gets the sign-in page, without being told a sign-in expired', async ({ page }) => {
         await seenStartupPopups(page)
         await page.goto('/pages/invitationDetails/invitationDetails')
         await expect(frame(page, 'pages/login/login')).toBeVisible()
-        await expect(toast(page, phone.said)).toBeVisible()
+        // Both requests of the page are answered (the second while the sign-in page is on top).
+        await expect.poll(async () => (await requestsOf(page)).filter((r) => r.path.startsWith('share/')).length).toBe(2)
+        await page.waitForTimeout(300)
+        await expect(toast(page, phone.said)).toHaveCount(0)
         await expect(page.getByText('sign-in expired')).toHaveCount(0)
+      })
+
+      test('a user whose sign-in ended is told so, in the phone\'s language', async ({ page, request }) => {
+        const session = await newAccount(request)
+        await startSignedIn(page, session)
+        await seenStartupPopups(page)
+        await control().expire(session.userId)
+        await page.goto('/pages/invitationDetails/invitationDetails')
+        await expect(frame(page, 'pages/login/login')).toBeVisible()
+        await expect(toast(page, phone.said)).toBeVisible()
       })
     })
   }
@@ -427,16 +503,30 @@ test.describe('invitations', () => {
   })
 })
 
-test('the help centre and the task centre show their fixed content', async ({ page }) => {
-  await page.goto('/pages/helpCenter/helpCenter')
-  const items = page.getByTestId('help-item')
-  await expect(items).toHaveCount(13)
-  expect(await items.nth(11).textContent()).toBe(await items.nth(12).textContent())
-  await page.goto('/pages/taskcenter/taskcenter')
-  await expect(page.getByTestId('task-days')).toHaveText('5天')
-  await expect(page.getByTestId('task-coins')).toHaveText('签到K币：15')
-  await expect(page.getByTestId('task-row')).toHaveCount(2)
-})
+for (const phone of [
+  { locale: 'th-TH', first: 'เติมเงินสำเร็จแล้วแต่เหรียญKยังไม่เข้าบัญชี ทำอย่างไร?', days: '5วัน', coins: 'เช็คอินได้: 15', row: 'กดถูกใจวันละ 5 ครั้ง', reward: 'รับ 10 เหรียญK' },
+  { locale: 'zh-TW', first: '充值成功後K幣沒有到帳怎麼辦？', days: '5天', coins: '簽到K幣：15', row: '每天五個讚', reward: '獎勵10個K幣' },
+]) {
+  test.describe(`on a ${phone.locale} phone`, () => {
+    test.use({ locale: phone.locale })
+    test('the help centre and the task centre show their fixed content in the phone\'s language', async ({ page }) => {
+      await page.goto('/pages/helpCenter/helpCenter')
+      const items = page.getByTestId('help-item')
+      await expect(items).toHaveCount(13)
+      await expect(items.first()).toHaveText(phone.first)
+      // Thirteen different questions.
+      expect(new Set(await items.allTextContents()).size).toBe(13)
+      await page.goto('/pages/taskcenter/taskcenter')
+      await expect(page.getByTestId('task-days')).toHaveText(phone.days)
+      await expect(page.getByTestId('task-coins')).toHaveText(phone.coins)
+      await expect(page.getByTestId('task-row')).toHaveCount(2)
+      await expect(page.getByTestId('task-row').first()).toContainText(phone.row)
+      await expect(page.getByTestId('task-row').first()).toContainText(phone.reward)
+      // Nothing in simplified Chinese is left on the page.
+      expect(await page.locator('body').innerText()).not.toMatch(/[签连续进务赢币个剧钟赞]/)
+    })
+  })
+}
 
 test.describe('a sign-in that ends, and another user after it', () => {
   /** A new account with a mobile number the test knows, so the sign-in page can sign it in. */

@@ -8,6 +8,7 @@ import { seenStartupPopups, storedJson } from './support/device'
 import { openPage } from './support/pages'
 import { newAccount, startSignedIn } from './support/accounts'
 import { endEpisode, expectPlaying, swipeUp, videos } from './support/player'
+import { cutOff } from './support/replies'
 
 async function allowSound(page: Page) {
   await expect(page.locator('.play-item__title').first()).toBeAttached()
@@ -57,7 +58,7 @@ test('a locked episode bought in the unlock popup: balance and price, the countd
   await swipeOntoLockedEpisode(page)
 
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100เหรียญ')
   await expect(sheet.getByTestId('unlock-price')).toHaveText('30')
   await expect(sheet.getByTestId('unlock-auto')).toHaveAttribute('data-checked', 'true')
   // Two taps in a row while the purchase is out buy once.
@@ -98,7 +99,7 @@ test('a short balance leads from the unlock popup to the product popup', async (
   const session = await viewer(page, request, 20)
   await page.goto('/pages/video/video?id=5&current=2')
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:20บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:20เหรียญ')
   await sheet.getByTestId('unlock-button').tap()
   await expect(page.getByText('กรุณาเติมเงินก่อนค่ะ')).toBeVisible()
   await expect(productPopup(page)).toBeVisible()
@@ -111,7 +112,7 @@ test('closing the unlock popup steps back to the episode before, which plays', a
   await viewer(page, request, 100)
   await swipeOntoLockedEpisode(page)
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100เหรียญ')
   await sheet.getByTestId('popup-close').tap()
   await expect(sheet).toHaveCount(0)
   await expectPlaying(page, 5002)
@@ -167,7 +168,7 @@ test('the episode list jumps to episode 25 of the 30-episode drama, unlocked in 
   await episode25.tap()
 
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100เหรียญ')
   await sheet.getByTestId('unlock-button').tap()
   await expect(page.getByTestId('popup-unlock-sucess')).toBeVisible()
   // Inside the list the episode is announced when the card closes.
@@ -231,4 +232,20 @@ test('the report takes at most 12 characters and thanks the viewer; nothing is s
   const after = (await requestsOf(page)).slice(before).map((r) => r.path)
   expect(after.filter((p) => !['event', 'drama/video/play'].includes(p))).toEqual([])
   expect((await videos(page)).length).toBeGreaterThan(0)
+})
+
+test('an unlock tap that gets no answer says so; the popup stays, and the next tap buys', async ({ page, request }) => {
+  const session = await viewer(page, request, 100)
+  await swipeOntoLockedEpisode(page)
+  const sheet = page.getByTestId('popup-unlock-pop')
+  await expect(sheet.getByTestId('unlock-price')).toHaveText('30')
+  const restore = await cutOff(page, 'drama/video/buy')
+  await sheet.getByTestId('unlock-button').tap()
+  await expect(page.locator('.van-toast').filter({ hasText: 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง' })).toBeVisible()
+  await expect(sheet).toBeVisible()
+  expect((await serverUser(session)).purchases).toEqual([])
+  await restore()
+  await sheet.getByTestId('unlock-button').tap()
+  await expect(page.getByTestId('popup-unlock-sucess')).toBeVisible()
+  expect((await serverUser(session)).purchases).toEqual([5003])
 })

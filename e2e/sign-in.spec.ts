@@ -284,3 +284,17 @@ test.describe('a damaged sign-in record', () => {
     expect(await storedJson(page, 'userinfo')).toBeNull()
   })
 })
+
+test('a number pasted with the phone\'s country code loses it; one with another code is refused', async ({ page }) => {
+  const login = await openSignIn(page, '')
+  const mobile = freshMobile()
+  const field = login.getByTestId('login-mobile')
+  await field.fill(`+66${mobile.slice(1)}`)
+  await expect(field).toHaveValue(mobile.slice(1))
+  await field.fill('+8613812345678')
+  await expect(page.getByText('หมายเลขโทรศัพท์ไม่ถูกต้อง', { exact: true })).toBeVisible()
+  await expect(field).toHaveValue(mobile.slice(1))
+  await login.getByTestId('login-get-code').click()
+  await expect(page.getByText('ส่งรหัสยืนยันแล้ว', { exact: true })).toBeVisible()
+  expect((await requestsOf(page, 'login/getValidCode')).map((r) => r.body)).toEqual([{ mobile: `+66${mobile.slice(1)}` }])
+})

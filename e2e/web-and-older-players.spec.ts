@@ -5,7 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { api, newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
-import { expectOneLineBeside } from './support/layout.ts'
+import { expectOneLineBeside, overlap, type Box } from './support/layout.ts'
 import { heldBack } from './support/replies.ts'
 import { litShare } from './support/screen.ts'
 import { seenStartupPopups } from './support/device.ts'
@@ -500,6 +500,82 @@ for (const interval of [150, 300, 450]) {
   })
 }
 
+// Turned sideways mid-play (844 x 390), every player spans the screen: the picture fitted to its width,
+// the controls of the episode on screen inside the screen and clear of one another; turned upright
+// again, everything is where it was.
+const CONTROLS: Record<string, string> = {
+  back: '[data-testid="back"]',
+  title: '.play-item__title, .player-title-bar__title',
+  report: '[data-testid="report"]',
+  actions: '.play-item__actions, .action-column',
+  name: '.play-item__series-name, [data-testid="series-name"]',
+  series: '[data-testid="drama-series"]',
+  progress: '[data-testid="progress-bar"], .older-bar__track',
+}
+
+/** The boxes of the controls on screen (those of the episode shown), by name. */
+const controlsOnScreen = (page: Page) =>
+  page.evaluate((selectors) => {
+    const out: Record<string, { x: number; y: number; width: number; height: number }> = {}
+    for (const [name, selector] of Object.entries(selectors)) {
+      const el = [...document.querySelectorAll(selector)].find((e) => {
+        const r = e.getBoundingClientRect()
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        return r.width > 0 && r.height > 0 && cx >= 0 && cx <= innerWidth && cy >= 0 && cy <= innerHeight && getComputedStyle(e).visibility !== 'hidden'
+      })
+      if (el) {
+        const r = el.getBoundingClientRect()
+        out[name] = { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) }
+      }
+    }
+    return out
+  }, CONTROLS)
+
+/** The box and fit of the element that plays. */
+const playingVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = [...document.querySelectorAll('video')].find((el) => !el.paused)
+    if (!v) return null
+    const r = v.getBoundingClientRect()
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height), fit: getComputedStyle(v).objectFit }
+  })
+
+const inside = (b: Box, width: number, height: number) => b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height
+
+for (const c of [
+  { name: 'the series player', url: '/pages/video/video?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },
+  { name: 'the test page', url: '/pages/videoplayer/textvideo/textvideo?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },
+  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4', controls: ['back', 'title', 'actions', 'name', 'series', 'progress'] },
+  { name: 'the older list player', url: '/pages/videoplayer/index?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'progress'] },
+  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}`, controls: ['back', 'title', 'actions', 'name', 'progress'] },
+]) {
+  test(`${c.name} turned sideways spans the screen with its controls inside and apart; upright again it is as before`, async ({ page }) => {
+    await page.goto(c.url)
+    await expectOnePlaying(page)
+    const upright = await controlsOnScreen(page)
+    expect(Object.keys(upright).sort()).toEqual([...c.controls].sort())
+
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await playingVideo(page))?.width, { timeout: 10_000 }).toBe(844)
+    const video = (await playingVideo(page))!
+    // The picture spans the screen's width: the element fills the screen, and covers it.
+    expect(video).toMatchObject({ x: 0, fit: 'cover' })
+    expect(video.y).toBeLessThanOrEqual(0)
+    expect(video.y + video.height).toBeGreaterThanOrEqual(390)
+    await expect.poll(async () => Object.keys(await controlsOnScreen(page)).sort(), { timeout: 10_000 }).toEqual([...c.controls].sort())
+    const sideways = await controlsOnScreen(page)
+    for (const [name, box] of Object.entries(sideways)) expect(inside(box, 844, 390), `${name} ${JSON.stringify(box)} inside the screen`).toBe(true)
+    const names = Object.keys(sideways)
+    for (const a of names) for (const b of names) if (a < b) expect(overlap(sideways[a], sideways[b]), `${a} and ${b} apart`).toBe(false)
+    await expectOnePlaying(page)
+
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(() => controlsOnScreen(page), { timeout: 10_000 }).toEqual(upright)
+    await expectOnePlaying(page)
+  })
+}
+
 test('the older vertical feed keeps its place as further pages arrive: through two page ends, no drama twice', async ({ page, request }) => {
   await page.goto('/pages/recomend/recomend')
   await expectOnePlaying(page)
@@ -522,4 +598,27 @@ test('the older vertical feed keeps its place as further pages arrive: through t
   }
   expect(asked).toEqual(order.slice(0, swipes + 1))
   expect((await requestsOf(page, 'recommend/query')).map((r) => r.query.current)).toEqual(['1', '2', '3'])
+})
+
+test('the web-build feed page: each cell shows its own drama’s numbers and “updated to” line, before its play information too', async ({ page, request }) => {
+  type Listed = { id: number; starCount: number; shareCount: number; updateSeriesCount: number }
+  const [first, second] = (await api<{ records: Listed[] }>(request, 'GET', 'recommend/query', { query: { current: 1, size: 10 } })).data.records
+  expect(first.updateSeriesCount).not.toBe(second.updateSeriesCount)
+  await page.goto('/pages/recomend/recommendindex')
+  await expectOnePlaying(page)
+  const feed = page.getByTestId('web-feed')
+  const updatedTo = (n: number) => `อัพเดทถึงตอนที่${n}ตอน`
+  // The next cell, not shown yet, has asked for nothing: its numbers are its record's.
+  const next = feed.locator(`.video-item[data-cell-id="${second.id}"]`)
+  await expect(next.getByTestId('like-count')).toHaveText(String(second.starCount))
+  await expect(next.getByTestId('share-count')).toHaveText(String(second.shareCount))
+  await expect(next.getByTestId('drama-series')).toContainText(updatedTo(second.updateSeriesCount))
+  expect(await episodesAsked(page)).toEqual([`${first.id}/1`])
+  // The playing one keeps its own line, whichever drama was fetched last.
+  const playing = feed.locator(`.video-item[data-cell-id="${first.id * 1000 + 1}"]`)
+  await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
+  await swipeUp(page)
+  await expect.poll(() => episodesAsked(page)).toEqual([`${first.id}/1`, `${second.id}/1`])
+  await expect(feed.locator(`.video-item[data-cell-id="${second.id * 1000 + 1}"]`).getByTestId('drama-series')).toContainText(updatedTo(second.updateSeriesCount))
+  await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
 })

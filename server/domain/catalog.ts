@@ -57,6 +57,9 @@ export function dramaView(a: Addresses, d: DramaRecord) {
     coinPerVideo: d.coinPerVideo,
     vipPrivileges: d.vipPrivileges,
     freeSeriesCountUnlogin: d.freeSeriesCountUnlogin,
+    // The drama's own numbers: a feed shows them on its cells until the play information comes.
+    starCount: d.starCount,
+    shareCount: d.shareCount,
     ...(d.label ? { labelAlias: pick(a.lang, d.label.text), fontColor: d.label.fontColor } : {}),
   }
 }

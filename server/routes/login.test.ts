@@ -222,6 +222,14 @@ describe('the signed-in user', () => {
     expect(t.app.runtime.state.users.get(10002)!.nickName).toBe('小美')
   })
 
+  it('counts a nickname as a reader does: twelve families fit, twenty-one letters do not', async () => {
+    const as = t.signIn(10001)
+    const families = '👨\u200d👩\u200d👧\u200d👦'.repeat(12)
+    expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: families } })).data).toBe(true)
+    expect(t.app.runtime.state.users.get(10001)!.nickName).toBe(families)
+    expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: '👋🏿'.repeat(21) } })).wire.code).toBe(APP_CODES.badInput)
+  })
+
   it('switches automatic unlocking and shows it in the profile', async () => {
     const as = t.signIn(10001)
     expect((await as({ method: 'POST', path: 'auto/unlockDrama', body: { status: '1' } })).data).toBe(true)

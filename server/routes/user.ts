@@ -7,8 +7,11 @@ import { defineRoutes } from '../http/route-table.ts'
 import type { UserRecord } from '../domain/types.ts'
 import { isVipMember } from '../domain/wallet.ts'
 import { APP_CODES, badInput, fail } from '../http/refusals.ts'
+import { graphemesOf } from '../../src/common/graphemes.ts'
 
+/** Characters as a reader counts them (an emoji sequence is one), and code units in all. */
 export const MAX_NICKNAME = 20
+export const MAX_NICKNAME_UNITS = 320
 export const MAX_HEAD_URL = 500
 
 /** The signed-in user, who must be the one the path names. */
@@ -24,7 +27,7 @@ export function profileChanges(body: Record<string, unknown>): Partial<Pick<User
   if (body.nickName !== undefined) {
     // Kept as typed, blanks at its ends too; one of blanks only is none.
     const name = typeof body.nickName === 'string' ? body.nickName : ''
-    if (!name.trim() || [...name].length > MAX_NICKNAME || /[\u0000-\u001f\u007f]/.test(name)) return 'nickName'
+    if (!name.trim() || name.length > MAX_NICKNAME_UNITS || graphemesOf(name).length > MAX_NICKNAME || /[\u0000-\u001f\u007f]/.test(name)) return 'nickName'
     out.nickName = name
   }
   if (body.sex !== undefined) {

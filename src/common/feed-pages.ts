@@ -2,6 +2,7 @@
 // such pages may have more behind it (a shorter page was the last; an empty list asks for nothing).
 // A feed asks for one page at a time, and a page that was not answered is remembered as failed: the
 // feed then shows that it failed and asks for that page again (at its next show, on a tap, at its end).
+import { countOf } from './values'
 
 export const FEED_PAGE_SIZE = 10
 
@@ -47,4 +48,13 @@ export function createFeedRequests(flag: { failed: boolean }): FeedRequests {
     run: (ask) => out ?? start(ask),
     restart: start,
   }
+}
+
+/**
+ * The like and share counts of a feed cell before its play information brings the episode's: the
+ * drama's own, from its record (0 for a count it does not carry as a whole number).
+ */
+export function recordCounts(record: object): { starCount: number; shareCount: number } {
+  const { starCount, shareCount } = record as { starCount?: unknown; shareCount?: unknown }
+  return { starCount: countOf(starCount), shareCount: countOf(shareCount) }
 }

@@ -6,6 +6,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { resetSystemOverrides, setSystemOverrides } from '@/platform/system'
 import { createTransport, RequestError, type RequestOptions, type RequestResult, type Transport, type UploadOptions } from '@/platform/request'
 import vectors from './__fixtures__/vectors.json'
+import { answeredToGuest } from './reply'
 import { aes_encrypt } from './aes'
 import { readDeviceFacts } from './headers'
 import {
@@ -330,6 +331,17 @@ describe('code 10002', () => {
     await expect(h.http.post('login/third-login/list')).resolves.toEqual({ code, msg: 'expired', data: [] })
     expect(h.events).toEqual([])
     expect(storage.getUser()).not.toBeNull()
+  })
+
+  it.each([
+    ['a guest\'s request', false, true],
+    ['a signed-in request', true, false],
+  ])('code 10002 with the sign-in page on top, answering %s, is marked as a guest\'s: %s', async (_case, signedIn, guest) => {
+    if (signedIn) seed()
+    const h = harness()
+    h.pages.push({ route: 'pages/login/login' })
+    h.reply({ code: 10002, msg: 'expired' })
+    expect(answeredToGuest(await h.http.get('share/count'))).toBe(guest)
   })
 
   it('reads a top route written with a leading "/" as the sign-in page', async () => {

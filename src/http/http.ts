@@ -9,7 +9,7 @@ import { bus as mainBus } from '@/platform/bus'
 import { globalData as mainGlobalData } from '@/platform/global-data'
 import { DEFAULT_TIMEOUT_MS, transport as mainTransport, type Transport } from '@/platform/request'
 import { buildHeaders, mediaSourceOf, readDeviceFacts, type DeviceFacts, type HeaderSet, type HeaderSettings } from './headers'
-import { decryptReply, endsSignIn, isEnvelope, isSuccessCode, type ApiReply, type Decrypt } from './reply'
+import { decryptReply, endsSignIn, isEnvelope, isSuccessCode, markAnsweredToGuest, type ApiReply, type Decrypt } from './reply'
 import { aes_decrypt } from './aes'
 
 export type { ApiReply } from './reply'
@@ -266,7 +266,8 @@ export function createHttp(overrides: Partial<HttpDeps> = {}): Http {
     }
     // A "null" body would break every caller's `reply.code`; it carries nothing, like an empty one.
     if (body === null) return {}
-    return decryptReply(body, deps.decrypt) as ApiReply
+    const out = decryptReply(body, deps.decrypt) as ApiReply
+    return endsSignIn(body) && !header.Authorization ? markAnsweredToGuest(out) : out
   }
 
   async function uploadFile(filePath: string): Promise<string> {

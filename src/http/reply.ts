@@ -40,6 +40,21 @@ export function isSuccessCode(code: unknown): boolean {
 }
 
 const UNREADABLE = Symbol.for('kelvo.reply.unreadable')
+const TO_A_GUEST = Symbol.for('kelvo.reply.guest')
+
+/**
+ * A copy of a reply that ended a sign-in for a request sent without one (a guest's): there was
+ * no sign-in to expire, so its message is not for the viewer.
+ */
+export function markAnsweredToGuest(body: ApiReply): ApiReply {
+  const copy = { ...body }
+  Object.defineProperty(copy, TO_A_GUEST, { value: true, enumerable: false })
+  return copy
+}
+
+export function answeredToGuest(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as Record<symbol, unknown>)[TO_A_GUEST] === true
+}
 
 /** A copy of the envelope marked as carrying text data that could not be decrypted or parsed. */
 function markUnreadable(body: ApiReply): ApiReply {

@@ -106,10 +106,13 @@ export function createDrawingSurface(size: { width: number; height: number }, ca
       ctx.drawImage(image.element, source.left, source.top, source.width, source.height, target.left, target.top, target.width, target.height)
     },
     toTempFile(options = {}) {
-      const type = options.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
+      const jpeg = options.fileType === 'jpg'
+      const type = jpeg ? 'image/jpeg' : 'image/png'
       const quality = Math.min(1, Math.max(0, Number.isFinite(options.quality) ? (options.quality as number) : 0.92))
+      // A JPEG has no transparency: what was transparent comes out on white, not on black.
+      const source = jpeg ? onWhite(el) : el
       return new Promise((resolve, reject) => {
-        el.toBlob(
+        source.toBlob(
           (blob) => {
             if (!blob || blob.size === 0) reject(new Error('toTempFile: the surface could not be written'))
             else resolve(registerLocalFile(blob, `crop-${Date.now()}.${options.fileType === 'jpg' ? 'jpg' : 'png'}`))
@@ -120,6 +123,19 @@ export function createDrawingSurface(size: { width: number; height: number }, ca
       })
     },
   }
+}
+
+/** A copy of the canvas laid on white. */
+function onWhite(canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const flat = document.createElement('canvas')
+  flat.width = canvas.width
+  flat.height = canvas.height
+  const ctx = flat.getContext('2d')
+  if (!ctx) return canvas
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, flat.width, flat.height)
+  ctx.drawImage(canvas, 0, 0)
+  return flat
 }
 
 /** The image turned a quarter clockwise, as a new temporary file (its path) and its loaded picture. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { installLayout, rpx2px, rpxToCss } from './layout'
+import { PHONE_LANDSCAPE_QUERY } from './system'
 
 function resizeTo(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
@@ -35,5 +36,31 @@ describe('layout', () => {
     resizeTo(1280)
     expect(root.getPropertyValue('--app-width')).toBe('430px')
     expect(rpx2px(375)).toBe(215)
+  })
+
+  it('a phone held sideways spans its whole window, its units keeping their upright size; a desktop keeps its column', () => {
+    let coarse = true
+    const original = window.matchMedia
+    Object.defineProperty(window, 'matchMedia', {
+      configurable: true,
+      value: (query: string) => ({ matches: query === PHONE_LANDSCAPE_QUERY && coarse && window.innerWidth > window.innerHeight, media: query }),
+    })
+    try {
+      uninstall = installLayout(window)
+      const root = document.documentElement.style
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 390 })
+      resizeTo(844)
+      expect(root.getPropertyValue('--app-width')).toBe('844px')
+      expect(root.getPropertyValue('--rpx')).toBe(`${390 / 750}px`)
+      expect(rpx2px(750)).toBe(390)
+      coarse = false
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 })
+      resizeTo(1280)
+      expect(root.getPropertyValue('--app-width')).toBe('430px')
+      expect(rpx2px(750)).toBe(430)
+    } finally {
+      Object.defineProperty(window, 'matchMedia', { configurable: true, value: original })
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 })
+    }
   })
 })

@@ -1,11 +1,12 @@
 // The app column and its responsive unit: 750rpx span the column, which is the window's width on a
-// phone and at most 430px on a desktop.
+// phone and at most 430px on a desktop. A phone held sideways spans its whole window, and there 750rpx
+// span its shorter side, so everything keeps the size it has upright.
 import { RPX_PER_COLUMN, RPX_VAR, rpxCalc } from '@/platform/rpx'
-import { appColumnWidth } from '@/platform/system'
+import { appColumnWidth, rpxSpanWidth } from '@/platform/system'
 
 /** Pixels of `n` responsive units at the current column width. */
 export function rpx2px(n: number): number {
-  return (n * appColumnWidth()) / RPX_PER_COLUMN
+  return (n * rpxSpanWidth()) / RPX_PER_COLUMN
 }
 
 const LENGTH = /^(-?\d*\.?\d+)(rpx|px|%|vw|vh|em|rem)?$/
@@ -27,9 +28,8 @@ export function rpxToCss(value: string | number): string {
 export function installLayout(win: Window = window): () => void {
   const root = win.document.documentElement
   const apply = () => {
-    const width = appColumnWidth()
-    root.style.setProperty('--app-width', `${width}px`)
-    root.style.setProperty(RPX_VAR, `${width / RPX_PER_COLUMN}px`)
+    root.style.setProperty('--app-width', `${appColumnWidth()}px`)
+    root.style.setProperty(RPX_VAR, `${rpxSpanWidth() / RPX_PER_COLUMN}px`)
   }
   apply()
   win.addEventListener('resize', apply)

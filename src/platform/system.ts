@@ -95,10 +95,34 @@ function phoneLanguage(): string {
   return globalThis.navigator?.language ?? 'th-TH'
 }
 
-/** Width of the app column: the window, or a phone-wide column on a desktop browser. */
+/**
+ * A phone (or tablet) held sideways: a coarse pointer and a window wider than tall. A desktop window
+ * is wide too, but there the app keeps its phone-wide column.
+ */
+export const PHONE_LANDSCAPE_QUERY = '(orientation: landscape) and (pointer: coarse)'
+
+export function isPhoneLandscape(): boolean {
+  try {
+    return globalThis.matchMedia?.(PHONE_LANDSCAPE_QUERY).matches === true
+  } catch {
+    return false
+  }
+}
+
+/** The app column: the window's width on a phone (held either way), at most 430px on a desktop. */
 export function appColumnWidth(): number {
   const w = globalThis.innerWidth || 390
-  return Math.min(w, MAX_COLUMN_WIDTH)
+  return isPhoneLandscape() ? w : Math.min(w, MAX_COLUMN_WIDTH)
+}
+
+/**
+ * The width that 750rpx span: the column's, but for a phone held sideways its shorter side, so the
+ * controls keep the size they have upright.
+ */
+export function rpxSpanWidth(): number {
+  if (!isPhoneLandscape()) return appColumnWidth()
+  const short = Math.min(globalThis.innerWidth || 390, globalThis.innerHeight || 844)
+  return Math.min(short, MAX_COLUMN_WIDTH)
 }
 
 function guessDeviceId(): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RepositoryError, codeIs, dataPresent, isCode0, isRefusal, markRefusal, runOperation, tests, type Operation } from './conventions'
+import { RepositoryError, codeIs, dataPresent, isCode0, isRefusal, isTransportFailure, markRefusal, runOperation, tests, type Operation } from './conventions'
+import { markAnsweredToGuest } from '@/http/reply'
 import { createFakeDeps } from '@/test-support/repositories/fake-deps'
 
 describe('judging a reply', () => {
@@ -85,6 +86,25 @@ describe('runOperation', () => {
     expect(err).toBeInstanceOf(RepositoryError)
     expect(err).toMatchObject({ kind: 'refused', code: 21030, msg: 'short' })
     expect(fake.toasts).toEqual([])
+  })
+
+  it('a guest is not told that a sign-in ended: the reply marked as answered to a guest shows no message', async () => {
+    const fake = createFakeDeps()
+    const op = { ...base, send: () => Promise.resolve(markAnsweredToGuest({ code: 10002, msg: 'sign-in expired' })) }
+    await expect(runOperation(op, fake)).resolves.toBe('empty')
+    expect(fake.toasts).toEqual([])
+    const signedIn = { ...base, send: () => Promise.resolve({ code: 10002, msg: 'sign-in expired' }) }
+    await runOperation(signedIn, fake)
+    expect(fake.toasts).toEqual(['sign-in expired'])
+  })
+
+  it.each([
+    ['a refusal', new RepositoryError('refused', { code: 1 }), false],
+    ['the HTTP client\'s failure for an ended sign-in', Object.assign(new Error('expired'), { reply: { code: 10002 } }), false],
+    ['a fetch that got no answer', new TypeError('Failed to fetch'), true],
+    ['a time-out', Object.assign(new Error('timeout'), { name: 'TimeoutError' }), true],
+  ])('%s is a transport failure: %s', (_case, err, transport) => {
+    expect(isTransportFailure(err)).toBe(transport)
   })
 
   it('a numeric msg is shown as text', async () => {

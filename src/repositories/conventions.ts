@@ -2,7 +2,7 @@
 // shown, when the server's message is toasted, and what a refused call completes with. Each
 // operation is one `runOperation` call; the repositories hold no state of their own.
 import type { ApiReply } from './types'
-import { codeEquals } from '@/http/reply'
+import { answeredToGuest, codeEquals } from '@/http/reply'
 
 export interface RepositoryHttp {
   get(path: string, query?: Record<string, unknown>): Promise<unknown>
@@ -123,6 +123,18 @@ export class RepositoryError extends Error {
   }
 }
 
+/**
+ * No answer came (no network, a time-out, a reply broken off): neither a refusal nor the HTTP
+ * client's failure for an ended sign-in, which carries the reply that said so.
+ */
+export function isTransportFailure(err: unknown): boolean {
+  if (err instanceof RepositoryError) return false
+  return !(typeof err === 'object' && err !== null && 'reply' in err)
+}
+
+/** What a tap whose request got no answer says. */
+export const SEND_FAILED_KEY = 'network.failed'
+
 // ---- refusals completed with the whole envelope ----
 
 const REFUSED = Symbol.for('kelvo.repository.refused')
@@ -181,7 +193,8 @@ export async function runOperation<T, E = never>(op: Operation<T, E>, deps: Repo
   if (op.failOn?.some((code) => codeIs(reply.code, code))) throw new RepositoryError('refused', reply)
   if (op.test(reply)) return op.value(reply)
 
-  const showToast = typeof op.toast === 'function' ? op.toast(reply) : op.toast
+  // A guest was never signed in: the word that a sign-in ended is not for them.
+  const showToast = !answeredToGuest(body) && (typeof op.toast === 'function' ? op.toast(reply) : op.toast)
   const text = messageOf(reply)
   if (showToast && text) util.msg(text, TOAST_MS)
   if (op.fail || !op.empty) throw new RepositoryError('refused', reply)

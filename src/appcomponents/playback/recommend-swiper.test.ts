@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Drama, PlayInfo } from '@/repositories/types'
-import { createRecommendSwiper, wantsNextPage, type FeedDeps } from './recommend-swiper'
+import { createRecommendSwiper, feedCell, wantsNextPage, type FeedDeps } from './recommend-swiper'
 import type { WebPlayerHandle } from './web-pager'
 
 const dramas = (from: number, n: number): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}` }))
@@ -187,6 +187,24 @@ describe('web feed', () => {
     await settle()
     expect(feed.list()).toHaveLength(2)
     expect(log.filter((l) => l.startsWith('follow'))).toEqual(['follow 1', 'follow 1'])
+  })
+
+  it('each cell has its own drama’s numbers and “updated to” line, whichever drama was fetched last', async () => {
+    const records = [
+      { id: 1, name: 'one', updateSeriesCount: 12, starCount: 1204, shareCount: 67 },
+      { id: 2, name: 'two', updateSeriesCount: 30 },
+    ]
+    const { feed } = setup({ recommend: [records] })
+    feed.mount()
+    await settle()
+    const [first, second] = feed.list()
+    expect(second).toMatchObject({ starCount: 0, shareCount: 0 })
+    expect(feed.seriesText(first)).toBe('up to 12')
+    expect(feed.seriesText(second)).toBe('up to 30')
+    feed.swipe(1)
+    await settle()
+    expect(feed.seriesText(first)).toBe('up to 12')
+    expect(feedCell(records[0], false)).toMatchObject({ starCount: 1204, shareCount: 67 })
   })
 
   it('a list answer that comes after the tab changed is dropped', async () => {

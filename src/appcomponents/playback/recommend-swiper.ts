@@ -3,7 +3,7 @@
 // twin (`binge-swpiper`) is the same feed with the differences of `bingeOnly`.
 import { reactive } from 'vue'
 import { presentParams, type AnalyticsParams } from '@/common/event'
-import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, type PageOutcome } from '@/common/feed-pages'
+import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, recordCounts, type PageOutcome } from '@/common/feed-pages'
 import { fill } from '@/common/i18n'
 import { numberOr, sameId } from '@/common/numbers'
 import { countText } from '@/common/values'
@@ -40,7 +40,7 @@ export interface FeedDeps {
 
 /** A feed cell: the drama as the list gave it, ready for the overlay. */
 export function feedCell(record: Drama, bingeOnly: boolean): PlayItem {
-  return { ...(record as PlayItem), seriesId: record.id, seriesName: record.name, state: bingeOnly ? 'pause' : 'play', title: '', star: false, starCount: 0, binge: false }
+  return { ...(record as PlayItem), seriesId: record.id, seriesName: record.name, state: bingeOnly ? 'pause' : 'play', title: '', star: false, ...recordCounts(record), binge: false }
 }
 
 /** A further page is asked for on reaching the last cell of a list of 10, 20, 30 ... cells. */
@@ -64,7 +64,6 @@ export function createRecommendSwiper(deps: FeedDeps) {
     /** The page asked for last was not answered: it is asked for again. */
     failed: false,
     showProgress: true,
-    updateSeriesCount: '',
     showSeries: false,
   })
   // Bumped by every tab change: a list answer asked for before it is dropped.
@@ -109,7 +108,6 @@ export function createRecommendSwiper(deps: FeedDeps) {
       poster: (info) => poster(info, cell),
       started(info) {
         if (bingeOnly) return
-        state.updateSeriesCount = fill(deps.t('app.updateto'), countText(cell.updateSeriesCount))
         // The first episode plays, whichever feed it is.
         deps.report('enter_drama', presentParams({ id: info.id, series_id: cell.seriesId, drama_number: numberOr(cell.dramaNumber, 0) || 1 }))
       },
@@ -200,6 +198,8 @@ export function createRecommendSwiper(deps: FeedDeps) {
     state,
     pager,
     list,
+    /** The "updated to" line of a cell's overlay: its own drama's released episodes. */
+    seriesText: (cell: PlayItem): string => fill(deps.t('app.updateto'), countText(cell.updateSeriesCount)),
     index,
     current,
     /** The shown list failed and has no cells: the panel says so, and a tap asks again. */

@@ -232,11 +232,11 @@ describe('the episode-list popup', () => {
   })
 
   it.each([
-    ['a refusal with a message', { ok: true, value: false }, []],
-    ['too little kcoin', { ok: false, value: new RepositoryError('refused', { code: 21030 }) }, [['opencharge']]],
-    ['membership needed', { ok: false, value: new RepositoryError('refused', { code: 301007 }) }, []],
-    ['a transport failure', { ok: false, value: new Error('offline') }, []],
-  ])('with auto-unlock on, %s announces no episode', async (_name, result, bus) => {
+    ['a refusal with a message', { ok: true, value: false }, [], []],
+    ['too little kcoin', { ok: false, value: new RepositoryError('refused', { code: 21030 }) }, [['opencharge']], []],
+    ['membership needed', { ok: false, value: new RepositoryError('refused', { code: 301007 }) }, [], []],
+    ['a transport failure, which it says', { ok: false, value: new TypeError('Failed to fetch') }, [], ['เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง']],
+  ])('with auto-unlock on, %s announces no episode', async (_name, result, bus, said) => {
     const h = harness({ autoUnlock: () => true })
     await opened(h, episodes(30, 6))
     h.pop.tapEpisode(7)
@@ -244,6 +244,7 @@ describe('the episode-list popup', () => {
     else h.answer.buyFail(result.value)
     await flush()
     expect(h.bus).toEqual(bus)
+    expect(h.toasts).toEqual(said)
   })
 
   it('opens its own unlock popup for a locked episode with auto-unlock off', async () => {

@@ -7,6 +7,7 @@ import { numberOr } from '@/common/numbers'
 import { purchaseOutcome, type Settled } from '@/components/video/decision'
 import { countText } from '@/common/values'
 import { episodeTitleOf, isFinishedSeries, isLocked } from '@/components/video/play-item'
+import { isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { Drama, Episode, Id } from '@/repositories/types'
 
 export const EPISODES_PER_TAB = 20
@@ -214,7 +215,10 @@ export function createSeriesPop(deps: SeriesPopDeps, initial: { showSeries: bool
           void deps.isVipUser().then((member) => {
             if (!member || !isLocked(episode)) return play(index)
             buy(episode, (result) => {
-              if (!result.ok) return
+              if (!result.ok) {
+                if (isTransportFailure(result.error)) deps.toast(t(SEND_FAILED_KEY))
+                return
+              }
               if (result.value) deps.toast(t('video.autolocktips'))
               play(index)
             })
@@ -226,6 +230,8 @@ export function createSeriesPop(deps: SeriesPopDeps, initial: { showSeries: bool
             if (outcome === 'unlocked') play(index)
             // Not enough kcoin: the way to the product popup, as the unlock popup takes it.
             else if (outcome === 'chargeProduct') deps.busEmit('opencharge')
+            // The tap bought nothing: the viewer is told, and may tap again.
+            else if (!result.ok && isTransportFailure(result.error)) deps.toast(t(SEND_FAILED_KEY))
           })
           return
         case 'unlock':

@@ -6,7 +6,7 @@ import { countText, wholeOf } from '@/common/values'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { purchaseOutcome, type Settled } from '@/components/video/decision'
 import type { PlayItem } from '@/components/video/play-item'
-import { isRefusal } from '@/repositories/conventions'
+import { isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, Drama, Id } from '@/repositories/types'
 
 /** Too little to buy: nothing, or less than the price (a missing price is 0). */
@@ -187,6 +187,9 @@ export function createUnlockPop(deps: UnlockPopDeps, initial: { showUnlock: bool
         } else if (outcome === 'chargeProduct') {
           // The balance shown was out of date: the server says it is short.
           shortBalance()
+        } else if (!result.ok && isTransportFailure(result.error)) {
+          // The tap bought nothing: the viewer is told, and may tap again.
+          deps.toast(deps.t(SEND_FAILED_KEY))
         }
       }
     },

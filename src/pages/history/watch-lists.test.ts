@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WatchHistoryItem } from '@/repositories/types'
+import { RepositoryError } from '@/repositories/conventions'
 import { historyPlayerUrl, likePlayerUrl, seriesLine, toggleFollow, watchList, type FollowDeps } from './watch-lists'
 
 const t = (key: string) => (key === 'app.updateto' ? 'up to $' : key)
@@ -77,6 +78,7 @@ describe('the follow toggle', () => {
         return answer
       },
       emit: (name, ...args) => calls.push([name, ...args].join(',')),
+      sendFailed: () => calls.push('said: not sent'),
       log: () => undefined,
     }
     return { d, calls }
@@ -103,13 +105,15 @@ describe('the follow toggle', () => {
   })
 
   it.each([
-    ['refused', false],
-    ['not delivered', new Error('offline')],
-  ])('a %s toggle changes nothing and announces nothing', async (_name, answer) => {
+    ['refused', false, []],
+    ['refused with its message shown (a repository failure)', new RepositoryError('refused', { code: 1, msg: 'no' }), []],
+    ['ended with the sign-in', Object.assign(new Error('expired'), { reply: { code: 10002 } }), []],
+    ['not delivered: and says so', new TypeError('Failed to fetch'), ['said: not sent']],
+  ])('a %s toggle changes nothing and announces nothing', async (_name, answer, said) => {
     const row: WatchHistoryItem = { dramaId: 9, binge: true }
     const { d, calls } = deps(answer)
     await toggleFollow(row, d)
     expect(row.binge).toBe(true)
-    expect(calls).toEqual(['unbinge:9'])
+    expect(calls).toEqual(['unbinge:9', ...said])
   })
 })

@@ -3,6 +3,7 @@
 import { createPagedList, fromPageResult, type PagedList } from '@/common/paged-list'
 import { countOf, flagOf, idText } from '@/common/values'
 import { seriesTitleOf } from '@/components/video/play-item'
+import { isTransportFailure } from '@/repositories/conventions'
 import type { Id, LikeItem, WatchHistoryItem } from '@/repositories/types'
 
 export const WATCH_PAGE_SIZE = 10
@@ -40,6 +41,8 @@ export interface FollowDeps {
   bingeDrama(id: Id | undefined): Promise<unknown>
   unBingeDrama(id: Id | undefined): Promise<unknown>
   emit(name: string, ...args: unknown[]): void
+  /** Says a tap got no answer. */
+  sendFailed(): void
   log(...args: unknown[]): void
 }
 
@@ -51,6 +54,7 @@ export async function toggleFollow(row: WatchHistoryItem, deps: FollowDeps): Pro
     result = await (following ? deps.bingeDrama(row.dramaId) : deps.unBingeDrama(row.dramaId))
   } catch (err) {
     deps.log('[history] follow not sent', err instanceof Error ? err.message : err)
+    if (isTransportFailure(err)) deps.sendFailed()
     return
   }
   if (!result) return

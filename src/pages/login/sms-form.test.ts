@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeRequestCheck, digitsOnly, fieldRule, signInCheck } from './sms-form'
+import { codeRequestCheck, digitsOnly, fieldRule, mobileInput, signInCheck } from './sms-form'
 
 describe('asking for a code', () => {
   it.each([
@@ -49,5 +49,23 @@ describe('typing', () => {
     [undefined, 4, ''],
   ])('%j keeps %i digits: %j', (typed, max, kept) => {
     expect(digitsOnly(typed, max)).toBe(kept)
+  })
+})
+
+describe('a number typed or pasted with a country code', () => {
+  it.each([
+    ['the Thai code on a Thai phone', '+66812345678', '+66', { kind: 'number', mobile: '812345678' }],
+    ['with blanks and dashes', ' +66 81-234-5678 ', '+66', { kind: 'number', mobile: '812345678' }],
+    ['with the trunk 0 after the code', '+660812345678', '+66', { kind: 'number', mobile: '0812345678' }],
+    ['the Taiwan code on a Chinese phone', '+886912345678', '+886', { kind: 'number', mobile: '912345678' }],
+    ['the Thai code without its "+", longer than a number', '66812345678', '+66', { kind: 'number', mobile: '812345678' }],
+    ['another country\'s code', '+8613812345678', '+66', { kind: 'refused' }],
+    ['the Thai code on a Chinese phone', '+66812345678', '+886', { kind: 'refused' }],
+    ['a "+" still being typed', '+6', '+66', { kind: 'typing' }],
+    ['a lone "+"', '+', '+66', { kind: 'typing' }],
+    ['a plain number', '0812345678', '+66', { kind: 'number', mobile: '0812345678' }],
+    ['a plain number typed too long, cut as before', '081234567899', '+66', { kind: 'number', mobile: '0812345678' }],
+  ])('%s', (_case, text, code, taken) => {
+    expect(mobileInput(text, code)).toEqual(taken)
   })
 })

@@ -17,6 +17,28 @@ export function digitsOnly(text: unknown, max: number): string {
     .slice(0, max)
 }
 
+/** What the number field takes as typed or pasted, before its digits are kept: room for a country code. */
+export const MOBILE_INPUT_MAX = 20
+
+/**
+ * The number field after a change: its digits, at most MOBILE_MAX. A number given with a country
+ * code ("+66812345678") is the phone's own when that code is the phone's language's: it is taken
+ * off. Any other country code is refused ('refused'). A "+" still being typed ("+6") waits ('typing').
+ */
+export function mobileInput(text: unknown, countryCode: string): { kind: 'number'; mobile: string } | { kind: 'typing' } | { kind: 'refused' } {
+  const raw = String(text ?? '').trim()
+  const digits = raw.replace(/\D+/g, '')
+  const own = countryCode.replace(/\D+/g, '')
+  if (!raw.startsWith('+')) {
+    // Longer than any number of the phone's and led by its country code: that code, without the "+".
+    const local = digits.length > MOBILE_MAX && own !== '' && digits.startsWith(own) ? digits.slice(own.length) : digits
+    return { kind: 'number', mobile: local.slice(0, MOBILE_MAX) }
+  }
+  if (own !== '' && digits.startsWith(own)) return { kind: 'number', mobile: digitsOnly(digits.slice(own.length), MOBILE_MAX) }
+  if (own.startsWith(digits)) return { kind: 'typing' }
+  return { kind: 'refused' }
+}
+
 /** Asking for a code: a number of fewer than 9 digits gets the error, a running countdown nothing. */
 export function codeRequestCheck(mobile: string, countdownRunning: boolean): 'ok' | 'running' | typeof TEXT.mobileError {
   if (mobile.length < 9) return TEXT.mobileError

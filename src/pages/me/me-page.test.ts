@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { markRefusal } from '@/repositories/conventions'
 import type { ApiReply, Drama } from '@/repositories/types'
-import { createMePage, followedPlayerUrl, initialMeState, type MeDeps } from './me-page'
+import { createMePage, followedCount, followedPlayerUrl, initialMeState, type MeDeps } from './me-page'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const dramas = (n: number, from = 1): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, watchNumber: 1 }))
@@ -210,7 +210,7 @@ describe('the daily sign-in', () => {
   it.each([
     ['refused', async () => ({ code: 4009, msg: 'already signed in today' }), ['already signed in today']],
     ['refused without a message', async () => ({ code: 4009 }), []],
-    ['not delivered', () => Promise.reject(new Error('offline')), []],
+    ['not delivered, which it says', () => Promise.reject(new TypeError('Failed to fetch')), ['network.failed']],
   ])('a sign-in that was %s shows no success', async (_name, signIn, toasts) => {
     const s = setup({ signIn: signIn as MeDeps['signIn'] })
     await s.page.dailySignIn()
@@ -363,5 +363,16 @@ describe('answers that arrive after a sign-out', () => {
     expect(state.userInfo.nickName).toBe('Somchai')
     expect(state.kNumber).toBe('500')
     expect(state.followed.list).toHaveLength(3)
+  })
+})
+
+describe('the followed count', () => {
+  it.each([
+    ['a list', { list: dramas(3), status: 'nomore' as const }, '3'],
+    ['an empty list that came back empty', { list: [], status: 'nomore' as const }, '0'],
+    ['a first page that could not be loaded', { list: [], status: 'failed' as const }, '--'],
+    ['a later page that could not be loaded', { list: dramas(10), status: 'failed' as const }, '10'],
+  ])('%s reads %s', (_case, followed, text) => {
+    expect(followedCount(followed)).toBe(text)
   })
 })

@@ -4,8 +4,8 @@
 import { fill } from '@/common/i18n'
 import { numberOr } from '@/common/numbers'
 import { countOf, countText, flagOf, idText } from '@/common/values'
-import { createPagedList, fromRecords, type PagedList, type PagedListState } from '@/common/paged-list'
-import { dataPresent, isCode0, isRecord, isRefusal, messageOf } from '@/repositories/conventions'
+import { createPagedList, fromRecords, listView, type PagedList, type PagedListState } from '@/common/paged-list'
+import { dataPresent, isCode0, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
 import { watchUser, type UserWatch } from '@/common/user-watch'
 
@@ -117,6 +117,11 @@ export function initialMeState(): MeState {
     itemWitdh: 0,
     popupWidth: 0,
   }
+}
+
+/** The number of followed dramas shown: "--" when the list could not be loaded, never a false 0. */
+export function followedCount(followed: Pick<PagedListState<Drama>, 'list' | 'status'>): string {
+  return listView(followed) === 'failed' ? '--' : String(followed.list.length)
 }
 
 /** The player's address for a followed drama, at the last episode watched (0-based). */
@@ -255,6 +260,11 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
     }, payNo)
   }
 
+  /** A tap whose request got no answer says so. */
+  function sentNothing(err: unknown): void {
+    if (isTransportFailure(err)) deps.toast(deps.t(SEND_FAILED_KEY))
+  }
+
   function reward(item: SignInState): string {
     return fill(deps.t('task.Kmoney'), countOf(item.prods))
   }
@@ -266,7 +276,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       let reply: ApiReply
       try {
         reply = await deps.canSign()
-      } catch {
+      } catch (err) {
+        sentNothing(err)
         return
       }
       if (!dataPresent(reply?.data) || !isRecord(reply.data)) return
@@ -288,7 +299,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       let done: ApiReply
       try {
         done = await deps.signIn(item.taskId)
-      } catch {
+      } catch (err) {
+        sentNothing(err)
         return
       }
       // Success is shown only once the server has accepted the sign-in.
@@ -347,7 +359,8 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
       let goods: unknown
       try {
         goods = await deps.renew()
-      } catch {
+      } catch (err) {
+        sentNothing(err)
         return
       }
       // A refusal has shown the server's message; there is nothing to buy.

@@ -119,6 +119,13 @@ describe('the invitation page', () => {
     page.unload()
   })
 
+  it('a summary not delivered shows the amount as unknown, not 0', async () => {
+    const { state, page } = setup({ shareShow: () => Promise.reject(new TypeError('Failed to fetch')) })
+    await page.show()
+    expect(state.inviteGet).toBe('earned -- so far')
+    page.unload()
+  })
+
   it('a refused summary shows no offer and an amount of 0', async () => {
     const { state, page } = setup({ shareShow: async () => markRefusal({ code: 1, msg: 'no' }) })
     await page.show()
@@ -190,13 +197,13 @@ describe('the invitation page', () => {
   })
 
   it.each([
-    ['refused', async () => markRefusal({ code: 1, data: null })],
-    ['without a link', async () => ({ shareCopy: 'x' })],
-    ['not delivered', () => Promise.reject(new Error('offline'))],
-  ])('a link %s copies and shares nothing', async (_name, shareInvite) => {
+    ['refused', async () => markRefusal({ code: 1, data: null }), []],
+    ['without a link', async () => ({ shareCopy: 'x' }), []],
+    ['not delivered (which it says)', () => Promise.reject(new TypeError('Failed to fetch')), ['toast:T(network.failed)']],
+  ])('a link %s copies and shares nothing', async (_name, shareInvite, said) => {
     const { page, calls } = setup({ shareInvite })
     await page.inviteClick()
-    expect(calls).toEqual([])
+    expect(calls).toEqual(said)
   })
 })
 
@@ -254,11 +261,22 @@ describe('the details page', () => {
     await page.show()
     await page.scrolltolower()
     page.userEnded()
-    expect(state.num).toBe(0)
+    expect(state.num).toBeNull()
     expect(state.records.list).toEqual([])
     await page.userChanged()
     expect(calls.at(-1)).toBe('page:1:20')
     expect(state.records.list).toHaveLength(20)
+  })
+
+  it.each([
+    ['zero, known at once', async () => 0, 0],
+    ['not delivered: unknown, not 0', () => Promise.reject(new TypeError('Failed to fetch')), null],
+  ])('a first count %s', async (_name, shareCount, num) => {
+    const state = initialDetailsState()
+    const page = createDetailsPage(state, { ...shareDeps([]), shareCount, shareInvitePage: async () => ({ records: [] }), dateFormatStr: UTC })
+    await page.show()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(state.num).toBe(num)
   })
 
   it('a refused page keeps the rows and shows as failed', async () => {

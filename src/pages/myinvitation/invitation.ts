@@ -4,7 +4,7 @@
 import { fill } from '@/common/i18n'
 import { createPagedList, fromPageResult, type PageAnswer, type PagedList, type PagedListState } from '@/common/paged-list'
 import { countOf, idText, wholeOf } from '@/common/values'
-import { isRecord, isRefusal } from '@/repositories/conventions'
+import { isRecord, isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { InviteRecord, InviteShare, InviteSummary, PageResult } from '@/repositories/types'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -52,7 +52,9 @@ export async function shareInvitation(deps: ShareDeps, withPicture: boolean): Pr
   let answer: unknown
   try {
     answer = await deps.shareInvite()
-  } catch {
+  } catch (err) {
+    // A tap that got no answer says so.
+    if (isTransportFailure(err)) deps.toast(deps.t(SEND_FAILED_KEY))
     return ''
   }
   if (!isRecord(answer) || isRefusal(answer)) return ''
@@ -113,6 +115,7 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
   let steps = 0
   // Counts the users the page has shown: an answer asked for an earlier one is dropped.
   let users = 0
+  let summaryRead = false
 
   function stopTicker(): void {
     if (timer !== -1) deps.clearInterval(timer)
@@ -139,9 +142,12 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
     try {
       summary = await deps.shareShow()
     } catch {
+      // Nothing read yet: the amount is unknown, not 0.
+      if (asked === users && !summaryRead) state.inviteGet = fill(deps.t('invite.accumulative'), '--')
       return
     }
     if (asked !== users) return
+    summaryRead = true
     const s = isRecord(summary) ? summary : {}
     // A refused summary or an amount that is not a whole number offers nothing.
     const most = wholeOf(s.maxSend)
@@ -176,6 +182,7 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
 
   function forgetUser(): void {
     users++
+    summaryRead = false
     stopTicker()
     Object.assign(state, initialInvitationState())
   }
@@ -204,7 +211,8 @@ export function createInvitationPage(state: InvitationState, deps: InvitationDep
 // ---- the details page ----
 
 export interface DetailsState {
-  num: number
+  /** The invitation count; null until one has been read (shown as "--", never as a false 0). */
+  num: number | null
   records: PagedListState<ShownInvite>
   downAddress: string
   residueHitme: number
@@ -217,7 +225,7 @@ export interface DetailsDeps extends ShareDeps {
 }
 
 export function initialDetailsState(): DetailsState {
-  return { num: 0, records: { list: [], page: 1, status: 'loadmore', asking: false }, downAddress: '', residueHitme: 0 }
+  return { num: null, records: { list: [], page: 1, status: 'loadmore', asking: false }, downAddress: '', residueHitme: 0 }
 }
 
 export interface DetailsPage {
@@ -245,7 +253,8 @@ export function createDetailsPage(state: DetailsState, deps: DetailsDeps): Detai
     }
     if (isRefusal(count) || asked !== users) return
     const n = countOf(count)
-    if (n !== 0) state.num = n
+    // A zero count leaves a count already shown; it is the count when none is known yet.
+    if (n !== 0 || state.num === null) state.num = n
   }
 
   const list = createPagedList<ShownInvite>({
@@ -263,7 +272,7 @@ export function createDetailsPage(state: DetailsState, deps: DetailsDeps): Detai
   function forgetUser(): void {
     users++
     list.clear()
-    state.num = 0
+    state.num = null
     state.downAddress = ''
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { markRefusal } from '@/repositories/conventions'
+import { markRefusal, RepositoryError } from '@/repositories/conventions'
 import type { UserProfile } from '@/repositories/types'
 import { createSettingPage, initialSettingState, type SettingDeps } from './setting-page'
 
@@ -108,12 +108,26 @@ describe('automatic unlocking', () => {
     expect(s.state.autounlockShow).toBe(false)
   })
 
-  it('a switch-on that does not reach the server leaves the popup open', async () => {
-    const s = setup({ unlockDrama: () => Promise.reject(new Error('offline')) })
+  it('a switch-on that does not reach the server leaves the popup open and says so', async () => {
+    const s = setup({ unlockDrama: () => Promise.reject(new TypeError('Failed to fetch')) })
     s.state.autounlockShow = true
     await s.page.autounlockConfirm()
     expect(s.state.autounlockShow).toBe(true)
     expect(s.state.switchVal).toBe(false)
+    expect(s.calls).toEqual(['toast:T(network.failed)'])
+  })
+
+  it('a double tap on confirm sends one switch', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const s = setup({ unlockDrama: (st) => (s.calls.push(`unlock:${st}`), new Promise((r) => (answer = r))) })
+    s.state.autounlockShow = true
+    const first = s.page.autounlockConfirm()
+    const second = s.page.autounlockConfirm()
+    answer(true)
+    await Promise.all([first, second])
+    expect(s.calls).toEqual(['unlock:1', 'set:auto_unlock=true'])
+    expect(s.state.switchVal).toBe(true)
+    expect(s.state.autounlockShow).toBe(false)
   })
 
   it('closing the popup beside it sends nothing and leaves the switch off', () => {
@@ -185,14 +199,15 @@ describe('sign-out and deregistration', () => {
   })
 
   it.each([
-    ['refused', async () => false],
-    ['not sent', () => Promise.reject(new Error('no sign-in record'))],
-  ])('a sign-out %s keeps the user signed in and the popup open', async (_name, logout) => {
+    ['refused', async () => false, []],
+    ['without a record to send', () => Promise.reject(new RepositoryError('no-session')), []],
+    ['cut off on the way', () => Promise.reject(new TypeError('Failed to fetch')), ['toast:T(network.failed)']],
+  ])('a sign-out %s keeps the user signed in and the popup open', async (_name, logout, said) => {
     const { state, page, calls } = setup({ logout: logout as SettingDeps['logout'] })
     await page.load(390)
     page.logout(2)
     await page.confirmLogout()
-    expect(calls).toEqual([])
+    expect(calls).toEqual(said)
     expect(state.exitShow).toBe(true)
     expect(state.isLogin).toBe(true)
   })

@@ -3,7 +3,7 @@
 // deregistration shares. The platform and the repositories come in as deps.
 import { SIGN_OUT_KEYS } from '@/common/session-keys'
 import { offersUpdate, type VersionReply } from '@/appcomponents/widgets/versions-update'
-import { isRefusal } from '@/repositories/conventions'
+import { isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { UserProfile } from '@/repositories/types'
 import { numberOr } from '@/common/numbers'
 import { countOf } from '@/common/values'
@@ -72,15 +72,26 @@ export interface SettingPage {
 export function createSettingPage(state: SettingState, deps: SettingDeps): SettingPage {
   // One sign-out at a time: a second request would carry the token the first has just ended.
   let signingOut = false
+  // One switch at a time: a second tap on confirm (or on the cell) while one is out sends nothing.
+  let switching = false
 
-  /** True when the server took the change; a refusal (already toasted) or a failure is false. */
+  function sentNothing(err: unknown, what: string): void {
+    deps.log(`[setting] ${what} not sent`, err instanceof Error ? err.message : err)
+    if (isTransportFailure(err)) deps.toast(deps.t(SEND_FAILED_KEY))
+  }
+
+  /** True when the server took the change; a refusal (already toasted) is false; null when none was made. */
   async function switchAutoUnlock(status: 0 | 1): Promise<boolean | null> {
+    if (switching) return null
+    switching = true
     let result: unknown
     try {
       result = await deps.unlockDrama(status)
     } catch (err) {
-      deps.log('[setting] auto-unlock not sent', err instanceof Error ? err.message : err)
+      sentNothing(err, 'auto-unlock')
       return null
+    } finally {
+      switching = false
     }
     return !isRefusal(result)
   }
@@ -158,7 +169,7 @@ export function createSettingPage(state: SettingState, deps: SettingDeps): Setti
       try {
         done = await deps.logout()
       } catch (err) {
-        deps.log('[setting] sign-out not sent', err instanceof Error ? err.message : err)
+        sentNothing(err, 'sign-out')
         return
       } finally {
         signingOut = false

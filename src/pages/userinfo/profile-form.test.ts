@@ -25,6 +25,20 @@ describe('the nickname check', () => {
     expect([...limited]).toHaveLength(chars)
     expect(limited).toBe(typed.slice(0, typed.length * (chars / [...typed].length)))
   })
+
+  const FAMILY = '👨\u200d👩\u200d👧\u200d👦'
+  const WAVE_DARK = '👋🏿'
+  const FLAG = '🇹🇭'
+  it.each([
+    ['families, each one character', FAMILY.repeat(13), FAMILY.repeat(12)],
+    ['skin tones kept with their hand', WAVE_DARK.repeat(14), WAVE_DARK.repeat(12)],
+    ['flags, each one character', FLAG.repeat(12) + 'x', FLAG.repeat(12)],
+    ['Thai with its tone marks kept on their letters', 'น้ำ'.repeat(13), 'น้ำ'.repeat(12)],
+    ['eleven letters and a family fit', 'a'.repeat(11) + FAMILY, 'a'.repeat(11) + FAMILY],
+    ['a family after eleven letters and one more is left out whole', 'a'.repeat(12) + FAMILY, 'a'.repeat(12)],
+  ])('cut as a reader counts: %s', (_name, typed, kept) => {
+    expect(limitNickname(typed)).toBe(kept)
+  })
 })
 
 describe('the gender label', () => {

@@ -1,12 +1,14 @@
 // The profile form's checks: the nickname as typed, the gender label and the two gender choices.
 
-export const NICKNAME_MAX = 12
+import { cutToGraphemes } from '@/common/graphemes'
 
-/** At most NICKNAME_MAX characters (whole characters, so an emoji is never cut in half). */
+export const NICKNAME_MAX = 12
+/** What the input itself takes, in code units: room for twelve of the longest emoji sequences. */
+export const NICKNAME_INPUT_MAX = NICKNAME_MAX * 16
+
+/** At most NICKNAME_MAX characters as a reader counts them: an emoji sequence is never cut apart. */
 export function limitNickname(text: unknown): string {
-  const s = typeof text === 'string' ? text : ''
-  const chars = [...s]
-  return chars.length > NICKNAME_MAX ? chars.slice(0, NICKNAME_MAX).join('') : s
+  return cutToGraphemes(typeof text === 'string' ? text : '', NICKNAME_MAX)
 }
 
 export type NicknameCheck = { ok: true; nickName: string } | { ok: false; messageKey: 'pleaseinput.name' }

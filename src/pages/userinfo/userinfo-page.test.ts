@@ -97,7 +97,7 @@ describe('the avatar through the in-page cropper', () => {
   it.each([
     ['refused with the server message', () => Promise.reject(new UploadRefused('bad file')), ['bad file']],
     ['empty (no address, no message)', () => Promise.reject(new UploadRefused('')), ['T(account.uploadfail)']],
-    ['not delivered', () => Promise.reject(new Error('offline')), []],
+    ['not delivered, which it says', () => Promise.reject(new TypeError('Failed to fetch')), ['T(network.failed)']],
   ])('an upload %s keeps the old avatar and saves nothing', async (_name, uploadFile, toasts) => {
     const s = await loaded({ uploadFile })
     await s.page.confirm({ path: 'localfile://crop' })
@@ -154,15 +154,15 @@ describe('gender', () => {
   })
 
   it.each([
-    ['refused', async () => false],
-    ['not delivered', () => Promise.reject(new Error('offline'))],
-  ])('a %s change closes the sheet and keeps the label', async (_name, updateUserInfo) => {
+    ['refused', async () => false, []],
+    ['not delivered, which it says', () => Promise.reject(new TypeError('Failed to fetch')), ['T(network.failed)']],
+  ])('a %s change closes the sheet and keeps the label', async (_name, updateUserInfo, said) => {
     const s = await loaded({ updateUserInfo: updateUserInfo as UserinfoDeps['updateUserInfo'] })
     s.page.selectGender()
     await s.page.selectGenderAction({ id: 2 })
     expect(s.state.genderShow).toBe(false)
     expect(s.state.genderVal).toBe('T(app.man)')
-    expect(s.toasts).toEqual([])
+    expect(s.toasts).toEqual(said)
   })
 })
 

@@ -2,6 +2,7 @@
 // saved (also a crop handed over by the cropper page through "back-path"), the gender and the
 // nickname. The platform, the upload and the repositories come in as deps.
 import { idText } from '@/common/values'
+import { isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { ProfileChange, UserProfile } from '@/repositories/types'
 import { checkNickname, GENDER_ACTIONS, genderKey, limitNickname, type GenderAction } from './profile-form'
 
@@ -84,6 +85,7 @@ export function createUserinfoPage(state: UserinfoState, deps: UserinfoDeps): Us
       return (await deps.updateUserInfo(fields)) === true && asked === users
     } catch (err) {
       deps.log('[userinfo] change not sent', err instanceof Error ? err.message : err)
+      if (isTransportFailure(err) && asked === users) deps.toast(deps.t(SEND_FAILED_KEY), TOAST_MS)
       return false
     }
   }
@@ -106,7 +108,10 @@ export function createUserinfoPage(state: UserinfoState, deps: UserinfoDeps): Us
       if (asked !== users) return
       state.path = before
       if (err instanceof UploadRefused) deps.toast(err.serverText || deps.t('account.uploadfail'), TOAST_MS)
-      else deps.log('[userinfo] upload not sent', err instanceof Error ? err.message : err)
+      else {
+        deps.log('[userinfo] upload not sent', err instanceof Error ? err.message : err)
+        if (isTransportFailure(err)) deps.toast(deps.t(SEND_FAILED_KEY), TOAST_MS)
+      }
       return
     }
     if (asked !== users) return

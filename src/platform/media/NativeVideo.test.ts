@@ -45,7 +45,8 @@ describe('NativeVideo', () => {
     expect(el.getAttribute('src')).toBe('/media/video/clip1.mp4')
     expect(el.getAttribute('poster')).toBe('/p1.jpg')
     expect(el.muted).toBe(true)
-    expect(el.style.objectFit).toBe('cover')
+    // The prop's fit, unless a host sets --video-fit around the element.
+    expect(el.style.objectFit).toBe('var(--video-fit, cover)')
     await w.setProps({ src: '/media/video/clip2.mp4', poster: '/p2.jpg', muted: false })
     await flushPromises()
     expect(el.getAttribute('src')).toBe('/media/video/clip2.mp4')

@@ -248,7 +248,8 @@ export function createWebPlayerIn(
   el.id = `video${++elementCount}`
   el.style.width = '100%'
   el.style.height = '100%'
-  el.style.objectFit = 'contain'
+  // A host may set --video-fit around the box (its fit on a sideways screen).
+  el.style.objectFit = 'var(--video-fit, contain)'
   box.replaceChildren(el)
   return createHlsPlayer(el, settings, onReady, { ...deps, document: doc })
 }

@@ -8,14 +8,15 @@ import { getSystemInfoSync } from '@/platform/system'
 import { viewerOf } from '@/components/video/lock-states'
 import { createElementRefs } from './older-player'
 
-export function olderPlayerEnv(screenWidth: number) {
+/** `screenWidth`: the page's width, or a getter of it when the page follows the window's size. */
+export function olderPlayerEnv(screenWidth: number | (() => number)) {
   const elements = createElementRefs()
   return {
     elements,
     timers: realTimers,
     isIos: () => getSystemInfoSync().platform === 'ios',
     video: (i: number) => elements.get(i),
-    screenWidth: () => screenWidth,
+    screenWidth: typeof screenWidth === 'function' ? screenWidth : () => screenWidth,
     soundAllowed: () => hasUserGesture(),
     onNextGesture: (cb: () => boolean) => onNextUserGesture(cb),
     signedIn: () => storage.hasToken(),

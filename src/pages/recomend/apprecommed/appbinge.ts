@@ -3,7 +3,7 @@
 // older engine. Its host shows, hides, starts and pauses it; while hidden it loads and switches but
 // never plays.
 import { reactive } from 'vue'
-import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, type PageOutcome } from '@/common/feed-pages'
+import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, recordCounts, type PageOutcome } from '@/common/feed-pages'
 import { numberOr, sameId } from '@/common/numbers'
 import { createCellActions, onCurrentCell, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { episodeOfDrama } from '@/components/video/drama-episode'
@@ -29,7 +29,7 @@ export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' 
 
 /** A feed cell: the drama record, ready to play its first episode. */
 export function olderFeedCell(record: Drama): OlderCell {
-  return { ...(record as OlderCell), seriesId: record.id, seriesName: record.name, state: 'play', title: '', star: false, starCount: 0, binge: false, isplay: true, playIng: false }
+  return { ...(record as OlderCell), seriesId: record.id, seriesName: record.name, state: 'play', title: '', star: false, ...recordCounts(record), binge: false, isplay: true, playIng: false }
 }
 
 export function createOlderFeed(deps: OlderFeedDeps) {

@@ -24,6 +24,14 @@ describe('feed cells', () => {
   })
 
   it.each([
+    ['the drama’s own numbers', { starCount: 1204, shareCount: '67' }, { starCount: 1204, shareCount: 67 }],
+    ['none in the record', {}, { starCount: 0, shareCount: 0 }],
+    ['numbers that are not whole', { starCount: '1.5k', shareCount: -0.5 }, { starCount: 0, shareCount: 0 }],
+  ])('like and share counts before the play information: %s', (_, counts, shown) => {
+    expect(feedCells([{ id: 1, ...counts }], t, () => ({}))[0]).toMatchObject(shown)
+  })
+
+  it.each([
     ['every planned episode out', { seriesCount: 20, updateSeriesCount: 20 }, 'ended'],
     ['the counts as number and text', { seriesCount: '20', updateSeriesCount: 20 }, 'ended'],
     ['still coming out', { seriesCount: 20, updateSeriesCount: 9 }, 'up to 9'],

@@ -1,6 +1,6 @@
 // What the recommend tab's two feeds share: the pager they drive in feed mode, how a drama record
 // becomes one of its cells, when the next page is due, and the similar drama that opens the player.
-import { createFeedRequests, holdsWholePages, type PageOutcome } from '@/common/feed-pages'
+import { createFeedRequests, holdsWholePages, recordCounts, type PageOutcome } from '@/common/feed-pages'
 import { seriesTitleOf, type PlayItem } from '@/components/video/play-item'
 import { $off, $on } from '@/platform/bus'
 import type { Drama, Id } from '@/repositories/types'
@@ -70,7 +70,7 @@ export function feedCells(records: unknown, t: (key: string) => string, extra: (
         initTime: 0,
         seriesTitle: seriesTitleOf(record, t),
         star: false,
-        starCount: 0,
+        ...recordCounts(record),
         binge: false,
         ...extra(record),
       }) as PlayItem,
