@@ -134,7 +134,7 @@ test.describe('the me tab', () => {
     const popup = page.getByTestId('sign-popup')
     await expect(popup.getByTestId('sign-title')).toHaveText('เช็คอินสำเร็จ')
     await expect(popup.getByTestId('sign-days')).toHaveText('1')
-    await expect(popup.getByTestId('sign-reward')).toHaveText('เช็คอินได้: 10บ่าท')
+    await expect(popup.getByTestId('sign-reward')).toHaveText('เช็คอินได้: 10เหรียญ')
     await expect(page.getByTestId('me-kcoin')).toHaveText('10')
     await popup.getByTestId('sign-close').click()
     await expect(popup).toBeHidden()
@@ -503,16 +503,30 @@ test.describe('invitations', () => {
   })
 })
 
-test('the help centre and the task centre show their fixed content', async ({ page }) => {
-  await page.goto('/pages/helpCenter/helpCenter')
-  const items = page.getByTestId('help-item')
-  await expect(items).toHaveCount(13)
-  expect(await items.nth(11).textContent()).toBe(await items.nth(12).textContent())
-  await page.goto('/pages/taskcenter/taskcenter')
-  await expect(page.getByTestId('task-days')).toHaveText('5天')
-  await expect(page.getByTestId('task-coins')).toHaveText('签到K币：15')
-  await expect(page.getByTestId('task-row')).toHaveCount(2)
-})
+for (const phone of [
+  { locale: 'th-TH', first: 'เติมเงินสำเร็จแล้วแต่เหรียญKยังไม่เข้าบัญชี ทำอย่างไร?', days: '5วัน', coins: 'เช็คอินได้: 15', row: 'กดถูกใจวันละ 5 ครั้ง', reward: 'รับ 10 เหรียญK' },
+  { locale: 'zh-TW', first: '充值成功後K幣沒有到帳怎麼辦？', days: '5天', coins: '簽到K幣：15', row: '每天五個讚', reward: '獎勵10個K幣' },
+]) {
+  test.describe(`on a ${phone.locale} phone`, () => {
+    test.use({ locale: phone.locale })
+    test('the help centre and the task centre show their fixed content in the phone\'s language', async ({ page }) => {
+      await page.goto('/pages/helpCenter/helpCenter')
+      const items = page.getByTestId('help-item')
+      await expect(items).toHaveCount(13)
+      await expect(items.first()).toHaveText(phone.first)
+      // Thirteen different questions.
+      expect(new Set(await items.allTextContents()).size).toBe(13)
+      await page.goto('/pages/taskcenter/taskcenter')
+      await expect(page.getByTestId('task-days')).toHaveText(phone.days)
+      await expect(page.getByTestId('task-coins')).toHaveText(phone.coins)
+      await expect(page.getByTestId('task-row')).toHaveCount(2)
+      await expect(page.getByTestId('task-row').first()).toContainText(phone.row)
+      await expect(page.getByTestId('task-row').first()).toContainText(phone.reward)
+      // Nothing in simplified Chinese is left on the page.
+      expect(await page.locator('body').innerText()).not.toMatch(/[签连续进务赢币个剧钟赞]/)
+    })
+  })
+}
 
 test.describe('a sign-in that ends, and another user after it', () => {
   /** A new account with a mobile number the test knows, so the sign-in page can sign it in. */

@@ -1,7 +1,8 @@
 // The category browser: top categories as tabs over pages swiped by touch, kept in step both ways,
 // every tab fetched again when it becomes current, and "more" opening a sub-category's list.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { requestsOf } from './support/control.ts'
+import { seenStartupPopups } from './support/device.ts'
 import { frame, stackOf } from './support/pages.ts'
 import { loggedEvents, onPhone } from './support/phone.ts'
 import { swipe } from './support/touch.ts'
@@ -82,3 +83,24 @@ test('a card of a sub-category opens the series player with its record', async (
   const record = JSON.parse((await stackOf(page)).at(-1)!.query.data) as { id: unknown; name: unknown }
   expect(record).toMatchObject({ id: 1, name })
 })
+
+for (const width of [360, 390]) {
+  test.describe(`${width} px wide`, () => {
+    test.use({ viewport: { width, height: 780 } })
+    test(`the cards keep the home square's side margins`, async ({ page }) => {
+      await seenStartupPopups(page)
+      await page.goto('/pages/index/index')
+      const sides = async (cards: Locator) => {
+        const first = (await cards.first().boundingBox())!
+        const third = (await cards.nth(2).boundingBox())!
+        return { left: Math.round(first.x), right: Math.round(width - (third.x + third.width)) }
+      }
+      const home = await sides(frame(page, 'pages/index/index').locator('[data-card]'))
+      expect(home.left).toBeGreaterThan(0)
+      await page.goto('/pages/channel/channel')
+      const cards = frame(page, 'pages/channel/channel').locator('[data-channel-page] [data-card]')
+      await expect(cards.nth(2)).toBeVisible()
+      expect(await sides(cards)).toEqual(home)
+    })
+  })
+}

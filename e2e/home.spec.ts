@@ -133,6 +133,46 @@ test.describe('the card grid, page by page', () => {
   })
 })
 
+test.describe('banner and entry links', () => {
+  const WEB = 'https://example.com/pages/promo'
+  const one = (adLink: string, extra: Record<string, unknown> = {}) => ({ code: 0, msg: '', data: [{ id: 90, imageUrl: '/media/banner/home1.jpg', adLink, ...extra }] })
+
+  async function openHome(page: Page) {
+    await seenStartupPopups(page)
+    await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+    await page.goto('/pages/index/index')
+    return frame(page, 'pages/index/index')
+  }
+
+  for (const [what, path, item] of [
+    ['a banner', 'banner/list/homePage', '[data-banner]'],
+    ['an entry', 'banner/list/icon', '[data-entry]'],
+  ] as const) {
+    test(`${what} linking to a web address whose path holds "pages" opens it in the browser`, async ({ page }) => {
+      await answerWith(page, path, one(WEB, { adAlias: 'web' }))
+      const home = await openHome(page)
+      await expect(home.locator(item)).toHaveCount(1)
+      const opened = page.context().waitForEvent('page')
+      await home.locator(item).first().click()
+      expect((await opened).url()).toBe(WEB)
+      await expect(home).toBeVisible()
+    })
+  }
+
+  test('a banner naming the download page opens it; with its banner closed it still has a way back', async ({ page }) => {
+    await answerWith(page, 'banner/list/homePage', one('appcomponents/download-app'))
+    const home = await openHome(page)
+    await home.locator('[data-banner]').first().click()
+    const download = frame(page, 'appcomponents/download-app')
+    await expect(download.locator('.download-app')).toBeVisible()
+    await download.locator('.download-app__close').click()
+    await expect(download.locator('.download-app')).toHaveCount(0)
+    await download.locator('.kv-title-bar__back').click()
+    await expect(download).toHaveCount(0)
+    await expect(home).toBeVisible()
+  })
+})
+
 test('a card opens the series player with its record; coming back starts the cards again', async ({ page }) => {
   await seenStartupPopups(page)
   await page.goto('/pages/index/index?sim=android&lang=th-TH')

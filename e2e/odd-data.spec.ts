@@ -88,7 +88,7 @@ test.describe('a balance that cannot be read', () => {
     await expect(page.getByTestId('kcoin-balance')).toHaveText('--')
     await openPage(page, '/pages/video/video?id=5&current=2')
     const sheet = page.getByTestId('popup-unlock-pop')
-    await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:--บ่าท')
+    await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:--เหรียญ')
     // It counts as nothing: the way to the product popup, no purchase.
     await sheet.getByTestId('unlock-button').click()
     await expect(sheet).toBeHidden()

@@ -75,6 +75,36 @@ test.describe('a page whose code failed to load', () => {
   })
 })
 
+test.describe('the tab bar in an outage', () => {
+  /** Whether every icon of the tab bar is a picture that came. */
+  const iconsDrawn = (page: Page) =>
+    page.getByTestId('tab-bar').locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
+  const iconSources = (page: Page) => page.getByTestId('tab-bar').locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')))
+
+  test('keeps every picture through the tabs and their light and dark styles; a page that failed shows no borrowed title', async ({ page }) => {
+    await atHome(page)
+    // The recommend tab's code is there, the me tab's not.
+    await tab(page, 'pages/video/recommend/recommendtab').click()
+    await expect(page.getByTestId('recommend-tab')).toBeVisible()
+    await tab(page, 'pages/index/index').click()
+    await expect.poll(() => iconsDrawn(page)).toEqual([true, true, true])
+    const restore = await outage(page)
+
+    await tab(page, 'pages/video/recommend/recommendtab').click()
+    await expect.poll(() => iconSources(page)).toEqual(['/static/image/icon_home_other.png', '/static/image/icon_recommend_select.png', '/static/image/icon_me_other.png'])
+    await expect.poll(() => iconsDrawn(page)).toEqual([true, true, true])
+    await tab(page, 'pages/me/me').click()
+    const me = frame(page, 'pages/me/me')
+    await expect(me.getByTestId('page-failed')).toHaveText(RETRY_NOTICE)
+    await expect(me.getByTestId('title-text')).toHaveText('')
+    await expect.poll(() => iconsDrawn(page)).toEqual([true, true, true])
+    await tab(page, 'pages/index/index').click()
+    await expect.poll(() => iconSources(page)).toEqual(['/static/image/icon_home.png', '/static/image/icon_recommend.png', '/static/image/icon_me.png'])
+    await expect.poll(() => iconsDrawn(page)).toEqual([true, true, true])
+    await restore()
+  })
+})
+
 test.describe('the series player without its drama or episodes', () => {
   const cases: Array<[string, (page: Page) => Promise<unknown>]> = [
     ['the detail is cut off', (page) => cutOff(page, 'drama/detail/4')],

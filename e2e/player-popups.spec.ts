@@ -58,7 +58,7 @@ test('a locked episode bought in the unlock popup: balance and price, the countd
   await swipeOntoLockedEpisode(page)
 
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100เหรียญ')
   await expect(sheet.getByTestId('unlock-price')).toHaveText('30')
   await expect(sheet.getByTestId('unlock-auto')).toHaveAttribute('data-checked', 'true')
   // Two taps in a row while the purchase is out buy once.
@@ -99,7 +99,7 @@ test('a short balance leads from the unlock popup to the product popup', async (
   const session = await viewer(page, request, 20)
   await page.goto('/pages/video/video?id=5&current=2')
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:20บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:20เหรียญ')
   await sheet.getByTestId('unlock-button').tap()
   await expect(page.getByText('กรุณาเติมเงินก่อนค่ะ')).toBeVisible()
   await expect(productPopup(page)).toBeVisible()
@@ -112,7 +112,7 @@ test('closing the unlock popup steps back to the episode before, which plays', a
   await viewer(page, request, 100)
   await swipeOntoLockedEpisode(page)
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100เหรียญ')
   await sheet.getByTestId('popup-close').tap()
   await expect(sheet).toHaveCount(0)
   await expectPlaying(page, 5002)
@@ -168,7 +168,7 @@ test('the episode list jumps to episode 25 of the 30-episode drama, unlocked in 
   await episode25.tap()
 
   const sheet = page.getByTestId('popup-unlock-pop')
-  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100บ่าท')
+  await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100เหรียญ')
   await sheet.getByTestId('unlock-button').tap()
   await expect(page.getByTestId('popup-unlock-sucess')).toBeVisible()
   // Inside the list the episode is announced when the card closes.

@@ -12,6 +12,7 @@ import { pressBack } from './support/phone'
 import { api, newAccount, startSignedIn } from './support/accounts'
 import { followAs } from './support/older-players'
 import { swipeDown, swipeUp, videos } from './support/player'
+import { requestsSeen } from './support/replies'
 
 const TAB = '/pages/video/recommend/recommendtab'
 const feedTab = (page: Page, index: number) => page.getByTestId(`feed-tab-${index}`)
@@ -250,4 +251,28 @@ test('a recommended drama not reached yet shows its own like and share numbers f
   const next = page.locator('[data-testid="recommend-feed"] [data-paging-index="1"]')
   await expect(next.getByTestId('like-count')).toHaveText(String(records[1].starCount))
   await expect(next.getByTestId('share-count')).toHaveText(String(records[1].shareCount))
+})
+
+test('the follow feed asks for its drama’s play information once a show, also right after a follow made in the other feed', async ({ page, request }) => {
+  await startSignedIn(page, await newAccount(request))
+  await openTab(page)
+  const first = await dramaAt(page, 'recommend-feed', 0)
+  await expectFeedPlaying(page, 'recommend-feed', first)
+  const seen = requestsSeen(page, 'drama/video/play')
+  const lists = requestsSeen(page, 'mydrama/bingeList')
+  await followIn(page, 'recommend-feed', 0).tap()
+  // The hidden follow feed has loaded its list in the background, and played nothing.
+  await expect.poll(() => lists.length).toBe(1)
+  await feedTab(page, 0).tap()
+  await expectFeedPlaying(page, 'binge-feed', first)
+  await expect.poll(() => lists.length).toBe(2)
+  await page.waitForTimeout(1500)
+  expect(seen.map((q) => `${q.dramaId}/${q.dramaNumber}`)).toEqual([`${first}/1`])
+  // Shown again: the reloaded list brings the same drama, which goes on without asking again.
+  await tabItem(page, 0).tap()
+  await tabItem(page, 1).tap()
+  await expect.poll(() => lists.length).toBe(3)
+  await expectFeedPlaying(page, 'binge-feed', first)
+  await page.waitForTimeout(1500)
+  expect(seen).toHaveLength(1)
 })

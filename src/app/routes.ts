@@ -2,6 +2,7 @@
 // the tab bar and the entry page. The app's router is built from it (app/router.ts).
 import { routeEntry as route, type RouteEntry, type TitleBarSpec, type WindowStyle } from '@/platform/router/routes'
 import type { TabBarSpec } from '@/platform/router/tab-bar'
+import { DARK_HOME_ICON, DARK_ME_ICON } from '@/common/tab-bar-style'
 
 const WHITE = '#ffffff'
 
@@ -70,4 +71,6 @@ export const TAB_BAR: TabBarSpec = {
     { pagePath: 'pages/video/recommend/recommendtab', text: '%index.recomend%', iconPath: 'static/image/icon_recommend.png', selectedIconPath: 'static/image/icon_recommend_select.png' },
     { pagePath: 'pages/me/me', text: '%index.me%', iconPath: 'static/image/icon_me.png', selectedIconPath: 'static/image/icon_me_select.png' },
   ],
+  // The full-screen feeds' light-on-dark icons of the home and me items.
+  pictures: [DARK_HOME_ICON, DARK_ME_ICON],
 }

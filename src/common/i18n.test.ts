@@ -48,8 +48,8 @@ describe('app lookup', () => {
   const zh = createMessageLookup('zh-Hant', appMessageTables)
 
   it.each([
-    ['index.home', 'หน้่าหลัก', '廣場'],
-    ['me.setting', 'ติดตั้ง', '設定'],
+    ['index.home', 'หน้าหลัก', '廣場'],
+    ['me.setting', 'ตั้งค่า', '設定'],
     ['app.countrycode', '+66', '+886'],
     ['acccount.modifypassword', 'เปลี่ยนรหัสผ่าน', '修改密碼'],
     ['versions.updateErr', 'ดาวน์โหลดล้มเหลว', '下載失敗'],
@@ -132,18 +132,18 @@ describe('framework-level lookup', () => {
   it('answers Thai for "zh-Hant" until the Chinese table is in, and fetches it', async () => {
     resetI18n()
     setLocale('zh-Hant')
-    expect(frameworkLookup('index.home')).toBe('หน้่าหลัก')
+    expect(frameworkLookup('index.home')).toBe('หน้าหลัก')
     expect(await loadFrameworkTable('zh-Hant')).toBe(true)
     expect(frameworkLookup('index.home')).toBe('廣場')
   })
 
   it.each([
-    ['th-TH', 'index.home', 'หน้่าหลัก'],
+    ['th-TH', 'index.home', 'หน้าหลัก'],
     ['zh-Hant', 'index.home', '廣場'],
     ['zh-Hant', 'me.setting', '設定'],
     ['zh-Hant', 'payment.confirmation', '支付確認'],
-    ['en', 'index.home', 'หน้่าหลัก'], // a third locale: Thai
-    ['en', 'me.setting', 'ติดตั้ง'],
+    ['en', 'index.home', 'หน้าหลัก'], // a third locale: Thai
+    ['en', 'me.setting', 'ตั้งค่า'],
     ['constructor', 'index.me', 'ฉัน'],
     ['th-TH', 'charge.allLove', undefined], // no table of the fallback holds it
     ['th-TH', 'image.nothing', undefined],
@@ -161,7 +161,7 @@ describe('framework-level lookup', () => {
 
   it('answers from the "aa" table once it is loaded, falling back for the keys it lacks', async () => {
     setLocale('aa')
-    expect(frameworkLookup('index.home')).toBe('หน้่าหลัก') // not loaded yet
+    expect(frameworkLookup('index.home')).toBe('หน้าหลัก') // not loaded yet
     expect(await loadFrameworkTable('aa')).toBe(true)
     expect(frameworkLookup('index.home')).toBe('广场')
     expect(frameworkLookup('app.countrycode')).toBe('+86')
@@ -177,7 +177,7 @@ describe('framework-level lookup', () => {
     expect(await loadFrameworkTable('zh-Hans')).toBe(true)
     expect(frameworkLookup('video.buymember')).toBe('立即开通')
     expect(frameworkLookup('video.yearmember')).toBe('年度会员')
-    expect(frameworkLookup('index.home')).toBe('หน้่าหลัก')
+    expect(frameworkLookup('index.home')).toBe('หน้าหลัก')
     expect(frameworkLookup('app.countrycode')).toBe('+66')
   })
 
@@ -198,7 +198,7 @@ describe('framework-level lookup', () => {
     const redraw = vi.fn()
     const stop = onFrameworkLookupChange(redraw)
     setLocale('aa') // the locale watch starts fetching
-    expect(resolveTitle('%me.setting%')).toBe('ติดตั้ง')
+    expect(resolveTitle('%me.setting%')).toBe('ตั้งค่า')
     await loadFrameworkTable('aa')
     expect(redraw).toHaveBeenCalled()
     expect(resolveTitle('%me.setting%')).toBe('设置')
@@ -215,7 +215,7 @@ describe('main app lookup', () => {
     resetI18n()
     expect(await loadAppMessages('th-TH')).toBe(true)
     const lookup = initAppLookup('zh-CN')
-    expect($t('me.setting')).toBe('ติดตั้ง')
+    expect($t('me.setting')).toBe('ตั้งค่า')
     expect(await loadAppMessages('zh-CN')).toBe(true)
     expect(lookup.t('me.setting')).toBe('設定')
     expect($t('index.me')).toBe('我的')
@@ -233,7 +233,7 @@ describe('main app lookup', () => {
   it('does not follow a later change of the framework locale', () => {
     initAppLookup('th-TH')
     setLocale('zh-Hant')
-    expect($t('index.home')).toBe('หน้่าหลัก')
+    expect($t('index.home')).toBe('หน้าหลัก')
   })
 
   it('before start it takes the phone language from the system information', () => {

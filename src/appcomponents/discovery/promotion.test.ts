@@ -59,6 +59,7 @@ describe('promotion popup', () => {
       today: () => TODAY,
       report: (...args) => calls.push(['report', ...args]),
       openRoute: (url) => calls.push(['open', url]),
+      openOutside: (url) => calls.push(['outside', url]),
     })
     return { state, stored, calls, popup }
   }
@@ -85,6 +86,13 @@ describe('promotion popup', () => {
     await s.popup.showActivityPop()
     expect(s.stored).toEqual({ 21: TODAY })
     expect(s.calls).toEqual([])
+  })
+
+  it('a promotion linking to a web page opens it in the browser', async () => {
+    const s = setup([{ id: 23, imageUrl: 'c.jpg', adLink: 'https://example.com/pages/sale' }])
+    await s.popup.showActivityPop()
+    s.popup.open()
+    expect(s.calls.filter((c) => c[0] !== 'report')).toEqual([['outside', 'https://example.com/pages/sale']])
   })
 
   it('opening reports action 1 and follows the link, staying open; closing reports action 0', async () => {

@@ -2,6 +2,7 @@
 // promotion keeps the date it was last shown under its own id as the storage key.
 import { isAppStorageKey } from '@/common/storage'
 import type { Banner } from '@/repositories/types'
+import { openServerLink } from '@/common/server-link'
 
 /**
  * The storage key of a promotion: its id as text. An id that is not a plain number or text, or
@@ -45,6 +46,8 @@ export interface PromotionDeps {
   today(): string
   report(name: string, params: Record<string, number>, bare: boolean): void
   openRoute(url: string): void
+  /** Opens a web address in the browser. */
+  openOutside(url: string): void
 }
 
 export function initialPromotionState(): PromotionState {
@@ -76,7 +79,7 @@ export function createPromotionPopup(state: PromotionState, deps: PromotionDeps)
     open(): void {
       deps.report('enter_home_pop', { actionType: 1 }, true)
       const link = state.displayData.adLink
-      deps.openRoute(typeof link === 'string' ? link : '')
+      openServerLink(typeof link === 'string' ? link : '', { navigate: deps.openRoute, openOutside: deps.openOutside })
     },
   }
 }

@@ -60,7 +60,7 @@ describe('the unlock popup on its page', () => {
     })
     await flushPromises()
     expect(w.emitted('openUnlock')).toEqual([[true]])
-    expect(document.querySelector('[data-testid="unlock-balance"]')?.textContent).toBe('ยอดเหรียญK:50บ่าท')
+    expect(document.querySelector('[data-testid="unlock-balance"]')?.textContent).toBe('ยอดเหรียญK:50เหรียญ')
     expect(document.querySelector('[data-testid="unlock-price"]')?.textContent?.trim()).toBe('10')
     ;(document.querySelector('[data-testid="unlock-button"]') as HTMLElement).click()
     await flushPromises()

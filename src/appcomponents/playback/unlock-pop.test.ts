@@ -30,9 +30,9 @@ describe('the balance against the price', () => {
   })
 
   it('writes the balance line; a balance that cannot be read shows "--"', () => {
-    expect(balanceLine(t, 500)).toBe('ยอดเหรียญK:500บ่าท')
-    expect(balanceLine(t, 'lots')).toBe('ยอดเหรียญK:--บ่าท')
-    expect(balanceLine(t, undefined)).toBe('ยอดเหรียญK:--บ่าท')
+    expect(balanceLine(t, 500)).toBe('ยอดเหรียญK:500เหรียญ')
+    expect(balanceLine(t, 'lots')).toBe('ยอดเหรียญK:--เหรียญ')
+    expect(balanceLine(t, undefined)).toBe('ยอดเหรียญK:--เหรียญ')
   })
 })
 
@@ -94,7 +94,7 @@ describe('the unlock popup', () => {
     expect(h.log.slice(0, 3)).toEqual([['openUnlock', true], ['showLoading'], ['getKCoin']])
     expect(h.pop.state.title).toBe('')
     await h.settle('kcoin', { diamonds: '500' })
-    expect(h.pop.state).toMatchObject({ balance: 500, balanceTitle: 'ยอดเหรียญK:500บ่าท', btnText: 'ปลดล็อคทันที', chargeText: 'เติมเงิน', autoCheck: true })
+    expect(h.pop.state).toMatchObject({ balance: 500, balanceTitle: 'ยอดเหรียญK:500เหรียญ', btnText: 'ปลดล็อคทันที', chargeText: 'เติมเงิน', autoCheck: true })
     expect(h.of('hideLoading')).toHaveLength(1)
     // A second opening with the load done loads nothing more.
     h.pop.opened()
@@ -104,7 +104,7 @@ describe('the unlock popup', () => {
   it.each([['lots'], ['3e3'], [undefined]])('a balance of %j shows "--" and counts as 0: the short-balance path', async (diamonds) => {
     const h = harness()
     await withBalance(h, diamonds)
-    expect(h.pop.state).toMatchObject({ balance: 0, balanceTitle: 'ยอดเหรียญK:--บ่าท' })
+    expect(h.pop.state).toMatchObject({ balance: 0, balanceTitle: 'ยอดเหรียญK:--เหรียญ' })
     h.pop.unlock()
     expect(h.of('bus')).toEqual([['bus', 'opencharge']])
     expect(h.of('buySeries')).toEqual([])

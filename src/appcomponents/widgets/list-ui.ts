@@ -70,3 +70,12 @@ export function openCard(record: CardRecord, navigateTo: (options: { url: string
     ;(pending as Promise<unknown>).catch((err: unknown) => console.log('[list-ui] player not opened', err instanceof Error ? err.message : String(err)))
   }
 }
+
+/** The side margins and the column gap of a page's card grid, in rpx: the same on every page. */
+export const CARD_GRID_RPX = { margin: 24, gap: 20 } as const
+
+/** A card grid inside the page's side margins: the margin and gap in px, and the width the grid spans. */
+export function cardGridLayout(screenWidth: number, rpxToPx: (rpx: number) => number): { margin: number; gap: number; width: number } {
+  const margin = rpxToPx(CARD_GRID_RPX.margin)
+  return { margin, gap: rpxToPx(CARD_GRID_RPX.gap), width: Math.max(0, finite(screenWidth, 0) - 2 * margin) }
+}

@@ -437,7 +437,7 @@ describe('widget files opened as pages', () => {
 
   it('the download-app route shows the banner, whose link opens the download address', async () => {
     globalData.downloadUrl = 'https://dl.kelvo.example/app'
-    const w = mount(DownloadAppPage)
+    const w = mount(DownloadAppPage, { global: { stubs: { PageTitleBar: true } } })
     expect(w.find('.download-app').text()).toContain('T(download.indexAPPText),')
     await w.find('[data-download]').trigger('click')
     expect(opened.map((o) => o[0])).toEqual(['https://dl.kelvo.example/app'])

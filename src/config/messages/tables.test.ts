@@ -71,10 +71,16 @@ const OWN_KEYS = ['image.cropping', 'load.failed', 'pay.processing']
 // framework-level "aa" table lacks them, and its lookup falls back to the Thai table.
 const LABEL_KEYS = [
   'label.back', 'label.close', 'label.rotate', 'label.reset', 'label.choices', 'label.like', 'label.play', 'label.pause',
-  'label.banner', 'label.promotion', 'label.copy',
+  'label.banner', 'label.promotion', 'label.locked', 'label.copy',
 ]
-// Texts that had none: the failed LINE web sign-in, a tap whose request got no answer.
-const ACCOUNT_KEYS = ['login.failtip', 'network.failed']
+// Texts that had none, or were fixed in one language: the failed LINE web sign-in, a tap whose request
+// got no answer, the code that could not be sent, the web payment page's title, the web feed page's
+// empty follow feed, the help centre's questions and the task centre's texts.
+const ACCOUNT_KEYS = [
+  'login.failtip', 'network.failed', 'login.sendfail', 'pay.webtitle', 'recommend.nofollow',
+  ...Array.from({ length: 13 }, (_, i) => `help.q${i + 1}`),
+  'task.winK', 'task.likes', 'task.watch', 'task.reward', 'task.ongoing', 'task.rule1', 'task.rule2',
+]
 
 const expectedKeys: Record<string, string[]> = {
   'th-TH': [...without(MESSAGE_KEYS, ['charge.allLove', 'video.reportcontent']), ...PLATFORM_KEYS, ...OWN_KEYS, ...LABEL_KEYS, ...ACCOUNT_KEYS],
@@ -152,7 +158,28 @@ describe('message tables', () => {
   })
 
   it('the tab texts and title-bar texts read as given', () => {
-    expect([thTH['index.home'], thTH['index.recomend'], thTH['index.me'], thTH['me.setting']]).toEqual(['หน้่าหลัก', 'แนะนำ', 'ฉัน', 'ติดตั้ง'])
+    expect([thTH['index.home'], thTH['index.recomend'], thTH['index.me'], thTH['me.setting']]).toEqual(['หน้าหลัก', 'แนะนำ', 'ฉัน', 'ตั้งค่า'])
     expect([zhHant['index.home'], zhHant['index.recomend'], zhHant['index.me'], zhHant['me.setting']]).toEqual(['廣場', '推薦', '我的', '設定'])
+  })
+})
+
+describe('texts that were fixed in one language or misspelt', () => {
+  it.each([
+    ['th-TH', thTH],
+    ['zh-Hant', zhHant],
+  ])('%s: the thirteen help questions are all different, and the task reward takes its number', (_locale, table) => {
+    const questions = Array.from({ length: 13 }, (_, i) => table[`help.q${i + 1}`])
+    expect(new Set(questions).size).toBe(13)
+    expect(table['task.reward']).toContain('$')
+  })
+
+  it('the Thai texts read as Thai: no doubled tone mark, settings not "install", a coin count in coins', () => {
+    expect(thTH['index.home']).toBe('หน้าหลัก')
+    expect(thTH['me.setting']).toBe('ตั้งค่า')
+    expect(thTH['invitation.detail']).toBe('รายละเอียดการเชิญ')
+    expect(thTH['app.unit']).toBe('เหรียญ')
+    // No Thai text carries two tone marks on one letter (the typo of the home tab).
+    const doubled = Object.entries(thTH).filter(([, text]) => /[\u0e48-\u0e4b]{2}/.test(text))
+    expect(doubled).toEqual([])
   })
 })

@@ -209,16 +209,18 @@ describe('taps', () => {
   it.each([
     ['a route', { id: 1, adLink: 'pages/video/video?id=3' }, [['report', 'enter_banner', { id: 1 }], ['navigate', 'pages/video/video?id=3']]],
     ['an outside address', { id: 3, adLink: 'https://example.com/promo' }, [['report', 'enter_banner', { id: 3 }], ['outside', 'https://example.com/promo']]],
-    ['an outside address with "pages" in it: opened as a route', { id: 4, adLink: 'https://example.com/pages/x' }, [['report', 'enter_banner', { id: 4 }], ['navigate', 'https://example.com/pages/x']]],
+    ['an outside address with "pages" in it', { id: 4, adLink: 'https://example.com/pages/x' }, [['report', 'enter_banner', { id: 4 }], ['outside', 'https://example.com/pages/x']]],
+    ['a route without "pages" in it', { id: 7, adLink: 'appcomponents/download-app' }, [['report', 'enter_banner', { id: 7 }], ['navigate', 'appcomponents/download-app']]],
     ['an empty link: nothing, not even the event', { id: 5, adLink: '' }, []],
     ['no link', { id: 6 }, []],
   ])('banner with %s', (_case, banner, expected) => {
     expect(tapped([banner], 'banner', 0)).toEqual(expected)
   })
 
-  it('an entry opens its link as a route whatever it holds, then reports bare', () => {
+  it('an entry opens its route, or a web address in the browser, then reports bare', () => {
     expect(tapped([{ id: 11, adLink: 'pages/rank/rank' }], 'entry', 0)).toEqual([['navigate', 'pages/rank/rank'], ['report', 'enter_icon', { id: 11 }, true]])
     expect(tapped([{ id: 12, adLink: '' }], 'entry', 0)).toEqual([['navigate', ''], ['report', 'enter_icon', { id: 12 }, true]])
+    expect(tapped([{ id: 13, adLink: 'https://example.com/pages/x' }], 'entry', 0)).toEqual([['outside', 'https://example.com/pages/x'], ['report', 'enter_icon', { id: 13 }, true]])
   })
 
   it('a tap on the home tab lightens the tab bar again', () => {

@@ -4,6 +4,7 @@
 import type { Banner, Drama, PageResult } from '@/repositories/types'
 import { isRecord } from '@/repositories/conventions'
 import { createPagedList, fromPageResult, type PagedList, type PagedListState } from '@/common/paged-list'
+import { openServerLink } from '@/common/server-link'
 import { startAdPlay, type AdSource } from './ad-link'
 import { showActivityPopup, type StartupPopups } from './startup-popups'
 
@@ -146,14 +147,13 @@ export function createHomeSquare(state: HomeState, deps: HomeDeps) {
       const link = linkOf(banner)
       if (!banner || link === '') return
       deps.report('enter_banner', { id: idOf(banner) })
-      if (link.includes('pages')) deps.navigate(link)
-      else deps.openOutside(link)
+      openServerLink(link, deps)
     },
 
     entryTap(index: number): void {
       const entry = state.gridList[index]
       if (!entry) return
-      deps.navigate(linkOf(entry))
+      openServerLink(linkOf(entry), deps)
       deps.report('enter_icon', { id: idOf(entry) }, true)
     },
 

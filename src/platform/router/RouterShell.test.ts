@@ -198,7 +198,8 @@ describe('router shell', () => {
     await router.navigateTo({ url: '/pages/rank/rank' })
     await settle()
     const rank = wrapper.find('.kv-page[data-page="pages/rank/rank"]')
-    expect(rank.find('[data-testid="title-text"]').text()).toBe('Kelvo')
+    // A page that draws its own header gets a bar without a title, not the app's name.
+    expect(rank.find('[data-testid="title-text"]').text()).toBe('')
     expect(rank.find('.kv-title-bar__back').exists()).toBe(true)
     expect(rank.find('[data-testid="page-failed"]').text()).toBe('tap to retry')
     // Offline, the tap tries and stays; back leaves the page.

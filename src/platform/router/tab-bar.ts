@@ -1,5 +1,8 @@
 // The tab bar's colours and items. Any page may change them; a change stays until the next one.
+// Every picture the bar can show is fetched when it is made, with the app's start, so it still shows
+// when the network fails later.
 import { reactive } from 'vue'
+import { preloadImages } from '../ui/preload-images'
 
 export interface TabBarItemSpec {
   pagePath: string
@@ -18,6 +21,14 @@ export interface TabBarStyle {
 
 export interface TabBarSpec extends TabBarStyle {
   list: readonly TabBarItemSpec[]
+  /** The other icons pages set on the items at run time. */
+  pictures?: readonly string[]
+}
+
+/** Every picture the bar can show: its items' icons and the ones pages set. */
+export function tabBarPictures(spec: TabBarSpec): string[] {
+  const paths = [...spec.list.flatMap((i) => [i.iconPath, i.selectedIconPath]), ...(spec.pictures ?? [])]
+  return [...new Set(paths.map(iconUrl).filter((url) => url !== ''))]
 }
 
 export interface TabBarItemChange {
@@ -38,6 +49,7 @@ export function iconUrl(path: string): string {
 }
 
 export function createTabBarState(spec: TabBarSpec) {
+  preloadImages(tabBarPictures(spec))
   const state = reactive({
     backgroundColor: spec.backgroundColor,
     color: spec.color,

@@ -87,7 +87,7 @@ describe('user repository: sign-ins', () => {
     const { repo } = setup(fake, false)
     const seen: string[] = []
     await repo.getCode(MOBILE).catch((e: unknown) => seen.push(`failed ${String(e === failure)}`, `toasts ${fake.toasts.length}`))
-    expect(fake.toasts).toEqual(['发送失败，请重试'])
+    expect(fake.toasts).toEqual(['ส่งรหัสไม่สำเร็จ กรุณาลองใหม่'])
     expect(seen[0]).toBe('failed true')
   })
 })

@@ -3,6 +3,7 @@
 import { api, apiPath } from '@/config/api'
 import { http } from '@/http/http'
 import { util } from '@/common/util'
+import { $t } from '@/common/i18n'
 import { storage } from '@/common/storage'
 import { inviteCodeOrEmpty } from '@/common/af'
 import { globalData } from '@/platform/global-data'
@@ -24,8 +25,8 @@ import type { ApiReply, Id, InviteRecord, InviteShare, InviteSummary, PageResult
 
 export const SESSION_KEY = 'userinfo'
 export const AUTO_UNLOCK_KEY = 'auto_unlock'
-/** Shown when the SMS-code request could not be sent at all. */
-export const CODE_SEND_FAILED = '发送失败，请重试'
+/** The key of what is shown when the SMS-code request could not be sent at all. */
+export const CODE_SEND_FAILED = 'login.sendfail'
 
 export interface UserRepositoryDeps extends RepositoryDeps {
   storage: {
@@ -80,7 +81,7 @@ export function createUserRepository(deps: UserRepositoryDeps) {
     getCode(mobile?: string) {
       const result = runOperation<true, false>({ busy: false, send: post(api.codeApi, { mobile }), test: tests.code0, value: () => true, toast: true, empty: falseValue }, deps)
       result.catch((err: unknown) => {
-        if (isTransportFailure(err)) util.msg(CODE_SEND_FAILED, TOAST_MS)
+        if (isTransportFailure(err)) util.msg($t(CODE_SEND_FAILED), TOAST_MS)
       })
       return result
     },

@@ -105,6 +105,22 @@ describe('the follow feed', () => {
     log.mockRestore()
   })
 
+  it('a reload keeps the cell of a drama still followed at the same episode, so its play information is not asked again', async () => {
+    const s = await shownWith(3)
+    const before = [...s.feed.state.dataList]
+    s.feed.hide()
+    s.feed.show()
+    // The second drama now starts at another episode; a fourth has been followed.
+    await s.requests.answer([...dramas(1, 1), ...dramas(1, 2, { watchNumber: 4 }), ...dramas(2, 3)])
+    const after = s.feed.state.dataList
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[1].dramaNumber).toBe(4)
+    expect(after[2]).toBe(before[2])
+    expect(after).toHaveLength(4)
+    expect(s.pager.lastList()!.list).toBe(after)
+  })
+
   it('every show reloads page 1 and replaces the list, also after further pages', async () => {
     const s = await shownWith(10)
     void s.feed.loadMore()

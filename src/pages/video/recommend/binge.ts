@@ -39,8 +39,13 @@ export function createBingeFeed(deps: BingeFeedDeps) {
       return base.disposed || gen !== generation ? 'dropped' : 'failed'
     }
     if (base.disposed || gen !== generation) return 'dropped'
-    if (page === 1) state.dataList = []
-    state.dataList.push(...feedCells(records, deps.t, (record) => ({ dramaNumber: lastWatched(record) })))
+    const cells = feedCells(records, deps.t, (record) => ({ dramaNumber: lastWatched(record) }))
+    if (page === 1) {
+      // A drama still followed at the same episode keeps its cell, and with it the play information
+      // it has or is asking for: a show that reloads the list asks for it once, not again.
+      const before = state.dataList
+      state.dataList = cells.map((cell) => before.find((old) => sameId(old.seriesId, cell.seriesId) && old.dramaNumber === cell.dramaNumber) ?? cell)
+    } else state.dataList.push(...cells)
     deps.pager()?.updateRecommendList(state.dataList, state.isShow)
     state.noVideo = state.dataList.length === 0
     return 'answered'

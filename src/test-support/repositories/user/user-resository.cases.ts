@@ -30,7 +30,7 @@ export const userCases: Row[] = [
     onRefusal: { value: false },
     onNoData: { value: true },
     noDataToast: false,
-    transportToast: '发送失败，请重试',
+    transportToast: 'ส่งรหัสไม่สำเร็จ กรุณาลองใหม่',
   },
   { op: 'login', call: (r) => r.login(MOBILE, '1234'), method: 'postBody', path: 'login/user/login', sent: { validCode: '1234', mobile: MOBILE, invitationCode: INVITE }, busy: false, okData: session, okValue: session, refusalToast: true, onRefusal: { fails: true }, onNoData: { value: undefined }, noDataToast: false },
   { op: 'thirdLogin', call: (r) => r.thirdLogin('id-token', 3), method: 'postBody', path: 'login/firebaseLogin', sent: { idToken: 'id-token', loginSource: 3, lineClientId: 1, invitationCode: INVITE }, busy: true, okData: session, okValue: session, ...emptyRecordOnRefusal },
