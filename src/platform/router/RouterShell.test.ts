@@ -68,6 +68,20 @@ describe('router shell', () => {
     expect(log).toEqual(['index:load {}', 'index:show'])
   })
 
+  it('holds every page in one main landmark, with the tab bar as the navigation beside it', async () => {
+    const { router, wrapper, settle } = await mountShell()
+    await router.navigateTo({ url: '/pages/setting/setting' })
+    await settle()
+    const main = wrapper.findAll('main')
+    expect(main).toHaveLength(1)
+    expect(main[0].findAll('.kv-page').map((p) => p.attributes('data-page'))).toEqual(['pages/index/index', 'pages/setting/setting'])
+    await router.navigateBack()
+    await settle()
+    const nav = wrapper.find('nav')
+    expect(nav.attributes('data-testid')).toBe('tab-bar')
+    expect(main[0].find('nav').exists()).toBe(false)
+  })
+
   it('keeps a tab page mounted with its state while another tab shows', async () => {
     const { wrapper, visible, settle } = await mountShell()
     await wrapper.find('.kv-page[data-page="pages/index/index"] .counter').trigger('click')
@@ -87,7 +101,7 @@ describe('router shell', () => {
     await router.navigateTo({ url: '/pages/setting/setting?id=3' })
     await settle()
     const page = wrapper.find('.kv-page[data-page="pages/setting/setting"]')
-    expect(page.find('[data-testid="title-text"]').text()).toBe('ตั้งค่า')
+    expect(page.find('h1').text()).toBe('ตั้งค่า')
     expect((page.find('[data-testid="title-bar"]').element as HTMLElement).style.background).toContain('#ffffff')
     expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(false)
     setFrameworkLookup((k) => (k === 'me.setting' ? '設置' : undefined))
@@ -198,8 +212,10 @@ describe('router shell', () => {
     await router.navigateTo({ url: '/pages/rank/rank' })
     await settle()
     const rank = wrapper.find('.kv-page[data-page="pages/rank/rank"]')
-    // A page that draws its own header gets a bar without a title, not the app's name.
-    expect(rank.find('[data-testid="title-text"]').text()).toBe('')
+    // A page that draws its own header gets a bar without a title (and no empty heading), not the
+    // app's name.
+    expect(rank.find('[data-testid="title-bar"]').text()).toBe('')
+    expect(rank.find('h1').exists()).toBe(false)
     expect(rank.find('.kv-title-bar__back').exists()).toBe(true)
     expect(rank.find('[data-testid="page-failed"]').text()).toBe('tap to retry')
     // Offline, the tap tries and stays; back leaves the page.
