@@ -5,7 +5,7 @@ import { control } from './support/control'
 import { boxOf, overlap, textBoxOf } from './support/layout'
 import { frame } from './support/pages'
 import { answerWith } from './support/replies'
-import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, script, signedInAccount, stored } from './support/store'
+import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, requestsOfUser, script, signedInAccount, stored } from './support/store'
 
 // The ledger roads script its path, which only they use.
 test.describe.configure({ mode: 'serial' })
@@ -139,10 +139,10 @@ test('the ledger pages through its records to the end', async ({ page }) => {
 })
 
 test('a failed ledger page leaves the list intact, says so, and the next scroll asks again', async ({ page }) => {
-  const { ledger } = await openLedger(page, 30)
-  await script('account/queryAccountRecord', { code: 500, msg: 'busy' })
+  const { session, ledger } = await openLedger(page, 30)
+  await script('account/queryAccountRecord', { code: 500, msg: 'busy' }, session.userId)
   await scrollToEnd(page, LEDGER)
-  await expect.poll(async () => (await control().state()).scripts.length).toBe(0)
+  await expect.poll(() => requestsOfUser(session.userId, 'account/queryAccountRecord')).toBeGreaterThanOrEqual(2)
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
   await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'failed')
   await scrollToEnd(page, LEDGER)
