@@ -182,11 +182,12 @@ test('video list: one page of 10 dramas under the title of the link, a card open
   expect(opened.record.name).toBe(opened.name)
 })
 
-test('video list without a title shows an empty title, and a failure with a retry when the dramas do not come', async ({ page }) => {
+test('video list without a title shows a bar with no title, and a failure with a retry when the dramas do not come', async ({ page }) => {
   const restore = await cutOff(page, 'drama/dramaPage')
   await page.goto('/pages/videolist/videolist')
   const f = frame(page, 'pages/videolist/videolist')
-  await expect(f.getByTestId('title-text')).toHaveText('')
+  await expect(f.getByTestId('title-bar')).toBeVisible()
+  await expect(f.getByTestId('title-text')).toHaveCount(0)
   const failed = f.getByTestId('load-failed')
   await expect(failed).toBeVisible()
   await expect(f.locator('.nodata')).toHaveCount(0)

@@ -318,9 +318,10 @@ test.describe('start-up popups over the days', () => {
     await expect(claim).toHaveText('รับแล้ว')
     await expect(claim).toHaveClass(/is-done/)
     await expect.poll(() => balanceOf(session.userId)).toBe(300)
-    // A greyed button claims nothing more.
+    // A greyed button claims nothing more. It is marked disabled, which the browser driver would wait
+    // out: the tap is forced, as a finger's would land.
     const before = await requestsOfUser(session.userId, 'recharge/first/receive')
-    await claim.click()
+    await claim.click({ force: true })
     await page.waitForTimeout(300)
     expect(await requestsOfUser(session.userId, 'recharge/first/receive')).toBe(before)
     await page.screenshot({ path: test.info().outputPath('offer-bought-face.png') })

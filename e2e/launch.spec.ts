@@ -44,3 +44,16 @@ for (const phone of phones.filter((p) => p.exit)) {
     await expect(page.getByTestId('tab-bar')).toBeVisible()
   })
 }
+
+test('a deep link asks for its page\'s code as soon as the app\'s script has started, before the launch request, each file once', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await page.goto('/pages/video/video?id=13')
+  await expect(page.locator('[data-cell-id="13001"]')).toBeVisible()
+  const pageCode = asked.findIndex((p) => /^\/assets\/video-[\w-]{8}\.js$/.test(p))
+  const launch = asked.findIndex((p) => p.endsWith('/init'))
+  expect(pageCode).toBeGreaterThanOrEqual(0)
+  expect(launch).toBeGreaterThan(pageCode)
+  const code = asked.filter((p) => p.startsWith('/assets/'))
+  expect(code).toEqual([...new Set(code)])
+})

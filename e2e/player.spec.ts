@@ -1,6 +1,7 @@
 // The series player at phone size against the local server: deep links, touch swipes, the next
 // episode after the end, the locked-episode prompt, HLS, a video that will not load, and the watch
 // events, likes and follows that reach the server.
+import { statSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { freshMobile, seenStartupPopups } from './support/device'
@@ -43,6 +44,17 @@ test('the first episode loads its media once, before it plays; the popups and pa
   page.on('request', (r) => {
     if (r.url().includes('/media/video/')) media.push(r.url())
   })
+  // The element asks for the start of the file first and the rest as it plays: nothing twice.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const clip = new Set<string>()
+  let received = 0
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.endsWith('/media/video/clip1.mp4')) clip.add(e.requestId)
+  })
+  cdp.on('Network.dataReceived', (e) => {
+    if (clip.has(e.requestId)) received += e.dataLength
+  })
   const failed: string[] = []
   page.on('requestfailed', (r) => failed.push(r.url()))
   await page.goto('/pages/video/video?id=13')
@@ -60,8 +72,11 @@ test('the first episode loads its media once, before it plays; the popups and pa
       popups: at(new RegExp(source)).map((e) => e.startTime),
     }
   }, popupChunks.source)
-  expect(media.filter((u) => u.endsWith('/media/video/clip1.mp4'))).toHaveLength(1)
-  expect(failed).toEqual([])
+  expect(media.filter((u) => u.endsWith('/media/video/clip1.mp4')).length).toBeGreaterThan(0)
+  // The request of the start, cut once it has enough, may have read a block past where the next begins.
+  expect(received).toBeLessThanOrEqual(statSync(new URL('../server/media/video/clip1.mp4', import.meta.url)).size + 64 * 1024)
+  // The element cuts its own request of the start once it has it; nothing else breaks off.
+  expect(failed.filter((u) => !u.endsWith('/media/video/clip1.mp4'))).toEqual([])
   expect(timing.media[0]).toBeLessThan(timing.playAt)
   for (const started of timing.popups) expect(started).toBeGreaterThan(timing.firstFrame)
   // Their first use is still served.

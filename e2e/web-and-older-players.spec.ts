@@ -5,7 +5,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { api, newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
-import { expectOneLineBeside, overlap, type Box } from './support/layout.ts'
+import { expectOneLineBeside, overlap } from './support/layout.ts'
+import { controlsOnScreen, inside, playingVideo } from './support/sideways.ts'
 import { heldBack } from './support/replies.ts'
 import { litShare } from './support/screen.ts'
 import { seenStartupPopups } from './support/device.ts'
@@ -503,46 +504,6 @@ for (const interval of [150, 300, 450]) {
 // Turned sideways mid-play (844 x 390), every player spans the screen: the picture fitted to its width,
 // the controls of the episode on screen inside the screen and clear of one another; turned upright
 // again, everything is where it was.
-const CONTROLS: Record<string, string> = {
-  back: '[data-testid="back"]',
-  title: '.play-item__title, .player-title-bar__title',
-  report: '[data-testid="report"]',
-  actions: '.play-item__actions, .action-column',
-  name: '.play-item__series-name, [data-testid="series-name"]',
-  series: '[data-testid="drama-series"]',
-  progress: '[data-testid="progress-bar"], .older-bar__track',
-}
-
-/** The boxes of the controls on screen (those of the episode shown), by name. */
-const controlsOnScreen = (page: Page) =>
-  page.evaluate((selectors) => {
-    const out: Record<string, { x: number; y: number; width: number; height: number }> = {}
-    for (const [name, selector] of Object.entries(selectors)) {
-      const el = [...document.querySelectorAll(selector)].find((e) => {
-        const r = e.getBoundingClientRect()
-        const cx = r.left + r.width / 2
-        const cy = r.top + r.height / 2
-        return r.width > 0 && r.height > 0 && cx >= 0 && cx <= innerWidth && cy >= 0 && cy <= innerHeight && getComputedStyle(e).visibility !== 'hidden'
-      })
-      if (el) {
-        const r = el.getBoundingClientRect()
-        out[name] = { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) }
-      }
-    }
-    return out
-  }, CONTROLS)
-
-/** The box and fit of the element that plays. */
-const playingVideo = (page: Page) =>
-  page.evaluate(() => {
-    const v = [...document.querySelectorAll('video')].find((el) => !el.paused)
-    if (!v) return null
-    const r = v.getBoundingClientRect()
-    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height), fit: getComputedStyle(v).objectFit }
-  })
-
-const inside = (b: Box, width: number, height: number) => b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height
-
 for (const c of [
   { name: 'the series player', url: '/pages/video/video?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },
   { name: 'the test page', url: '/pages/videoplayer/textvideo/textvideo?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },

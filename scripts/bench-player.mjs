@@ -13,8 +13,8 @@ export const TIMERS_MS = { settle: 80, start: 500, element: 500 }
 /** A quick flick: 380 px in 6 moves 16 ms apart, released at once. */
 export const FLICK = { distance: 380, moves: 6, stepMs: 16 }
 /** Swipes of the heap run, at normal speed, after a warm-up whose compiled code would count otherwise. */
-export const HEAP_SWIPES = 200
-export const HEAP_WARMUP = 20
+export const HEAP_SWIPES = 50
+export const HEAP_WARMUP = 10
 const RATES = [1, 4]
 // Every episode is open to a guest: free episodes and no lock.
 const DRAMA = 13
@@ -37,10 +37,11 @@ export const rateLabel = (rate) => (rate === 1 ? 'no slowdown' : `${rate}x CPU s
 
 /** Installed before the page's own scripts: notes every first frame after a play, every finger lifted,
  * every scroll event of a paging list, and samples how many video elements hold media. The driver
- * takes the notes after each swipe, so they do not add to the page's heap. A first frame is the
- * first the browser reports presented after the play, or, when the element already holds its
- * current frame as it starts playing, the next frame painted (the browser reports no frame it had
- * before the play, though it shows it at once); both are timed at the start of that frame. */
+ * takes the notes after each swipe, so they do not add to the page's heap. A first frame is the first
+ * the browser reports presented after the play (requestVideoFrameCallback), timed at the start of the
+ * frame that shows it. Beside it the older count is noted: when the element already holds its current
+ * frame as it starts playing, the animation frame after "playing" (the browser shows that frame at
+ * once, but reports no frame presented until the next one). */
 export function instrument() {
   const bench = { frames: [], lifts: [], scrolls: [], loaded: {} }
   bench.take = () => {
@@ -58,13 +59,12 @@ export function instrument() {
     v.addEventListener('play', () => {
       v.__played = true
       const id = v.id
-      v.requestVideoFrameCallback?.((now) => bench.frames.push({ id, at: now }))
+      v.requestVideoFrameCallback?.((now) => bench.frames.push({ id, at: now, kind: 'presented' }))
     })
     v.addEventListener('playing', () => {
       if (v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return
       const id = v.id
-      // The frame that paints it, timed as the browser times a reported frame (the frame's start).
-      requestAnimationFrame((now) => bench.frames.push({ id, at: now }))
+      requestAnimationFrame((now) => bench.frames.push({ id, at: now, kind: 'painted' }))
     })
   }
   new MutationObserver(() => document.querySelectorAll('video').forEach(hook)).observe(document, { childList: true, subtree: true })
@@ -83,23 +83,42 @@ export function instrument() {
   }, 50)
 }
 
-export async function newPage(browser, rate = 1) {
+/** The network and CPU of Lighthouse's mobile run, applied through the browser's protocol: its slow 4G
+ * (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, as the browser applies them per request) and 4x CPU. */
+export const PHONE_NETWORK = {
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8,
+  uploadThroughput: (750 * 0.9 * 1024) / 8,
+  cpu: 4,
+}
+
+export async function newPage(browser, rate = 1, network = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await page.addInitScript(instrument)
   const cdp = await context.newCDPSession(page)
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: network.latency, downloadThroughput: network.downloadThroughput, uploadThroughput: network.uploadThroughput })
+  }
   return { context, page, cdp }
 }
 
-/** The time of the first frame after `after` of the element with this id (of any element for null). */
+/**
+ * The first frame presented after `after` of the element with this id (of any element for null),
+ * and the older count of the same start (see instrument), which is never later.
+ */
 export async function waitForFrame(page, id, after, timeoutMs = 8000) {
   const first = ({ id, after }) => {
-    const times = window.__bench.frames.filter((f) => (id === null || f.id === id) && f.at > after).map((f) => f.at)
-    return times.length > 0 ? Math.min(...times) : false
+    const mine = window.__bench.frames.filter((f) => (id === null || f.id === id) && f.at > after)
+    const presented = mine.filter((f) => f.kind === 'presented').map((f) => f.at)
+    if (presented.length === 0) return false
+    const at = Math.min(...presented)
+    return { at, painted: Math.min(at, ...mine.map((f) => f.at)) }
   }
   await page.waitForFunction(first, { id, after }, { timeout: timeoutMs, polling: 16 })
-  // Both notes of a start come within a few frames; the earlier one counts.
+  // Both notes of a start come within a few frames; the earliest of each counts.
   await page.waitForTimeout(120)
   return page.evaluate(first, { id, after })
 }
@@ -117,7 +136,8 @@ export function watchNetwork(cdp) {
   })
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId)
-    if (r) r.kind = e.type
+    // The HLS engine fetches its segments itself: they are media all the same.
+    if (r) r.kind = (e.type === 'XHR' || e.type === 'Fetch') && new URL(e.response.url).pathname.startsWith('/media/') ? 'Media' : e.type
   })
   cdp.on('Network.dataReceived', (e) => requests.get(e.requestId)?.chunks.push({ at: e.timestamp, bytes: e.encodedDataLength }))
   cdp.on('Network.loadingFinished', (e) => {
@@ -150,19 +170,31 @@ export function watchNetwork(cdp) {
   }
 }
 
-/** Cold loads of an address; time from navigation to the first frame (of `id`, or of any element). */
-export async function coldStarts(browser, url, id, rate, runs) {
+/**
+ * Cold loads of an address: the time from navigation to the first frame presented (of `id`, or of any
+ * element), or with `mark` to that performance mark of the page, and what came before it.
+ */
+export async function coldStarts(browser, url, id, rate, runs, { network = null, mark = null } = {}) {
   const results = []
   for (let i = 0; i < runs; i++) {
-    const { context, page, cdp } = await newPage(browser, rate)
+    const { context, page, cdp } = await newPage(browser, rate, network)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    const network = watchNetwork(cdp)
-    await page.goto(url)
-    const frame = await waitForFrame(page, id, 0, 20000)
+    const net = watchNetwork(cdp)
+    await page.goto(url, { timeout: 60000 })
+    let frame
+    let painted = null
+    if (mark) {
+      const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? false, mark, { timeout: 60000, polling: 50 })
+      frame = await handle.jsonValue()
+    } else {
+      const seen = await waitForFrame(page, id, 0, 60000)
+      frame = seen.at
+      painted = seen.painted
+    }
     await page.waitForTimeout(300)
     const origin = await page.evaluate(() => performance.timeOrigin)
-    results.push({ frame, ...(await network.before(frame, origin)) })
+    results.push({ frame, painted, ...(await net.before(frame, origin)) })
     await context.close()
   }
   return results
@@ -172,6 +204,9 @@ export function printColdStarts(label, results) {
   const pick = (kind) => results.map((r) => r.byKind[kind] ?? 0)
   const all = results.map((r) => Object.values(r.byKind).reduce((a, b) => a + b, 0))
   console.log(`  ${label}: median ${ms(median(results.map((r) => r.frame)))} (runs: ${results.map((r) => ms(r.frame)).join(', ')})`)
+  if (results.some((r) => r.painted !== null)) {
+    console.log(`    by the older count (the animation frame after "playing" for an element already holding its frame): median ${ms(median(results.map((r) => r.painted)))}`)
+  }
   console.log(
     `    received before it (on the wire, median of the runs): ${kb(median(all))} in all; scripts ${kb(median(pick('Script')))}, styles ${kb(median(pick('Stylesheet')))}, ` +
       `media ${kb(median(pick('Media')))}, pictures ${kb(median(pick('Image')))}, API ${kb(median(pick('Fetch').map((n, i) => n + pick('XHR')[i])))}; ` +
@@ -259,15 +294,14 @@ export async function flickSession({ page, cdp, counts, list, count, target, ref
       misses = 0
     } else if (paged) {
       try {
-        const frame = await waitForFrame(page, id, started)
-        const notes = await page.evaluate(() => window.__bench.take())
-        const lastScroll = notes.scrolls.filter((s) => s.at < frame).pop()?.at ?? null
+        const frame = (await waitForFrame(page, id, started)).at
+        await page.evaluate(() => window.__bench.take())
         row.fetched = counts.play > plays
         row.follows = !row.fetched && follows
         row.timers = TIMERS_MS.settle + (row.fetched ? 0 : TIMERS_MS.start) + (row.follows ? 0 : TIMERS_MS.element)
-        const timers = row.timers
         row.toFrame = frame - still.lift
-        row.overhead = lastScroll === null ? null : frame - lastScroll - timers
+        // The settle after the release is the list's own, not a timer of the player: it counts here.
+        row.overhead = row.toFrame - row.timers
         misses = 0
       } catch {
         row.noFrame = true
@@ -328,8 +362,8 @@ export function printFlickSessions(sessions, unit) {
     if (list.length === 0) continue
     const pick = (r) => r.filter((x) => x.paged && !x.noFrame && test(x))
     console.log(`    ${name}: ${list.length}`)
-    console.log(`      finger lifting to first frame: ${stat(of(list, 'toFrame'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'toFrame'))})`)
-    console.log(`      overhead beyond the timers from the last scroll event: ${stat(of(list, 'overhead'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'overhead'))})`)
+    console.log(`      finger lifting to the first frame presented: ${stat(of(list, 'toFrame'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'toFrame'))})`)
+    console.log(`      overhead beyond the timers, counted from the finger lifting: ${stat(of(list, 'overhead'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'overhead'))})`)
   }
   const loaded = {}
   for (const s of sessions) for (const [n, c] of Object.entries(s.loaded)) loaded[n] = (loaded[n] ?? 0) + c
@@ -351,11 +385,28 @@ export function printHeap({ before, after }) {
 }
 
 const episodeId = (index) => `${DRAMA}${String(index + 1).padStart(3, '0')}video`
+/** A drama streamed as HLS, every episode open to a guest. */
+const HLS_DRAMA = 10
+/** What the figures should come to. */
+export const TARGETS = { deepLink: { 1: 700, 4: 1150 }, newEpisode: { 1: 850 } }
+const target = (ms) => (ms === undefined ? '' : `, target at most ${ms} ms`)
 
-export async function benchPlayer(browser, base, { runs = 3, swipes = 100 } = {}) {
+export async function benchPlayer(browser, base, { runs = 3, swipes = 10, network = PHONE_NETWORK } = {}) {
   const url = `${base}pages/video/video?id=${DRAMA}`
   console.log(`\n[series player: /pages/video/video?id=${DRAMA}, ${EPISODES} episodes]`)
-  for (const rate of RATES) printColdStarts(`deep link to first frame (${rateLabel(rate)})`, await coldStarts(browser, url, episodeId(0), rate, runs))
+  for (const rate of RATES) {
+    printColdStarts(`deep link to the first frame presented (${rateLabel(rate)}${target(TARGETS.deepLink[rate])})`, await coldStarts(browser, url, episodeId(0), rate, runs))
+  }
+  for (const rate of RATES) {
+    printColdStarts(
+      `an HLS drama's deep link (/pages/video/video?id=${HLS_DRAMA}) to the first frame presented (${rateLabel(rate)})`,
+      await coldStarts(browser, `${base}pages/video/video?id=${HLS_DRAMA}`, `${HLS_DRAMA}001video`, rate, runs),
+    )
+  }
+  printColdStarts(
+    `deep link to the first frame presented on a phone's network (Lighthouse's slow 4G and 4x CPU)`,
+    await coldStarts(browser, url, episodeId(0), network.cpu, runs, { network }),
+  )
   console.log(`  quick flicks (${FLICK.distance} px in ${FLICK.moves} moves ${FLICK.stepMs} ms apart) up and down the episodes, ${runs} sessions of ${swipes}:`)
   for (const rate of RATES) {
     const sessions = []
@@ -364,7 +415,7 @@ export async function benchPlayer(browser, base, { runs = 3, swipes = 100 } = {}
       sessions.push(await flickSession({ page, cdp, counts, list: LIST, count: swipes, target: async (i) => episodeId(i) }))
       await context.close()
     }
-    console.log(`  [${rateLabel(rate)}]`)
+    console.log(`  [${rateLabel(rate)}${rate === 1 ? `; a new episode's first frame: target at most ${TARGETS.newEpisode[1]} ms from the finger lifting` : ''}]`)
     printFlickSessions(sessions, 'episode')
   }
   const { context, page, cdp, counts } = await openSession(browser, url, episodeId(0), 1, { play: '/drama/video/play' })

@@ -59,7 +59,7 @@ async function session(browser, url, rate, count, heapFrom = -1) {
   return { ...result, length }
 }
 
-export async function benchRecommend(browser, base, { runs = 3, swipes = 100 } = {}) {
+export async function benchRecommend(browser, base, { runs = 3, swipes = 10 } = {}) {
   const url = `${base}${ROUTE}`
   console.log(`\n[recommend tab: /${ROUTE}, the recommendation feed]`)
   for (const rate of RATES) {

@@ -1,10 +1,12 @@
 // Benchmark: builds the app, starts the local server, opens the home tab in Chromium at phone size
-// and prints what the home tab costs: gzipped JS and CSS against their budget, first contentful paint
-// and the home page's own marks (the first drama cover painted), plain and at 4x CPU slowdown; then
-// the series player's figures (a deep link's first frame and what came before it; sessions of quick
-// flicks: paged, release to rest, finger lifting to first frame, overhead beyond the player's timers,
-// video elements holding media; heap growth per swipe), and the recommend tab's (the same over the
-// recommendation feed). It prints figures only.
+// and prints what the home tab costs: gzipped JS and CSS against their budget and the bytes on the
+// wire, first contentful paint and the home page's own marks (the first drama cover painted), plain,
+// at 4x CPU slowdown and on a phone's network (Lighthouse's slow 4G and 4x CPU); then the series
+// player's figures (a deep link's first frame presented and what came before it, an HLS drama's, and
+// on a phone's network; sessions of quick flicks: paged, release to rest, finger lifting to the first
+// frame presented, overhead beyond the player's timers counted from the finger lifting, video elements
+// holding media; heap growth per swipe), and the recommend tab's (the same over the recommendation
+// feed). It prints figures only; the default run takes under 10 minutes.
 //   node scripts/bench.mjs [--no-build] [--runs N] [--swipes N] [--only home|player|recommend]
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
@@ -12,7 +14,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
-import { benchPlayer, kb, median, ms } from './bench-player.mjs'
+import { PHONE_NETWORK, benchPlayer, coldStarts, kb, median, ms, printColdStarts } from './bench-player.mjs'
 import { benchRecommend } from './bench-recommend.mjs'
 import { findChromium } from './find-chromium.mjs'
 
@@ -22,7 +24,7 @@ const skipBuild = args.includes('--no-build')
 const runsAt = args.indexOf('--runs')
 const RUNS = Math.max(1, Math.min(20, Number(runsAt >= 0 ? args[runsAt + 1] : 3) || 3))
 const swipesAt = args.indexOf('--swipes')
-const SWIPES = Math.max(1, Math.min(1000, Number(swipesAt >= 0 ? args[swipesAt + 1] : 100) || 100))
+const SWIPES = Math.max(1, Math.min(1000, Number(swipesAt >= 0 ? args[swipesAt + 1] : 10) || 10))
 const onlyAt = args.indexOf('--only')
 const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : null
 /** Marks the home page may set once its content is painted; every "home" mark is printed. */
@@ -104,6 +106,7 @@ function sumOf(assets, type, key) {
 }
 
 async function main() {
+  const started = performance.now()
   if (!skipBuild) {
     // Development settings (the local server's keys) with the production build of the libraries,
     // so the sizes are those a user downloads.
@@ -124,13 +127,21 @@ async function main() {
   try {
     const base = server.url.replace(/\/?$/, '/')
     const wanted = (name) => ONLY === null || ONLY === name
-    if (wanted('home')) await benchHome(browser, server.url)
+    if (wanted('home')) {
+      await benchHome(browser, server.url)
+      console.log(`\n[a phone's network: Lighthouse's slow 4G (150 ms round trips, 1.6 Mbit/s) and 4x CPU slowdown]`)
+      printColdStarts(
+        'time to the first drama cover painted',
+        await coldStarts(browser, server.url, null, PHONE_NETWORK.cpu, RUNS, { network: PHONE_NETWORK, mark: 'home-first-cover-painted' }),
+      )
+    }
     if (wanted('player')) await benchPlayer(browser, base, { runs: RUNS, swipes: SWIPES })
     if (wanted('recommend')) await benchRecommend(browser, base, { runs: RUNS, swipes: SWIPES })
   } finally {
     await browser.close()
     await server.close()
   }
+  console.log(`\nthe run took ${((performance.now() - started) / 60000).toFixed(1)} min`)
 }
 
 async function benchHome(browser, url) {

@@ -1,7 +1,7 @@
 // Draws the pictures of the home square's start-up popups and the sign-in page's provider icons
 // from SVG with headless Chromium, as transparent PNGs under public/static/image/.
 // Run: npm run pictures
-import { brandGradient, svgDocument, writePictures } from './svg-pictures.mjs'
+import { buttonGradient, svgDocument, writePictures } from './svg-pictures.mjs'
 
 const FONT = 'DejaVu Sans, Arial, sans-serif'
 
@@ -29,10 +29,11 @@ const images = {
     <path d="M42 42 L78 78 M78 42 L42 78" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
   `),
 
-  // Header of the first-recharge offer: a gift box in a burst of light, coins around it.
+  // Header of the first-recharge offer: a gift box in a burst of light, coins around it, and the band
+  // under the title's white text in the button fill's darker pair.
   'activity-bg.png': svgDocument(640, 230, `
     <defs>
-      ${brandGradient('band')}
+      ${buttonGradient('band')}
       <linearGradient id="box" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8A5C"/><stop offset="1" stop-color="#EB5348"/></linearGradient>
       <linearGradient id="coin" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE27A"/><stop offset="1" stop-color="#F7A928"/></linearGradient>
     </defs>

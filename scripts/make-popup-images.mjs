@@ -1,7 +1,7 @@
 // Draws the playback popups' pictures (task prompt, episode lock, unlock sheet, unlock-success card,
 // end-of-series header and their close marks) from SVG with headless Chromium and writes them as
 // transparent PNGs under public/static/image/. Run: npm run pictures
-import { brandGradient, CORAL, PINK, svgDocument, writePictures } from './svg-pictures.mjs'
+import { brandGradient, buttonGradient, CORAL, PINK, svgDocument, writePictures } from './svg-pictures.mjs'
 
 const WHITE = '#FFFFFF'
 const GOLD = '#F7B733'
@@ -35,9 +35,9 @@ const images = {
     <rect x="12" y="27" width="40" height="30" rx="7" fill="${WHITE}"/>
     <circle cx="32" cy="40" r="4.5" fill="${PINK}"/><rect x="30" y="41" width="4" height="9" rx="2" fill="${PINK}"/>`),
 
-  // The band behind "this episode" in the unlock sheet.
+  // The band behind "this episode" in the unlock sheet, in the darker pair under its white text.
   'icon_unlock_bg.png': svgDocument(670, 120, `
-    <defs>${brandGradient('ub')}</defs>
+    <defs>${buttonGradient('ub')}</defs>
     <rect x="0" y="0" width="670" height="120" rx="20" fill="url(#ub)"/>
     <path d="M420 120 C470 60 560 40 670 50 V100 A20 20 0 0 1 650 120 Z" fill="${WHITE}" fill-opacity="0.18"/>
     <path d="M520 120 C560 90 610 80 670 86 V100 A20 20 0 0 1 650 120 Z" fill="${WHITE}" fill-opacity="0.2"/>
@@ -62,9 +62,9 @@ const images = {
     <path d="M0 30 C100 0 200 60 300 30 C400 0 500 60 600 30 V60 H0 Z" fill="${PINK}" fill-opacity="0.12"/>
     <path d="M0 42 C120 20 220 64 330 42 C440 20 520 56 600 44 V60 H0 Z" fill="${CORAL}" fill-opacity="0.16"/>`),
 
-  // The end-of-series popup's header, stretched to the popup's width.
+  // The end-of-series popup's header, stretched to the popup's width; white text sits on it.
   'overbg.png': svgDocument(600, 355, `
-    <defs>${brandGradient('ob', { x2: 1, y2: 1 })}</defs>
+    <defs>${buttonGradient('ob', { x2: 1, y2: 1 })}</defs>
     <rect x="0" y="0" width="600" height="355" fill="url(#ob)"/>
     <circle cx="540" cy="40" r="120" fill="${WHITE}" fill-opacity="0.1"/>
     <circle cx="40" cy="330" r="90" fill="${WHITE}" fill-opacity="0.08"/>

@@ -198,7 +198,7 @@ async function openKcoin(run, phone, page = run.page) {
 async function backToMe(run) {
   for (const page of run.context.pages()) {
     const coin = page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]')
-    if (await coin.isVisible().catch(() => false)) await coin.getByRole('button', { name: 'back' }).click()
+    if (await coin.isVisible().catch(() => false)) await coin.locator('.kv-title-bar__back').click()
     await page.locator('[data-tab="pages/me/me"]').click({ timeout: 5000 }).catch(() => undefined)
   }
   await sleep(1500)
@@ -216,7 +216,7 @@ async function reopenKcoin(run) {
   const success = page.getByTestId('kcoin-success')
   if (await success.isVisible()) await page.getByTestId('kcoin-success-close').click().catch(() => undefined)
   await success.waitFor({ state: 'hidden' }).catch(() => undefined)
-  await page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]').getByRole('button', { name: 'back' }).click()
+  await page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]').locator('.kv-title-bar__back').click()
   await page.evaluate(() => window.__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
   await balanceShown(page)
 }

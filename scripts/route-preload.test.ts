@@ -1,17 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, ROUTES } from '../src/app/routes.ts'
-import { entryRoute, preloadScript, routeFiles, routePages, type BuiltBundle } from './route-preload.ts'
+import { ROUTES } from '../src/app/routes.ts'
+import { routeFiles, routeFilesJson, routePages, type BuiltBundle } from './route-preload.ts'
 
 const table = readFileSync(new URL('../src/app/routes.ts', import.meta.url), 'utf8')
 
 describe('the route table read from its source', () => {
-  it('finds every route with the page file it loads, and the entry page', () => {
+  it('finds every route with the page file it loads', () => {
     const pages = routePages(table)
     expect(pages.map((p) => p.route)).toEqual(ROUTES.map((r) => r.route))
     expect(pages.find((p) => p.route === 'pages/video/video')?.file).toBe('pages/video/video.vue')
     expect(pages.find((p) => p.route === 'appcomponents/nodata')?.file).toBe('pages/appcomponents/nodata.vue')
-    expect(entryRoute(table)).toBe(ENTRY_PAGE)
   })
 })
 
@@ -48,38 +47,17 @@ describe('routeFiles', () => {
   })
 })
 
-describe('preloadScript', () => {
-  /** Runs the script on a page at `path`; the links it added. */
-  function linksAt(path: string): Array<{ rel: string; as?: string; href: string }> {
-    const links: Array<{ rel: string; as?: string; href: string }> = []
-    let loaded: (() => void) | null = null
-    const document = {
-      readyState: 'loading',
-      addEventListener: (name: string, cb: () => void) => name === 'DOMContentLoaded' && (loaded = cb),
-      createElement: () => ({ rel: '', as: undefined, href: '' }),
-      head: { appendChild: (l: { rel: string; as?: string; href: string }) => links.push({ ...l }) },
-    }
-    new Function('location', 'document', preloadScript(routeFiles(bundle, pages, '/app/src'), 'pages/me/me'))({ pathname: path }, document)
-    // Nothing is asked for before the app's script has started.
-    expect(links).toEqual([])
-    loaded!()
-    return links.map((l) => (l.as ? l : { rel: l.rel, href: l.href }))
-  }
-
-  it('asks for the code of the page the address opens: modules as module preloads, styles as style preloads', () => {
-    expect(linksAt('/pages/video/video')).toEqual([
-      { rel: 'modulepreload', href: '/assets/video.js' },
-      { rel: 'preload', as: 'style', href: '/assets/video.css' },
-      { rel: 'modulepreload', href: '/assets/swiper.js' },
-      { rel: 'preload', as: 'style', href: '/assets/swiper.css' },
-      { rel: 'modulepreload', href: '/assets/shared.js' },
-    ])
-    expect(linksAt('/pages/video/video/')).toHaveLength(5)
+describe('routeFilesJson', () => {
+  it('names each file once and gives every route the positions of its files', () => {
+    const data = JSON.parse(routeFilesJson(routeFiles(bundle, pages, '/app/src'))) as { files: string[]; routes: Record<string, number[]> }
+    expect(new Set(data.files).size).toBe(data.files.length)
+    expect(data.routes['pages/me/me'].map((i) => data.files[i])).toEqual(['/assets/me.js', '/assets/shared.js'])
+    expect(data.routes['pages/video/video'].map((i) => data.files[i]).sort()).toEqual(routeFiles(bundle, pages, '/app/src')['pages/video/video'].sort())
   })
 
-  it('the site\'s root opens the entry page; an address that is no route asks for nothing', () => {
-    expect(linksAt('/').map((l) => l.href)).toEqual(['/assets/me.js', '/assets/shared.js'])
-    expect(linksAt('/pages/none/none')).toEqual([])
-    expect(linksAt('/constructor')).toEqual([])
+  it('cannot end the element it is written into', () => {
+    const text = routeFilesJson({ 'pages/a/a': ['/assets/</script><script>alert(1)</script>.js'] })
+    expect(text).not.toContain('<')
+    expect((JSON.parse(text) as { files: string[] }).files[0]).toBe('/assets/</script><script>alert(1)</script>.js')
   })
 })

@@ -1,9 +1,10 @@
-// The build's early start of the page an address opens: a small script in the start page asks for
-// that page's code (its script, the modules it imports and its styles) as soon as the app's own
-// script has started, in parallel with the launch requests, instead of once the app has set itself
-// up and its router mounts the page. The app starts as before; the code is there when it is asked for.
+// The build's record of the page an address opens: the start page carries, for every route, the
+// files its page needs (its script, the modules it imports and its styles), so the app can ask for
+// them as soon as it starts, in parallel with the launch requests, instead of once its router mounts
+// the page (platform/code-preload.ts reads it).
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { ROUTE_FILES_ID } from '../src/platform/code-preload.ts'
 
 export interface RoutePage {
   /** The route's path, as an address names it ("pages/video/video"). */
@@ -17,11 +18,6 @@ export function routePages(source: string): RoutePage[] {
   const pages: RoutePage[] = []
   for (const m of source.matchAll(/route\(\s*'([^']+)'[^\n]*?import\('@\/([^']+)'\)/g)) pages.push({ route: m[1], file: m[2] })
   return pages
-}
-
-/** The route an address opens when it names none. */
-export function entryRoute(source: string): string | null {
-  return /export const ENTRY_PAGE = '([^']+)'/.exec(source)?.[1] ?? null
 }
 
 /** The part of a built chunk this plugin reads. */
@@ -74,25 +70,16 @@ export function routeFiles(bundle: BuiltBundle, pages: RoutePage[], srcDir: stri
 }
 
 /**
- * The start page's script: once the app's own script has started (the document's content loaded
- * event comes after it), the address's route is looked up and each of its files asked for, as a
- * module preload or a style preload; the app's loader then finds them under way and does not ask
- * twice. Not sooner: the app's script, which draws the first screen, keeps the network to itself.
+ * The start page's record of every route's files: the files once each, and per route their
+ * positions; as JSON that cannot end its script element early.
  */
-export function preloadScript(files: Record<string, string[]>, entry: string): string {
+export function routeFilesJson(files: Record<string, string[]>): string {
   const names = [...new Set(Object.values(files).flat())]
-  const index = Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map((f) => names.indexOf(f))]))
-  return (
-    `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(index)};function go(){` +
-    `var p=location.pathname.replace(/^\\/+|\\/+$/g,'')||${JSON.stringify(entry)},l=Object.prototype.hasOwnProperty.call(r,p)?r[p]:[];` +
-    `for(var i=0;i<l.length;i++){var u=f[l[i]],e=document.createElement('link');` +
-    `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
-    `e.href=u;document.head.appendChild(e)}}` +
-    `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',go);else go()})()`
-  )
+  const routes = Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map((f) => names.indexOf(f))]))
+  return JSON.stringify({ files: names, routes }).replace(/</g, '\\u003c')
 }
 
-/** The Vite plugin: writes the script into the built start page. */
+/** The Vite plugin: writes the routes' files into the built start page. */
 export function routePreloadPlugin(options: { routeTable: string; srcDir: string }) {
   return {
     name: 'kelvo-route-preload',
@@ -103,7 +90,7 @@ export function routePreloadPlugin(options: { routeTable: string; srcDir: string
         if (!ctx.bundle) return []
         const source = readFileSync(options.routeTable, 'utf8')
         const files = routeFiles(ctx.bundle as BuiltBundle, routePages(source), options.srcDir)
-        return [{ tag: 'script', children: preloadScript(files, entryRoute(source) ?? ''), injectTo: 'head' as const }]
+        return [{ tag: 'script', attrs: { type: 'application/json', id: ROUTE_FILES_ID }, children: routeFilesJson(files), injectTo: 'head' as const }]
       },
     },
   }

@@ -10,12 +10,14 @@ import { createLaunchDeps } from '@/app/launch-deps'
 import { initAppLookup, installFrameworkLookup, loadAppMessages } from '@/common/i18n'
 import { createPageServices, mainServices, providePageServices } from '@/app/page-services'
 import { mainRouter } from '@/app/router'
+import { openingPages } from '@/app/opening-pages'
 import { playerPopups } from '@/app/player-popups'
 import { installPagerPopups } from '@/components/video/pager-popups'
 import { setUtilRouter } from '@/common/util'
 import { storage } from '@/common/storage'
 import { setHttpRouter } from '@/http/http'
 import { maybeStartSimulator } from '@/platform/native/boot'
+import { preloadPageCode } from '@/platform/code-preload'
 import { installLayout } from '@/platform/layout'
 import { installRouter, setNativePageSetup, startRouter } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
@@ -24,6 +26,8 @@ async function main(): Promise<void> {
   await maybeStartSimulator()
   // The Chinese texts come in a chunk of their own, fetched only on a Chinese phone.
   await loadAppMessages(getSystemInfoSync().language)
+  // The opening pages' code loads while the app sets itself up and the launch requests go out.
+  for (const route of openingPages(location.pathname, storage.hasToken())) preloadPageCode(route)
 
   // The column layout now; the pages once the launch handler has run.
   installLayout()

@@ -1,8 +1,9 @@
 // The app column and its responsive unit: 750rpx span the column, which is the window's width on a
-// phone and at most 430px on a desktop. A phone held sideways spans its whole window, and there 750rpx
-// span its shorter side, so everything keeps the size it has upright.
+// phone and at most 430px on a desktop. A phone held sideways keeps the upright column, centred, but
+// for a full-screen video page on top, which spans the whole window; 750rpx span the upright column
+// either way, so everything keeps the size it has upright.
 import { RPX_PER_COLUMN, RPX_VAR, rpxCalc } from '@/platform/rpx'
-import { appColumnWidth, rpxSpanWidth } from '@/platform/system'
+import { appColumnWidth, onColumnChange, rpxSpanWidth } from '@/platform/system'
 
 /** Pixels of `n` responsive units at the current column width. */
 export function rpx2px(n: number): number {
@@ -24,7 +25,7 @@ export function rpxToCss(value: string | number): string {
   return m[2] ? text : `${m[1]}px`
 }
 
-/** Writes --app-width and --rpx on the root element now and after every resize. */
+/** Writes --app-width and --rpx on the root element now, after every resize and as the page on top changes the column. */
 export function installLayout(win: Window = window): () => void {
   const root = win.document.documentElement
   const apply = () => {
@@ -33,5 +34,9 @@ export function installLayout(win: Window = window): () => void {
   }
   apply()
   win.addEventListener('resize', apply)
-  return () => win.removeEventListener('resize', apply)
+  const stop = onColumnChange(apply)
+  return () => {
+    win.removeEventListener('resize', apply)
+    stop()
+  }
 }

@@ -109,20 +109,37 @@ export function isPhoneLandscape(): boolean {
   }
 }
 
-/** The app column: the window's width on a phone (held either way), at most 430px on a desktop. */
-export function appColumnWidth(): number {
+// Held sideways, only a full-screen video page spans the window; the page stack says which is on top.
+let videoPageOnTop = false
+const columnListeners = new Set<() => void>()
+
+/** The page stack's word on its top page; the column's listeners hear a change of width it brings. */
+export function setVideoPageOnTop(on: boolean): void {
+  if (on === videoPageOnTop) return
+  const before = appColumnWidth()
+  videoPageOnTop = on
+  if (appColumnWidth() !== before) for (const fn of [...columnListeners]) fn()
+}
+
+/** Calls `fn` when another page on top changes the column's width (the window's changes come as resize). */
+export function onColumnChange(fn: () => void): () => void {
+  columnListeners.add(fn)
+  return () => columnListeners.delete(fn)
+}
+
+/** The width 750rpx span: the upright column, the window's width or a sideways phone's shorter side, at most 430px. */
+export function rpxSpanWidth(): number {
   const w = globalThis.innerWidth || 390
-  return isPhoneLandscape() ? w : Math.min(w, MAX_COLUMN_WIDTH)
+  const upright = isPhoneLandscape() ? Math.min(w, globalThis.innerHeight || 844) : w
+  return Math.min(upright, MAX_COLUMN_WIDTH)
 }
 
 /**
- * The width that 750rpx span: the column's, but for a phone held sideways its shorter side, so the
- * controls keep the size they have upright.
+ * The app column: the upright column, centred on a desktop and on a phone held sideways; a
+ * full-screen video page on top of a sideways phone spans the whole window.
  */
-export function rpxSpanWidth(): number {
-  if (!isPhoneLandscape()) return appColumnWidth()
-  const short = Math.min(globalThis.innerWidth || 390, globalThis.innerHeight || 844)
-  return Math.min(short, MAX_COLUMN_WIDTH)
+export function appColumnWidth(): number {
+  return videoPageOnTop && isPhoneLandscape() ? globalThis.innerWidth || 390 : rpxSpanWidth()
 }
 
 function guessDeviceId(): string {

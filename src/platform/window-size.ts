@@ -1,7 +1,8 @@
 // The window as a page lays itself out: the app column's width and the window's height, followed
-// while the page lives, so a phone turned sideways (or back) relays it.
+// while the page lives, so a phone turned sideways (or back), or another kind of page on top of a
+// sideways phone, relays it.
 import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
-import { getSystemInfoSync } from './system'
+import { getSystemInfoSync, onColumnChange } from './system'
 
 export interface WindowSize {
   width: number
@@ -18,6 +19,11 @@ export function useWindowSize(): WindowSize {
   const size = reactive(read())
   const update = () => Object.assign(size, read())
   globalThis.addEventListener?.('resize', update)
-  if (getCurrentInstance()) onBeforeUnmount(() => globalThis.removeEventListener?.('resize', update))
+  const stop = onColumnChange(update)
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      globalThis.removeEventListener?.('resize', update)
+      stop()
+    })
   return size
 }

@@ -188,3 +188,35 @@ describe('hlsStreamOpener fault handling', () => {
     expect(reported).toEqual([{ code: 3, message: 'hls error' }])
   })
 })
+
+describe('hlsStreamOpener start', () => {
+  /** An element whose media, once its data is in, begins at `start` s; its time as the test sets it. */
+  function element(start: number | null, time = 0) {
+    const el = document.createElement('video')
+    let now = time
+    Object.defineProperty(el, 'currentTime', { get: () => now, set: (t: number) => (now = t) })
+    Object.defineProperty(el, 'buffered', { get: () => (start === null ? { length: 0 } : { length: 1, start: () => start, end: () => start + 20 }) })
+    return el
+  }
+  const open = (el: HTMLVideoElement) => hlsStreamOpener(fakeHls().Hls, HLS_URL)(el, () => undefined)
+
+  it.each([
+    ['media from 0.083 s: it starts there', 0.083, 0, 0.083],
+    ['media from 0: nothing to skip', 0, 0, 0],
+    ['media from 3 s: not a gap to pass over', 3, 0, 0],
+    ['a position already taken (a resume): kept', 0.083, 12, 12],
+    ['no media yet', null, 0, 0],
+  ])('%s', (_name, start, time, expected) => {
+    const el = element(start, time)
+    open(el)
+    el.dispatchEvent(new Event('loadeddata'))
+    expect(el.currentTime).toBe(expected)
+  })
+
+  it('a closed stream no longer moves its element', () => {
+    const el = element(0.083)
+    open(el)()
+    el.dispatchEvent(new Event('loadeddata'))
+    expect(el.currentTime).toBe(0)
+  })
+})

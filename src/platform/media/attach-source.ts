@@ -21,8 +21,25 @@ export interface AttachOptions {
   type?: string
 }
 
-/** Engine settings: a short buffer ahead is enough for short episodes and keeps memory low. */
-const HLS_CONFIG = { maxBufferLength: 20, backBufferLength: 10, enableWorker: true }
+/**
+ * Engine settings: a short buffer ahead is enough for short episodes and keeps memory low; before
+ * the play it holds the start of the episode, not most of it.
+ */
+export const HLS_CONFIG = { maxBufferLength: 10, backBufferLength: 10, enableWorker: true }
+
+/** A stream whose media begins this little after 0 (its segments' own start) begins there instead. */
+export const LEADING_GAP_MAX_S = 0.5
+
+/**
+ * A stream that starts at 0 while its media begins a little later (the segments' start time): it
+ * is moved to where its media begins, so its playing clock starts at the frame on screen and the
+ * next frame shows one frame later, not after the gap as well.
+ */
+function skipLeadingGap(el: HTMLMediaElement): void {
+  if (el.currentTime !== 0 || el.buffered.length === 0) return
+  const start = el.buffered.start(0)
+  if (start > 0 && start <= LEADING_GAP_MAX_S) el.currentTime = start
+}
 
 /**
  * An opener that runs the engine on the element. A media fault is recovered once; a fatal network
@@ -33,6 +50,8 @@ const HLS_CONFIG = { maxBufferLength: 20, backBufferLength: 10, enableWorker: tr
 export function hlsStreamOpener(Hls: HlsModule, url: string): StreamOpener {
   return (el, reportError) => {
     const hls = new Hls(HLS_CONFIG)
+    const onData = () => skipLeadingGap(el)
+    el.addEventListener('loadeddata', onData)
     let recoveredMedia = false
     hls.on(HLS_EVENT_ERROR, (_event, data) => {
       if (!data?.fatal) return
@@ -45,7 +64,10 @@ export function hlsStreamOpener(Hls: HlsModule, url: string): StreamOpener {
     })
     hls.attachMedia(el)
     hls.loadSource(url)
-    return () => hls.destroy()
+    return () => {
+      el.removeEventListener('loadeddata', onData)
+      hls.destroy()
+    }
   }
 }
 

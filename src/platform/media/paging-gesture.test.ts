@@ -3,6 +3,8 @@ import {
   AXIS_SLOP_PX,
   FLICK_MIN_DISTANCE_PX,
   FLICK_VELOCITY,
+  FLICK_SETTLE_MAX_MS,
+  FLICK_SETTLE_MIN_MS,
   SETTLE_MAX_MS,
   SETTLE_MIN_MS,
   axisOf,
@@ -114,15 +116,17 @@ describe('createVelocityTracker', () => {
 })
 
 describe('settlePlan', () => {
-  it('the quick flick (about 4 px/ms, 464 px to go) carries on at its speed and rests within 180 ms', () => {
-    const plan = settlePlan(464, 3.96, H)
-    expect(plan.duration).toBeLessThanOrEqual(180 - FRAME_MS)
+  it.each([3.96, 2.5])('a quick flick (%d px/ms, 464 px to go) carries on at its speed and rests within 180 ms', (speed) => {
+    const plan = settlePlan(464, speed, H)
+    // Its last frame comes at most a frame after the planned end.
+    expect(plan.duration + FRAME_MS).toBeLessThanOrEqual(180)
     // Its starting speed is the finger's.
-    expect((plan.startRatio * 464) / plan.duration).toBeCloseTo(3.96, 6)
+    expect((plan.startRatio * 464) / plan.duration).toBeCloseTo(speed, 6)
   })
 
   it.each([
     ['a slow finger', 464, 1],
+    ['a finger that hardly moved at the end', 300, 0.05],
     ['the quick flick', 464, 3.96],
     ['a fast flick', 464, 8],
     ['a flick lifted near its page', 60, 4],
@@ -131,16 +135,16 @@ describe('settlePlan', () => {
   ])('%s starts at the finger\'s speed and never passes its page', (_name, distance, velocity) => {
     const plan = settlePlan(distance, velocity, H)
     expect(plan.duration).toBeGreaterThan(0)
-    expect(plan.duration).toBeLessThanOrEqual(SETTLE_MAX_MS)
+    expect(plan.duration).toBeLessThanOrEqual(FLICK_SETTLE_MAX_MS)
     expect((plan.startRatio * Math.abs(distance)) / plan.duration).toBeCloseTo(Math.abs(velocity), 6)
     const path = Array.from({ length: 101 }, (_, i) => settleCurve(plan.startRatio, i / 100))
     expect(path).toEqual([...path].sort((a, b) => a - b))
     expect(Math.max(...path)).toBeCloseTo(1, 9)
   })
 
-  it('keeps within the bounds: a slow finger takes the longest time, a fast one not less than the shortest', () => {
-    expect(settlePlan(464, 1, H).duration).toBe(SETTLE_MAX_MS)
-    expect(settlePlan(464, 8, H).duration).toBe(SETTLE_MIN_MS)
+  it('keeps within the flick\'s bounds: a slow finger takes the longest time, a fast one not less than the shortest', () => {
+    expect(settlePlan(464, 1, H).duration).toBe(FLICK_SETTLE_MAX_MS)
+    expect(settlePlan(464, 12, H).duration).toBe(FLICK_SETTLE_MIN_MS)
   })
 
   it('without speed that way it starts on the ease-out curve, its time growing with the share of a page left', () => {

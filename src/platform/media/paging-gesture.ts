@@ -10,10 +10,13 @@ export const FLICK_VELOCITY = 0.4
 export const FLICK_MIN_DISTANCE_PX = 20
 /** Only the finger's last moves count for its speed. */
 export const VELOCITY_WINDOW_MS = 100
-/** The list comes to rest at most this long after the release, and at least this long unless a
- * very fast finger gets it there sooner. */
+/** A list without speed towards its page comes to rest within this long, and takes at least this long. */
 export const SETTLE_MAX_MS = 240
 export const SETTLE_MIN_MS = 120
+/** A list released moving towards its page keeps up with the finger: it rests within this long, and
+ * takes at least this long unless a very fast finger gets it there sooner. */
+export const FLICK_SETTLE_MAX_MS = 150
+export const FLICK_SETTLE_MIN_MS = 80
 
 export type Axis = 'x' | 'y'
 
@@ -92,7 +95,8 @@ export function releaseTarget(r: Release): number {
 }
 
 /** A released list starts at this many times its mean speed over the settle: it carries on at the
- * finger's speed and eases out to rest (below 1.5 it gathers a little speed first, unseen). */
+ * finger's speed and eases out to rest (below 1.5 it gathers some speed first, as a slower finger's
+ * list does to rest in time). */
 export const SETTLE_START_RATIO = 1.35
 /** The most a settle can start at over its mean speed without passing its page. */
 export const MAX_START_RATIO = 3
@@ -107,21 +111,23 @@ export interface SettlePlan {
 /**
  * How the list covers `distance` px to its page. A list already moving that way at `velocity`
  * (px per ms) starts at that speed and comes to rest about 1.35 times as long as the speed would
- * take it there; otherwise it starts on the ease-out curve and its time grows with the share of a
- * page left to go. Within the bounds; a very fast finger near its page arrives sooner still.
+ * take it there, within the flick's bounds (a slower finger's list gathers speed to rest in time; a
+ * very fast finger near its page arrives sooner still); otherwise it starts on the ease-out curve
+ * and its time grows with the share of a page left to go.
  */
 export function settlePlan(distance: number, velocity: number, pageHeight: number): SettlePlan {
   const d = Math.abs(finite(distance))
   const v = finite(velocity)
   if (d < 0.5) return { duration: 0, startRatio: MAX_START_RATIO }
-  const clamp = (ms: number) => Math.min(Math.max(ms, SETTLE_MIN_MS), SETTLE_MAX_MS)
+  const clamp = (ms: number, min: number, max: number) => Math.min(Math.max(ms, min), max)
   if (v !== 0 && Math.sign(v) === Math.sign(finite(distance))) {
     const speed = Math.abs(v)
-    const duration = clamp((SETTLE_START_RATIO * d) / speed)
+    const duration = clamp((SETTLE_START_RATIO * d) / speed, FLICK_SETTLE_MIN_MS, FLICK_SETTLE_MAX_MS)
     const startRatio = (speed * duration) / d
     return startRatio > MAX_START_RATIO ? { duration: (MAX_START_RATIO * d) / speed, startRatio: MAX_START_RATIO } : { duration, startRatio }
   }
-  return { duration: clamp(SETTLE_MAX_MS * Math.sqrt(Math.min(d / Math.max(finite(pageHeight), 1), 1))), startRatio: MAX_START_RATIO }
+  const share = Math.min(d / Math.max(finite(pageHeight), 1), 1)
+  return { duration: clamp(SETTLE_MAX_MS * Math.sqrt(share), SETTLE_MIN_MS, SETTLE_MAX_MS), startRatio: MAX_START_RATIO }
 }
 
 /**

@@ -1,20 +1,24 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { RouteEntry } from '@/platform/router/routes'
+import { appColumnWidth, PHONE_LANDSCAPE_QUERY, setVideoPageOnTop } from '@/platform/system'
 import { setFrameworkLookup } from '@/platform/texts'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, usePageContext } from './lifecycle'
 import { mountTestShell, testRoute } from '@/test-support/platform/router/test-routes'
 import { createPageLoader } from './page-loader'
 
 const log: string[] = []
+/** The app column each page was made in, by page. */
+const madeIn: string[] = []
 
 /** A page that logs its lifecycle and counts taps, so a kept-alive page shows its old count. */
 const LoggingPage = defineComponent({
   setup() {
     const ctx = usePageContext()
     const name = ctx.route.split('/').pop()
+    madeIn.push(`${name} ${appColumnWidth()}`)
     const taps = ref(0)
     onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
     onShow(() => log.push(`${name}:show`))
@@ -64,6 +68,20 @@ describe('router shell', () => {
     expect(log).toEqual(['index:load {}', 'index:show'])
   })
 
+  it('holds every page in one main landmark, with the tab bar as the navigation beside it', async () => {
+    const { router, wrapper, settle } = await mountShell()
+    await router.navigateTo({ url: '/pages/setting/setting' })
+    await settle()
+    const main = wrapper.findAll('main')
+    expect(main).toHaveLength(1)
+    expect(main[0].findAll('.kv-page').map((p) => p.attributes('data-page'))).toEqual(['pages/index/index', 'pages/setting/setting'])
+    await router.navigateBack()
+    await settle()
+    const nav = wrapper.find('nav')
+    expect(nav.attributes('data-testid')).toBe('tab-bar')
+    expect(main[0].find('nav').exists()).toBe(false)
+  })
+
   it('keeps a tab page mounted with its state while another tab shows', async () => {
     const { wrapper, visible, settle } = await mountShell()
     await wrapper.find('.kv-page[data-page="pages/index/index"] .counter').trigger('click')
@@ -83,7 +101,7 @@ describe('router shell', () => {
     await router.navigateTo({ url: '/pages/setting/setting?id=3' })
     await settle()
     const page = wrapper.find('.kv-page[data-page="pages/setting/setting"]')
-    expect(page.find('[data-testid="title-text"]').text()).toBe('ตั้งค่า')
+    expect(page.find('h1').text()).toBe('ตั้งค่า')
     expect((page.find('[data-testid="title-bar"]').element as HTMLElement).style.background).toContain('#ffffff')
     expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(false)
     setFrameworkLookup((k) => (k === 'me.setting' ? '設置' : undefined))
@@ -194,8 +212,10 @@ describe('router shell', () => {
     await router.navigateTo({ url: '/pages/rank/rank' })
     await settle()
     const rank = wrapper.find('.kv-page[data-page="pages/rank/rank"]')
-    // A page that draws its own header gets a bar without a title, not the app's name.
-    expect(rank.find('[data-testid="title-text"]').text()).toBe('')
+    // A page that draws its own header gets a bar without a title (and no empty heading), not the
+    // app's name.
+    expect(rank.find('[data-testid="title-bar"]').text()).toBe('')
+    expect(rank.find('h1').exists()).toBe(false)
     expect(rank.find('.kv-title-bar__back').exists()).toBe(true)
     expect(rank.find('[data-testid="page-failed"]').text()).toBe('tap to retry')
     // Offline, the tap tries and stays; back leaves the page.
@@ -219,5 +239,57 @@ describe('router shell', () => {
     await wrapper.find('[data-tab="pages/me/me"]').trigger('click')
     await settle()
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  describe('on a phone held sideways (844 x 390)', () => {
+    const original = { matchMedia: window.matchMedia, width: window.innerWidth, height: window.innerHeight }
+    beforeEach(() => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 844 })
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 390 })
+      Object.defineProperty(window, 'matchMedia', { configurable: true, value: (query: string) => ({ matches: query === PHONE_LANDSCAPE_QUERY, media: query }) })
+    })
+    afterEach(() => {
+      setVideoPageOnTop(false)
+      Object.defineProperty(window, 'matchMedia', { configurable: true, value: original.matchMedia })
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: original.width })
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: original.height })
+    })
+
+    it('gives the whole window to a full-screen video page on top and the upright column to any other, as pages open, close and switch', async () => {
+      // Each page notes the column it was made in: the one it is shown in.
+      madeIn.length = 0
+      const video = { fullScreenVideo: true }
+      const { router, wrapper } = await mountTestShell([
+        entry('pages/index/index', { tab: true, quit: true }),
+        entry('pages/video/recommend/recommendtab', { tab: true, quit: true, ...video }),
+        entry('pages/me/me', { tab: true, quit: true }),
+        entry('pages/video/video', video),
+        entry('pages/login/login'),
+      ])
+      const settle = async () => {
+        await flushPromises()
+        await nextTick()
+      }
+      expect(appColumnWidth()).toBe(390)
+      await router.navigateTo({ url: '/pages/video/video' })
+      await settle()
+      expect(appColumnWidth()).toBe(844)
+      await router.navigateTo({ url: '/pages/login/login' })
+      await settle()
+      expect(appColumnWidth()).toBe(390)
+      await router.navigateBack()
+      await settle()
+      expect(appColumnWidth()).toBe(844)
+      await router.navigateBack()
+      await settle()
+      expect(appColumnWidth()).toBe(390)
+      await wrapper.find('[data-tab="pages/video/recommend/recommendtab"]').trigger('click')
+      await settle()
+      expect(appColumnWidth()).toBe(844)
+      await wrapper.find('[data-tab="pages/me/me"]').trigger('click')
+      await settle()
+      expect(appColumnWidth()).toBe(390)
+      expect(madeIn).toEqual(['index 390', 'video 844', 'login 390', 'recommendtab 844', 'me 390'])
+    })
   })
 })

@@ -23,6 +23,8 @@ export interface RouteEntry {
   tab: boolean
   quit: boolean
   native: boolean
+  /** A full-screen video page: on a phone held sideways it spans the whole window (see layout.ts). */
+  fullScreenVideo: boolean
   titleBar: 'own' | TitleBarSpec
   lightStatusBar: boolean
   page: PageStyle
@@ -44,6 +46,7 @@ export interface RouteFlags {
   tab?: boolean
   quit?: boolean
   native?: boolean
+  fullScreenVideo?: boolean
   /** Light status-bar text (the page is dark at the top). */
   light?: boolean
   fixed?: boolean
@@ -58,6 +61,7 @@ export function routeEntry(path: string, titleBar: RouteEntry['titleBar'], compo
     tab: !!f.tab,
     quit: !!f.quit,
     native: !!f.native,
+    fullScreenVideo: !!f.fullScreenVideo,
     titleBar,
     lightStatusBar: !!f.light,
     page: { fixed: !!f.fixed, noBounce: !!f.noBounce, reachBottom: f.reachBottom ?? DEFAULT_REACH_BOTTOM },

@@ -1,6 +1,7 @@
 // Where the platform's own popups (toasts, dialogs, sheets) are drawn: a layer inside the app
-// element, sized to the app column. Its transform makes it the containing block of the kit's
-// fixed-position popups, so on a desktop browser they stay inside the phone-wide column.
+// element, sized to the app column (at most phone-wide where the column spans a sideways window).
+// Its transform makes it the containing block of the kit's fixed-position popups, so on a desktop
+// browser they stay inside the phone-wide column.
 import { MAX_COLUMN_WIDTH } from '@/platform/system'
 
 export const UI_LAYER_ID = 'kelvo-ui-layer'
@@ -9,7 +10,7 @@ const STYLE_ID = 'kelvo-ui-layer-style'
 const css = `
 #${UI_LAYER_ID} {
   position: fixed; top: 0; bottom: 0; left: 50%;
-  width: min(100vw, ${MAX_COLUMN_WIDTH}px);
+  width: min(100%, ${MAX_COLUMN_WIDTH}px);
   transform: translateX(-50%);
   z-index: 10000;
   pointer-events: none;
