@@ -7,7 +7,7 @@ import { boxOf, overlap, textBoxOf } from './support/layout'
 import { frame, openPage, stackOf } from './support/pages'
 import { onPhone } from './support/phone'
 import { answerWith } from './support/replies'
-import { balanceOf, boughtOnWeb, freshSubject, ordersOf, payOnKcoinPage, payOnWebPage, providerAccount, script, signedInAccount, signedInAs, signInOnPage, stored } from './support/store'
+import { balanceOf, boughtOnWeb, freshSubject, ordersOf, payOnKcoinPage, payOnWebPage, providerAccount, requestsOfUser, script, signedInAccount, signedInAs, signInOnPage, stored } from './support/store'
 
 // The ledger roads script its path, which only they use.
 test.describe.configure({ mode: 'serial' })
@@ -141,10 +141,10 @@ test('the ledger pages through its records to the end', async ({ page }) => {
 })
 
 test('a failed ledger page leaves the list intact, says so, and the next scroll asks again', async ({ page }) => {
-  const { ledger } = await openLedger(page, 30)
-  await script('account/queryAccountRecord', { code: 500, msg: 'busy' })
+  const { session, ledger } = await openLedger(page, 30)
+  await script('account/queryAccountRecord', { code: 500, msg: 'busy' }, session.userId)
   await scrollToEnd(page, LEDGER)
-  await expect.poll(async () => (await control().state()).scripts.length).toBe(0)
+  await expect.poll(() => requestsOfUser(session.userId, 'account/queryAccountRecord')).toBeGreaterThanOrEqual(2)
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
   await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'failed')
   await scrollToEnd(page, LEDGER)
@@ -248,7 +248,7 @@ for (const list of WALLET_LISTS) {
     // Under the sign-in page the rows wait for their user.
     await expect(amounts).toHaveText(list.first)
     // The second user's first page is slow to come: the first user's rows are gone before it.
-    await control().script(list.path, { delayMs: 1500 }, { userId: second.userId })
+    await script(list.path, { delayMs: 1500 }, second.userId)
     await signInOnPage(page, b)
     await expect(amounts).toHaveCount(0)
     await page.goBack()
@@ -272,13 +272,13 @@ test('the recharge history kept under the sign-in page is the same once its user
   const amounts = frame(page, route).locator('[data-amount]')
   await expect(amounts).toHaveText(WALLET_LISTS[0].first)
   await endUnderList(page, first.userId)
-  const asked = (await control().log()).filter((e) => e.path === 'recharge/list' && e.headers.userid === String(first.userId)).length
+  const asked = await requestsOfUser(first.userId, 'recharge/list')
   await signInOnPage(page, a)
   await page.goBack()
   await expect(frame(page, route)).toBeVisible()
   await expect(amounts).toHaveText(WALLET_LISTS[0].first)
   await page.waitForTimeout(500)
-  expect((await control().log()).filter((e) => e.path === 'recharge/list' && e.headers.userid === String(first.userId))).toHaveLength(asked)
+  expect(await requestsOfUser(first.userId, 'recharge/list')).toBe(asked)
 })
 
 test('a sign-out in the settings opened over the ledger closes it with its rows', async ({ page }) => {

@@ -68,8 +68,9 @@ export async function ordersOf(userId: number) {
   return (await control().state()).orders.filter((o) => o.userId === userId)
 }
 
-export function script(path: string, reply: ScriptReply, times = 1): Promise<void> {
-  return control().script(path, reply, { times })
+/** Scripts the reply for one user's requests only: the server is shared by every worker of the run. */
+export function script(path: string, reply: ScriptReply, userId: number, times = 1): Promise<void> {
+  return control().script(path, reply, { times, userId })
 }
 
 /** How many requests of the user reached the path. */
