@@ -1,7 +1,8 @@
 // The folders of src/ depend one way only: a module imports from its own folder or from the folders
 // below it in this list, never from above. Pages stand on the app's composition (their services); the
 // route table alone names the pages, each loaded on demand. Inside a layer, some folders are kept
-// apart as well (FOLDER_REACH). Tests and test support may reach anything.
+// apart as well (FOLDER_REACH). Production code imports neither test support nor the local server;
+// tests and test support may reach anything.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,19 +11,23 @@ import { describe, expect, it } from 'vitest'
 const LAYERS = ['pages', 'app', 'appcomponents', 'components', 'repositories', 'http', 'common', 'config', 'platform'] as const
 
 // Inside a layer, each folder named here reaches, besides itself, only the folders it lists: the
-// subsystems' popups and players stand on the shared widgets and never on each other, and the pager
-// knows nothing of the older players' engine. A file belongs to the longest folder that holds it.
+// subsystems' popups and players stand on the shared widgets and never on each other, the pager
+// knows nothing of the older players' engine, and popup hosting knows nothing of the players that
+// use it. A file belongs to the longest folder that holds it.
 const FOLDER_REACH: Record<string, string[]> = {
   'appcomponents/widgets': [],
   'appcomponents/playback': ['appcomponents/widgets'],
   'appcomponents/store': ['appcomponents/widgets'],
   'appcomponents/discovery': ['appcomponents/widgets'],
   'appcomponents/account': ['appcomponents/widgets'],
-  'components/video': [],
+  'components/popup-host': [],
+  'components/video': ['components/popup-host'],
   'components/video/older': ['components/video'],
 }
 
 const SRC = dirname(fileURLToPath(import.meta.url))
+const ROOT = dirname(SRC)
+const SERVER = join(ROOT, 'server')
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -73,6 +78,16 @@ function isUpward(file: string, target: string): boolean {
 /** "from -> to" for every import that points upwards. */
 const upwardImports = (files: string[], read: Read = readSource) => refusedImports(files, isUpward, read)
 
+const isInside = (dir: string, path: string) => !relative(dir, path).startsWith('..')
+
+/** An import of test support (the app's or the server's), or of any module of the local server. */
+function isOffLimits(_file: string, target: string): boolean {
+  return relative(ROOT, target).split(/[\\/]/).includes('test-support') || isInside(SERVER, target)
+}
+
+/** "from -> to" for every import of test support or of the server. */
+const offLimitsImports = (files: string[], read: Read = readSource) => refusedImports(files, isOffLimits, read)
+
 /** The folder of FOLDER_REACH that holds a path under src/, or null. */
 function reachFolderOf(path: string): string | null {
   const rel = relative(SRC, path).split(/[\\/]/).join('/')
@@ -102,6 +117,10 @@ describe('layers', () => {
     expect(upwardImports(sourceFiles(SRC))).toEqual([])
   })
 
+  it('no production module imports test support or the local server', () => {
+    expect(offLimitsImports(sourceFiles(SRC))).toEqual([])
+  })
+
   it('appcomponents/ holds only its owners\' folders, each with its reach', () => {
     const entries = readdirSync(join(SRC, 'appcomponents'))
     expect(entries.filter((n) => !(`appcomponents/${n}` in FOLDER_REACH && statSync(join(SRC, 'appcomponents', n)).isDirectory()))).toEqual([])
@@ -111,19 +130,21 @@ describe('layers', () => {
     expect(crossFolderImports(sourceFiles(SRC))).toEqual([])
   })
 
-  it('reports a reach into another subsystem or from the pager into the older engine, and lets the widgets and the pager be used', () => {
+  it('reports a reach into another subsystem, from the pager into the older engine or from popup hosting into the players, and lets the widgets, the pager and popup hosting be used', () => {
     const read = (file: string) =>
       ({
         [join(SRC, 'appcomponents', 'store', 'x.vue')]: "import ListUi from '@/appcomponents/widgets/list-ui.vue'\nimport Unlock from '../playback/unlock-pop.vue'",
         [join(SRC, 'appcomponents', 'widgets', 'x.ts')]: "import { createChooser } from '@/appcomponents/store/paymethod-pop'",
-        [join(SRC, 'components', 'video', 'x.ts')]: "import { createOlderPlayer } from './older/older-player'",
+        [join(SRC, 'components', 'video', 'x.ts')]: "import { createOlderPlayer } from './older/older-player'\nimport { useHostedPopups } from '@/components/popup-host/hosted-popups'",
         [join(SRC, 'components', 'video', 'older', 'x.ts')]: "import { isLocked } from '../play-item'\nimport { createOlderBar } from './older-progress'",
+        [join(SRC, 'components', 'popup-host', 'x.ts')]: "import type { PlayItem } from '@/components/video/play-item'\nimport { createLazyPopup } from './lazy-popup'",
       })[file] ?? ''
-    const files = ['appcomponents/store/x.vue', 'appcomponents/widgets/x.ts', 'components/video/x.ts', 'components/video/older/x.ts'].map((f) => join(SRC, f))
+    const files = ['appcomponents/store/x.vue', 'appcomponents/widgets/x.ts', 'components/video/x.ts', 'components/video/older/x.ts', 'components/popup-host/x.ts'].map((f) => join(SRC, f))
     expect(crossFolderImports(files, read)).toEqual([
       'appcomponents/store/x.vue -> appcomponents/playback/unlock-pop.vue',
       'appcomponents/widgets/x.ts -> appcomponents/store/paymethod-pop',
       'components/video/x.ts -> components/video/older/older-player',
+      'components/popup-host/x.ts -> components/video/play-item',
     ])
   })
 
@@ -136,6 +157,24 @@ describe('layers', () => {
       "import { storage } from '@/platform/storage'",
     ].join('\n')
     expect(upwardImports([file], () => text)).toEqual(['platform/router/example.ts -> app/routes', 'platform/router/example.ts -> pages/me/me.vue'])
+  })
+
+  it('reports an import of test support or of the server, however it is written, and lets the shared modules be used', () => {
+    const file = join(SRC, 'components', 'video', 'example.ts')
+    const text = [
+      "import { messages } from '@/test-support/messages'",
+      "import { fakeClient } from '../../test-support/repositories/fake-client'",
+      "import { creditOf } from '../../../server/domain/wallet.ts'",
+      "const control = () => import('../../../server/test-support/control-client.ts')",
+      "import { graphemesOf } from '@/common/graphemes'",
+      "import { isLocked } from './play-item'",
+    ].join('\n')
+    expect(offLimitsImports([file], () => text)).toEqual([
+      'components/video/example.ts -> test-support/messages',
+      'components/video/example.ts -> test-support/repositories/fake-client',
+      'components/video/example.ts -> ../server/domain/wallet.ts',
+      'components/video/example.ts -> ../server/test-support/control-client.ts',
+    ])
   })
 
   it('lets the route table alone load pages lazily, and lets pages use the page services', () => {
