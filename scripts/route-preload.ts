@@ -18,7 +18,8 @@ export interface RoutePage {
 /** The routes of the route table's source, each with the page file it loads. */
 export function routePages(source: string): RoutePage[] {
   const pages: RoutePage[] = []
-  for (const m of source.matchAll(/route\(\s*'([^']+)'[^\n]*?import\('@\/([^']+)'\)/g)) pages.push({ route: m[1], file: m[2] })
+  // An entry may span lines; the match stops short of the next entry.
+  for (const m of source.matchAll(/route\(\s*'([^']+)'(?:(?!route\()[\s\S])*?import\('@\/([^']+)'\)/g)) pages.push({ route: m[1], file: m[2] })
   return pages
 }
 

@@ -1,4 +1,4 @@
-// The one test command: typecheck, lint, unit tests, then the browser tests against the built app.
+// The one test command: typecheck, lint, formatting, unit tests, then the browser tests against the built app.
 import { execSync } from 'node:child_process'
 import { ensureDeps } from './ensure-deps.mjs'
 import { findChromium } from './find-chromium.mjs'
@@ -7,6 +7,7 @@ ensureDeps()
 const steps = [
   ['typecheck', 'npm run --silent typecheck'],
   ['lint', 'npx eslint .'],
+  ['formatting', 'npm run --silent format:check'],
   ['unit tests', 'npx vitest run'],
   ['browser tests', 'node scripts/e2e.mjs'],
 ]
