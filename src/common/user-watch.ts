@@ -2,15 +2,16 @@
 // it hears the sign-in end ("logout") and a sign-in arrive ("login-sucess" as the sign-in page goes
 // back, "login-success" once the profile has loaded) and is told when the user its data belongs to
 // is gone or is no longer the one signed in.
-import { $off, $on } from '@/platform/bus'
+import { $off, $on, type BusOff, type BusOn } from './bus'
 import { storage } from './storage'
 
 export const USER_ENDED_EVENTS = ['logout'] as const
 export const USER_ARRIVED_EVENTS = ['login-sucess', 'login-success'] as const
+type UserEvent = (typeof USER_ENDED_EVENTS)[number] | (typeof USER_ARRIVED_EVENTS)[number]
 
 export interface UserWatchDeps {
-  on(name: string, handler: () => void): void
-  off(name: string, handler: () => void): void
+  on: BusOn<UserEvent>
+  off: BusOff<UserEvent>
   /** The signed-in user's id as text; '' when nobody is signed in. */
   currentUser(): string
 }
@@ -69,8 +70,8 @@ export function watchUser(deps: UserWatchDeps, handlers: UserWatchHandlers): Use
 
 /** The app's own: the bus and the stored sign-in record. */
 export const mainUserWatchDeps: UserWatchDeps = {
-  on: (name, handler) => $on(name, handler),
-  off: (name, handler) => $off(name, handler),
+  on: $on,
+  off: $off,
   currentUser: () => signedInUser(storage.getUser()),
 }
 

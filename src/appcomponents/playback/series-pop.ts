@@ -9,6 +9,7 @@ import { countText } from '@/common/values'
 import { episodeTitleOf, isFinishedSeries, isLocked } from '@/components/video/play-item'
 import { isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { Drama, Episode, Id } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 
 export const EPISODES_PER_TAB = 20
 export const SIMILAR_DRAMAS = 6
@@ -98,7 +99,7 @@ export interface SeriesPopDeps {
   currentPlay(): unknown
   t: T
   toast(text: string): void
-  busEmit(name: 'play' | 'play-recommend' | 'opencharge', ...args: unknown[]): void
+  busEmit: BusEmit<'play' | 'play-recommend' | 'opencharge'>
   emit(name: 'openSeries' | 'closeseries' | 'closeSeries', ...args: unknown[]): void
   openLogin(): void
 }

@@ -65,7 +65,7 @@ function harness(over: Partial<UnlockPopDeps> = {}, options: { isPopAction?: boo
     t,
     storeAutoUnlock: (on) => stored.push(on),
     report: (...args) => log.push(['report', ...args]),
-    busEmit: (...args) => log.push(['bus', ...args]),
+    busEmit: (name: string, ...args: unknown[]) => log.push(['bus', name, ...args]),
     emitOpen: (shown) => log.push(['openUnlock', shown]),
     emitClose: (shown) => log.push(['closeUnlock', shown]),
     ...over,

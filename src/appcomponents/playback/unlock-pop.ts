@@ -8,6 +8,7 @@ import { purchaseOutcome, type Settled } from '@/components/video/decision'
 import type { PlayItem } from '@/components/video/play-item'
 import { isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, Drama, Id } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 
 /** Too little to buy: nothing, or less than the price (a missing price is 0). */
 export function isShortBalance(balance: unknown, price: unknown): boolean {
@@ -37,7 +38,7 @@ export interface UnlockPopDeps {
   t(key: string): string
   storeAutoUnlock(on: boolean): void
   report(name: string, params: AnalyticsParams, bare: true): void
-  busEmit(name: 'opencharge' | 'buysuccess' | 'buysuccesspage', ...args: unknown[]): void
+  busEmit: BusEmit<'opencharge' | 'buysuccess' | 'buysuccesspage'>
   emitOpen(shown: boolean): void
   emitClose(shown: boolean): void
 }

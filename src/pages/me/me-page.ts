@@ -8,6 +8,7 @@ import { createPagedList, fromRecords, listView, type PagedList, type PagedListS
 import { dataPresent, isCode0, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
 import { watchUser, type UserWatch } from '@/common/user-watch'
+import type { BusOff, BusOn } from '@/common/bus'
 
 export const FOLLOWED_PAGE_SIZE = 10
 export const FOLLOWED_LOWER_THRESHOLD = 120
@@ -91,8 +92,8 @@ export interface MeDeps {
   t(key: string): string
   setTabBarStyle(style: typeof LIGHT_TAB_BAR): void
   setHomeIcon(iconPath: string): void
-  on(name: string, handler: (payload?: unknown) => void): void
-  off(name: string, handler: (payload?: unknown) => void): void
+  on: BusOn<'mechargesuccess' | 'logout' | 'login-sucess' | 'login-success'>
+  off: BusOff<'mechargesuccess' | 'logout' | 'login-sucess' | 'login-success'>
   log(...args: unknown[]): void
 }
 

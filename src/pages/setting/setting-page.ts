@@ -7,6 +7,7 @@ import { isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/c
 import type { UserProfile } from '@/repositories/types'
 import { numberOr } from '@/common/numbers'
 import { countOf } from '@/common/values'
+import type { BusEmit } from '@/common/bus'
 
 export const AUTO_UNLOCK_KEY = 'auto_unlock'
 export const HOME_TAB = '/pages/index/index'
@@ -42,7 +43,7 @@ export interface SettingDeps {
   setFlag(key: string, value: boolean): void
   remove(key: string): void
   clearProfile(): void
-  emit(name: string, ...args: unknown[]): void
+  emit: BusEmit<'logout' | 'refreshrecommend' | 'refresh' | 'onbinge'>
   switchTab(url: string): void
   openURL(url: string): void
   toast(text: string): void

@@ -13,6 +13,7 @@ import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked } from '@/components/video/play-item'
 import type { PlayerServices } from '@/components/video/player-services'
 import type { Drama, Id } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 
 export type FeedMode = 0 | 1
 
@@ -21,7 +22,7 @@ export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' 
   services: PlayerServices
   signedIn(): boolean
   openLogin(): void
-  emit(name: string, ...args: unknown[]): void
+  emit: BusEmit<'refresh' | 'refreshrecommend'>
   openPlayer(record: Record<string, unknown>, current: number): void
   /** A purchase in this list's unlock popup while it is hidden: its host shows the success. */
   boughtWhileHidden(): void
