@@ -249,7 +249,7 @@ test.describe('the profile', () => {
     const avatar = page.getByTestId('userinfo-avatar')
     await expect(avatar).toHaveAttribute('src', /.+/)
     const before = await avatar.getAttribute('src')
-    await control().script('oss/uploadToAliOss', { code: 40001, msg: 'ไฟล์ใหญ่เกินไป' }, { times: 1 })
+    await control().script('oss/uploadToAliOss', { code: 40001, msg: 'ไฟล์ใหญ่เกินไป' }, { times: 1, userId: session.userId })
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('userinfo-avatar-row').click()
     await (await chooser).setFiles(AVATAR_PNG)

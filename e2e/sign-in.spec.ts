@@ -155,7 +155,7 @@ const lineSubject = () => `web-e2e-${Date.now().toString(36)}${Math.random().toS
 async function signInOnLine(page: Page, subject: string) {
   await expect(page).toHaveURL(/\/line\/authorize\?/)
   await page.getByLabel('LINE ID').fill(subject)
-  await page.getByRole('button').click()
+  await page.getByRole('button', { name: 'เข้าสู่ระบบ / 登入' }).click()
 }
 
 for (const phone of [
@@ -241,11 +241,33 @@ test('a LINE callback is exchanged once: the same return opened again sends noth
   expect(await storedJson(page, 'userinfo')).toEqual(session)
 })
 
-test('the callback without a code only shows its text', async ({ page }) => {
+test('a LINE sign-in cancelled on LINE\'s page sends nothing, says it failed, spends the state and keeps the sign-in the phone had', async ({ page, request }) => {
+  const account = await newAccount(request)
+  await startSignedIn(page, account)
+  const login = await openSignIn(page, '')
+  await login.getByTestId('login-toggle').click()
+  await login.locator('[data-provider="LINE"]').click()
+  await expect(page).toHaveURL(/\/line\/authorize\?/)
+  expect(await storedJson(page, 'lineLoginState')).not.toBeNull()
+  const visited: string[] = []
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) visited.push(f.url())
+  })
+  await page.getByRole('button', { name: 'ยกเลิก / 取消' }).click()
+  await expect(page.getByText('เข้าสู่ระบบไม่สำเร็จ', { exact: true }).first()).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  // LINE's return: its error, the state, no code.
+  const back = new URL(visited.find((u) => u.includes('/pages/logincallback/logincallback?'))!)
+  expect(back.searchParams.get('error')).toBe('access_denied')
+  expect(back.searchParams.has('code')).toBe(false)
+  expect((await requestsOf(page)).some((r) => r.path === 'login/lineLoginByCode')).toBe(false)
+  expect(await storedJson(page, 'lineLoginState')).toBeNull()
+  expect(await storedJson(page, 'userinfo')).toMatchObject({ userId: account.userId, token: account.token })
+  // The bare address, without anything LINE gives, is a failure as well.
   await page.goto('/pages/logincallback/logincallback')
-  await expect(page.getByTestId('login-callback')).toHaveText('เข้าสู่ระบบสำเร็จ')
-  await page.waitForTimeout(300)
-  await expect(page).toHaveURL(/\/pages\/logincallback\/logincallback$/)
+  await expect(page.getByText('เข้าสู่ระบบไม่สำเร็จ', { exact: true }).first()).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  expect(await storedJson(page, 'userinfo')).toMatchObject({ userId: account.userId, token: account.token })
 })
 
 test.describe('a damaged sign-in record', () => {

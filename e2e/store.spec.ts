@@ -35,7 +35,7 @@ async function reopenCoinPage(page: Page): Promise<void> {
 test('Google Play: the app reloaded between purchase and verification completes it once on the replay', async ({ page }) => {
   const session = await signedInAccount(page, 0)
   // The verification is on its way when the app goes away.
-  await script(GOOGLE_VERIFY, { delayMs: 1500 })
+  await script(GOOGLE_VERIFY, { delayMs: 1500 }, session.userId)
   await page.goto('/pages/mykcoin/mykcoin?sim=android')
   await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
   await simStore(page).answer('confirm')
@@ -62,7 +62,7 @@ test('Google Play: the app reloaded between purchase and verification completes 
 
 test('Google Play: a verification dropped once is completed on the next resume, credited once', async ({ page }) => {
   const session = await signedInAccount(page, 5)
-  await script(GOOGLE_VERIFY, { cut: true })
+  await script(GOOGLE_VERIFY, { cut: true }, session.userId)
   await buyOnCoinPage(page, 'android', 'Google Play', '5')
   await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
   await page.waitForTimeout(300)
@@ -85,15 +85,15 @@ const verifyAnswers = [
 const channels = [
   // A store purchase not verified stays unconsumed (Google) or unfinished (Apple); once completed,
   // Google's consumed purchase is forgotten at the next replay, Apple's finished one at once.
-  { store: 'Google Play', sim: 'android', verify: GOOGLE_VERIFY, list: 'googlePayList', left: ['consumed'] },
-  { store: 'Apple', sim: 'ios', verify: APPLE_VERIFY, list: 'payList', left: [] },
+  { store: 'Google Play', sim: 'android', verify: GOOGLE_VERIFY, list: 'googlePayList', mayRemain: ['consumed'] },
+  { store: 'Apple', sim: 'ios', verify: APPLE_VERIFY, list: 'payList', mayRemain: [] as string[] },
 ] as const
 
 for (const c of channels) {
   for (const [answer, reply] of verifyAnswers) {
     test(`${c.store}: a verification ${answer} is not acted on; the next replay completes the purchase once`, async ({ page }) => {
       const session = await signedInAccount(page, 0)
-      await script(c.verify, reply)
+      await script(c.verify, reply, session.userId)
       await buyOnCoinPage(page, c.sim, c.store, '0')
       await expect.poll(() => requestsOfUser(session.userId, c.verify)).toBe(1)
       await page.waitForTimeout(500)
@@ -111,7 +111,8 @@ for (const c of channels) {
       await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
       expect(await balanceOf(session.userId)).toBe(FIRST_PACK)
       await expect.poll(() => stored(page, c.list)).toBe('[]')
-      expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(c.left)
+      // Whether a further replay has forgotten Google's consumed purchase yet depends on timing.
+      for (const p of await simStore(page).purchases()) expect(c.mayRemain).toContain(p.state)
       expect(await purchaseReports(page)).toBe(1)
     })
   }
@@ -121,7 +122,7 @@ test('Google Play: a purchase left pending by one user waits, untouched, while a
   const a = freshSubject('pa')
   const b = freshSubject('pb')
   const first = await signedInAs(page, a)
-  await script(GOOGLE_VERIFY, { cut: true })
+  await script(GOOGLE_VERIFY, { cut: true }, first.userId)
   await buyOnCoinPage(page, 'android', 'Google Play', '0')
   await expect.poll(() => requestsOfUser(first.userId, GOOGLE_VERIFY)).toBe(1)
   const [order] = await ordersOf(first.userId)
@@ -162,7 +163,7 @@ test('Google Play: a purchase left pending by one user waits, untouched, while a
 test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page once its user signs in again, with the success shown', async ({ page }) => {
   const a = freshSubject('pc')
   const session = await signedInAs(page, a)
-  await script(GOOGLE_VERIFY, { delayMs: 1200 })
+  await script(GOOGLE_VERIFY, { delayMs: 1200 }, session.userId)
   await buyOnCoinPage(page, 'android', 'Google Play', '0')
   await expect.poll(() => requestsOfUser(session.userId, GOOGLE_VERIFY)).toBe(1)
   // The sign-in ends while the verification is out: its answer (10002) opens the sign-in page.
@@ -179,7 +180,7 @@ test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page
 
 test('Google Play: a confirm refused after the server accepted the verification still shows the new balance; the replay confirms it without a second success', async ({ page }) => {
   const session = await signedInAccount(page, 0)
-  await script(GOOGLE_CONFIRM, { code: 500, msg: 'ยืนยันไม่สำเร็จ' })
+  await script(GOOGLE_CONFIRM, { code: 500, msg: 'ยืนยันไม่สำเร็จ' }, session.userId)
   await buyOnCoinPage(page, 'android', 'Google Play', '0')
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))

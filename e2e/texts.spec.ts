@@ -53,7 +53,7 @@ for (const phone of phones) {
     })
 
     test('the web payment page and the web feed page speak the app\'s language', async ({ page, request }) => {
-      await page.goto(`/pages/web/web?url=about%3Ablank&sim=android&lang=${encodeURIComponent(phone.language)}`)
+      await openOnPhone(page, 'pages/web/web?url=about%3Ablank', phone.language)
       await expect(frame(page, 'pages/web/web').locator('.web__bar').getByTestId('title-text')).toHaveText(phone.pay)
       // The follow feed of the web feed page carries its line over its pages.
       const session = await newAccount(request)

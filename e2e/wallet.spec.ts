@@ -1,11 +1,13 @@
 // The wallet pages: buying on the coin page through the web payment page, the recharge history and
-// the kcoin ledger with its paging, the VIP dramas page, and an expired sign-in on the coin page.
+// the kcoin ledger with its paging, the VIP dramas page, an expired sign-in on the coin page, and
+// the two wallet lists when a sign-in ends and the same user, or another, signs in.
 import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { boxOf, overlap, textBoxOf } from './support/layout'
-import { frame } from './support/pages'
+import { frame, openPage, stackOf } from './support/pages'
+import { onPhone } from './support/phone'
 import { answerWith } from './support/replies'
-import { balanceOf, ordersOf, payOnKcoinPage, payOnWebPage, script, signedInAccount, stored } from './support/store'
+import { balanceOf, boughtOnWeb, freshSubject, ordersOf, payOnKcoinPage, payOnWebPage, providerAccount, requestsOfUser, script, signedInAccount, signedInAs, signInOnPage, stored } from './support/store'
 
 // The ledger roads script its path, which only they use.
 test.describe.configure({ mode: 'serial' })
@@ -139,10 +141,10 @@ test('the ledger pages through its records to the end', async ({ page }) => {
 })
 
 test('a failed ledger page leaves the list intact, says so, and the next scroll asks again', async ({ page }) => {
-  const { ledger } = await openLedger(page, 30)
-  await script('account/queryAccountRecord', { code: 500, msg: 'busy' })
+  const { session, ledger } = await openLedger(page, 30)
+  await script('account/queryAccountRecord', { code: 500, msg: 'busy' }, session.userId)
   await scrollToEnd(page, LEDGER)
-  await expect.poll(async () => (await control().state()).scripts.length).toBe(0)
+  await expect.poll(() => requestsOfUser(session.userId, 'account/queryAccountRecord')).toBeGreaterThanOrEqual(2)
   await expect(ledger.locator('[data-row]')).toHaveCount(10)
   await expect(ledger.locator('.bottom-empty')).toHaveAttribute('data-status', 'failed')
   await scrollToEnd(page, LEDGER)
@@ -202,6 +204,94 @@ test('a sign-in that ends while the ledger pages on: once signed in again, the n
   await scrollToEnd(page, LEDGER)
   await expect(ledger.locator('[data-row]')).toHaveCount(20)
   await expect(ledger.locator('[data-amount]').nth(10)).toHaveText('-20เหรียญK')
+})
+
+/**
+ * The two wallet lists, each with what it asks for. Users: the first buys the pack of 300 twice
+ * (the ledger also has 3 older lines of theirs), the second the pack of 100 once (with its
+ * first-purchase gift).
+ */
+const WALLET_LISTS = [
+  { route: 'pages/chargehistory/chargehistory', path: 'recharge/list', first: ['+330เหรียญK', '+330เหรียญK'], second: ['+200เหรียญK'] },
+  { route: LEDGER, path: 'account/queryAccountRecord', first: ['+330เหรียญK', '+330เหรียญK', '-10เหรียญK', '+11เหรียญK', '-12เหรียญK'], second: ['+200เหรียญK'] },
+]
+
+/** Two provider accounts with their purchases (and the first one's older ledger lines). */
+async function twoBuyers(page: Page) {
+  const a = freshSubject('wa')
+  const b = freshSubject('wb')
+  const first = await providerAccount(page.request, a)
+  const second = await providerAccount(page.request, b)
+  await control().ledger(first.userId, 3)
+  await boughtOnWeb(page.request, first, 2)
+  await boughtOnWeb(page.request, first, 2)
+  await boughtOnWeb(page.request, second, 1)
+  return { a, b, first, second }
+}
+
+/** The user's sign-in ends at the server and a page opened over the list meets it: the sign-in page opens. */
+async function endUnderList(page: Page, userId: number) {
+  await control().expire(userId)
+  await openPage(page, '/pages/mykcoin/mykcoin')
+  await expect(frame(page, 'pages/login/login')).toBeVisible()
+}
+
+for (const list of WALLET_LISTS) {
+  test(`${list.route}: another user signing in after an ended sign-in sees none of the first user's rows, and the first back sees theirs`, async ({ page }) => {
+    const { a, b, first, second } = await twoBuyers(page)
+    await signedInAs(page, a)
+    await page.goto(onPhone(list.route, { platform: 'android', language: 'th-TH' }))
+    const amounts = frame(page, list.route).locator('[data-amount]')
+    await expect(amounts).toHaveText(list.first)
+
+    await endUnderList(page, first.userId)
+    // Under the sign-in page the rows wait for their user.
+    await expect(amounts).toHaveText(list.first)
+    // The second user's first page is slow to come: the first user's rows are gone before it.
+    await script(list.path, { delayMs: 1500 }, second.userId)
+    await signInOnPage(page, b)
+    await expect(amounts).toHaveCount(0)
+    await page.goBack()
+    await expect(frame(page, list.route)).toBeVisible()
+    await expect(amounts).toHaveText(list.second)
+
+    // The second user's sign-in ends the same way, and the first signs in again.
+    await endUnderList(page, second.userId)
+    await signInOnPage(page, a)
+    await page.goBack()
+    await expect(frame(page, list.route)).toBeVisible()
+    await expect(amounts).toHaveText(list.first)
+  })
+}
+
+test('the recharge history kept under the sign-in page is the same once its user signs in again there, without asking again', async ({ page }) => {
+  const { a, first } = await twoBuyers(page)
+  await signedInAs(page, a)
+  const route = WALLET_LISTS[0].route
+  await page.goto(onPhone(route, { platform: 'android', language: 'th-TH' }))
+  const amounts = frame(page, route).locator('[data-amount]')
+  await expect(amounts).toHaveText(WALLET_LISTS[0].first)
+  await endUnderList(page, first.userId)
+  const asked = await requestsOfUser(first.userId, 'recharge/list')
+  await signInOnPage(page, a)
+  await page.goBack()
+  await expect(frame(page, route)).toBeVisible()
+  await expect(amounts).toHaveText(WALLET_LISTS[0].first)
+  await page.waitForTimeout(500)
+  expect(await requestsOfUser(first.userId, 'recharge/list')).toBe(asked)
+})
+
+test('a sign-out in the settings opened over the ledger closes it with its rows', async ({ page }) => {
+  const { a } = await twoBuyers(page)
+  await signedInAs(page, a)
+  await page.goto(`/${LEDGER}`)
+  await expect(frame(page, LEDGER).locator('[data-amount]')).toHaveText(WALLET_LISTS[1].first)
+  await openPage(page, '/pages/setting/setting')
+  await page.getByTestId('setting-signout').locator('button').click()
+  await page.getByTestId('exit-actions').getByTestId('pop-confirm').click()
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await expect(frame(page, LEDGER)).toHaveCount(0)
+  expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index'])
 })
 
 test('the browser\'s back on the provider\'s page leaves the web payment in one step, back on the coin page with the result shown', async ({ page }) => {

@@ -1,7 +1,8 @@
 // The folders of src/ depend one way only: a module imports from its own folder or from the folders
 // below it in this list, never from above. Pages stand on the app's composition (their services); the
 // route table alone names the pages, each loaded on demand. Inside a layer, some folders are kept
-// apart as well (FOLDER_REACH). Tests and test support may reach anything.
+// apart as well (FOLDER_REACH). Production code imports neither test support nor the local server;
+// tests and test support may reach anything.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +24,8 @@ const FOLDER_REACH: Record<string, string[]> = {
 }
 
 const SRC = dirname(fileURLToPath(import.meta.url))
+const ROOT = dirname(SRC)
+const SERVER = join(ROOT, 'server')
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -73,6 +76,16 @@ function isUpward(file: string, target: string): boolean {
 /** "from -> to" for every import that points upwards. */
 const upwardImports = (files: string[], read: Read = readSource) => refusedImports(files, isUpward, read)
 
+const isInside = (dir: string, path: string) => !relative(dir, path).startsWith('..')
+
+/** An import of test support (the app's or the server's), or of any module of the local server. */
+function isOffLimits(_file: string, target: string): boolean {
+  return relative(ROOT, target).split(/[\\/]/).includes('test-support') || isInside(SERVER, target)
+}
+
+/** "from -> to" for every import of test support or of the server. */
+const offLimitsImports = (files: string[], read: Read = readSource) => refusedImports(files, isOffLimits, read)
+
 /** The folder of FOLDER_REACH that holds a path under src/, or null. */
 function reachFolderOf(path: string): string | null {
   const rel = relative(SRC, path).split(/[\\/]/).join('/')
@@ -100,6 +113,10 @@ describe('layers', () => {
 
   it('no production module imports from a layer above its own', () => {
     expect(upwardImports(sourceFiles(SRC))).toEqual([])
+  })
+
+  it('no production module imports test support or the local server', () => {
+    expect(offLimitsImports(sourceFiles(SRC))).toEqual([])
   })
 
   it('appcomponents/ holds only its owners\' folders, each with its reach', () => {
@@ -136,6 +153,24 @@ describe('layers', () => {
       "import { storage } from '@/platform/storage'",
     ].join('\n')
     expect(upwardImports([file], () => text)).toEqual(['platform/router/example.ts -> app/routes', 'platform/router/example.ts -> pages/me/me.vue'])
+  })
+
+  it('reports an import of test support or of the server, however it is written, and lets the shared modules be used', () => {
+    const file = join(SRC, 'components', 'video', 'example.ts')
+    const text = [
+      "import { messages } from '@/test-support/messages'",
+      "import { fakeClient } from '../../test-support/repositories/fake-client'",
+      "import { creditOf } from '../../../server/domain/wallet.ts'",
+      "const control = () => import('../../../server/test-support/control-client.ts')",
+      "import { graphemesOf } from '@/common/graphemes'",
+      "import { isLocked } from './play-item'",
+    ].join('\n')
+    expect(offLimitsImports([file], () => text)).toEqual([
+      'components/video/example.ts -> test-support/messages',
+      'components/video/example.ts -> test-support/repositories/fake-client',
+      'components/video/example.ts -> ../server/domain/wallet.ts',
+      'components/video/example.ts -> ../server/test-support/control-client.ts',
+    ])
   })
 
   it('lets the route table alone load pages lazily, and lets pages use the page services', () => {

@@ -10,10 +10,13 @@ export interface PhoneOptions {
   media?: string
 }
 
-/** "/<route>?sim=...&lang=...": the route without a leading slash, e.g. "pages/index/index". */
+/**
+ * "/<route>?sim=...&lang=...": the route without a leading slash, e.g. "pages/index/index"; a route
+ * with a query of its own ("pages/web/web?url=...") keeps it, the phone's fields joined after it.
+ */
 export function onPhone(route: string, phone: PhoneOptions): string {
   const query = new URLSearchParams({ sim: phone.platform, lang: phone.language, ...(phone.media ? { media: phone.media } : {}) })
-  return `/${route}?${query.toString()}`
+  return `/${route}${route.includes('?') ? '&' : '?'}${query.toString()}`
 }
 
 /** The device id the app sends in its headers (the server's request log is filtered by it). */

@@ -1,5 +1,5 @@
 // Helpers of the store and wallet roads: accounts of their own, the simulated store, server state.
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { AccountAnswer, ScriptReply } from '../../server/test-support/control-client.ts'
 import { api } from './accounts'
 import { control } from './control'
@@ -11,13 +11,19 @@ export function freshSubject(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
 }
 
+/** The provider account of `subject` (made on first use), not signed in anywhere. */
+export async function providerAccount(request: APIRequestContext, subject: string): Promise<Session> {
+  const reply = await api<Session>(request, 'POST', 'login/lineLoginByAccessToken', { body: { idToken: `sim-line-${subject}` } })
+  if (reply.code !== 0) throw new Error(`provider sign-in refused: ${reply.msg}`)
+  return reply.data
+}
+
 /** The provider account of `subject` (made on first use), signed in on the page (before the app starts). */
 export async function signedInAs(page: Page, subject: string): Promise<Session> {
-  const reply = await api<Session>(page.request, 'POST', 'login/lineLoginByAccessToken', { body: { idToken: `sim-line-${subject}` } })
-  if (reply.code !== 0) throw new Error(`provider sign-in refused: ${reply.msg}`)
+  const session = await providerAccount(page.request, subject)
   await page.goto('/static/image/logo.png')
-  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify(s)), reply.data)
-  return reply.data
+  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify(s)), session)
+  return session
 }
 
 /** On the sign-in page on screen: signs in as the provider account of `subject` through LINE. */
@@ -33,6 +39,17 @@ export async function signInOnPage(page: Page, subject: string): Promise<void> {
 export async function purchaseReports(page: Page): Promise<number> {
   const calls = await page.evaluate(() => (window as unknown as { __kelvoSim: { calls(): { method: string; args: unknown[] }[] } }).__kelvoSim.calls())
   return calls.filter((c) => c.method === 'logEvent' && String(c.args[0]).endsWith('af_purchase')).length
+}
+
+/** `session` buys the product on the web payment page, as its browser would, outside any app page. */
+export async function boughtOnWeb(request: APIRequestContext, session: Session, goodsId: number): Promise<void> {
+  const order = await api<{ payUrl?: string }>(request, 'POST', 'recharge/unifiedOrder', { session, body: { goodsId: String(goodsId), payTypeId: 3 } })
+  if (order.code !== 0 || !order.data.payUrl) throw new Error(`order refused: ${order.msg}`)
+  const path = new URL(order.data.payUrl).pathname
+  const nonce = /name="nonce" value="([0-9a-f]+)"/.exec(await (await request.get(path)).text())?.[1]
+  if (!nonce) throw new Error('the payment page has no form')
+  const paid = await request.post(`${path}/confirm`, { form: { nonce } })
+  if (!paid.ok()) throw new Error(`payment refused: ${paid.status()}`)
 }
 
 /** A fresh account with the given balance, signed in on the page (before the app starts). */
@@ -51,8 +68,9 @@ export async function ordersOf(userId: number) {
   return (await control().state()).orders.filter((o) => o.userId === userId)
 }
 
-export function script(path: string, reply: ScriptReply, times = 1): Promise<void> {
-  return control().script(path, reply, { times })
+/** Scripts the reply for one user's requests only: the server is shared by every worker of the run. */
+export function script(path: string, reply: ScriptReply, userId: number, times = 1): Promise<void> {
+  return control().script(path, reply, { times, userId })
 }
 
 /** How many requests of the user reached the path. */

@@ -47,6 +47,16 @@ describe('simulated LINE web login', () => {
     expect(res.headers.location).toMatch(/^\/pages\/logincallback\/logincallback\?code=sim-linecode-web[0-9a-f]{12}$/)
   })
 
+  it('returns a cancel to the app callback with LINE\'s error and the state, and no code', async () => {
+    const page = await app.inject({ method: 'GET', url: '/line/authorize?state=xyz' })
+    expect(page.body).toMatch(/<button type="submit" name="cancel" value="1"[^>]*>/)
+    const res = await app.inject(form({ subject: 'kai', state: 'xyz', cancel: '1' }))
+    expect(res.statusCode).toBe(303)
+    const target = new URL(res.headers.location as string, 'http://127.0.0.1')
+    expect(target.pathname).toBe('/pages/logincallback/logincallback')
+    expect(Object.fromEntries(target.searchParams)).toEqual({ error: 'access_denied', error_description: 'The resource owner denied the request.', state: 'xyz' })
+  })
+
   it('refuses a name that is not a plain id', async () => {
     expect((await app.inject(form({ subject: '<script>' }))).statusCode).toBe(400)
   })

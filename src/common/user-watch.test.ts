@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signedInUser, watchUser } from './user-watch'
+import { listFollowsUser, listKeptForUser, signedInUser, watchUser } from './user-watch'
 
 function bus() {
   const handlers = new Map<string, Set<() => void>>()
@@ -32,6 +32,26 @@ describe('watching the signed-in user', () => {
     expect(heard).toEqual(told)
   })
 
+  it.each([
+    ['an ended sign-in', '7', [['logout', '']], [], '7'],
+    ['an ended sign-in, then the same user again', '7', [['logout', ''], ['login-sucess', '7'], ['login-success', '7']], [], '7'],
+    ['an ended sign-in, then another user', '7', [['logout', ''], ['login-sucess', '8'], ['login-success', '8']], ['changed'], '8'],
+    ['an ended sign-in, a refused one, then the same user', '7', [['logout', ''], ['login-sucess', ''], ['login-sucess', '7']], [], '7'],
+    ['another user, then the first again', '7', [['login-sucess', '8'], ['logout', ''], ['login-sucess', '7']], ['changed', 'changed'], '7'],
+    ['a guest page, then a sign-in', '', [['login-sucess', '9']], ['changed'], '9'],
+  ])('a page that keeps its data across %s', (_case, first, steps, told, owner) => {
+    const b = bus()
+    let user = first
+    const heard: string[] = []
+    const watch = watchUser({ on: b.on, off: b.off, currentUser: () => user }, { changed: () => heard.push('changed') })
+    for (const [event, now] of steps) {
+      user = now
+      b.emit(event)
+    }
+    expect(heard).toEqual(told)
+    expect(watch.owner()).toBe(owner)
+  })
+
   it('tells a page whose data is of someone else, until it claims it for the user now signed in; stop ends it', () => {
     const b = bus()
     let user = '7'
@@ -56,5 +76,31 @@ describe('watching the signed-in user', () => {
     [null, ''],
   ])('the user of the record %j is %j', (record, user) => {
     expect(signedInUser(record)).toBe(user)
+  })
+
+  describe('a list of one user\'s records', () => {
+    function fakeList() {
+      const calls: string[] = []
+      return { calls, clear: () => void calls.push('clear'), reload: () => (calls.push('reload'), Promise.resolve()) }
+    }
+
+    it.each([
+      ['dropped when the sign-in ends', listFollowsUser, [['logout', '']], ['clear']],
+      ['kept when the sign-in ends', listKeptForUser, [['logout', '']], []],
+      ['kept for its user back after an ended sign-in', listKeptForUser, [['logout', ''], ['login-sucess', '7'], ['login-success', '7']], []],
+      ['emptied at once, then loaded, for another user after an ended sign-in', listKeptForUser, [['logout', ''], ['login-sucess', '8'], ['login-success', '8']], ['clear', 'reload']],
+      ['emptied at once, then loaded, for another user signing in over the first', listFollowsUser, [['login-sucess', '8']], ['clear', 'reload']],
+      ['emptied at once, then loaded, for another user signing in over the first, when kept', listKeptForUser, [['login-sucess', '8']], ['clear', 'reload']],
+    ] as const)('is %s', (_case, follow, steps, calls) => {
+      const b = bus()
+      let user = '7'
+      const list = fakeList()
+      follow(list, { on: b.on, off: b.off, currentUser: () => user })
+      for (const [event, now] of steps) {
+        user = now
+        b.emit(event)
+      }
+      expect(list.calls).toEqual(calls)
+    })
   })
 })

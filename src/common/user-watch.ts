@@ -1,7 +1,9 @@
 // A page that shows one user's data must not go on showing it, or acting on it, for someone else:
 // it hears the sign-in end ("logout") and a sign-in arrive ("login-sucess" as the sign-in page goes
 // back, "login-success" once the profile has loaded) and is told when the user its data belongs to
-// is gone or is no longer the one signed in.
+// is gone or is no longer the one signed in. A page may instead keep its data when the sign-in ends
+// (the sign-in page opens over it, and the same user is expected back): then only the sign-in of
+// someone else counts, and the return of the user its data is of changes nothing.
 import { $off, $on, type BusOff, type BusOn } from './bus'
 import { storage } from './storage'
 
@@ -17,8 +19,11 @@ export interface UserWatchDeps {
 }
 
 export interface UserWatchHandlers {
-  /** The sign-in ended: the page shows nothing of the user who left. */
-  ended(): void
+  /**
+   * The sign-in ended: the page shows nothing of the user who left. A page without it keeps its
+   * data, and its owner, when the sign-in ends.
+   */
+  ended?(): void
   /** Someone other than the user of the page's data is signed in now. */
   changed(): void
 }
@@ -43,15 +48,16 @@ export function signedInUser(record: { userId?: unknown; token?: unknown } | nul
 export function watchUser(deps: UserWatchDeps, handlers: UserWatchHandlers): UserWatch {
   let owner = deps.currentUser()
   const ended = () => {
+    if (!handlers.ended) return
     owner = ''
     handlers.ended()
   }
   const arrived = () => {
     const now = deps.currentUser()
     if (now === owner) return
+    if (now === '') return ended()
     owner = now
-    if (now === '') handlers.ended()
-    else handlers.changed()
+    handlers.changed()
   }
   for (const name of USER_ENDED_EVENTS) deps.on(name, ended)
   for (const name of USER_ARRIVED_EVENTS) deps.on(name, arrived)
@@ -75,10 +81,29 @@ export const mainUserWatchDeps: UserWatchDeps = {
   currentUser: () => signedInUser(storage.getUser()),
 }
 
+interface UserList {
+  clear(): void
+  reload(): Promise<void>
+}
+
+/** Another user's sign-in: the rows of the one before go at once, and the new user's load from page 1. */
+function startOver(list: UserList): void {
+  list.clear()
+  void list.reload()
+}
+
 /** A list of one user's records: emptied when the sign-in ends, from page 1 again for another user. */
-export function listFollowsUser(list: { clear(): void; reload(): Promise<void> }, deps: UserWatchDeps = mainUserWatchDeps): UserWatch {
+export function listFollowsUser(list: UserList, deps: UserWatchDeps = mainUserWatchDeps): UserWatch {
   return watchUser(deps, {
     ended: () => list.clear(),
-    changed: () => void list.reload(),
+    changed: () => startOver(list),
   })
+}
+
+/**
+ * A list of one user's records that stays, as it was, when the sign-in ends, for that user to find
+ * again once signed in; another user's sign-in empties it and loads theirs from page 1.
+ */
+export function listKeptForUser(list: UserList, deps: UserWatchDeps = mainUserWatchDeps): UserWatch {
+  return watchUser(deps, { changed: () => startOver(list) })
 }

@@ -57,29 +57,33 @@ describe('LINE web-login callback', () => {
   })
 
   it.each([
-    ['no code', {}],
-    ['an empty code', { code: '' }],
-    ['a code that is not text', { code: ['a', 'b'] }],
-  ])('%s: nothing happens', async (_case, query) => {
-    const { log, deps } = setup()
-    await expect(runLineCallback(query, deps)).resolves.toBe('nothing')
-    expect(log).toEqual([])
-  })
-
-  it.each([
+    ['without a code', { state: 'kept' }],
+    ['with an empty code', { code: '', state: 'kept' }],
+    ['with a code that is not text', { code: ['a', 'b'], state: 'kept' }],
+    ['cancelled on LINE (its error and no code)', { error: 'access_denied', error_description: 'The resource owner denied the request.', state: 'kept' }],
+    ['with LINE\'s error beside a code', { code: 'abc', error: 'server_error', state: 'kept' }],
     ['without a state', { code: 'abc' }],
     ['with a state this phone did not keep', { code: 'abc', state: 'forged' }],
-  ])('a callback %s sends nothing, says the sign-in failed and goes home', async (_case, query) => {
-    const { log, deps } = setup()
+    ['with nothing at all', {}],
+  ])('a return %s sends nothing, spends the kept state, says the sign-in failed and goes home', async (_case, query) => {
+    const taken: unknown[] = []
+    const { log, deps } = setup({
+      takeState: (given) => {
+        taken.push(given)
+        return given === 'kept'
+      },
+    })
     await expect(runLineCallback(query, deps)).resolves.toBe('refused')
     await flush()
     expect(log).toEqual(['failed', 'home'])
+    expect(taken).toEqual([(query as { state?: unknown }).state])
   })
 
-  it('a transport failure leaves the page on its text', async () => {
+  it('an exchange not answered says the sign-in failed and goes home, having stored nothing to report', async () => {
     const { log, deps } = setup({ lineLogin: () => Promise.reject(new Error('offline')) })
-    await expect(runLineCallback({ code: 'abc', state: 'kept' }, deps)).resolves.toBe('nothing')
-    expect(log).toEqual([])
+    await expect(runLineCallback({ code: 'abc', state: 'kept' }, deps)).resolves.toBe('unsent')
+    await flush()
+    expect(log).toEqual(['failed', 'home'])
   })
 
   it('an error while asking for the profile is logged and the switch still happens', async () => {
