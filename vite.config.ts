@@ -12,7 +12,8 @@ export default defineConfig(({ mode }) => {
   const settings = loadSettings(mode)
   return {
     plugins: [
-      vue(),
+      // No component is written with the options API: leaving it out makes the framework smaller.
+      vue({ features: { optionsAPI: false } }),
       routePreloadPlugin({ routeTable: fileURLToPath(new URL('./src/app/routes.ts', import.meta.url)), srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
       precompressPlugin(),
     ],

@@ -236,3 +236,17 @@ test.describe('on a Chinese phone', () => {
     await expectNoFindings(page)
   })
 })
+
+test('the task centre: its white texts read on the page colour behind them', async ({ page }) => {
+  await page.goto('/pages/taskcenter/taskcenter?lang=th-TH')
+  const coins = page.getByTestId('task-coins')
+  await expect(coins).toBeVisible()
+  const look = await coins.evaluate((el) => ({
+    text: getComputedStyle(el).color,
+    stops: getComputedStyle(el.closest('.task')!).backgroundImage.match(/rgba?\([^)]*\)/g) ?? [],
+  }))
+  // The texts lie on the page's upper colours, down to the second stop; the white panel covers the rest.
+  expect(look.stops).toHaveLength(3)
+  for (const stop of look.stops.slice(0, 2)) expect(contrastRatio(look.text, stop)).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST)
+  await expectNoFindings(page)
+})

@@ -11,15 +11,17 @@ import { describe, expect, it } from 'vitest'
 const LAYERS = ['pages', 'app', 'appcomponents', 'components', 'repositories', 'http', 'common', 'config', 'platform'] as const
 
 // Inside a layer, each folder named here reaches, besides itself, only the folders it lists: the
-// subsystems' popups and players stand on the shared widgets and never on each other, and the pager
-// knows nothing of the older players' engine. A file belongs to the longest folder that holds it.
+// subsystems' popups and players stand on the shared widgets and never on each other, the pager
+// knows nothing of the older players' engine, and popup hosting knows nothing of the players that
+// use it. A file belongs to the longest folder that holds it.
 const FOLDER_REACH: Record<string, string[]> = {
   'appcomponents/widgets': [],
   'appcomponents/playback': ['appcomponents/widgets'],
   'appcomponents/store': ['appcomponents/widgets'],
   'appcomponents/discovery': ['appcomponents/widgets'],
   'appcomponents/account': ['appcomponents/widgets'],
-  'components/video': [],
+  'components/popup-host': [],
+  'components/video': ['components/popup-host'],
   'components/video/older': ['components/video'],
 }
 
@@ -128,19 +130,21 @@ describe('layers', () => {
     expect(crossFolderImports(sourceFiles(SRC))).toEqual([])
   })
 
-  it('reports a reach into another subsystem or from the pager into the older engine, and lets the widgets and the pager be used', () => {
+  it('reports a reach into another subsystem, from the pager into the older engine or from popup hosting into the players, and lets the widgets, the pager and popup hosting be used', () => {
     const read = (file: string) =>
       ({
         [join(SRC, 'appcomponents', 'store', 'x.vue')]: "import ListUi from '@/appcomponents/widgets/list-ui.vue'\nimport Unlock from '../playback/unlock-pop.vue'",
         [join(SRC, 'appcomponents', 'widgets', 'x.ts')]: "import { createChooser } from '@/appcomponents/store/paymethod-pop'",
-        [join(SRC, 'components', 'video', 'x.ts')]: "import { createOlderPlayer } from './older/older-player'",
+        [join(SRC, 'components', 'video', 'x.ts')]: "import { createOlderPlayer } from './older/older-player'\nimport { useHostedPopups } from '@/components/popup-host/hosted-popups'",
         [join(SRC, 'components', 'video', 'older', 'x.ts')]: "import { isLocked } from '../play-item'\nimport { createOlderBar } from './older-progress'",
+        [join(SRC, 'components', 'popup-host', 'x.ts')]: "import type { PlayItem } from '@/components/video/play-item'\nimport { createLazyPopup } from './lazy-popup'",
       })[file] ?? ''
-    const files = ['appcomponents/store/x.vue', 'appcomponents/widgets/x.ts', 'components/video/x.ts', 'components/video/older/x.ts'].map((f) => join(SRC, f))
+    const files = ['appcomponents/store/x.vue', 'appcomponents/widgets/x.ts', 'components/video/x.ts', 'components/video/older/x.ts', 'components/popup-host/x.ts'].map((f) => join(SRC, f))
     expect(crossFolderImports(files, read)).toEqual([
       'appcomponents/store/x.vue -> appcomponents/playback/unlock-pop.vue',
       'appcomponents/widgets/x.ts -> appcomponents/store/paymethod-pop',
       'components/video/x.ts -> components/video/older/older-player',
+      'components/popup-host/x.ts -> components/video/play-item',
     ])
   })
 

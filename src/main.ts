@@ -12,7 +12,7 @@ import { createPageServices, mainServices, providePageServices } from '@/app/pag
 import { mainRouter } from '@/app/router'
 import { openingPages } from '@/app/opening-pages'
 import { playerPopups } from '@/app/player-popups'
-import { installPagerPopups } from '@/components/video/pager-popups'
+import { installPopupLoaders } from '@/components/popup-host/popup-loaders'
 import { setUtilRouter } from '@/common/util'
 import { storage } from '@/common/storage'
 import { setHttpRouter } from '@/http/http'
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   setUtilRouter(mainRouter)
   setHttpRouter(mainRouter)
   setNativePageSetup(() => providePageServices(createPageServices()))
-  installPagerPopups(playerPopups)
+  installPopupLoaders(playerPopups)
   app.mount('#app')
 
   runLaunch(createLaunchDeps({ path: location.pathname, query: location.search }))

@@ -1,5 +1,5 @@
 // The popups the players host, each loaded when a player first needs it.
-import type { PopupLoader, PopupName } from '@/components/video/pager-popups'
+import type { PopupLoader, PopupName } from '@/components/popup-host/popup-loaders'
 
 export const playerPopups: Record<PopupName, PopupLoader> = {
   'series-pop': () => import('@/appcomponents/playback/series-pop.vue'),

@@ -8,6 +8,7 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { appMessageTables } from '@/test-support/messages'
+import { HELP_TOPIC_KEYS } from '@/pages/helpCenter/help-topics'
 
 const SRC = fileURLToPath(new URL('..', import.meta.url))
 
@@ -83,6 +84,13 @@ describe('keys the code asks for', () => {
       // The framework-level lookup falls back to the Thai table, so that one must hold every title.
       for (const key of titles) if (!Object.hasOwn(appMessageTables['th-TH'], key)) missing.push(`title ${key} (${where})`)
     }
+    expect(missing).toEqual([])
+  })
+
+  // Keys made at run time, which the scanner cannot see.
+  it('the help centre\'s topics, numbered at run time, have a text in both app tables', () => {
+    expect(HELP_TOPIC_KEYS.length).toBeGreaterThan(0)
+    const missing = Object.entries(appMessageTables).flatMap(([locale, table]) => HELP_TOPIC_KEYS.filter((k) => !Object.hasOwn(table, k)).map((k) => `${locale} ${k}`))
     expect(missing).toEqual([])
   })
 })

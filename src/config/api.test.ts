@@ -1,37 +1,48 @@
-import { describe, expect, it } from 'vitest'
-import { api, apiPath, encodeSegment } from './api'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { api, apiPath, encodeSegment, type ApiKey } from './api'
+import { loadRoutes } from '../../server/app.ts'
+import type { RouteTable } from '../../server/http/route-table.ts'
 
-// The whole table as the server knows it, in order.
-const TABLE: [string, string][] = [
-  ['initApi', 'init'], ['codeApi', 'login/getValidCode'], ['loginApi', 'login/user/login'],
-  ['bannerApi', 'banner/list/{areaCode}'], ['goodList', 'recharge/goodsList'], ['videoList', 'drama/dramaPage'],
-  ['watchHistory', 'mydrama/history'], ['mylike', 'mydrama/loveList'], ['userInfo', 'users/userData/{id}'],
-  ['logout', 'users/logout'], ['updateUserInfo', 'users/update/{id}'], ['uploadFile', 'oss/uploadToAliOss'],
-  ['userKNumber', 'account/selectAccountByUserId'], ['chargeHistory', 'recharge/list'],
-  ['queryAccountRecord', 'account/queryAccountRecord'], ['getPayMethods', 'payment/payTypeList'],
-  ['homeDataList', 'square/query'], ['homeDataList_v2', 'square/queryPage'], ['homeExchage', 'square/refresh'],
-  ['rank', 'rank/page'], ['videoCategory', 'drama/category/query'],
-  ['queryByParentId', 'drama/category/queryByParentId'], ['categoryVideoList', 'drama/category/page'],
-  ['recommedList', 'recommend/query'], ['playVideo', 'drama/video/play'], ['seriesList', 'drama/video/list'],
-  ['canSign', 'task/canSign'], ['signIn', 'task/signIn'], ['thirdLogin', 'login/third-login/list'],
-  ['buySeries', 'drama/video/buy'], ['orderCharge', 'recharge/unifiedOrder'], ['thirdUserLogin', 'login/firebaseLogin'],
-  ['bingeApi', 'mydrama/binge'], ['unbingeApi', 'mydrama/unbinge'], ['likeApi', 'mydrama/love'],
-  ['dontLikeApi', 'mydrama/unlove'], ['bingeList', 'mydrama/bingeList'], ['lineLogin', 'login/lineLoginByCode'],
-  ['dramaDetail', 'drama/detail/{id}'], ['getPayPaymentOrder', 'payment/getPayPaymentOrder'],
-  ['lineAccessTokenLogin', 'login/lineLoginByAccessToken'], ['versionLatestVersion', 'version/latest-version'],
-  ['appDownloadUrl', 'version/app-download-url'], ['applePayVerify', 'applePay/iap/receipt/verify'],
-  ['googlePayConfirm', 'googlePay/google/iap/order/confirm'], ['googlePayVerify', 'googlePay/google/iap/order/verify'],
-  ['event', 'event'], ['share', 'mydrama/share'], ['recommendPopApi', 'recommend/over'],
-  ['firstreCharge', 'recharge/first/show'], ['firstreReceive', 'recharge/first/receive'], ['shareShow', 'share/show'],
-  ['shareInvitePage', 'share/invitePage'], ['shareCount', 'share/count'], ['shareInvite', 'share/invite'],
-  ['taskTipLine', 'task/tipLine'], ['unlockDramaApi', 'auto/unlockDrama'], ['dramasApi', 'pool/queryPage'],
-  ['productListApi', 'recharge/newgoodsList'], ['renewApi', 'recharge/renewal'],
-]
+const BASE = 'https://api.example/v1/'
+
+let routes: RouteTable
+beforeAll(async () => {
+  routes = await loadRoutes()
+})
+
+/** What the local server's route table makes of a path as the browser sends it below the base. */
+function served(path: string) {
+  const sent = new URL(path, BASE)
+  const below = sent.pathname.startsWith('/v1/') ? sent.pathname.slice('/v1/'.length) : null
+  const match = below === null ? null : (['GET', 'POST'] as const).map((m) => routes.match(m, below)).find((r) => r !== null)
+  return { search: sent.search, params: match?.params ?? null }
+}
 
 describe('api table', () => {
-  it('holds the 60 keys with their paths in order', () => {
-    expect(TABLE).toHaveLength(60)
-    expect(Object.entries(api)).toEqual(TABLE)
+  it('every path, its placeholders filled, has a route on the local server', () => {
+    const keys = Object.keys(api) as ApiKey[]
+    const unserved = keys.filter((key) => served(apiPath(key, { id: 42, areaCode: 'homePage' })).params === null)
+    expect(unserved).toEqual([])
+  })
+
+  it.each([
+    ['1/../users/logout'],
+    ['1?x='],
+    ['1#frag'],
+    ['$&'],
+    ['ละคร'],
+    ['%2e%2e'],
+    ['\\..\\x'],
+  ])('a placeholder value %j reaches the server whole, as its own segment', (id) => {
+    expect(served(apiPath('dramaDetail', { id }))).toEqual({ search: '', params: { id } })
+  })
+
+  // A whole "." or ".." would be taken as a step up by the browser; the server sees a text that names nothing.
+  it.each([
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+  ])('a placeholder value %j stays in its segment and reaches the server as %j', (id, seen) => {
+    expect(served(apiPath('dramaDetail', { id }))).toEqual({ search: '', params: { id: seen } })
   })
 
   it('gives exactly one "/" between a base ending in "/" and each path, and no query', () => {

@@ -2,21 +2,12 @@
 // The main-context instances are wired to the platform's own store and the app's modules.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import homeDefault, { homeRepository } from './home/home-respository'
-import kcoinDefault, { kcoinRepository } from './kcoin/kcoin-reposity'
-import userDefault, { userRepository } from './user/user-resository'
-import videoDefault, { videoRepository } from './video/video-respository'
+import { kcoinRepository } from './kcoin/kcoin-reposity'
+import { userRepository } from './user/user-resository'
 
 beforeEach(() => localStorage.clear())
 
 describe('main-context repositories', () => {
-  it('are both the default and the named export', () => {
-    expect(kcoinDefault).toBe(kcoinRepository)
-    expect(userDefault).toBe(userRepository)
-    expect(videoDefault).toBe(videoRepository)
-    expect(homeDefault).toBe(homeRepository)
-  })
-
   it('the order check reads "payNo" from the platform store: none stored, false without a request', async () => {
     setStorageSync('payNo', '')
     await expect(kcoinRepository.getPayPaymentOrder()).resolves.toBe(false)

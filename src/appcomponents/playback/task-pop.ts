@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { sameNumber } from '@/common/numbers'
 import type { AnalyticsParams } from '@/common/event'
-import type { TaskPrompt } from '@/components/video/video-controller'
+import type { TaskPrompt } from '@/components/popup-host/popup-handles'
 
 export type { TaskPrompt }
 

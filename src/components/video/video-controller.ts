@@ -5,6 +5,7 @@ import { asNumber, sameId } from '@/common/numbers'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
+import type { TaskPrompt } from '@/components/popup-host/popup-handles'
 import { decideArrival, decideUnlock, playRefusal, purchaseOutcome, type Settled } from './decision'
 import { episodeNumberOf, flagOf, hasAddress, isLocked, type PlayItem } from './play-item'
 import { createOwnPopups } from './own-popups'
@@ -14,12 +15,6 @@ import { createSwitchEngine, type JumpOptions } from './switch-engine'
 export const START_DELAY_MS = 500
 /** Play current and a feed's new list wait this long before they move. */
 export const LIST_DELAY_MS = 500
-
-export interface TaskPrompt {
-  taskTip: string
-  actionText: string
-  status: 0 | 1
-}
 
 /** What the pager can ask of an episode cell (`video-play-item`). */
 export interface EpisodeCellHandle {

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, toRaw } from 'vue'
 import { createPageServices, providePageServices } from '@/app/page-services'
-import { installPagerPopups, type PopupName } from '@/components/video/pager-popups'
+import { installPopupLoaders, type PopupName } from '@/components/popup-host/popup-loaders'
 import VideoSwiper from '@/components/video/video-swiper.vue'
 import { $emit } from '@/common/bus'
 import { setNativePageSetup } from '@/platform/router/context'
@@ -61,13 +61,13 @@ const POPUPS: PopupName[] = ['series-pop', 'unlock-pop', 'unlock-sucess', 'repor
 
 beforeEach(() => {
   vi.useFakeTimers()
-  installPagerPopups(Object.fromEntries(POPUPS.map((name) => [name, async () => ({ default: Blank })])))
+  installPopupLoaders(Object.fromEntries(POPUPS.map((name) => [name, async () => ({ default: Blank })])))
 })
 afterEach(() => {
   // Unmounted, the feeds leave the bus.
   for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
-  installPagerPopups({})
+  installPopupLoaders({})
   setNativePageSetup(null)
   installRouter(null)
   clearStorageSync()

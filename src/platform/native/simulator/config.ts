@@ -1,4 +1,5 @@
 // The simulated phone's configuration, kept in the tab's session store so a reload keeps it.
+import { SIM_OPTIONS_KEY as KEY } from './asked'
 
 export type SimPlatform = 'android' | 'ios'
 
@@ -14,7 +15,6 @@ export interface SimOptions {
   loginSubject?: string
 }
 
-const KEY = '__kelvo_sim'
 const LOCALE_LIKE = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$/
 const MAX_TEXT = 200
 const SUBJECT_LIKE = /^[A-Za-z0-9._-]{1,64}$/

@@ -183,7 +183,8 @@ function insideFrame(): boolean {
 
 /**
  * Start-up of the simulator: the `?sim=` switch of the address, else the configuration saved
- * before a reload. Installs the test hook either way. Returns the options it started with.
+ * before a reload. Installs the test hook either way. Returns the options it started with. The
+ * app imports this only when one of the two is there (`simulatorAsked`).
  */
 export function bootSimulator(search: string): SimOptions | null {
   // A page of the web build loaded inside the app's web view is a plain web page: no phone there.

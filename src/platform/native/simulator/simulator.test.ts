@@ -171,6 +171,25 @@ describe('maybeStartSimulator', () => {
       window.history.replaceState(null, '', '/')
     }
   })
+
+  it('leaves a plain browser start without the simulated phone, its hook or its code', async () => {
+    vi.resetModules()
+    const { maybeStartSimulator } = await import('../boot')
+    const registry = await import('../registry')
+    await expect(maybeStartSimulator()).resolves.toBe(false)
+    expect(window.__kelvoSim).toBeUndefined()
+    expect(registry.requireNativePlugin('AfModule')).toBeUndefined()
+  })
+
+  it('starts again from the configuration saved before a reload, without the switch in the address', async () => {
+    sessionStorage.setItem('__kelvo_sim', JSON.stringify({ platform: 'android', mediaSource: 'saved' }))
+    vi.resetModules()
+    const { maybeStartSimulator } = await import('../boot')
+    const registry = await import('../registry')
+    await expect(maybeStartSimulator()).resolves.toBe(true)
+    expect(window.__kelvoSim).toBeDefined()
+    expect(registry.requireNativePlugin('AfModule')!.getMediaSource()).toBe('saved')
+  })
 })
 
 describe('simulated LoginModule', () => {

@@ -5,8 +5,8 @@ import { onBeforeUnmount, onMounted } from 'vue'
 import { hearAll, type BusListeners } from '@/common/bus'
 import { onLoad, onUnload } from '@/platform/router'
 import { createLazyPopup, type LazyPopup } from './lazy-popup'
-import { popupLoader, type PopupName } from './pager-popups'
-import type { PopupHandles } from './popups'
+import { popupLoader, type PopupName } from './popup-loaders'
+import type { PopupHandles } from './popup-handles'
 
 /** The popups' bus events a host acts on. */
 export type HostedPopupEvents = Pick<BusListeners, 'showsuccess' | 'buysuccesspage' | 'play' | 'opencharge'>

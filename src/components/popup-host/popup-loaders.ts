@@ -8,7 +8,7 @@ export type PopupLoader = () => Promise<{ default: Component }>
 
 let loaders: Partial<Record<PopupName, PopupLoader>> = {}
 
-export function installPagerPopups(next: Partial<Record<PopupName, PopupLoader>>): void {
+export function installPopupLoaders(next: Partial<Record<PopupName, PopupLoader>>): void {
   loaders = { ...next }
 }
 

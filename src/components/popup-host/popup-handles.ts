@@ -1,15 +1,29 @@
-// The methods the players call on the popups they host.
+// The methods the hosts call on the popups they load by name.
 import type { Drama } from '@/repositories/types'
-import type { PopupName } from './pager-popups'
-import type { PlayItem } from './play-item'
-import type { TaskPrompt } from './video-controller'
+import type { PopupName } from './popup-loaders'
+
+/**
+ * A player's cell as the popups over it take it: the players' cells (`PlayItem` and the older
+ * players' cells) are such. Hosting knows no more of a cell than this.
+ */
+export interface PopupCell {
+  lockStatus?: number | string
+  [field: string]: unknown
+}
+
+/** What the task popup shows: its tip, its action, and which prompt it is (1 sign in, 0 add the LINE friend). */
+export interface TaskPrompt {
+  taskTip: string
+  actionText: string
+  status: 0 | 1
+}
 
 export interface SeriesPopHandle {
   openSeriesPop(drama: Drama | null): void
-  setSeriesData(drama: Drama | null, list: PlayItem[]): void
+  setSeriesData(drama: Drama | null, list: PopupCell[]): void
 }
 export interface UnlockPopHandle {
-  getConin(item: PlayItem | undefined): void
+  getConin(item: PopupCell | undefined): void
   showUnlockPop(): void
 }
 export interface TaskPopHandle {

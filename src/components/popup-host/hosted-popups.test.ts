@@ -10,7 +10,7 @@ import { onLoad } from '@/platform/router'
 import { mountTestShell, testRoute } from '@/test-support/platform/router/test-routes'
 import { useHostedPopups, type HostedPopupEvents, type HostLifetime } from './hosted-popups'
 import LazyPopupView from './lazy-popup-view.vue'
-import { installPagerPopups, type PopupName } from './pager-popups'
+import { installPopupLoaders, type PopupName } from './popup-loaders'
 
 /** A component of the given setup: every component of this file. */
 const component = (setup: (props: object, ctx: SetupContext) => () => VNodeChild) => defineComponent({ setup })
@@ -67,7 +67,7 @@ async function open(routes: ReturnType<typeof testRoute>[]) {
 beforeEach(() => {
   heard = []
   loaders = { 'report-pop': recordingPopup('report-pop'), 'series-pop': recordingPopup('series-pop') }
-  installPagerPopups(loaders)
+  installPopupLoaders(loaders)
 })
 afterEach(async () => {
   // Pages leave the bus at their unload, which a shell's unmount alone does not give them.
@@ -75,7 +75,7 @@ afterEach(async () => {
     await router.reLaunch({ url: '/pages/index/index' })
     wrapper.unmount()
   }
-  installPagerPopups({})
+  installPopupLoaders({})
   installRouter(null)
   document.body.innerHTML = ''
 })
