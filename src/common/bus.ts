@@ -1,6 +1,7 @@
 // The app-wide bus and the one list of its events, each name with what it carries. The names are the
 // app's own and stay as they stand, near-twins and misspellings included: each twin marks another
 // moment or reaches another hearer, and the popups, their hosts and the pages meet only by these names.
+// No name here comes from the native host, a link or stored data; each twin's line says who sends and hears it.
 import { createBus, type Bus, type Listener } from '@/platform/bus'
 
 /** A series as the bus names it: its id, or "-1" for every series (a sign-in ended). */
@@ -17,31 +18,31 @@ export interface BusEvents {
   logout: []
   /** A series followed or unfollowed (from an episode cell or the history); the recommend tab's feeds follow it. */
   onbinge: [seriesId: BusSeriesId, followed: boolean]
-  /** The profile of a new sign-in has loaded: the follow feed reloads, the chooser replays purchases. */
+  /** Sign-in page, once the profile has loaded; heard by the follow feed, the pay-method chooser, players, user watch. */
   'login-success': []
-  /** Kept beside "login-success": sent earlier, as the sign-in page goes back; the players reload their episode lists. */
+  /** Kept beside "login-success": sign-in page, as it goes back; heard by the players (lock states) and the user watch. */
   'login-sucess': []
-  /** A sign-in, sign-out or follow from the history: the older follow feed reloads. */
+  /** Sign-in, settings (sign-out), history, list player and the older follow feed; heard by the older follow feed. */
   refresh: []
-  /** The same as "onbinge", for the older follow feed alone. */
+  /** Kept beside "onbinge": history, settings, list player and the older follow feed; heard by the older follow feed alone. */
   refreshrecommend: [seriesId: BusSeriesId, followed?: boolean]
-  /** A store purchase confirmed or a web payment left (its order number when known): product popup and coin page look at the order. */
+  /** Store flows and the web payment page (order number when known); heard by the product popup, coin page, page watch. */
   chargesuccess: [payNo?: string]
-  /** Kept beside "chargesuccess": the same news for the me page alone. */
+  /** Kept beside "chargesuccess": store flows (google-pay, apple-pay) with the order; heard by the me page alone. */
   mechargesuccess: [payNo: string]
-  /** Kept beside "chargesuccess": the coin page saw its order paid; an open unlock popup re-reads the balance. */
+  /** Kept beside "chargesuccess": coin page and page watch saw the order paid; heard by an open unlock popup (balance). */
   'charge-success': []
-  /** Kept beside "charge-success": the product popup saw its order paid; the membership popup closes. */
+  /** Kept beside "charge-success": the product popup saw its order paid; heard by the membership popup, which closes. */
   'charge-success-pop': []
   /** An unlock popup or episode list sends the viewer to the coin products; their host opens them. */
   opencharge: []
-  /** An unlock popup inside the episode list bought its episode: the list shows the success card. */
+  /** An unlock popup inside the episode list bought its episode; heard by the episode list (success card). */
   buysuccess: [bought: boolean]
-  /** Kept beside "buysuccess": an unlock popup on a player page bought; that player shows the success card. */
+  /** Kept beside "buysuccess": an unlock popup on a player page bought; heard by that player's own popups (success card). */
   buysuccesspage: [bought: boolean]
-  /** A player's success card opened or closed (`play`: it plays the bought episode). */
+  /** A player's success card opened or closed (`play`: it plays the bought episode); heard by that player's own popups. */
   showsuccess: [shown: boolean, play: boolean]
-  /** Kept beside "showsuccess": the episode list's success card opened or closed. */
+  /** Kept beside "showsuccess": the success card inside the episode list closed; heard by the episode list. */
   showsuccesspop: [shown: boolean]
   /** An episode chosen in the episode list, by its index in the whole list. */
   play: [index: number]
