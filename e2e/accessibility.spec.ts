@@ -6,7 +6,7 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { contrastRatio, SMALL_TEXT_CONTRAST } from '../src/platform/contrast.ts'
-import { newAccount, startSignedIn } from './support/accounts'
+import { newAccount, newViewer, startSignedIn } from './support/accounts'
 import { control } from './support/control'
 import { seenStartupPopups } from './support/device'
 import { frame, openPage } from './support/pages'
@@ -195,9 +195,7 @@ test('the player under its prompts: the sign-in prompt of a guest, the unlock po
   await fullyShown(page, 'popup-task-pop')
   await expectNoFindings(page)
 
-  const session = await newAccount(request)
-  await control().setUser({ userId: Number(session.userId), balance: 100 })
-  await startSignedIn(page, session)
+  await newViewer(page, request, 100)
   await page.goto('/pages/video/video?id=5&current=2')
   await fullyShown(page, 'popup-unlock-pop')
   await expectNoFindings(page)

@@ -5,11 +5,10 @@ import { expect, test, type Page } from '@playwright/test'
 import { api, newAccount, pathsAskedBy, serverUser, startSignedIn, type Session } from './support/accounts'
 import { control, requestsOf } from './support/control'
 import { appDate, freshMobile, seenStartupPopups, storedJson } from './support/device'
-import { frame, openPage } from './support/pages'
+import { frame, openPage, tab, toast } from './support/pages'
 import { cutOff } from './support/replies'
 
 const AVATAR_PNG = 'server/media/avatar/user1.png'
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function signedInOnMe(page: Page, session: Session): Promise<void> {
   await startSignedIn(page, session)
@@ -20,7 +19,7 @@ async function signedInOnMe(page: Page, session: Session): Promise<void> {
 test.describe('the me tab', () => {
   test('a guest is sent to the sign-in page on the first visit only, then sees the guest state', async ({ page }) => {
     await page.goto('/')
-    await page.locator('[data-tab="pages/me/me"]').click()
+    await tab(page, 'pages/me/me').click()
     await expect(frame(page, 'pages/login/login')).toBeVisible()
     await page.goBack()
     const me = frame(page, 'pages/me/me')
@@ -28,8 +27,8 @@ test.describe('the me tab', () => {
     await expect(me.getByTestId('me-name')).toHaveText('')
     await expect(me.getByTestId('me-id')).toHaveCount(0)
     await expect(me.getByTestId('me-vip')).toHaveCount(0)
-    await page.locator('[data-tab="pages/index/index"]').click()
-    await page.locator('[data-tab="pages/me/me"]').click()
+    await tab(page, 'pages/index/index').click()
+    await tab(page, 'pages/me/me').click()
     await expect(me).toBeVisible()
     await expect(frame(page, 'pages/login/login')).toHaveCount(0)
   })
@@ -82,8 +81,8 @@ test.describe('the me tab', () => {
     await signedInOnMe(page, session)
     await expect(page.getByTestId('me-kcoin')).toHaveText('120')
     await expect(page.getByTestId('me-vip')).toContainText('2031/05/06')
-    await page.locator('[data-tab="pages/index/index"]').click()
-    await page.locator('[data-tab="pages/me/me"]').click()
+    await tab(page, 'pages/index/index').click()
+    await tab(page, 'pages/me/me').click()
     await expect(page.getByTestId('tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   })
 
@@ -358,7 +357,7 @@ test.describe('settings', () => {
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     expect(await storedJson(page, 'userinfo')).toBeNull()
     expect(await storedJson(page, 'googlePayList')).toEqual([{ payNo: 'P1', purchaseToken: 't' }])
-    await page.locator('[data-tab="pages/me/me"]').click()
+    await tab(page, 'pages/me/me').click()
     await expect(page.getByTestId('me-name')).toHaveText('')
     await expect(page.getByTestId('me-id')).toHaveCount(0)
     await expect(page.getByTestId('me-kcoin')).toHaveText('0')

@@ -1,8 +1,8 @@
 // The shell: tab pages, pages on top, browser back, deep links and title bars.
 import { expect, test, type Page } from '@playwright/test'
 import { newAccount, startSignedIn } from './support/accounts'
+import { frame, tab } from './support/pages'
 
-const frame = (page: Page, route: string) => page.locator(`.kv-page[data-page="${route}"]`)
 /** The query of the top page as the router handed it to the page. */
 const topQuery = (page: Page) => page.evaluate(() => (window as any).__kelvo?.getCurrentPages().at(-1)?.query)
 const visibleRoutes = (page: Page) =>
@@ -27,16 +27,16 @@ test('switching tabs keeps each tab page alive', async ({ page, request }) => {
   await startSignedIn(page, await newAccount(request))
   await page.goto('/')
   await frame(page, 'pages/index/index').evaluate((el) => el.setAttribute('data-marker', 'home-1'))
-  await page.locator('[data-tab="pages/me/me"]').click()
+  await tab(page, 'pages/me/me').click()
   await expect(frame(page, 'pages/me/me')).toBeVisible()
   await expect(frame(page, 'pages/index/index')).toBeHidden()
   await expect(page).toHaveURL(/\/pages\/me\/me$/)
   await frame(page, 'pages/me/me').evaluate((el) => el.setAttribute('data-marker', 'me-1'))
-  await page.locator('[data-tab="pages/video/recommend/recommendtab"]').click()
+  await tab(page, 'pages/video/recommend/recommendtab').click()
   await expect(frame(page, 'pages/video/recommend/recommendtab')).toBeVisible()
-  await page.locator('[data-tab="pages/index/index"]').click()
+  await tab(page, 'pages/index/index').click()
   await expect(frame(page, 'pages/index/index')).toHaveAttribute('data-marker', 'home-1')
-  await page.locator('[data-tab="pages/me/me"]').click()
+  await tab(page, 'pages/me/me').click()
   await expect(frame(page, 'pages/me/me')).toHaveAttribute('data-marker', 'me-1')
   expect(await visibleRoutes(page)).toEqual(['pages/me/me'])
 })

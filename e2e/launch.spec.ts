@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test'
 import { requestsOf } from './support/control.ts'
 import { onPhone, pressBack, simulatedCalls } from './support/phone.ts'
+import { cell } from './support/player.ts'
 
 const phones = [
   { language: 'th-TH', platform: 'android' as const, prefix: '/api/', lang: 'th_TH', launchEvent: 'th_TH_enablement_app_not_login', exit: 'กดอีกครั้งเพื่อออกจากแอป' },
@@ -49,7 +50,7 @@ test('a deep link asks for its page\'s code as soon as the app\'s script has sta
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await page.goto('/pages/video/video?id=13')
-  await expect(page.locator('[data-cell-id="13001"]')).toBeVisible()
+  await expect(cell(page, 13001)).toBeVisible()
   const pageCode = asked.findIndex((p) => /^\/assets\/video-[\w-]{8}\.js$/.test(p))
   const launch = asked.findIndex((p) => p.endsWith('/init'))
   expect(pageCode).toBeGreaterThanOrEqual(0)

@@ -1,15 +1,13 @@
 // Odd values from outside: link ids that are not positive safe whole numbers ask the server for nothing and leave a
 // player page empty with its back icon; server values are read as they stand (counts, flags,
 // episode numbers, balances).
-import { expect, test, type Page } from '@playwright/test'
-import { control, requestsOf } from './support/control'
-import { newAccount, startSignedIn } from './support/accounts'
+import { expect, test } from '@playwright/test'
+import { requestsOf } from './support/control'
+import { newAccount, newViewer, startSignedIn } from './support/accounts'
 import { seenStartupPopups } from './support/device'
-import { openPage, stackOf } from './support/pages'
-import { swipeUp } from './support/player'
+import { atHome, openPage, stackOf } from './support/pages'
+import { cell, swipeUp } from './support/player'
 import { answerWith, cutOff } from './support/replies'
-
-const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
 
 test.describe('a player opened with an id that is not a positive safe whole number', () => {
   const links = [
@@ -31,9 +29,7 @@ test.describe('a player opened with an id that is not a positive safe whole numb
   ]
   for (const link of links) {
     test(`${link} asks for no drama and shows the empty panel with its back icon`, async ({ page }) => {
-      await seenStartupPopups(page)
-      await page.goto('/pages/index/index')
-      await expect(page.getByTestId('tab-bar')).toBeVisible()
+      await atHome(page)
       await openPage(page, link)
       const empty = page.getByTestId('player-empty')
       await expect(empty).toHaveAttribute('data-status', 'empty')
@@ -75,9 +71,7 @@ test('counts, flags and episode numbers from the server are read as they stand',
 
 test.describe('a balance that cannot be read', () => {
   test('shows "--" on the me tab, the coin page and the unlock popup', async ({ page, request }) => {
-    const session = await newAccount(request)
-    await control().setUser({ userId: Number(session.userId), balance: 100 })
-    await startSignedIn(page, session)
+    await newViewer(page, request, 100)
     await answerWith(page, 'account/selectAccountByUserId', { code: 0, msg: '', data: { diamonds: 'lots' } })
     await seenStartupPopups(page)
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/account/selectAccountByUserId')

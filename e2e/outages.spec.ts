@@ -2,31 +2,15 @@
 // network is back, and the players keep their top bar with the back icon in every state, show an
 // episode's cover when its play information or its video failed and ask for it again.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { control } from './support/control'
-import { newAccount, startSignedIn } from './support/accounts'
+import { newAccount, newViewer, startSignedIn } from './support/accounts'
 import { seenStartupPopups } from './support/device'
 import { episodesAsked, expectOnePlaying, followAs } from './support/older-players'
-import { frame, openPage, stackOf } from './support/pages'
-import { coversOnScreen, expectPlaying, swipeDown, swipeUp, titleShown } from './support/player'
+import { atHome, frame, openPage, stackOf, tab } from './support/pages'
+import { allowSound, cell, coversOnScreen, expectPlaying, playBeforeLockedEpisode, swipeDown, swipeUp, titleShown } from './support/player'
 import { answerRaw, answerWith, cutOff, heldBack, mediaCutOff, outage, requestsSeen } from './support/replies'
 
 const RETRY_NOTICE = 'การเชื่อมต่อกับเซิร์ฟเวอร์หมดเวลา คลิกหน้าจอเพื่อลองอีกครั้ง'
 const LOAD_FAILED = 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง'
-const tab = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`)
-const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
-
-/** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
-async function allowSound(page: Page) {
-  await expect(page.locator('.play-item__title').first()).toBeAttached()
-  await page.touchscreen.tap(195, 57)
-}
-
-async function atHome(page: Page) {
-  await seenStartupPopups(page)
-  await page.goto('/pages/index/index')
-  await expect(page.getByTestId('tab-bar')).toBeVisible()
-}
-
 /** The top bar of a player page without cells: visible, its back icon leading back home. */
 async function expectBarLeadingHome(page: Page, bar: Locator) {
   await expect(bar).toBeVisible()
@@ -176,12 +160,8 @@ test.describe('an episode whose play information failed', () => {
 })
 
 test('the unlock popup opened in an outage shows its own pictures, and no toast', async ({ page, request }) => {
-  const session = await newAccount(request)
-  await control().setUser({ userId: Number(session.userId), balance: 100 })
-  await startSignedIn(page, session)
-  await page.goto('/pages/video/video?id=5&current=1')
-  await allowSound(page)
-  await expectPlaying(page, 5002)
+  await newViewer(page, request, 100)
+  await playBeforeLockedEpisode(page)
   await outage(page)
   await swipeUp(page)
   const sheet = page.getByTestId('popup-unlock-pop')

@@ -4,24 +4,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { UserSession } from '../server/domain/sessions.ts'
 import { control, requestsOf } from './support/control'
-import { seenStartupPopups, storedJson } from './support/device'
-import { openPage } from './support/pages'
-import { newAccount, startSignedIn } from './support/accounts'
-import { endEpisode, expectPlaying, swipeUp, videos } from './support/player'
+import { storedJson } from './support/device'
+import { atHome, openPage, toast } from './support/pages'
+import { newAccount, newViewer, startSignedIn } from './support/accounts'
+import { allowSound, cell, endEpisode, expectPlaying, swipeOntoLockedEpisode, videos } from './support/player'
 import { cutOff } from './support/replies'
-
-async function allowSound(page: Page) {
-  await expect(page.locator('.play-item__title').first()).toBeAttached()
-  await page.touchscreen.tap(195, 57)
-}
-
-/** A fresh signed-in account with this many kcoin; the page starts signed in as it. */
-async function viewer(page: Page, request: Parameters<typeof newAccount>[0], balance: number): Promise<UserSession> {
-  const session = await newAccount(request)
-  await control().setUser({ userId: Number(session.userId), balance })
-  await startSignedIn(page, session)
-  return session
-}
 
 async function serverUser(session: UserSession) {
   const state = await control().state()
@@ -29,22 +16,12 @@ async function serverUser(session: UserSession) {
   return { balance: state.balances[id], purchases: state.purchases[id] ?? [], user: state.users.find((u) => u.id === id) }
 }
 
-/** Drama 5 from its open episode 2, swiped onto episode 3, the first locked one (30 kcoin). */
-async function swipeOntoLockedEpisode(page: Page) {
-  await page.goto('/pages/video/video?id=5&current=1')
-  await allowSound(page)
-  await expectPlaying(page, 5002)
-  await swipeUp(page)
-}
-
 /**
  * The home square first (start-up popups seen, launch values in), then the player opened on top of
  * it, playing the cell with sound.
  */
 async function playOverHome(page: Page, url: string, cellId: number) {
-  await seenStartupPopups(page)
-  await page.goto('/pages/index/index')
-  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  await atHome(page)
   await openPage(page, url)
   await allowSound(page)
   await expectPlaying(page, cellId)
@@ -54,7 +31,7 @@ const buys = (page: Page) => requestsOf(page, 'drama/video/buy')
 const productPopup = (page: Page) => page.locator('[data-testid="popup-charge-product-pop"], [data-testid="charge-product-pop"]')
 
 test('a locked episode bought in the unlock popup: balance and price, the countdown, the episode plays, charged once', async ({ page, request }) => {
-  const session = await viewer(page, request, 100)
+  const session = await newViewer(page, request, 100)
   await swipeOntoLockedEpisode(page)
 
   const sheet = page.getByTestId('popup-unlock-pop')
@@ -85,7 +62,7 @@ test('a locked episode bought in the unlock popup: balance and price, the countd
 })
 
 test('with auto-unlock on, a locked episode is bought at once and plays, without the popup', async ({ page, request }) => {
-  const session = await viewer(page, request, 100)
+  const session = await newViewer(page, request, 100)
   await page.addInitScript(() => localStorage.setItem('auto_unlock', JSON.stringify(true)))
   await swipeOntoLockedEpisode(page)
   await expectPlaying(page, 5003)
@@ -96,7 +73,7 @@ test('with auto-unlock on, a locked episode is bought at once and plays, without
 })
 
 test('a short balance leads from the unlock popup to the product popup', async ({ page, request }) => {
-  const session = await viewer(page, request, 20)
+  const session = await newViewer(page, request, 20)
   await page.goto('/pages/video/video?id=5&current=2')
   const sheet = page.getByTestId('popup-unlock-pop')
   await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:20เหรียญ')
@@ -109,7 +86,7 @@ test('a short balance leads from the unlock popup to the product popup', async (
 })
 
 test('closing the unlock popup steps back to the episode before, which plays', async ({ page, request }) => {
-  await viewer(page, request, 100)
+  await newViewer(page, request, 100)
   await swipeOntoLockedEpisode(page)
   const sheet = page.getByTestId('popup-unlock-pop')
   await expect(sheet.getByTestId('unlock-balance')).toHaveText('ยอดเหรียญK:100เหรียญ')
@@ -152,11 +129,11 @@ test('a signed-in viewer finishing the first paid-range episode is asked to add 
 })
 
 test('the episode list jumps to episode 25 of the 30-episode drama, unlocked in the list, and it plays', async ({ page, request }) => {
-  const session = await viewer(page, request, 100)
+  const session = await newViewer(page, request, 100)
   await page.goto('/pages/video/video?id=1')
   await allowSound(page)
   await expectPlaying(page, 1001)
-  await page.locator('[data-cell-id="1001"] .play-item__series-name').tap()
+  await cell(page, 1001).locator('.play-item__series-name').tap()
 
   const list = page.getByTestId('popup-series-pop')
   await expect(list.getByTestId('series-title')).toHaveText(/\|ทั้งหมด30ตอน\|จบบริบูรณ์$/)
@@ -184,7 +161,7 @@ test('the similar dramas of the list switch the player to the chosen drama', asy
   await page.goto('/pages/video/video?id=4')
   await allowSound(page)
   await expectPlaying(page, 4001)
-  await page.locator('[data-cell-id="4001"] .play-item__series-name').tap()
+  await cell(page, 4001).locator('.play-item__series-name').tap()
   const list = page.getByTestId('popup-series-pop')
   await list.getByText('ละครที่คล้ายกัน', { exact: true }).tap()
   const similar = list.getByTestId('series-similar')
@@ -220,7 +197,7 @@ test('the report takes at most 12 characters and thanks the viewer; nothing is s
   await allowSound(page)
   await expectPlaying(page, 4001)
   const before = (await requestsOf(page)).length
-  await page.locator('[data-cell-id="4001"]').getByTestId('report').tap()
+  await cell(page, 4001).getByTestId('report').tap()
   const popup = page.getByTestId('popup-report-pop')
   const input = popup.getByTestId('report-input')
   await input.fill('')
@@ -235,13 +212,13 @@ test('the report takes at most 12 characters and thanks the viewer; nothing is s
 })
 
 test('an unlock tap that gets no answer says so; the popup stays, and the next tap buys', async ({ page, request }) => {
-  const session = await viewer(page, request, 100)
+  const session = await newViewer(page, request, 100)
   await swipeOntoLockedEpisode(page)
   const sheet = page.getByTestId('popup-unlock-pop')
   await expect(sheet.getByTestId('unlock-price')).toHaveText('30')
   const restore = await cutOff(page, 'drama/video/buy')
   await sheet.getByTestId('unlock-button').tap()
-  await expect(page.locator('.van-toast').filter({ hasText: 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง' })).toBeVisible()
+  await expect(toast(page, 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง')).toBeVisible()
   await expect(sheet).toBeVisible()
   expect((await serverUser(session)).purchases).toEqual([])
   await restore()

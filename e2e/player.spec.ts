@@ -5,18 +5,26 @@ import { statSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
 import { freshMobile, seenStartupPopups } from './support/device'
-import { frame, openPage } from './support/pages'
+import { atHome, frame, openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
 import { newAccount, startSignedIn } from './support/accounts'
-import { audible, bodyOf, dragThrough, endEpisode, expectPlaying, flick, pagerPosition, slowDrag, swipeDown, swipeUp, videos, watchVideosQuietly } from './support/player'
-
-/** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
-async function allowSound(page: Page) {
-  await expect(page.locator('.play-item__title').first()).toBeAttached()
-  await page.touchscreen.tap(195, 57)
-}
-
-const cell = (page: Page, id: number) => page.locator(`[data-cell-id="${id}"]`)
+import {
+  allowSound,
+  audible,
+  bodyOf,
+  cell,
+  dragThrough,
+  endEpisode,
+  expectPlaying,
+  flick,
+  pagerPosition,
+  slowDrag,
+  swipeDown,
+  swipeOntoLockedEpisode,
+  swipeUp,
+  videos,
+  watchVideosQuietly,
+} from './support/player'
 
 test('a deep link plays its episode: one element with sound, its time advancing', async ({ page }) => {
   await page.goto('/pages/video/video?id=4&current=1')
@@ -191,9 +199,7 @@ test('a video that fails to load shows the cover and the pager goes on', async (
 })
 
 test('a guest reaching a locked episode gets the sign-in prompt; closing it leaves the player', async ({ page }) => {
-  await seenStartupPopups(page)
-  await page.goto('/pages/index/index')
-  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  await atHome(page)
   await openPage(page, '/pages/video/video?id=1&current=3')
   const prompt = page.getByTestId('popup-task-pop')
   await expect(prompt).toBeVisible()
@@ -204,10 +210,7 @@ test('a guest reaching a locked episode gets the sign-in prompt; closing it leav
 })
 
 test('a guest swiping onto a locked episode gets the prompt and nothing plays', async ({ page }) => {
-  await page.goto('/pages/video/video?id=5&current=1')
-  await allowSound(page)
-  await expectPlaying(page, 5002)
-  await swipeUp(page)
+  await swipeOntoLockedEpisode(page)
   await expect(page.getByTestId('popup-task-pop')).toBeVisible()
   expect(await audible(page)).toBeNull()
 })
@@ -392,7 +395,7 @@ test.describe('on a desktop browser, without touch', () => {
   test('a key under the episode list popup leaves the episodes where they are', async ({ page }) => {
     await page.goto('/pages/video/video?id=13')
     await expect.poll(() => playingIds(page)).toEqual(['13001video'])
-    await page.locator('[data-cell-id="13001"] .play-item__series-name').click()
+    await cell(page, 13001).locator('.play-item__series-name').click()
     await expect(page.getByTestId('popup-series-pop')).toBeVisible()
     await page.keyboard.press('ArrowDown')
     await page.waitForTimeout(600)

@@ -5,7 +5,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { seenStartupPopups } from './support/device.ts'
 import { expectOnePlaying } from './support/older-players.ts'
 import { overlap, type Box } from './support/layout.ts'
-import { frame } from './support/pages.ts'
+import { frame, tab } from './support/pages.ts'
+import { cell } from './support/player.ts'
 import { columnBox, controlsOnScreen, inside, noteDrawnFrames, playingVideo } from './support/sideways.ts'
 import { swipe } from './support/touch.ts'
 
@@ -103,7 +104,7 @@ test('pages coming and going switch between the spanned window and the column in
   await expectOnePlaying(page)
 
   // A guest's like opens the sign-in page over the player; the phone is turned there.
-  await page.locator('[data-cell-id="4001"]').getByTestId('like').tap()
+  await cell(page, 4001).getByTestId('like').tap()
   const login = frame(page, 'pages/login/login')
   await expect(login).toBeVisible()
   await page.setViewportSize(WIDE)
@@ -131,11 +132,11 @@ test('pages coming and going switch between the spanned window and the column in
   for (const card of await homeCards(page)) expect(card.x >= 0 && card.x + card.width <= COLUMN.width).toBe(true)
 
   // The recommend tab is a full-screen video page; the home tab again is not.
-  await page.locator('[data-tab="pages/video/recommend/recommendtab"]').tap()
+  await tab(page, 'pages/video/recommend/recommendtab').tap()
   await expect(frame(page, 'pages/video/recommend/recommendtab')).toBeVisible()
   await expect.poll(async () => (await playingVideo(page))?.width, { timeout: 10_000 }).toBe(WIDE.width)
   expect(await boxOf(page.getByTestId('tab-bar'))).toMatchObject({ x: 0, width: WIDE.width })
-  await page.locator('[data-tab="pages/index/index"]').tap()
+  await tab(page, 'pages/index/index').tap()
   await expect(home).toBeVisible()
   expect(await columnBox(page)).toEqual(COLUMN)
   expect(await boxOf(page.getByTestId('tab-bar'))).toMatchObject({ x: COLUMN.x, width: COLUMN.width })

@@ -4,25 +4,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { frame } from './support/pages'
-import { expectPlaying, swipeUp } from './support/player'
+import { allowSound, expectPlaying, swipeOntoLockedEpisode } from './support/player'
 import { balanceOf, ordersOf, payOnWebPage, purchaseReports, signedInAccount, stored } from './support/store'
 
 // The product popup checks the stored order every 5000 ms.
 const POLL = { timeout: 8000 }
-
-async function allowSound(page: Page) {
-  await expect(page.locator('.play-item__title').first()).toBeAttached()
-  await page.touchscreen.tap(195, 57)
-}
-
-/** Drama 5 from its first episode, swiped on to the second, which is locked: its unlock popup. */
-async function toLockedEpisode(page: Page, url: string) {
-  await page.goto(url)
-  await allowSound(page)
-  await expectPlaying(page, 5002)
-  await swipeUp(page)
-  return page.getByTestId('popup-unlock-pop')
-}
 
 /** The product popup's pay button, the chooser's web method, the payment, back in the player. */
 async function payFromProductPopup(page: Page) {
@@ -40,7 +26,7 @@ async function payFromProductPopup(page: Page) {
 
 test('a short balance in the player: product popup, web payment, the poll sees it paid, the episode unlocks', async ({ page }) => {
   const session = await signedInAccount(page, 20)
-  const sheet = await toLockedEpisode(page, '/pages/video/video?id=5&current=1')
+  const sheet = await swipeOntoLockedEpisode(page)
   await expect(sheet.getByTestId('unlock-balance')).toContainText('20')
   await sheet.getByTestId('unlock-button').tap()
 
@@ -77,7 +63,7 @@ async function topUpOnTheWeb(page: Page) {
 test('two web payments in one player session: the product popup watches the second order too and shows its success', async ({ page }) => {
   const session = await signedInAccount(page, 0)
   // A simulated phone: its attribution module records the reports.
-  const sheet = await toLockedEpisode(page, '/pages/video/video?id=5&current=1&sim=android')
+  const sheet = await swipeOntoLockedEpisode(page, '&sim=android')
   await expect(sheet.getByTestId('unlock-balance')).toContainText('0')
   await topUpOnTheWeb(page)
   await expect(page.getByTestId('charge-success-pop')).toBeVisible(POLL)

@@ -2,7 +2,7 @@
 // and with a dropped verification in the middle, and a cancelled Apple purchase.
 import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
-import { frame } from './support/pages'
+import { frame, tab } from './support/pages'
 import { balanceOf, freshSubject, ordersOf, payOnKcoinPage, payOnWebPage, purchaseReports, requestsOfUser, script, signedInAccount, signedInAs, signInOnPage, simStore, stored } from './support/store'
 
 // These roads script the store verification paths, which only they use.
@@ -305,7 +305,7 @@ for (const late of [false, true]) {
     await page.screenshot({ path: test.info().outputPath('offer-paid.png') })
     await success.getByTestId('charge-success-close').click()
     // Seen on the home square: the me tab does not show it again.
-    await page.locator('[data-tab="pages/me/me"]').click()
+    await tab(page, 'pages/me/me').click()
     await expect(page.getByTestId('me-kcoin')).toHaveText(String(await balanceOf(session.userId)))
     await page.waitForTimeout(1500)
     await expect(page.getByTestId('charge-success-pop').filter({ visible: true })).toHaveCount(0)
@@ -331,7 +331,7 @@ test('the first-recharge offer bought through Google Play on the home square: it
   const credited = await balanceOf(session.userId)
   expect(credited).toBeGreaterThan(0)
   await success.getByTestId('charge-success-close').click()
-  await page.locator('[data-tab="pages/me/me"]').click()
+  await tab(page, 'pages/me/me').click()
   await expect(page.getByTestId('me-kcoin')).toHaveText(String(credited))
   await page.waitForTimeout(1500)
   await expect(page.getByTestId('charge-success-pop').filter({ visible: true })).toHaveCount(0)

@@ -2,16 +2,15 @@
 // link as a server link would: it plays, a touch swipe moves on, back leaves it; a locked episode
 // through the older list player; the scrub preview of the older progress bar.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { api, newAccount, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
+import { api, newAccount, newViewer, serverUser, signInBySms, startSignedIn } from './support/accounts.ts'
 import { control, requestsOf } from './support/control.ts'
 import { episodesAsked, expectOnePlaying, followAs, holdOnBar } from './support/older-players.ts'
 import { expectOneLineBeside, overlap } from './support/layout.ts'
 import { controlsOnScreen, inside, playingVideo } from './support/sideways.ts'
 import { heldBack } from './support/replies.ts'
 import { litShare } from './support/screen.ts'
-import { seenStartupPopups } from './support/device.ts'
-import { frame as frameOf, openPage } from './support/pages.ts'
-import { bodyOf, coversOnScreen, swipeDown, swipeUp, titleShown, videos } from './support/player.ts'
+import { atHome, frame as frameOf, openPage } from './support/pages.ts'
+import { bodyOf, cell, coversOnScreen, swipeDown, swipeUp, titleShown, videos } from './support/player.ts'
 import { expectTabWon, tapTabsApart } from './support/feeds.ts'
 
 const record = (r: Record<string, unknown>) => encodeURIComponent(JSON.stringify(r))
@@ -140,9 +139,7 @@ test('the demo page pages through its two sample records', async ({ page }) => {
 
 /** A signed-in viewer with 100 kcoin swipes from episode 5 of drama 1 onto its locked sixth: the unlock popup, nothing audible. */
 async function ontoLockedEpisode(page: Page, request: APIRequestContext, route = 'pages/videoplayer/index') {
-  const session = await newAccount(request)
-  await control().setUser({ userId: session.userId, balance: 100 })
-  await startSignedIn(page, session)
+  const session = await newViewer(page, request, 100)
   await page.goto(`/${route}?id=1&current=4`)
   await expectOnePlaying(page)
   await swipeUp(page)
@@ -175,7 +172,7 @@ test.describe('a locked episode in the older list player', () => {
     const { sheet } = await ontoLockedEpisode(page, request)
     await sheet.getByTestId('popup-close').click()
     await expect(sheet).toBeHidden()
-    await expect(page.locator('[data-cell-id="1005"]')).toBeInViewport({ timeout: 10_000 })
+    await expect(cell(page, 1005)).toBeInViewport({ timeout: 10_000 })
     await expectOnePlaying(page)
   })
 
@@ -371,9 +368,7 @@ for (const c of [
   { name: 'the test page', route: 'pages/videoplayer/textvideo/index', query: 'id=4' },
 ]) {
   test(`${c.name}: the address follows the episode; a reload and the address opened afresh play it; one back leaves`, async ({ page }) => {
-    await seenStartupPopups(page)
-    await page.goto('/pages/index/index')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await atHome(page)
     await openPage(page, `/${c.route}?${c.query}`)
     await expectOnePlaying(page)
     const entries = await page.evaluate(() => history.length)
@@ -412,9 +407,7 @@ for (const c of [
   { name: 'the older swiper player', route: 'pages/videoplayer/h5/h5infoVideo', query: `data=${record({ id: 4, name: 'x' })}&current=4`, prompt: false },
 ]) {
   test(`${c.name}: a guest back from signing in for an episode free once signed in watches it; nothing is offered or charged`, async ({ page }) => {
-    await seenStartupPopups(page)
-    await page.goto('/pages/index/index')
-    await expect(page.getByTestId('tab-bar')).toBeVisible()
+    await atHome(page)
     await openPage(page, `/${c.route}?${c.query}`)
     await expectOnePlaying(page)
     // A guest has the first five episodes of drama 4; the sixth asks for a sign-in.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../src/app/routes.ts'
-import { routeFiles, routeFilesJson, routePages, type BuiltBundle } from './route-preload.ts'
+import { preloadDependencies, routeChunkNames, routeFiles, routeFilesJson, routePages, type BuiltBundle } from './route-preload.ts'
 
 const table = readFileSync(new URL('../src/app/routes.ts', import.meta.url), 'utf8')
 
@@ -59,5 +59,21 @@ describe('routeFilesJson', () => {
     const text = routeFilesJson({ 'pages/a/a': ['/assets/</script><script>alert(1)</script>.js'] })
     expect(text).not.toContain('<')
     expect((JSON.parse(text) as { files: string[] }).files[0]).toBe('/assets/</script><script>alert(1)</script>.js')
+  })
+})
+
+describe('what the build\'s loader fetches beside a dynamic import', () => {
+  const routeChunks = routeChunkNames(bundle, pages, '/app/src')
+
+  it('knows the route pages\' chunks', () => {
+    expect([...routeChunks].sort()).toEqual(['assets/me.js', 'assets/video.js'])
+  })
+
+  it('adds no scripts to a route page, whose files the app asks for from the start page\'s record; keeps them for anything else', () => {
+    const resolve = preloadDependencies(routeChunks)
+    expect(resolve('assets/video.js', ['assets/swiper.js', 'assets/shared.js'], { hostType: 'js' })).toEqual([])
+    expect(resolve('assets/swiper.js', ['assets/shared.js'], { hostType: 'js' })).toEqual(['assets/shared.js'])
+    // The start page's own preloads stay as the build writes them.
+    expect(resolve('assets/video.js', ['assets/vue.js'], { hostType: 'html' })).toEqual(['assets/vue.js'])
   })
 })

@@ -1,7 +1,9 @@
 // The build's record of the page an address opens: the start page carries, for every route, the
 // files its page needs (its script, the modules it imports and its styles), so the app can ask for
 // them as soon as it starts, in parallel with the launch requests, instead of once its router mounts
-// the page (platform/code-preload.ts reads it).
+// the page (platform/code-preload.ts reads it). The app's page loader asks for them from the same
+// record at every other navigation too, so the route table in the start bundle carries only the
+// styles each page waits for, not the list of its scripts a second time.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ROUTE_FILES_ID } from '../src/platform/code-preload.ts'
@@ -79,11 +81,40 @@ export function routeFilesJson(files: Record<string, string[]>): string {
   return JSON.stringify({ files: names, routes }).replace(/</g, '\\u003c')
 }
 
+/** The chunks of the route pages, by file name ("assets/me-Ab12.js"). */
+export function routeChunkNames(bundle: BuiltBundle, pages: RoutePage[], srcDir: string): Set<string> {
+  const files = new Set(pages.map((p) => resolve(srcDir, p.file)))
+  const names = new Set<string>()
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && chunk.facadeModuleId !== null && files.has(chunk.facadeModuleId)) names.add(chunk.fileName)
+  }
+  return names
+}
+
+/**
+ * What the build's loader fetches beside a dynamically imported chunk: nothing more for a route
+ * page (its scripts come from the start page's record, asked for by the app's page loader), the
+ * usual deeper scripts for anything else. The styles are not passed here: the build's loader always
+ * waits for them.
+ */
+export function preloadDependencies(routeChunks: ReadonlySet<string>) {
+  return (file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] => (context.hostType === 'js' && routeChunks.has(file) ? [] : deps)
+}
+
 /** The Vite plugin: writes the routes' files into the built start page. */
 export function routePreloadPlugin(options: { routeTable: string; srcDir: string }) {
+  const routeChunks = new Set<string>()
   return {
     name: 'kelvo-route-preload',
     apply: 'build' as const,
+    config() {
+      return { build: { modulePreload: { resolveDependencies: preloadDependencies(routeChunks) } } }
+    },
+    // Runs before the build's own rewrite of the dynamic imports, which asks the resolver above.
+    generateBundle(_output: unknown, bundle: unknown) {
+      routeChunks.clear()
+      for (const name of routeChunkNames(bundle as BuiltBundle, routePages(readFileSync(options.routeTable, 'utf8')), options.srcDir)) routeChunks.add(name)
+    },
     transformIndexHtml: {
       order: 'post' as const,
       handler(_html: string, ctx: { bundle?: unknown }) {

@@ -58,6 +58,14 @@ export async function startSignedIn(page: Page, session: Session): Promise<void>
   }, session)
 }
 
+/** A new account holding this many kcoin; the tab starts signed in as it. */
+export async function newViewer(page: Page, request: APIRequestContext, balance: number): Promise<Session> {
+  const session = await newAccount(request)
+  await control().setUser({ userId: Number(session.userId), balance })
+  await startSignedIn(page, session)
+  return session
+}
+
 /** The account as the server holds it now. */
 export async function serverUser(userId: number) {
   const user = (await control().state()).users.find((u) => u.id === userId)

@@ -1,7 +1,22 @@
-// The app's pages as a browser test reads them: page frames and the page stack.
-import type { Locator, Page } from '@playwright/test'
+// The app's pages as a browser test reads them: page frames, tab items, toasts, the page stack, and
+// the home tab opened without its start-up popups.
+import { expect, type Locator, type Page } from '@playwright/test'
+import { seenStartupPopups } from './device.ts'
 
 export const frame = (page: Page, route: string): Locator => page.locator(`.kv-page[data-page="${route}"]`)
+
+/** The tab bar's item of a tab page. */
+export const tab = (page: Page, route: string): Locator => page.locator(`[data-tab="${route}"]`)
+
+/** A toast showing this text. */
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').filter({ hasText: text })
+
+/** The home tab with its start-up popups already seen today, its tab bar drawn. */
+export async function atHome(page: Page): Promise<void> {
+  await seenStartupPopups(page)
+  await page.goto('/pages/index/index')
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+}
 
 export interface StackPage {
   route: string

@@ -1,7 +1,16 @@
-// Reading and driving the full-screen player in the browser: the video elements' state, which one
-// is audible, and swipes on the pager.
-import { expect, type Page } from '@playwright/test'
+// Reading and driving the full-screen player in the browser: its cells, the video elements' state,
+// which one is audible, the first gesture that lets it sound, and swipes on the pager.
+import { expect, type Locator, type Page } from '@playwright/test'
 import { drag, flick as flickOn, swipe } from './touch.ts'
+
+/** A cell of the pager by its id (the drama's id times 1000 plus the episode's number). */
+export const cell = (page: Page, id: number | string): Locator => page.locator(`[data-cell-id="${id}"]`)
+
+/** A tap on the title bar gives the page its first user gesture, so the browser allows sound. */
+export async function allowSound(page: Page): Promise<void> {
+  await expect(page.locator('.play-item__title').first()).toBeAttached()
+  await page.touchscreen.tap(195, 57)
+}
 
 export interface VideoState {
   id: string
@@ -115,3 +124,20 @@ export const coversOnScreen = (page: Page) =>
         return r.width > 0 && y > 0 && y < innerHeight
       }).length,
   )
+
+/** Drama 5 in the series player on its second episode (cell 5002, open to all), playing with sound; `query` adds to the address. */
+export async function playBeforeLockedEpisode(page: Page, query = ''): Promise<void> {
+  await page.goto(`/pages/video/video?id=5&current=1${query}`)
+  await allowSound(page)
+  await expectPlaying(page, 5002)
+}
+
+/**
+ * The same, swiped on to episode 3, the first locked one (30 kcoin): returns its unlock popup, which
+ * a signed-in viewer gets (a guest gets the sign-in prompt instead).
+ */
+export async function swipeOntoLockedEpisode(page: Page, query = ''): Promise<Locator> {
+  await playBeforeLockedEpisode(page, query)
+  await swipeUp(page)
+  return page.getByTestId('popup-unlock-pop')
+}

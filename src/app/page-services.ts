@@ -1,44 +1,26 @@
-// The stateful shared modules of one script context. The main context holds one set; every page the
-// route table marks native gets its own (its own configuration, loading flag, utilities, HTTP client
-// and repositories), and meets the other pages only through storage, the global data and the bus.
-import { hasInjectionContext, inject, provide, type InjectionKey } from 'vue'
-import { config as mainConfig, createConfig, type AppConfig } from '@/config/config'
-import { createLoadingStore, mainStore, provideLoadingStore, type LoadingStore } from '@/common/loading'
-import { createUtil, util as mainUtil, type Util } from '@/common/util'
+// A native page's own set of services, and their provision to a page. The main context holds one set;
+// every page the route table marks native gets its own (its own configuration, loading flag,
+// utilities, HTTP client and repositories), and meets the other pages only through storage, the
+// global data and the bus. The set and its key are in components/context-services.ts, so the players
+// and the popups below the app reach them too; pages take theirs from here.
+import { provide } from 'vue'
+import { createConfig } from '@/config/config'
+import { createLoadingStore, provideLoadingStore } from '@/common/loading'
+import { createUtil } from '@/common/util'
 import { storage } from '@/common/storage'
 import { inviteCodeOrEmpty } from '@/common/af'
 import { event, type AnalyticsParams } from '@/common/event'
-import { createHttp, http as mainHttp, type Http } from '@/http/http'
-import { createVideoRepository, videoRepository } from '@/repositories/video/video-respository'
-import { createUserRepository, userRepository } from '@/repositories/user/user-resository'
-import { createHomeRepository, homeRepository } from '@/repositories/home/home-respository'
-import { createKcoinRepository, kcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
+import { createHttp } from '@/http/http'
+import { createVideoRepository } from '@/repositories/video/video-respository'
+import { createUserRepository } from '@/repositories/user/user-resository'
+import { createHomeRepository } from '@/repositories/home/home-respository'
+import { createKcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
 import { globalData } from '@/platform/global-data'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getLocale } from '@/platform/system'
-import { PLAYER_SERVICES } from '@/components/video/player-services'
+import { PAGE_SERVICES, type PageServices } from '@/components/context-services'
 
-export interface PageServices {
-  config: AppConfig
-  $store: LoadingStore
-  util: Util
-  http: Http
-  videoRepository: ReturnType<typeof createVideoRepository>
-  userRepository: ReturnType<typeof createUserRepository>
-  homeRepository: ReturnType<typeof createHomeRepository>
-  kcoinRepository: ReturnType<typeof createKcoinRepository>
-}
-
-export const mainServices: PageServices = {
-  config: mainConfig,
-  $store: mainStore,
-  util: mainUtil,
-  http: mainHttp,
-  videoRepository,
-  userRepository,
-  homeRepository,
-  kcoinRepository,
-}
+export { mainServices, usePageServices, type PageServices } from '@/components/context-services'
 
 /** A fresh set for a native page: the launch values never reach its configuration. */
 export function createPageServices(): PageServices {
@@ -64,16 +46,8 @@ export function createPageServices(): PageServices {
   }
 }
 
-const PAGE_SERVICES: InjectionKey<PageServices> = Symbol('page-services')
-
+/** Provides a page's set to every component of the page, and its loading flag to the overlay. */
 export function providePageServices(services: PageServices): void {
   provide(PAGE_SERVICES, services)
-  // The players of the page use the same set.
-  provide(PLAYER_SERVICES, services)
   provideLoadingStore(services.$store)
-}
-
-/** The services of the calling component's context: its native page's own set, or the main one. */
-export function usePageServices(): PageServices {
-  return hasInjectionContext() ? inject(PAGE_SERVICES, mainServices) : mainServices
 }

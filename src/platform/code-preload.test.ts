@@ -39,6 +39,14 @@ describe('preloadPageCode', () => {
     expect(links()).toHaveLength(count)
   })
 
+  it('asks for a file once: a page opened later asks only for what no page asked for before', () => {
+    page(JSON.stringify(FILES))
+    expect(preloadPageCode('pages/video/video')).toBe(3)
+    expect(preloadPageCode('pages/me/me')).toBe(1)
+    expect(preloadPageCode('pages/video/video')).toBe(0)
+    expect(links().map((l) => l.href)).toEqual(['/assets/video.js', '/assets/video.css', '/assets/shared.js', '/assets/me.js'])
+  })
+
   it.each([
     ['no record in the page', null],
     ['a record that is not JSON', '{files:'],

@@ -1,7 +1,8 @@
-// The code of the pages an address opens, asked for as soon as the app can start it: the start page
-// carries every route's files (written by the build), and each of the opening route's files is asked
-// for as a module preload or a style preload, fetched as the app's loader fetches them (anonymous
-// CORS), so the loader later finds them under way and nothing is fetched twice.
+// The code of a page, all its files asked for at once: the opening pages' as soon as the app can
+// start it, any other page's when the router loads it. The start page carries every route's files
+// (written by the build), and each is asked for as a module preload or a style preload, fetched as
+// the app's loader fetches them (anonymous CORS), so the loader finds them under way and nothing is
+// fetched twice.
 
 /** The id of the start page's element that carries the routes' files. */
 export const ROUTE_FILES_ID = 'route-files'
@@ -22,7 +23,13 @@ function read(doc: Document): RouteFiles | null {
   }
 }
 
-/** Asks for the files of a route's page ("pages/video/video"); answers how many. */
+/** A file the document has asked for already (pages share modules, and come again). */
+function linked(doc: Document, href: string): boolean {
+  for (const link of doc.querySelectorAll('link')) if (link.getAttribute('href') === href) return true
+  return false
+}
+
+/** Asks for the files of a route's page ("pages/video/video") not asked for before; answers how many. */
 export function preloadPageCode(route: string, doc: Document = document): number {
   const data = read(doc)
   if (!data) return 0
@@ -31,7 +38,7 @@ export function preloadPageCode(route: string, doc: Document = document): number
   for (const index of Array.isArray(list) ? list : []) {
     const href = data.files[index]
     // Files of this site only, named from its root.
-    if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//')) continue
+    if (typeof href !== 'string' || !href.startsWith('/') || href.startsWith('//') || linked(doc, href)) continue
     const link = doc.createElement('link')
     if (href.endsWith('.css')) {
       link.rel = 'preload'

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { util } from '@/common/util'
 import { config } from '@/config/config'
-import { PLAYER_SERVICES } from '@/components/video/player-services'
+import { PAGE_SERVICES } from '@/components/context-services'
 import { $emit, $off, $on } from '@/common/bus'
 import { globalData } from '@/platform/global-data'
 import { clearStorageSync } from '@/platform/storage'
@@ -35,7 +35,7 @@ describe('the unlock popup on its page', () => {
     const s = services()
     const w = mount(UnlockPop, {
       props: { showUnlock: false, seriesItem: { id: 1006, dramaNumber: 6 }, seriesData: { id: 1, coinPerVideo: 10 } },
-      global: { provide: { [PLAYER_SERVICES as symbol]: s } },
+      global: { provide: { [PAGE_SERVICES as symbol]: s } },
       attachTo: document.body,
     })
     await flushPromises()
@@ -55,7 +55,7 @@ describe('the unlock popup on its page', () => {
     $on('buysuccesspage', listener)
     const w = mount(UnlockPop, {
       props: { showUnlock: true, seriesItem: { id: 1006, dramaNumber: 6 }, seriesData: { id: 1, coinPerVideo: 10 } },
-      global: { provide: { [PLAYER_SERVICES as symbol]: s } },
+      global: { provide: { [PAGE_SERVICES as symbol]: s } },
       attachTo: document.body,
     })
     await flushPromises()
@@ -82,7 +82,7 @@ describe('the episode-list popup on its page', () => {
     $on('play', onPlay)
     const w = mount(SeriesPop, {
       props: { showSeries: true, currentPlay: 2, seriesData: { id: 1, name: 'รัก', seriesCount: 30, updateSeriesCount: 30 } },
-      global: { provide: { [PLAYER_SERVICES as symbol]: s } },
+      global: { provide: { [PAGE_SERVICES as symbol]: s } },
       attachTo: document.body,
     })
     await flushPromises()

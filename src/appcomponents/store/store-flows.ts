@@ -1,6 +1,6 @@
 // Builds a chooser's two purchase flows over the services of its page context.
 import { storage } from '@/common/storage'
-import type { PlayerServices } from '@/components/video/player-services'
+import type { PageServices } from '@/components/context-services'
 import { bus } from '@/common/bus'
 import { globalData } from '@/platform/global-data'
 import { getPaymentChannels } from '@/platform/native/payment'
@@ -36,11 +36,11 @@ function hasProfile(): boolean {
   return p !== null && typeof p === 'object'
 }
 
-export function profileDeps(services: PlayerServices) {
+export function profileDeps(services: PageServices) {
   return { hasProfile, loadProfile: () => services.userRepository.userInfo() }
 }
 
-export function createStoreFlows(services: PlayerServices, paysuccess: () => void) {
+export function createStoreFlows(services: PageServices, paysuccess: () => void) {
   const { util } = services
   const shared = {
     storage: pendingStorage,

@@ -12,7 +12,7 @@ import { http } from '@/http/http'
 import { util } from '@/common/util'
 import { config } from '@/config/config'
 import { videoRepository } from '@/repositories/video/video-respository'
-import { PLAYER_SERVICES, type PlayerServices } from '@/components/video/player-services'
+import { PAGE_SERVICES, type PageServices } from '@/components/context-services'
 import MemberPop from './member-pop.vue'
 import ChargeSuccessPop from './charge-success-pop.vue'
 
@@ -35,14 +35,14 @@ function services(goods: RechargeGoods[]) {
     }),
   }
   const user = { ...userRepository, userInfo: vi.fn(() => Promise.reject(new Error('signed out'))) }
-  return { set: { config, util, http, videoRepository, kcoinRepository: kcoin, userRepository: user } as unknown as PlayerServices, asked, kcoin }
+  return { set: { config, util, http, videoRepository, kcoinRepository: kcoin, userRepository: user } as unknown as PageServices, asked, kcoin }
 }
 
-function host(component: object, s: PlayerServices) {
+function host(component: object, s: PageServices) {
   return mount(
     defineComponent({
       setup(_, { expose }) {
-        provide(PLAYER_SERVICES, s)
+        provide(PAGE_SERVICES, s)
         const child = { ref: null as unknown }
         expose({ child })
         return () => h(component as never, { ref: (r: unknown) => (child.ref = r) })

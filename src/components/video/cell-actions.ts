@@ -1,4 +1,4 @@
-// The like, follow and share toggles of a player's cell, wired to the player's services: a user is
+// The like, follow and share toggles of a player's cell, wired to its page's services: a user is
 // signed in when the stored sign-in record carries a token; a guest gets the sign-in page.
 import { $t } from '@/common/i18n'
 import { storage } from '@/common/storage'
@@ -7,14 +7,14 @@ import { navigateTo } from '@/platform/router'
 import { shareWithSystem } from '@/platform/ui/share'
 import { createEpisodeCell, type EpisodeCellDeps } from './episode-cell'
 import { flagOf, type PlayItem } from './play-item'
-import type { PlayerServices } from './player-services'
+import type { PageServices } from '@/components/context-services'
 
 export type CellActionsOwn = Pick<EpisodeCellDeps, 'item' | 'isBinge' | 'setBinge' | 'announceBinge' | 'shareRoute'> & {
   /** The text shared with the link. */
   shareText?(): string
 }
 
-export function createCellActions(services: PlayerServices, own: CellActionsOwn) {
+export function createCellActions(services: PageServices, own: CellActionsOwn) {
   return createEpisodeCell({
     ...own,
     signedIn: () => storage.hasToken(),

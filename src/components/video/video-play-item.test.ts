@@ -8,7 +8,7 @@ import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { userRepository } from '@/repositories/user/user-resository'
 import type { VideoRepository } from '@/repositories/video/video-respository'
 import { $off, $on } from '@/common/bus'
-import { PLAYER_SERVICES } from './player-services'
+import { PAGE_SERVICES } from '@/components/context-services'
 import type { PlayItem } from './play-item'
 import VideoPlayItem from './video-play-item.vue'
 
@@ -29,7 +29,7 @@ function mountCell(item: PlayItem, props: Record<string, unknown> = {}) {
   const cell = reactive(item)
   const w = mount(VideoPlayItem, {
     props: { item: cell, width: 390, height: 844, ...props },
-    global: { provide: { [PLAYER_SERVICES as symbol]: { config, util, userRepository, videoRepository: video as unknown as VideoRepository } } },
+    global: { provide: { [PAGE_SERVICES as symbol]: { config, util, userRepository, videoRepository: video as unknown as VideoRepository } } },
     attachTo: document.body,
   })
   return { w, cell, video }

@@ -7,7 +7,7 @@ import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/compo
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress } from '@/components/video/play-item'
-import type { PlayerServices } from '@/components/video/player-services'
+import type { PageServices } from '@/app/page-services'
 import type { Drama } from '@/repositories/types'
 
 export const SETTLING_MS = 50
@@ -15,7 +15,7 @@ export const TAB_RETURN_MS = 500
 export const FEED_PLAN = { playMs: 500, sound: 0 }
 
 export interface VerticalFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'video' | 'screenWidth' | 'soundAllowed' | 'onNextGesture'> {
-  services: PlayerServices
+  services: PageServices
   openPlayer(record: Record<string, unknown>, current: number): void
 }
 

@@ -4,7 +4,7 @@ import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
 import { viewerOf } from '@/components/video/lock-states'
 import { $emit } from '@/common/bus'
-import { createFakePlayerServices } from '@/test-support/components/video/player-services'
+import { createFakePlayerServices } from '@/test-support/components/context-services'
 import type { Episode } from '@/repositories/types'
 import { createListPlayer } from './list-player'
 

@@ -13,7 +13,7 @@ import { createOwnPopups } from '@/components/video/own-popups'
 import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { episodeTitleOf, flagOf, hasAddress, isLocked } from '@/components/video/play-item'
-import type { PlayerServices } from '@/components/video/player-services'
+import type { PageServices } from '@/app/page-services'
 import type { Drama, Episode, Id } from '@/repositories/types'
 import type { DramaRoute } from './drama-route'
 import type { BusEmit } from '@/common/bus'
@@ -22,7 +22,7 @@ import type { BusEmit } from '@/common/bus'
 export const SHOW_PLAY_MS = 300
 
 export interface ListPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' | 'video' | 'screenWidth' | 'scrollTo' | 'soundAllowed' | 'onNextGesture'> {
-  services: PlayerServices
+  services: PageServices
   /** The stored sign-in record carries a token. */
   signedIn(): boolean
   /** Who is signed in now (`viewerOf` the stored sign-in record): the lock states are that viewer's. */

@@ -46,6 +46,21 @@ describe('loading a page’s code', () => {
     expect(below.reload).not.toHaveBeenCalled()
   })
 
+  it('asks for all the page\'s files before its script is imported, and not again once it failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const order: string[] = []
+    const imports = vi.fn(async () => {
+      order.push('import')
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const preload = vi.fn((route: string) => void order.push(`preload ${route}`))
+    const loader = createPageLoader({ reachable: async () => false, reload: vi.fn(), preload })
+    const entry = routeEntry('pages/me/me', 'own', imports)
+    await loader.load(entry, () => true)
+    await loader.load(entry, () => true)
+    expect(order).toEqual(['preload pages/me/me', 'import'])
+  })
+
   it('a probe that throws counts as no answer', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { entry, imports } = setup(['fail'])

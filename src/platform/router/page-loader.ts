@@ -3,6 +3,7 @@
 // never succeed: a page whose code failed once is loaded again by opening its address in a fresh
 // document, at the next navigation to it or a tap on its notice, once the app's files answer again.
 import type { Component } from 'vue'
+import { preloadPageCode } from '@/platform/code-preload'
 import { withTimeout } from '@/platform/request'
 import type { RouteEntry } from './routes'
 
@@ -13,6 +14,8 @@ export interface PageLoaderDeps {
   reachable(): Promise<boolean>
   /** Opens the current address in a fresh document. */
   reload(): void
+  /** Asks for every file of the route's page at once, before its script is imported. */
+  preload?(route: string): void
 }
 
 export function createPageLoader(deps: PageLoaderDeps) {
@@ -28,6 +31,7 @@ export function createPageLoader(deps: PageLoaderDeps) {
         return { kind: 'reloading' }
       }
       try {
+        deps.preload?.(entry.route)
         const m = await entry.component()
         return { kind: 'loaded', component: m.default }
       } catch (err) {
@@ -43,7 +47,11 @@ export type PageLoader = ReturnType<typeof createPageLoader>
 
 const PROBE_TIMEOUT_MS = 10000
 
-/** The browser's loader: the app's files answer when its own start script does; a reload replaces the document. */
+/**
+ * The browser's loader: a page's files are asked for together from the start page's record (the
+ * build's own loader waits only for their styles); the app's files answer when its own start script
+ * does; a reload replaces the document.
+ */
 export function browserPageLoader(win: Window): PageLoader {
   const probe = new URL(import.meta.url, win.location.href).href
   return createPageLoader({
@@ -53,5 +61,6 @@ export function browserPageLoader(win: Window): PageLoader {
         () => false,
       ),
     reload: () => win.location.reload(),
+    preload: (route) => void preloadPageCode(route, win.document),
   })
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { realTimers } from '@/platform/media/paging-list'
 import { storage } from '@/common/storage'
 import type { Drama, Episode, Id } from '@/repositories/types'
-import { createFakePlayerServices } from '@/test-support/components/video/player-services'
+import { createFakePlayerServices } from '@/test-support/components/context-services'
 import { createOlderFeed, type FeedMode } from './appbinge'
 
 beforeEach(() => {

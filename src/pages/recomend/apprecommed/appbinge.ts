@@ -11,7 +11,7 @@ import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } fr
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked } from '@/components/video/play-item'
-import type { PlayerServices } from '@/components/video/player-services'
+import type { PageServices } from '@/app/page-services'
 import type { Drama, Id } from '@/repositories/types'
 import type { BusEmit } from '@/common/bus'
 
@@ -19,7 +19,7 @@ export type FeedMode = 0 | 1
 
 export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' | 'video' | 'screenWidth' | 'scrollTo' | 'soundAllowed' | 'onNextGesture' | 'report'> {
   mode: FeedMode
-  services: PlayerServices
+  services: PageServices
   signedIn(): boolean
   openLogin(): void
   emit: BusEmit<'refresh' | 'refreshrecommend'>

@@ -5,7 +5,7 @@ import { storage } from '@/common/storage'
 import { viewerOf } from '@/components/video/lock-states'
 import { $emit } from '@/common/bus'
 import type { Episode } from '@/repositories/types'
-import { createFakePlayerServices } from '@/test-support/components/video/player-services'
+import { createFakePlayerServices } from '@/test-support/components/context-services'
 import { createSwiperPlayer } from './swiper-player'
 
 beforeEach(() => {

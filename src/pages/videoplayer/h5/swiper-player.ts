@@ -10,7 +10,7 @@ import { createOwnPopups } from '@/components/video/own-popups'
 import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked } from '@/components/video/play-item'
-import type { PlayerServices } from '@/components/video/player-services'
+import type { PageServices } from '@/app/page-services'
 import type { Drama, Episode } from '@/repositories/types'
 import type { DramaRoute } from '../drama-route'
 
@@ -20,7 +20,7 @@ export const FIRST_PLAN = { playMs: 500, sound: 0 }
 export const SWITCH_PLAN = { playMs: 250, sound: 50 }
 
 export interface SwiperPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'video' | 'screenWidth' | 'soundAllowed' | 'onNextGesture'> {
-  services: PlayerServices
+  services: PageServices
   signedIn(): boolean
   /** Who is signed in now (`viewerOf` the stored sign-in record): the lock states are that viewer's. */
   viewer(): string

@@ -1,7 +1,7 @@
 // A player's services over fakes, for unit tests of the web and older players: the video repository
 // answers from the test's tables and records every call in one log, like and follow answer true.
 import { vi } from 'vitest'
-import type { PlayerServices } from '@/components/video/player-services'
+import type { PageServices } from '@/components/context-services'
 import type { Drama, Episode, Id, PlayInfo } from '@/repositories/types'
 
 export interface FakeVideoAnswers {
@@ -39,6 +39,6 @@ export function createFakePlayerServices(answers: FakeVideoAnswers = {}) {
     util: { msg: vi.fn((text: unknown) => toasts.push(String(text))), hideLoading: vi.fn(), navigateTo: vi.fn() },
     videoRepository,
     userRepository: {},
-  } as unknown as PlayerServices
+  } as unknown as PageServices
   return { services, log, toasts }
 }
