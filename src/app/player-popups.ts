@@ -1,7 +1,9 @@
-// The popups the players host, each loaded when a player first needs it.
-import type { PopupLoader, PopupName } from '@/components/popup-host/popup-loaders'
+// The popups the players host, each loaded when a player first needs it; each one's component must
+// expose its handle.
+import type { PopupHandles } from '@/components/popup-host/popup-handles'
+import type { HandleLoader, PopupName } from '@/components/popup-host/popup-loaders'
 
-export const playerPopups: Record<PopupName, PopupLoader> = {
+export const playerPopups: { [N in PopupName]: HandleLoader<PopupHandles[N]> } = {
   'series-pop': () => import('@/appcomponents/playback/series-pop.vue'),
   'unlock-pop': () => import('@/appcomponents/playback/unlock-pop.vue'),
   'unlock-sucess': () => import('@/appcomponents/playback/unlock-success.vue'),

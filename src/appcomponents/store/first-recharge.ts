@@ -1,5 +1,6 @@
 // The first-recharge offer: whether it shows itself today, its two faces (the pack on sale, then
 // five daily awards), claiming the awards and handing the pack to the payment chooser.
+import type { PayMethodPopHandle } from '@/components/popup-host/popup-handles'
 import { codeIs, isRecord } from '@/repositories/conventions'
 import type { FirstRechargeAward, FirstRechargeOffer, Id, RechargeGoods } from '@/repositories/types'
 
@@ -27,11 +28,8 @@ export interface FirstRechargeState {
   list: DaySlot[]
 }
 
-/** The chooser the pack is bought through. */
-export interface PayChooser {
-  showPayMethod(goods: RechargeGoods, isVip?: boolean): void
-  resume(): void
-}
+/** The chooser the pack is bought through: the payment-method popup. */
+export type PayChooser = PayMethodPopHandle
 
 export interface FirstRechargeDeps {
   firstreCharge(): Promise<FirstRechargeOffer | Record<string, never>>

@@ -1,5 +1,6 @@
-// The methods the hosts call on the popups they load by name.
-import type { Drama } from '@/repositories/types'
+// The methods the hosts call on the popups they load, one interface per popup: each popup's
+// defineExpose is typed with its own, so a method renamed on either side fails the type check.
+import type { Drama, RechargeGoods } from '@/repositories/types'
 import type { PopupName } from './popup-loaders'
 
 /**
@@ -40,6 +41,15 @@ export interface ChargeProductPopHandle {
   resume(): void
 }
 export interface MemberPopHandle {
+  showPop(): void
+}
+/** The store's payment-method chooser: the goods to pay for, as a VIP renewal or not; `resume` replays a payment left open. */
+export interface PayMethodPopHandle {
+  showPayMethod(goods: RechargeGoods, vip?: boolean): void
+  resume(): void
+}
+/** The store's purchase-success popup. */
+export interface ChargeSuccessPopHandle {
   showPop(): void
 }
 

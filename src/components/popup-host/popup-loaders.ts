@@ -6,6 +6,9 @@ export type PopupName = 'series-pop' | 'unlock-pop' | 'unlock-sucess' | 'report-
 
 export type PopupLoader = () => Promise<{ default: Component }>
 
+/** A loader whose component's instance carries the handle `H`: a popup exposing other methods fails the type check. */
+export type HandleLoader<H> = () => Promise<{ default: Component & (abstract new (...args: never) => H) }>
+
 let loaders: Partial<Record<PopupName, PopupLoader>> = {}
 
 export function installPopupLoaders(next: Partial<Record<PopupName, PopupLoader>>): void {
