@@ -3,9 +3,8 @@
 // bought or offered in the popup's own unlock popup first, or leads a guest to the sign-in page.
 import { reactive } from 'vue'
 import { fillSeriesTitle } from '@/common/i18n'
-import { numberOr } from '@/common/numbers'
 import { purchaseOutcome, type Settled } from '@/components/video/decision'
-import { countText } from '@/common/values'
+import { countText, wholeOf } from '@/common/values'
 import { episodeTitleOf, isFinishedSeries, isLocked } from '@/components/video/play-item'
 import { isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { Drama, Episode, Id } from '@/repositories/types'
@@ -34,7 +33,7 @@ export function buildTabs(list: unknown): EpisodeTab[] {
 
 /** The tab of the episode playing; the first one when none plays or it lies outside the list. */
 export function tabIndexFor(currentPlay: unknown, tabCount: number): number {
-  const index = Math.floor(numberOr(currentPlay, -1) / EPISODES_PER_TAB)
+  const index = Math.floor((wholeOf(currentPlay) ?? -1) / EPISODES_PER_TAB)
   return index < 0 || index >= tabCount ? 0 : index
 }
 

@@ -19,6 +19,7 @@ describe('the balance against the price', () => {
     ['12', 10, false],
     [10, undefined, false],
     [undefined, 10, true],
+    ['1e3', 10, true],
   ])('balance %j, price %j: short %s', (balance, price, short) => {
     expect(isShortBalance(balance, price)).toBe(short)
   })

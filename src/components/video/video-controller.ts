@@ -1,7 +1,7 @@
 // The behaviour of the episode pager: switches between cells, play information, locked episodes,
 // the end of an episode, show and hide, the popups' bus events and the hosts' operations. The pager
 // component holds the state (reactive) and the view; everything it does goes through here.
-import { asNumber, sameId } from '@/common/numbers'
+import { sameId, wholeOf } from '@/common/values'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
@@ -475,8 +475,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     if (!cell || (from && from !== cell)) return
     const drama = state.seriseData
     if (!isRecommend && drama) {
-      const free = asNumber(drama.freeSeriesCountUnlogin)
-      if (!Number.isNaN(free) && free !== 0 && asNumber(cell.dramaNumber) === free + 1 && deps.signedIn()) taskTipLine()
+      const free = wholeOf(drama.freeSeriesCountUnlogin)
+      if (free !== null && free !== 0 && wholeOf(cell.dramaNumber) === free + 1 && deps.signedIn()) taskTipLine()
     }
     const eventId = isRecommend ? cell.episodeId : cell.id
     if (eventId !== undefined && eventId !== null) {
@@ -493,14 +493,14 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
 
   function playIndex(index: unknown): void {
     if (!state.isShow) return
-    const i = asNumber(index)
+    const i = wholeOf(index)
     state.showSeries = false
     if (isRecommend) {
       const cell = current()
-      if (cell) deps.navigateTo(`/pages/video/video?data=${JSON.stringify(cell)}&current=${Number.isInteger(i) ? i : 0}`)
+      if (cell) deps.navigateTo(`/pages/video/video?data=${JSON.stringify(cell)}&current=${i ?? 0}`)
       return
     }
-    if (!Number.isInteger(i) || i < 0 || i >= state.dataList.length) return
+    if (i === null || i < 0 || i >= state.dataList.length) return
     const target = state.dataList[i]
     if (isLocked(target)) target.lockStatus = 0
     state.maxLimit = 1
@@ -542,7 +542,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
 
   function taskPopClose(status: unknown): void {
     promptedFor = null
-    if (asNumber(status) === 1) deps.navigateBack()
+    if (wholeOf(status) === 1) deps.navigateBack()
   }
 
   // ---- hosts' operations ----

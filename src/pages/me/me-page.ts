@@ -2,7 +2,6 @@
 // for a signed-in user, the daily sign-in, the VIP renewal, copying the id, and what a sign-out
 // leaves. The platform, the repositories and the store popups come in as deps.
 import { fill } from '@/common/i18n'
-import { numberOr } from '@/common/numbers'
 import { countOf, countText, flagOf, idText } from '@/common/values'
 import { createPagedList, fromRecords, listView, type PagedList, type PagedListState } from '@/common/paged-list'
 import { dataPresent, isCode0, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
@@ -326,7 +325,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
   return {
     followed,
     load(screenWidth) {
-      const width = Math.max(0, numberOr(screenWidth, 0))
+      const width = Math.max(0, Number.isFinite(screenWidth) ? screenWidth : 0)
       state.popupWidth = 0.8 * width
       state.itemWitdh = Math.max(0, (width - 40) / 3)
       if (!deps.hasToken()) deps.navigateTo(ROUTES.login)

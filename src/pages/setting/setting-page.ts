@@ -5,7 +5,6 @@ import { SIGN_OUT_KEYS } from '@/common/session-keys'
 import { offersUpdate, type VersionReply } from '@/appcomponents/widgets/versions-update'
 import { isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { UserProfile } from '@/repositories/types'
-import { numberOr } from '@/common/numbers'
 import { countOf } from '@/common/values'
 import type { BusEmit } from '@/common/bus'
 
@@ -114,7 +113,7 @@ export function createSettingPage(state: SettingState, deps: SettingDeps): Setti
     },
     async load(screenWidth) {
       state.switchVal = countOf(deps.profile()?.autoUnlockStatus) === 1
-      state.popupWidth = 0.8 * Math.max(0, numberOr(screenWidth, 0))
+      state.popupWidth = 0.8 * Math.max(0, Number.isFinite(screenWidth) ? screenWidth : 0)
       state.appVersion = deps.appVersion()
       state.isLogin = deps.hasRecord()
       let reply: VersionReply | null | undefined
