@@ -3,7 +3,7 @@
 // has gone through, does nothing, so there is one request and one step back.
 import type { BusEmit } from '@/common/bus'
 import { profileId, reportSignIn, type SignInReport } from './sign-in-report'
-import { codeIs } from '@/repositories/conventions'
+import { codeEquals } from '@/repositories/conventions'
 import type { Id, UserProfile, UserSession } from '@/repositories/types'
 
 export interface LoginModuleLike {
@@ -35,7 +35,7 @@ export function moduleToken(text: unknown): string | null {
   }
   if (!answer || typeof answer !== 'object') return null
   const { code, token } = answer as { code?: unknown; token?: unknown }
-  if (!codeIs(code, 0)) return null
+  if (!codeEquals(code, 0)) return null
   return typeof token === 'string' ? token : ''
 }
 

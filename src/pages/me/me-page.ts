@@ -4,7 +4,7 @@
 import { fill } from '@/common/i18n'
 import { countOf, countText, flagOf, idText } from '@/common/values'
 import { createPagedList, fromRecords, listView, type PagedList, type PagedListState } from '@/common/paged-list'
-import { dataPresent, isCode0, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
+import { dataPresent, isSuccessCode, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
 import { watchUser, type UserWatch } from '@/common/user-watch'
 import type { BusOff, BusOn } from '@/common/bus'
@@ -291,7 +291,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
         state.show = true
         return
       }
-      if (!isCode0(reply.code)) {
+      if (!isSuccessCode(reply.code)) {
         const text = messageOf(reply)
         if (text) deps.toast(text)
         return
@@ -304,7 +304,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
         return
       }
       // Success is shown only once the server has accepted the sign-in.
-      if (!isCode0(done?.code)) {
+      if (!isSuccessCode(done?.code)) {
         const text = messageOf(done ?? {})
         if (text) deps.toast(text)
         return
