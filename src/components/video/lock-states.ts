@@ -32,8 +32,8 @@ export function takeLockStates(cells: readonly PlayItem[], episodes: unknown): v
 export interface LockStatesDeps {
   /** Who is signed in now (`viewerOf` the stored sign-in record). */
   viewer(): string
-  /** Reloads the lock states; true once they have come. */
-  reload(): Promise<boolean>
+  /** Reloads the lock states; true once they have come. Without it (the pager, whose host hands the list again) `refresh` does nothing. */
+  reload?(): Promise<boolean>
 }
 
 export function createLockStates(deps: LockStatesDeps) {
@@ -58,7 +58,7 @@ export function createLockStates(deps: LockStatesDeps) {
      */
     async refresh(): Promise<void> {
       const viewer = deps.viewer()
-      if (!api.stale() || reloading === viewer) return
+      if (!deps.reload || !api.stale() || reloading === viewer) return
       reloading = viewer
       try {
         if (await deps.reload()) loadedFor = viewer

@@ -1,14 +1,18 @@
-// The behaviour of the episode pager: switches between cells, play information, locked episodes,
-// the end of an episode, show and hide, the popups' bus events and the hosts' operations. The pager
-// component holds the state (reactive) and the view; everything it does goes through here.
-import { asNumber, sameId } from '@/common/numbers'
+// The behaviour of the episode pager: switches between cells, the start of a list, show and hide,
+// the end of an episode and the hosts' operations, composed with the play-information requests
+// (play-info.ts), the locked episodes (locked-episodes.ts) and the popups' bus events
+// (pager-popup-events.ts). The pager component holds the state (reactive) and the view; everything
+// it does goes through here.
+import { sameId, wholeOf } from '@/common/values'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
 import type { TaskPrompt } from '@/components/popup-host/popup-handles'
-import { decideArrival, decideUnlock, playRefusal, purchaseOutcome, type Settled } from './decision'
+import { decideArrival } from './decision'
+import { createLockedEpisodes } from './locked-episodes'
+import { createPagerPopupEvents } from './pager-popup-events'
+import { createPlayInfoRequests } from './play-info'
 import { episodeNumberOf, flagOf, hasAddress, isLocked, type PlayItem } from './play-item'
-import { createOwnPopups } from './own-popups'
 import { createSwitchEngine, type JumpOptions } from './switch-engine'
 
 /** The element's start waits this long after a switch to a cell whose address is known. */
@@ -90,14 +94,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   const { timers, isRecommend } = deps
   let startTimer: unknown = null
   let listTimer: unknown = null
-  const fetching = new Map<PlayItem, Promise<PlayItem | null>>()
-  const buying = new Set<string>()
-  /** The cell the sign-in prompt was opened for, until it is closed or the pager moves on. */
-  let promptedFor: PlayItem | null = null
   /** Bumped by every new list, so an answer about an earlier one acts on nothing. */
   let generation = 0
-  /** The viewer the list's lock states were handed for. */
-  let listViewer: string | null = null
   let disposed = false
 
   const engine = createSwitchEngine({
@@ -110,15 +108,9 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
   })
 
   const current = (): PlayItem | undefined => state.dataList[state.currentIndex]
-  /** The popups' reports this pager acts on: those of its own unlock and success popups. */
-  const own = createOwnPopups(state, current)
   const isCurrent = (cell: PlayItem) => state.dataList[state.currentIndex] === cell
   const vipDrama = () => deps.vip.isVipVisible(state.seriseData)
-  /**
-   * Another viewer signed in since the list came (back from a sign-in): its lock states are stale
-   * until the host hands the list again, so a locked episode is neither offered nor bought meanwhile.
-   */
-  const locksStale = () => !isRecommend && listViewer !== null && listViewer !== deps.viewer()
+  const autoLockTip = () => deps.toast(deps.t('video.autolocktips'))
 
   function clear(timer: unknown): null {
     if (timer !== null) timers.clearTimeout(timer)
@@ -143,12 +135,65 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     deps.cellOf(cell)?.pause()
   }
 
-  function playIndexOf(cell: PlayItem, index: number): number {
-    return isRecommend ? episodeNumberOf(cell) - 1 : index
-  }
-
   function reportEnterDrama(dramaNumber: unknown, id: unknown): void {
     deps.report('enter_drama', params({ drama_number: dramaNumber, id, series_id: state.seriseData?.id }))
+  }
+
+  /** What an answer checks before it acts: the list it was asked for is still the pager's, and the pager is not gone. */
+  const turn = {
+    generation: () => generation,
+    disposed: () => disposed,
+  }
+
+  const playInfo = createPlayInfoRequests({
+    state,
+    isRecommend,
+    getPlayVideo: (dramaId, dramaNumber) => deps.video.getPlayVideo(dramaId, dramaNumber),
+    ...turn,
+    isCurrent,
+    startCell,
+    reportEnterDrama,
+    preLoad: (cell, url) => deps.cellOf(cell)?.preLoad(url),
+    vipDrama,
+    autoLockTip,
+    memberShow: () => deps.popups.memberShow(),
+  })
+  const getVideoInfo = playInfo.request
+
+  const locked = createLockedEpisodes({
+    state,
+    isRecommend,
+    current,
+    isCurrent,
+    ...turn,
+    buySeries: (id) => deps.video.buySeries(id),
+    viewer: () => deps.viewer(),
+    autoUnlockFlag: () => deps.autoUnlockFlag(),
+    lineTip: () => deps.lineTip(),
+    vipDrama,
+    autoLockTip,
+    unlocked: (index) => void getVideoInfo(index),
+    popups: deps.popups,
+    t: (key) => deps.t(key),
+    report: (name, values, bare) => deps.report(name, values, bare),
+  })
+
+  const popupEvents = createPagerPopupEvents({
+    state,
+    isRecommend,
+    current,
+    startCell,
+    pause,
+    jump: (index, animated) => startLoadIndex(index, animated, false),
+    playInfo: (index) => void getVideoInfo(index),
+    promptClosed: () => locked.forgetPrompt(),
+    chargeProductShow: () => deps.popups.chargeProductShow(),
+    navigateTo: (url) => deps.navigateTo(url),
+    navigateBack: () => deps.navigateBack(),
+  })
+
+  function playIndexOf(cell: PlayItem, index: number): number {
+    return isRecommend ? episodeNumberOf(cell) - 1 : index
   }
 
   /** Keeps loaded media only in the current cell and the one just left. */
@@ -159,7 +204,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
 
   /** Something is already under way for this cell, so a second switch to it must not repeat it. */
   function pendingFor(cell: PlayItem): boolean {
-    return fetching.has(cell) || buying.has(String(cell.id)) || state.showUnlock || promptedFor === cell
+    return playInfo.pending(cell) || locked.pending(cell)
   }
 
   // ---- switching ----
@@ -175,7 +220,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
       pauseCell(left)
       deps.cellOf(left)?.swipeChange()
     }
-    if (left !== target) promptedFor = null
+    if (left !== target) locked.forgetPrompt()
     state.currentIndex = t
     if (isRecommend) state.seriseData = target as PagerState['seriseData']
     releaseOthers(left && left !== target ? [target, left] : [target])
@@ -198,123 +243,16 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
         return
       default:
         state.currentPlayIndex = -1
-        if (locksStale()) return
-        if (arrival === 'buy') buySeries()
-        else if (arrival === 'autoUnlock') autoUnlock()
-        else openSignInPrompt(target)
+        if (locked.stale()) return
+        if (arrival === 'buy') locked.buySeries()
+        else if (arrival === 'autoUnlock') locked.autoUnlock()
+        else locked.openSignInPrompt(target)
     }
-  }
-
-  function openSignInPrompt(cell: PlayItem): void {
-    if (!state.isShow) return
-    promptedFor = cell
-    deps.popups.taskPop({ taskTip: deps.t('video.logintasktip'), actionText: deps.t('video.taskactiontext'), status: 1 })
   }
 
   function startLoadIndex(index: number, animated = false, scrollOnly = true): void {
     const options: JumpOptions = { animated, scrollOnly }
     engine.jump(index, options)
-  }
-
-  // ---- play information ----
-
-  /**
-   * Asks for a cell's play information. The answer is stored on the cell it was asked for; it
-   * starts that cell only while it is still the current one (and the pager is shown).
-   */
-  function getVideoInfo(i: number): Promise<PlayItem | null> {
-    const cell = state.dataList[i]
-    if (!cell) return Promise.resolve(null)
-    const gen = generation
-    const dramaId = state.seriseData?.id ?? cell.seriesId
-    const number = episodeNumberOf(cell)
-    const job = (async (): Promise<PlayItem | null> => {
-      let info: PlayInfo
-      try {
-        info = await deps.video.getPlayVideo(dramaId, number)
-      } catch (err) {
-        if (disposed) return null
-        cell.playInfoFailed = !hasAddress(cell)
-        if (gen === generation && isCurrent(cell) && state.isShow && playRefusal(err) === 'member') deps.popups.memberShow()
-        return null
-      }
-      if (disposed) return null
-      if (!info || typeof info !== 'object') {
-        cell.playInfoFailed = !hasAddress(cell)
-        return null
-      }
-      cell.binge = info.binge
-      cell.star = info.star
-      cell.starCount = info.starCount
-      cell.videoUrl = info.videoUrl
-      cell.shareCount = info.shareCount
-      cell.episodeId = info.id
-      cell.playInfoFailed = !hasAddress(cell)
-      // A feed hands the same cells again: its current cell is the one asked for, new list or not.
-      if ((gen !== generation && !isRecommend) || !isCurrent(cell)) return cell
-      state.isBinge = flagOf(info.binge)
-      state.currentPlayIndex = isRecommend ? number - 1 : state.currentIndex
-      if (state.isShow) {
-        startCell(cell)
-        reportEnterDrama(info.dramaNumber, info.id)
-      }
-      const next = state.dataList[state.currentIndex + 1]
-      if (info.nextVideoUrl && next) deps.cellOf(next)?.preLoad(info.nextVideoUrl)
-      if (vipDrama() && info.videoUrl && isLocked(cell)) deps.toast(deps.t('video.autolocktips'))
-      return cell
-    })()
-    fetching.set(cell, job)
-    void job.finally(() => {
-      if (fetching.get(cell) === job) fetching.delete(cell)
-    })
-    return job
-  }
-
-  // ---- locked episodes ----
-
-  /** Buys the current cell; one purchase per episode at a time, and its answer acts on that episode. */
-  function buySeries(): void {
-    const cell = current()
-    if (!cell) return
-    const key = String(cell.id)
-    if (buying.has(key)) return
-    buying.add(key)
-    const gen = generation
-    deps.video.buySeries(cell.id).then(
-      (value) => settle({ ok: true, value }),
-      (error) => settle({ ok: false, error }),
-    )
-    function settle(result: Settled<unknown>): void {
-      buying.delete(key)
-      if (disposed || gen !== generation) return
-      const outcome = purchaseOutcome(result)
-      const here = isCurrent(cell!) && state.isShow
-      if (outcome === 'unlocked') {
-        const drama = state.seriseData
-        deps.report('unlock_success', params({ coinper_video: drama?.coinPerVideo, id: cell!.id, drama_number: cell!.dramaNumber, series_id: drama?.id }), true)
-        if (vipDrama() && isLocked(cell!)) deps.toast(deps.t('video.autolocktips'))
-        cell!.lockStatus = 0
-        const index = state.dataList.indexOf(cell!)
-        if (index >= 0) void getVideoInfo(index)
-      } else if (outcome === 'chargeProduct' && here) deps.popups.chargeProductShow()
-      else if (outcome === 'member' && here) deps.popups.memberShow()
-    }
-  }
-
-  function autoUnlock(): void {
-    if (decideUnlock(deps.autoUnlockFlag()) === 'buy') buySeries()
-    else if (state.isShow) state.showUnlock = true
-  }
-
-  function taskTipLine(): void {
-    deps.lineTip().then(
-      (show) => {
-        if (show && !disposed && state.isShow) {
-          deps.popups.taskPop({ taskTip: deps.t('video.linetasktip'), actionText: deps.t('video.linetaskactiontext'), status: 0 })
-        }
-      },
-      (err: unknown) => console.log('[video-controller] line tip failed', err instanceof Error ? err.message : String(err)),
-    )
   }
 
   // ---- starting a list ----
@@ -372,11 +310,11 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
       cancelPending()
       state.currentIndex = 0
       state.currentPlayIndex = 0
-      promptedFor = null
+      locked.forgetPrompt()
     }
     state.seriseData = record
     state.dataList = Array.isArray(list) ? list : []
-    listViewer = deps.viewer()
+    locked.listHanded()
     // A start index past the end of the list starts again from the first cell.
     if (state.currentIndex >= state.dataList.length) state.currentIndex = 0
     if (state.dataList.length > 0) deps.scrollTo(state.currentIndex, false)
@@ -427,7 +365,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
 
   /** A tap on a cell whose play information or video failed: its play information is asked for again (once at a time). */
   function retry(cell: PlayItem): void {
-    if (!isCurrent(cell) || (hasAddress(cell) && !cell.mediaFailed) || isLocked(cell) || fetching.has(cell)) return
+    if (!isCurrent(cell) || (hasAddress(cell) && !cell.mediaFailed) || isLocked(cell) || playInfo.pending(cell)) return
     void getVideoInfo(state.currentIndex)
   }
 
@@ -435,19 +373,19 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     const cell = current()
     if (!cell || !isLocked(cell)) return false
     // Its lock state may be another viewer's: the fresh list decides.
-    if (locksStale()) return true
+    if (locked.stale()) return true
     if (!deps.signedIn()) {
       if (state.currentIndex < 1) return false
       startLoadIndex(state.currentIndex - 1, true, false)
       return true
     }
-    autoUnlock()
+    locked.autoUnlock()
     return true
   }
 
   function show(): void {
     state.isShow = true
-    promptedFor = null
+    locked.forgetPrompt()
     if (deps.popups.chargeProductExists() && deps.signedIn()) deps.popups.chargeProductResume()
     if (!rebackPlay()) play()
   }
@@ -461,12 +399,6 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     pause()
   }
 
-  /** Steps back from a cell that is still locked (not from the first). */
-  function stepBackIfLocked(): void {
-    const cell = current()
-    if (cell && isLocked(cell) && state.currentIndex >= 1) startLoadIndex(state.currentIndex - 1, true, false)
-  }
-
   // ---- end of an episode ----
 
   /** Only the current cell's end counts; the next cell then becomes current as after a swipe. */
@@ -475,8 +407,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     if (!cell || (from && from !== cell)) return
     const drama = state.seriseData
     if (!isRecommend && drama) {
-      const free = asNumber(drama.freeSeriesCountUnlogin)
-      if (!Number.isNaN(free) && free !== 0 && asNumber(cell.dramaNumber) === free + 1 && deps.signedIn()) taskTipLine()
+      const free = wholeOf(drama.freeSeriesCountUnlogin)
+      if (free !== null && free !== 0 && wholeOf(cell.dramaNumber) === free + 1 && deps.signedIn()) locked.taskTipLine()
     }
     const eventId = isRecommend ? cell.episodeId : cell.id
     if (eventId !== undefined && eventId !== null) {
@@ -487,62 +419,6 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     } else if (!isRecommend && state.isShow) {
       deps.popups.overPop(drama?.seriesCount, drama?.updateSeriesCount, drama?.categoryId, drama?.id)
     }
-  }
-
-  // ---- the popups' bus events (acted on only by the pager whose popup raised them) ----
-
-  function playIndex(index: unknown): void {
-    if (!state.isShow) return
-    const i = asNumber(index)
-    state.showSeries = false
-    if (isRecommend) {
-      const cell = current()
-      if (cell) deps.navigateTo(`/pages/video/video?data=${JSON.stringify(cell)}&current=${Number.isInteger(i) ? i : 0}`)
-      return
-    }
-    if (!Number.isInteger(i) || i < 0 || i >= state.dataList.length) return
-    const target = state.dataList[i]
-    if (isLocked(target)) target.lockStatus = 0
-    state.maxLimit = 1
-    // The episode already here: a switch to it would do nothing, so it must not be paused either.
-    if (i === state.currentIndex && hasAddress(target)) {
-      startCell(target)
-      return
-    }
-    pause()
-    startLoadIndex(i, false, false)
-  }
-
-  function showsuccess(shown: unknown): void {
-    const cell = own.success(shown)
-    if (!cell) return
-    state.showSeries = false
-    const index = state.dataList.indexOf(cell)
-    if (index >= 0) void getVideoInfo(index)
-  }
-
-  function buysuccesspage(): void {
-    if (own.bought()) state.showUnlockSuccess = true
-  }
-
-  function openCharge(): void {
-    if (!state.isShow || !(state.showUnlock || state.showSeries)) return
-    deps.popups.chargeProductShow()
-    state.showUnlock = false
-  }
-
-  function closeUnlock(): void {
-    state.showUnlock = false
-    stepBackIfLocked()
-  }
-
-  function closeProduct(): void {
-    stepBackIfLocked()
-  }
-
-  function taskPopClose(status: unknown): void {
-    promptedFor = null
-    if (asNumber(status) === 1) deps.navigateBack()
   }
 
   // ---- hosts' operations ----
@@ -586,9 +462,9 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     hide,
     pause,
     rebackPlay,
-    buySeries,
-    autoUnlock,
-    taskTipLine,
+    buySeries: locked.buySeries,
+    autoUnlock: locked.autoUnlock,
+    taskTipLine: locked.taskTipLine,
     onBinge(flag: boolean) {
       state.isBinge = Boolean(flag)
     },
@@ -597,13 +473,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     updateRecommendList,
     playVideoInfo,
     playRecommendVideo,
-    playIndex,
-    showsuccess,
-    buysuccesspage,
-    openCharge,
-    closeUnlock,
-    closeProduct,
-    taskPopClose,
+    // the popups' bus events (acted on only by the pager whose popup raised them)
+    ...popupEvents,
     updataItem,
     removeVideo,
     backpress,

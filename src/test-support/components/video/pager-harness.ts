@@ -194,3 +194,17 @@ export function createPagerHarness(opts: PagerHarnessOptions = {}) {
     reportNames: () => reports.map(([n]) => n),
   }
 }
+
+/** A ten-episode drama as a series list hands it, with `extra` fields. */
+export const pagerDrama = (extra: Record<string, unknown> = {}) => ({ id: 1, name: 'd', seriesCount: 10, updateSeriesCount: 10, categoryId: 7, coinPerVideo: 10, ...extra })
+
+/** A pager on a ten-episode drama whose first episode has played; `lockedFrom` locks the rest. */
+export async function pagerAtFirst(opts: PagerHarnessOptions & { lockedFrom?: number; vip?: boolean } = {}) {
+  const h = createPagerHarness(opts)
+  h.controller.updateDataList(seriesCells(10, { lockedFrom: opts.lockedFrom }), pagerDrama(opts.vip ? { vipPrivileges: 1 } : {}))
+  await h.flush()
+  await h.answerPlay(playInfo(1001))
+  h.log.length = 0
+  h.reports.length = 0
+  return h
+}
