@@ -4,15 +4,16 @@
 // is gone or is no longer the one signed in. A page may instead keep its data when the sign-in ends
 // (the sign-in page opens over it, and the same user is expected back): then only the sign-in of
 // someone else counts, and the return of the user its data is of changes nothing.
-import { $off, $on } from '@/platform/bus'
+import { $off, $on, type BusOff, type BusOn } from './bus'
 import { storage } from './storage'
 
 export const USER_ENDED_EVENTS = ['logout'] as const
 export const USER_ARRIVED_EVENTS = ['login-sucess', 'login-success'] as const
+type UserEvent = (typeof USER_ENDED_EVENTS)[number] | (typeof USER_ARRIVED_EVENTS)[number]
 
 export interface UserWatchDeps {
-  on(name: string, handler: () => void): void
-  off(name: string, handler: () => void): void
+  on: BusOn<UserEvent>
+  off: BusOff<UserEvent>
   /** The signed-in user's id as text; '' when nobody is signed in. */
   currentUser(): string
 }
@@ -75,8 +76,8 @@ export function watchUser(deps: UserWatchDeps, handlers: UserWatchHandlers): Use
 
 /** The app's own: the bus and the stored sign-in record. */
 export const mainUserWatchDeps: UserWatchDeps = {
-  on: (name, handler) => $on(name, handler),
-  off: (name, handler) => $off(name, handler),
+  on: $on,
+  off: $off,
   currentUser: () => signedInUser(storage.getUser()),
 }
 

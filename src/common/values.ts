@@ -1,5 +1,6 @@
 // Reading server values that may come as numbers or as text. A value is read as it stands: "3e1",
-// "1.5" or "many" are not whole numbers, whatever JavaScript would make of them.
+// "1.5", "0x10" or "many" are not whole numbers, whatever JavaScript would make of them. This is the
+// app's one reader of whole numbers (counts, ids, episode numbers and indexes, status codes).
 
 const WHOLE = /^-?\d{1,15}$/
 
@@ -31,6 +32,18 @@ export function countText(value: unknown): string {
 export function wholeFromOne(value: unknown): number | null {
   const n = wholeOf(value)
   return n !== null && n >= 1 ? n : null
+}
+
+/** Both are the same whole number (1, "1", " 1" and "01" alike); anything that is not one matches nothing. */
+export function sameWhole(a: unknown, b: unknown): boolean {
+  const x = wholeOf(a)
+  return x !== null && x === wholeOf(b)
+}
+
+/** Ids that are equal as they are, or as whole numbers (12 and "12"); an absent id matches none. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  return a === b || sameWhole(a, b)
 }
 
 /** An id or count as display text; the empty text for anything else. */

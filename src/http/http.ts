@@ -5,12 +5,13 @@ import { storage as mainStorage, type UserSession } from '@/common/storage'
 import { SIGN_OUT_KEYS } from '@/common/session-keys'
 import { util as mainUtil } from '@/common/util'
 import { getAfModule } from '@/common/af'
-import { bus as mainBus } from '@/platform/bus'
+import { bus as mainBus } from '@/common/bus'
 import { globalData as mainGlobalData } from '@/platform/global-data'
 import { DEFAULT_TIMEOUT_MS, transport as mainTransport, type Transport } from '@/platform/request'
 import { buildHeaders, mediaSourceOf, readDeviceFacts, type DeviceFacts, type HeaderSet, type HeaderSettings } from './headers'
 import { decryptReply, endsSignIn, isEnvelope, isSuccessCode, markAnsweredToGuest, type ApiReply, type Decrypt } from './reply'
 import { aes_decrypt } from './aes'
+import type { BusEmit } from '@/common/bus'
 
 export type { ApiReply } from './reply'
 
@@ -48,7 +49,7 @@ export interface HttpDeps {
   globalData: { appUrl?: unknown; defaultLang?: unknown }
   settings: HeaderSettings
   clock: () => number
-  bus: { $emit(name: string, ...args: unknown[]): void }
+  bus: { $emit: BusEmit<'logout' | 'onbinge'> }
   /** Device facts; read once, at the first request. */
   device: () => DeviceFacts
   decrypt: Decrypt

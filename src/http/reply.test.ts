@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import vectors from './__fixtures__/vectors.json'
-import { decryptReply, hasUnreadableData, isSignInExpired, isSuccessCode } from './reply'
+import { codeEquals, decryptReply, hasUnreadableData, isSignInExpired, isSuccessCode } from './reply'
 
 const byName = (name: string) => vectors.cipher.find((c) => c.name === name)!.cipher
 
@@ -66,10 +66,30 @@ describe('codes', () => {
     expect(isSignInExpired(body)).toBe(expected)
   })
 
-  it.each([[0, true], ['0', true], [1, false], ['', false], [undefined, false], [null, false]])(
-    'isSuccessCode(%j) is %s',
-    (code, expected) => {
-      expect(isSuccessCode(code)).toBe(expected)
-    },
-  )
+  it.each([
+    [0, true],
+    ['0', true],
+    // the digits alone: padded or other numeric forms are refusals
+    [' 0 ', false],
+    ['0x0', false],
+    ['0.0', false],
+    ['', false],
+    ['  ', false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+    [1, false],
+    ['0x1', false],
+    [[0], false],
+  ])('isSuccessCode(%j) is %s', (code, expected) => {
+    expect(isSuccessCode(code)).toBe(expected)
+  })
+
+  it.each([
+    [301007, '301007', true],
+    [21030, 21030, true],
+    [21030, '21023', false],
+  ])('codeEquals(%j) for %j: %j', (expected, code, result) => {
+    expect(codeEquals(code, expected)).toBe(result)
+  })
 })

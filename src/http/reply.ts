@@ -2,7 +2,7 @@
 import { aes_decrypt } from './aes'
 
 /** The reply envelope. A body that is not an object is passed on as it came. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   code?: number | string
   msg?: string
   data?: T

@@ -1,36 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { RepositoryError, codeIs, dataPresent, isCode0, isRefusal, isTransportFailure, markRefusal, runOperation, tests, type Operation } from './conventions'
+import { RepositoryError, dataPresent, isRefusal, isTransportFailure, markRefusal, runOperation, tests, type Operation } from './conventions'
 import { markAnsweredToGuest } from '@/http/reply'
 import { createFakeDeps } from '@/test-support/repositories/fake-deps'
 
 describe('judging a reply', () => {
-  it.each([
-    [0, true],
-    ['0', true],
-    // the same rule as the HTTP client's: the digits alone, so padded or other numeric forms are refusals
-    [' 0 ', false],
-    ['0x0', false],
-    ['0.0', false],
-    ['', false],
-    ['  ', false],
-    [null, false],
-    [undefined, false],
-    [false, false],
-    [1, false],
-    ['0x1', false],
-    [[0], false],
-  ])('code %j is code 0: %j', (code, expected) => {
-    expect(isCode0(code)).toBe(expected)
-  })
-
-  it.each([
-    [301007, '301007', true],
-    [21030, 21030, true],
-    [21030, '21023', false],
-  ])('codeIs(%j) for %j: %j', (expected, code, result) => {
-    expect(codeIs(code, expected)).toBe(result)
-  })
-
   it.each([
     [undefined, false],
     [null, false],

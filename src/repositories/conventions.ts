@@ -2,7 +2,7 @@
 // shown, when the server's message is toasted, and what a refused call completes with. Each
 // operation is one `runOperation` call; the repositories hold no state of their own.
 import type { ApiReply } from './types'
-import { answeredToGuest, codeEquals } from '@/http/reply'
+import { answeredToGuest, codeEquals, isEnvelope, isSuccessCode } from '@/http/reply'
 
 export interface RepositoryHttp {
   get(path: string, query?: Record<string, unknown>): Promise<unknown>
@@ -36,14 +36,8 @@ export const CODE = Object.freeze({
 
 // ---- judging a reply ----
 
-/** True when `code` equals `expected` as a number or as the same digits in text. */
-export function codeIs(code: unknown, expected: number): boolean {
-  return codeEquals(code, expected)
-}
-
-export function isCode0(code: unknown): boolean {
-  return codeIs(code, 0)
-}
+// The client's own rules, one each: a code is a number or its very digits; an envelope is a JSON object.
+export { codeEquals, isEnvelope, isSuccessCode }
 
 /** Data is present unless it is absent, null, false, 0 (or NaN) or the empty text. */
 export function dataPresent(data: unknown): boolean {
@@ -56,7 +50,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A body that is not a JSON object is judged as a refusal without a message. */
 export function asReply(body: unknown): ApiReply {
-  return isRecord(body) ? (body as ApiReply) : {}
+  return isEnvelope(body) ? body : {}
 }
 
 export type SuccessTest = (reply: ApiReply) => boolean
@@ -66,11 +60,11 @@ function field(reply: ApiReply, name: string): unknown {
 }
 
 export const tests = {
-  code0: ((r) => isCode0(r.code)) as SuccessTest,
-  code0WithData: ((r) => isCode0(r.code) && dataPresent(r.data)) as SuccessTest,
+  code0: ((r) => isSuccessCode(r.code)) as SuccessTest,
+  code0WithData: ((r) => isSuccessCode(r.code) && dataPresent(r.data)) as SuccessTest,
   /** Code 0 with data whose list field `name` is there (the fields so tested are all lists). */
-  code0WithList: (name: string): SuccessTest => (r) => isCode0(r.code) && dataPresent(r.data) && Array.isArray(field(r, name)),
-  code0OrData: ((r) => isCode0(r.code) || dataPresent(r.data)) as SuccessTest,
+  code0WithList: (name: string): SuccessTest => (r) => isSuccessCode(r.code) && dataPresent(r.data) && Array.isArray(field(r, name)),
+  code0OrData: ((r) => isSuccessCode(r.code) || dataPresent(r.data)) as SuccessTest,
 }
 
 /** The server's message when there is one to show. */
@@ -149,7 +143,7 @@ const REFUSED = Symbol.for('kelvo.repository.refused')
 export type Refusal = ApiReply & { readonly [REFUSED]: true }
 
 export function markRefusal(body: unknown): Refusal {
-  const copy: ApiReply = isRecord(body) ? { ...body } : {}
+  const copy: ApiReply = isEnvelope(body) ? { ...body } : {}
   Object.defineProperty(copy, REFUSED, { value: true, enumerable: false })
   return copy as Refusal
 }
@@ -190,7 +184,7 @@ export async function runOperation<T, E = never>(op: Operation<T, E>, deps: Repo
   if (op.busy) util.hideLoading()
 
   const reply = asReply(body)
-  if (op.failOn?.some((code) => codeIs(reply.code, code))) throw new RepositoryError('refused', reply)
+  if (op.failOn?.some((code) => codeEquals(reply.code, code))) throw new RepositoryError('refused', reply)
   if (op.test(reply)) return op.value(reply)
 
   // A guest was never signed in: the word that a sign-in ended is not for them.

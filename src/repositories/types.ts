@@ -4,12 +4,7 @@
 export type Id = number | string
 
 /** The reply envelope as the HTTP client returns it (data already decrypted and parsed). */
-export interface ApiReply<T = unknown> {
-  code?: number | string
-  msg?: string
-  data?: T
-  [field: string]: unknown
-}
+export type { ApiReply } from '@/http/reply'
 
 export interface PageResult<T> {
   records?: T[]

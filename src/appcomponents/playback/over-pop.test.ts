@@ -31,6 +31,8 @@ describe('the end-of-series popup', () => {
     ['40', 12, 'recommend.updatingtip'],
     [10, 12, 'recommend.updatefinishtip'],
     [undefined, 12, 'recommend.updatefinishtip'],
+    [40, undefined, 'recommend.updatefinishtip'],
+    ['0x40', 12, 'recommend.updatefinishtip'],
   ])('planned %j, released %j: %s', (planned, released, key) => {
     expect(overTipKey(planned, released)).toBe(key)
   })

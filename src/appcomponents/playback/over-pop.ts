@@ -1,7 +1,7 @@
 // The end-of-series popup's behaviour: which explanation it shows, the dramas the server offers,
 // and leaving the player for the one tapped.
 import { reactive } from 'vue'
-import { asNumber } from '@/common/numbers'
+import { wholeOf } from '@/common/values'
 import type { Drama, Id } from '@/repositories/types'
 import { playerUrl } from '@/appcomponents/widgets/list-ui'
 
@@ -9,7 +9,9 @@ export const OVER_POP_SIZE = 3
 
 /** Still being released while more episodes are planned than released; complete otherwise. */
 export function overTipKey(planned: unknown, released: unknown): 'recommend.updatingtip' | 'recommend.updatefinishtip' {
-  return asNumber(planned) > asNumber(released) ? 'recommend.updatingtip' : 'recommend.updatefinishtip'
+  const p = wholeOf(planned)
+  const r = wholeOf(released)
+  return p !== null && r !== null && p > r ? 'recommend.updatingtip' : 'recommend.updatefinishtip'
 }
 
 export interface OverPopDeps {

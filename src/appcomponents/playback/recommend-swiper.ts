@@ -5,8 +5,7 @@ import { reactive } from 'vue'
 import { presentParams, type AnalyticsParams } from '@/common/event'
 import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, recordCounts, type PageOutcome } from '@/common/feed-pages'
 import { fill } from '@/common/i18n'
-import { numberOr, sameId } from '@/common/numbers'
-import { countText } from '@/common/values'
+import { countText, sameId, wholeFromOne } from '@/common/values'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
 import { flagOf, hasAddress, type PlayItem } from '@/components/video/play-item'
@@ -109,7 +108,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
       started(info) {
         if (bingeOnly) return
         // The first episode plays, whichever feed it is.
-        deps.report('enter_drama', presentParams({ id: info.id, series_id: cell.seriesId, drama_number: numberOr(cell.dramaNumber, 0) || 1 }))
+        deps.report('enter_drama', presentParams({ id: info.id, series_id: cell.seriesId, drama_number: wholeFromOne(cell.dramaNumber) ?? 1 }))
       },
     })
   }

@@ -133,7 +133,7 @@ function harness(over: Partial<SeriesPopDeps> = {}, drama: Drama = { id: 1, name
     currentPlay: () => 0,
     t,
     toast: (text) => toasts.push(text),
-    busEmit: (...args) => bus.push(args),
+    busEmit: (name: string, ...args: unknown[]) => bus.push([name, ...args]),
     emit: (...args) => emitted.push(args),
     openLogin: () => calls.push('login'),
     ...over,

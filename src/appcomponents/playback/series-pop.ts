@@ -3,12 +3,12 @@
 // bought or offered in the popup's own unlock popup first, or leads a guest to the sign-in page.
 import { reactive } from 'vue'
 import { fillSeriesTitle } from '@/common/i18n'
-import { numberOr } from '@/common/numbers'
 import { purchaseOutcome, type Settled } from '@/components/video/decision'
-import { countText } from '@/common/values'
+import { countText, wholeOf } from '@/common/values'
 import { episodeTitleOf, isFinishedSeries, isLocked } from '@/components/video/play-item'
 import { isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { Drama, Episode, Id } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 
 export const EPISODES_PER_TAB = 20
 export const SIMILAR_DRAMAS = 6
@@ -33,7 +33,7 @@ export function buildTabs(list: unknown): EpisodeTab[] {
 
 /** The tab of the episode playing; the first one when none plays or it lies outside the list. */
 export function tabIndexFor(currentPlay: unknown, tabCount: number): number {
-  const index = Math.floor(numberOr(currentPlay, -1) / EPISODES_PER_TAB)
+  const index = Math.floor((wholeOf(currentPlay) ?? -1) / EPISODES_PER_TAB)
   return index < 0 || index >= tabCount ? 0 : index
 }
 
@@ -98,7 +98,7 @@ export interface SeriesPopDeps {
   currentPlay(): unknown
   t: T
   toast(text: string): void
-  busEmit(name: 'play' | 'play-recommend' | 'opencharge', ...args: unknown[]): void
+  busEmit: BusEmit<'play' | 'play-recommend' | 'opencharge'>
   emit(name: 'openSeries' | 'closeseries' | 'closeSeries', ...args: unknown[]): void
   openLogin(): void
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $emit } from '@/platform/bus'
+import { $emit } from '@/common/bus'
 import type { Drama, Episode } from '@/repositories/types'
 import { createSeriesSwiper, type SeriesSwiperDeps } from './series-swiper'
 import type { WebPlayerHandle } from './web-pager'

@@ -5,12 +5,11 @@
 import { reactive } from 'vue'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
-import { numberOr } from '@/common/numbers'
 import { usableDramaId } from '@/common/outside-id'
-import { countText, flagOf } from '@/common/values'
+import { countText, flagOf, wholeOf } from '@/common/values'
 import { createOwnListLocks, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
-import { $off, $on } from '@/platform/bus'
+import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { episodeTitleOf, hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Episode, Id, PlayInfo } from '@/repositories/types'
@@ -102,7 +101,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       poster: cover,
       started(info) {
         state.isBinge = flagOf(info.binge)
-        state.currentPlayIndex = numberOr(cell.index, position)
+        state.currentPlayIndex = wholeOf(cell.index) ?? position
       },
     })
   }

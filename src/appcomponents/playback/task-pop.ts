@@ -1,7 +1,7 @@
 // The task prompt's behaviour: a sign-in prompt (status 1) or an add-the-LINE-friend prompt
 // (status 0), what it reports, and what its close and its action do.
 import { reactive } from 'vue'
-import { sameNumber } from '@/common/numbers'
+import { sameWhole } from '@/common/values'
 import type { AnalyticsParams } from '@/common/event'
 import type { TaskPrompt } from '@/components/popup-host/popup-handles'
 
@@ -15,8 +15,8 @@ export interface TaskPopDeps {
   emitClose(status: unknown): void
 }
 
-export const isLinePrompt = (status: unknown): boolean => sameNumber(status, 0)
-export const isSignInPrompt = (status: unknown): boolean => sameNumber(status, 1)
+export const isLinePrompt = (status: unknown): boolean => sameWhole(status, 0)
+export const isSignInPrompt = (status: unknown): boolean => sameWhole(status, 1)
 
 export function activityType(status: unknown): 'line' | 'login' {
   return isLinePrompt(status) ? 'line' : 'login'

@@ -19,6 +19,7 @@ describe('the balance against the price', () => {
     ['12', 10, false],
     [10, undefined, false],
     [undefined, 10, true],
+    ['1e3', 10, true],
   ])('balance %j, price %j: short %s', (balance, price, short) => {
     expect(isShortBalance(balance, price)).toBe(short)
   })
@@ -65,7 +66,7 @@ function harness(over: Partial<UnlockPopDeps> = {}, options: { isPopAction?: boo
     t,
     storeAutoUnlock: (on) => stored.push(on),
     report: (...args) => log.push(['report', ...args]),
-    busEmit: (...args) => log.push(['bus', ...args]),
+    busEmit: (name: string, ...args: unknown[]) => log.push(['bus', name, ...args]),
     emitOpen: (shown) => log.push(['openUnlock', shown]),
     emitClose: (shown) => log.push(['closeUnlock', shown]),
     ...over,

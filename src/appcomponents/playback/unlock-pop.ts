@@ -1,18 +1,18 @@
 // The unlock popup's behaviour: the kcoin balance, the auto-unlock box, the way to the product
 // popup when the balance is short, and buying one episode (once at a time).
 import { reactive } from 'vue'
-import { numberOr } from '@/common/numbers'
-import { countText, wholeOf } from '@/common/values'
+import { countOf, countText, wholeOf } from '@/common/values'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { purchaseOutcome, type Settled } from '@/components/video/decision'
 import type { PlayItem } from '@/components/video/play-item'
 import { isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, Drama, Id } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 
 /** Too little to buy: nothing, or less than the price (a missing price is 0). */
 export function isShortBalance(balance: unknown, price: unknown): boolean {
-  const have = numberOr(balance, 0)
-  return have <= 0 || have < numberOr(price, 0)
+  const have = countOf(balance)
+  return have <= 0 || have < countOf(price)
 }
 
 /** The server took an auto-unlock switch: a true result that is not a refusal's envelope. */
@@ -37,7 +37,7 @@ export interface UnlockPopDeps {
   t(key: string): string
   storeAutoUnlock(on: boolean): void
   report(name: string, params: AnalyticsParams, bare: true): void
-  busEmit(name: 'opencharge' | 'buysuccess' | 'buysuccesspage', ...args: unknown[]): void
+  busEmit: BusEmit<'opencharge' | 'buysuccess' | 'buysuccesspage'>
   emitOpen(shown: boolean): void
   emitClose(shown: boolean): void
 }

@@ -3,7 +3,7 @@ import { createUnlockSuccess } from './unlock-success'
 
 function card(isplay: boolean) {
   const sent: unknown[][] = []
-  const c = createUnlockSuccess({ isplay: () => isplay, emit: (...args) => sent.push(args) })
+  const c = createUnlockSuccess({ isplay: () => isplay, emit: (name: string, ...args: unknown[]) => sent.push([name, ...args]) })
   return { c, sent }
 }
 

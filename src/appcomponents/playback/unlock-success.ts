@@ -1,13 +1,14 @@
 // The unlock-success card's countdown and what it announces: in a player (`isplay` true) its
 // opening and closing as "showsuccess", inside the episode list only its closing as "showsuccesspop".
 import { reactive } from 'vue'
+import type { BusEmit } from '@/common/bus'
 
 export const COUNTDOWN_SECONDS = 3
 export const TICK_MS = 1000
 
 export interface UnlockSuccessDeps {
   isplay(): boolean
-  emit(name: 'showsuccess' | 'showsuccesspop', ...args: unknown[]): void
+  emit: BusEmit<'showsuccess' | 'showsuccesspop'>
 }
 
 export function createUnlockSuccess(deps: UnlockSuccessDeps) {

@@ -4,6 +4,7 @@
 // the server has verified it.
 import type { IapChannel, IapError, IapTransaction } from '@/platform/native/payment'
 import { dataPresent } from '@/repositories/conventions'
+import type { BusEmit } from '@/common/bus'
 import { APPLE_PENDING_KEY, appendPending, isOwnEntry, keepPending, readPending, samePayNo, dropPending, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
 import { ensureProfile, type ProfileSource } from './purchase-profile'
@@ -26,7 +27,7 @@ export interface ApplePayDeps extends ProfileSource {
   t(key: string): string
   showLoading(): void
   hideLoading(): void
-  bus: { $emit(name: string, ...args: unknown[]): void }
+  bus: { $emit: BusEmit<'chargesuccess' | 'mechargesuccess'> }
   paysuccess(): void
   signedIn(): boolean
   /** The signed-in user's id, '' when none is known. */

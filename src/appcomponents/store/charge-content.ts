@@ -2,6 +2,7 @@
 // "myEvent" results carried through verify, consume and confirm for the stored order.
 import type { PayModuleApi, PayModuleResult } from '@/platform/native/registry'
 import type { RechargeGoods } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 import { createGoogleChain, type GoogleServerOps } from './google-pay'
 import { PAY_NO_KEY, storedPayNo } from './order-watch'
 import type { PurchaseGuard } from './purchase-guard'
@@ -21,7 +22,7 @@ export interface ChargeContentDeps {
   state: ChargeContentState
   kcoin: GoogleServerOps & { getChargeCoinList(normal?: boolean): Promise<RechargeGoods[]> }
   storage: { get(key: string): unknown }
-  bus: { $emit(name: string, ...args: unknown[]): void }
+  bus: { $emit: BusEmit<'chargesuccess'> }
   payModule(): PayModuleApi | undefined
   msg(text: string): void
   t(key: string): string

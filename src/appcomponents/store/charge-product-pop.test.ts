@@ -2,23 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 import { createKcoinPage, createKcoinPageState } from '@/pages/mykcoin/kcoin-page'
 import type { RechargeGoods } from '@/repositories/types'
+import { loggedBus } from '@/test-support/common/logged-bus'
 import { createProductPop, createProductPopState } from './charge-product-pop'
-
-type Handler = (payload?: unknown) => void
 
 function harness() {
   const values = new Map<string, unknown>()
   const storage = { get: (k: string) => values.get(k), remove: (k: string) => void values.delete(k) }
-  const handlers = new Map<string, Set<Handler>>()
   const log: string[] = []
-  const bus = {
-    $on: (n: string, h: Handler) => void (handlers.get(n) ?? handlers.set(n, new Set()).get(n)!).add(h),
-    $off: (n: string, h?: Handler) => void (h ? handlers.get(n)?.delete(h) : handlers.delete(n)),
-    $emit: (n: string, payload?: unknown) => {
-      log.push(['bus', n, ...(payload === undefined ? [] : [payload])].join(' '))
-      for (const h of handlers.get(n) ?? []) h(payload)
-    },
-  }
+  const bus = loggedBus(log)
   let status: unknown = 1
   let known = true
   const http = {

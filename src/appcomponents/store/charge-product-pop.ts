@@ -1,6 +1,7 @@
 // The product popup's logic: the kcoin products offered to a viewer short of kcoin, and the watch
 // of the stored order from the popup's creation, each order until it is seen paid.
 import type { RechargeGoods } from '@/repositories/types'
+import type { BusEmit, BusOff, BusOn } from '@/common/bus'
 import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, storedPayNo, type WatchStorage } from './order-watch'
 
 export interface ProductPopState {
@@ -30,7 +31,7 @@ export interface ProductPopDeps {
   kcoin: { getChargeCoinList(normal?: boolean): Promise<RechargeGoods[]> }
   http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
   storage: WatchStorage
-  bus: { $on(n: string, h: (payload?: unknown) => void): void; $off(n: string, h?: (payload?: unknown) => void): void; $emit(n: string, ...a: unknown[]): void }
+  bus: { $on: BusOn<'chargesuccess'>; $off: BusOff<'chargesuccess'>; $emit: BusEmit<'charge-success-pop'> }
   report(name: string, params: Record<string, string | number>, bare: boolean): void
   locale(): string
   /** Tells the buyer that the purchase of the order is still being processed. */

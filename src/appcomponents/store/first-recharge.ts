@@ -1,7 +1,7 @@
 // The first-recharge offer: whether it shows itself today, its two faces (the pack on sale, then
 // five daily awards), claiming the awards and handing the pack to the payment chooser.
 import type { PayMethodPopHandle } from '@/components/popup-host/popup-handles'
-import { codeIs, isRecord } from '@/repositories/conventions'
+import { codeEquals, isRecord } from '@/repositories/conventions'
 import type { FirstRechargeAward, FirstRechargeOffer, Id, RechargeGoods } from '@/repositories/types'
 
 export const FIRST_SHOW_KEY = 'firstShow'
@@ -65,7 +65,7 @@ export function initialFirstRechargeState(dayLabel: string): FirstRechargeState 
   }
 }
 
-const isClaimable = (award: FirstRechargeAward | undefined) => !!award && codeIs(award.status, CLAIMABLE)
+const isClaimable = (award: FirstRechargeAward | undefined) => !!award && codeEquals(award.status, CLAIMABLE)
 
 function kcoin(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -85,8 +85,8 @@ export function claimButton(state: Pick<FirstRechargeState, 'isReceive' | 'getAl
 
 /** How a day card looks: "claimable" (red outline), "claimed" (label greyed) or "plain". */
 export function cardLook(slot: DaySlot): 'claimable' | 'claimed' | 'plain' {
-  if (codeIs(slot.award.status, CLAIMABLE)) return 'claimable'
-  if (codeIs(slot.award.status, CLAIMED)) return 'claimed'
+  if (codeEquals(slot.award.status, CLAIMABLE)) return 'claimable'
+  if (codeEquals(slot.award.status, CLAIMED)) return 'claimed'
   return 'plain'
 }
 
@@ -169,7 +169,7 @@ export function createFirstRecharge(state: FirstRechargeState, deps: FirstRechar
     async goGet(index?: number): Promise<void> {
       const slot = index === undefined ? undefined : state.list[index]
       const award = slot?.award
-      if (award && award.status !== undefined && award.status !== null && !codeIs(award.status, 0) && award.status !== '') {
+      if (award && award.status !== undefined && award.status !== null && !codeEquals(award.status, 0) && award.status !== '') {
         if ((await claim(award)) && noneClaimable()) state.isReceive = false
         return
       }

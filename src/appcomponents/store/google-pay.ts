@@ -3,6 +3,7 @@
 // and the replay of purchases broken off at any of those steps.
 import type { PayModuleApi, PayModuleResult } from '@/platform/native/registry'
 import { dataPresent } from '@/repositories/conventions'
+import type { BusEmit } from '@/common/bus'
 import { dropPending, GOOGLE_PENDING_KEY, appendPending, ownEntries, samePayNo, type PendingStorage } from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
 import { ensureProfile, type ProfileSource } from './purchase-profile'
@@ -146,7 +147,7 @@ export interface GooglePayDeps extends Omit<GoogleChainDeps, 'confirmed' | 'unco
   storage: PendingStorage
   showLoading(): void
   hideLoading(): void
-  bus: { $emit(name: string, ...args: unknown[]): void }
+  bus: { $emit: BusEmit<'chargesuccess' | 'mechargesuccess'> }
   /** The chooser's `paysuccess`. */
   paysuccess(): void
   platform(): string

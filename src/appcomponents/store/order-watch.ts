@@ -6,7 +6,7 @@ import { claimProcessingNotice, isUnknownOrder, noteUnknownOrder } from '@/commo
 import { event } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { storage } from '@/common/storage'
-import { bus } from '@/platform/bus'
+import { bus } from '@/common/bus'
 import { getLocale } from '@/platform/system'
 import { checkPaymentOrder, PAY_NO_KEY, purchaseReport, removeIfStored, storedPayNo } from '@/repositories/kcoin/kcoin-reposity'
 import type { PaymentOrder } from '@/repositories/types'

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { claimPaidOrder, resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
+import type { BusHandler } from '@/common/bus'
 import { lookAt, type LookDeps } from './order-watch'
 import { createPageWatch } from './page-watch'
 
-type Handler = (payload?: unknown) => void
 
 function setup() {
   const log: string[] = []
   const values = new Map<string, unknown>()
-  const handlers = new Set<Handler>()
+  const handlers = new Set<BusHandler<'chargesuccess'>>()
   const status = new Map<string, unknown>()
   const lookDeps: LookDeps = {
     http: {
@@ -30,7 +30,7 @@ function setup() {
     bus: {
       $on: (_n, h) => void handlers.add(h),
       $off: (_n, h) => void handlers.delete(h),
-      $emit: (n) => void log.push(`bus ${n}`),
+      $emit: (n: string, ...args: unknown[]) => void log.push(['bus', n, ...args].join(' ')),
     },
     showSuccess: () => void log.push('success'),
     paid: (payNo) => void log.push(`paid ${payNo}`),

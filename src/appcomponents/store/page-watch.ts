@@ -4,6 +4,7 @@
 // success. The app's first sighting of a paid order shows the page's success once. The look itself
 // comes in as `look` (a host on the home tab loads it when it is first needed).
 import { isUnknownOrder } from '@/common/paid-orders'
+import type { BusEmit, BusOff, BusOn } from '@/common/bus'
 import type { Look } from './order-watch'
 
 const POLL_MS = 5000
@@ -12,7 +13,7 @@ export interface PageWatchDeps {
   /** `lookAt` of order-watch, over the host's services. */
   look(payNo: string, onFirst: () => void): Promise<Look>
   timers: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void }
-  bus: { $on(n: string, h: (payload?: unknown) => void): void; $off(n: string, h: (payload?: unknown) => void): void; $emit(n: string, ...a: unknown[]): void }
+  bus: { $on: BusOn<'chargesuccess'>; $off: BusOff<'chargesuccess'>; $emit: BusEmit<'charge-success'> }
   showSuccess(): void
   /** An order was seen paid here first (after the success and the report). */
   paid?(payNo: string): void

@@ -1,7 +1,7 @@
 // Store purchases handled once in the app: a purchase being verified is not verified again beside
 // it by another chooser or replay, and one that has been settled is not settled again. A sign-in
 // that ends mid-request leaves that request unanswered for good, so "logout" releases the running ones.
-import { bus } from '@/platform/bus'
+import { bus } from '@/common/bus'
 
 export interface PurchaseGuard {
   /** True when the caller may go on with the purchase: nobody runs or has settled it. */

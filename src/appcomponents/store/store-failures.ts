@@ -2,7 +2,7 @@
 // for a replay), an answer that never came is asked again, a short while later, while the page is
 // open; an ended sign-in is neither.
 import { SignInExpiredError } from '@/http/http'
-import { CODE, codeIs, RepositoryError } from '@/repositories/conventions'
+import { CODE, codeEquals, RepositoryError } from '@/repositories/conventions'
 
 /** Spaced tries after a verification or confirm went unanswered: the server may well have acted. */
 export const RETRY_MS: readonly number[] = [3000, 6000, 12000]
@@ -14,7 +14,7 @@ export function unanswered(err: unknown): boolean {
 
 /** The server answered that it has no such order. */
 export function refusedAsUnknown(err: unknown): boolean {
-  return err instanceof RepositoryError && codeIs(err.code, CODE.notFound)
+  return err instanceof RepositoryError && codeEquals(err.code, CODE.notFound)
 }
 
 export interface Retries {

@@ -1,7 +1,7 @@
 // Builds a chooser's two purchase flows over the services of its page context.
 import { storage } from '@/common/storage'
 import type { PageServices } from '@/components/context-services'
-import { bus } from '@/platform/bus'
+import { bus } from '@/common/bus'
 import { globalData } from '@/platform/global-data'
 import { getPaymentChannels } from '@/platform/native/payment'
 import { requireNativePlugin } from '@/platform/native/registry'

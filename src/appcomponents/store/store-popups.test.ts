@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { bus } from '@/platform/bus'
+import { bus } from '@/common/bus'
 import type { PayMethod, RechargeGoods } from '@/repositories/types'
 import { kcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
 import { userRepository } from '@/repositories/user/user-resository'

@@ -2,7 +2,7 @@
 // A failed page leaves the list as it was and is asked for again at the next scroll to the end.
 import { api } from '@/config/api'
 import { createPagedList, fromPageResult, type EndRule, type PagedList } from '@/common/paged-list'
-import { isCode0, isRecord } from '@/repositories/conventions'
+import { isSuccessCode, isRecord } from '@/repositories/conventions'
 import type { AccountRecord, ChargeRecord, Drama, PageResult } from '@/repositories/types'
 
 export const WALLET_PAGE_SIZE = { chargeHistory: 15, kcoinLedger: 10, vipDramas: 15 } as const
@@ -32,7 +32,7 @@ export function kcoinLedgerList(http: { get(path: string, query?: Record<string,
     end: WALLET_LIST_END.kcoinLedger,
     fetch: async (current) => {
       const reply = await http.get(api.queryAccountRecord, { current, size: WALLET_PAGE_SIZE.kcoinLedger })
-      if (!isRecord(reply) || !isCode0(reply.code)) return { ok: false }
+      if (!isRecord(reply) || !isSuccessCode(reply.code)) return { ok: false }
       const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : []
       return { ok: true, items: records.filter(isRecord).map((r) => ({ ...r, createTime: dateText(r.createTime as number) }) as AccountRecord) }
     },

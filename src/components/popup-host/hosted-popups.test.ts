@@ -4,7 +4,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref, type SetupContext, type VNodeChild } from 'vue'
-import { $emit } from '@/platform/bus'
+import { $emit } from '@/common/bus'
 import { installRouter } from '@/platform/router/installed'
 import { onLoad } from '@/platform/router'
 import { mountTestShell, testRoute } from '@/test-support/platform/router/test-routes'
@@ -89,23 +89,23 @@ describe('the hosted popups of a page', () => {
     await flushPromises()
     expect(heard.slice(0, 3)).toEqual(['a load', 'report-pop loading', 'series-pop loading'])
     heard = []
-    $emit('showsuccess', true, 1)
-    $emit('buysuccesspage')
+    $emit('showsuccess', true, true)
+    $emit('buysuccesspage', true)
     $emit('play', 4)
-    expect(heard).toEqual(['a showsuccess true 1', 'a buysuccesspage', 'a play 4'])
+    expect(heard).toEqual(['a showsuccess true true', 'a buysuccesspage', 'a play 4'])
     expect(loaders['report-pop']).toHaveBeenCalledTimes(1)
     expect(loaders['series-pop']).toHaveBeenCalledTimes(1)
   })
 
   it('hears the bus before the popups load: an event raised while one loads reaches the page', async () => {
     loaders['report-pop'].mockImplementationOnce(async () => {
-      $emit('play', 'while loading')
+      $emit('play', 7)
       return { default: Blank }
     })
     const { router } = await open([testRoute('pages/a/a', host('a', 'page'))])
     await router.navigateTo({ url: '/pages/a/a' })
     await flushPromises()
-    expect(heard).toContain('a play while loading')
+    expect(heard).toContain('a play 7')
   })
 
   it('hears only the events it gives', async () => {
@@ -113,8 +113,8 @@ describe('the hosted popups of a page', () => {
     await router.navigateTo({ url: '/pages/a/a' })
     await flushPromises()
     heard = []
-    $emit('showsuccess', true)
-    $emit('buysuccesspage')
+    $emit('showsuccess', true, true)
+    $emit('buysuccesspage', true)
     $emit('play', 0)
     expect(heard).toEqual(['a play 0'])
   })
@@ -142,7 +142,7 @@ describe('the hosted popups of a page', () => {
     await flushPromises()
     heard = []
     $emit('play', 2)
-    $emit('buysuccesspage')
+    $emit('buysuccesspage', true)
     expect(heard).toEqual(['a play 2', 'a buysuccesspage'])
   })
 })
@@ -203,7 +203,7 @@ describe('the hosted popups of a component', () => {
     await flushPromises()
     heard = []
     $emit('play', 6)
-    $emit('showsuccess', false)
+    $emit('showsuccess', false, true)
     expect(heard).toEqual([])
   })
 })

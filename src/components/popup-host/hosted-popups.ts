@@ -2,23 +2,14 @@
 // starts, and the popups' bus events it hears from its start to its end. Every page hears every
 // popup's events; a host acts only on those its own popups raised (own-popups.ts).
 import { onBeforeUnmount, onMounted } from 'vue'
-import { $off, $on } from '@/platform/bus'
+import { hearAll, type BusListeners } from '@/common/bus'
 import { onLoad, onUnload } from '@/platform/router'
 import { createLazyPopup, type LazyPopup } from './lazy-popup'
 import { popupLoader, type PopupName } from './popup-loaders'
 import type { PopupHandles } from './popup-handles'
 
 /** The popups' bus events a host acts on. */
-export interface HostedPopupEvents {
-  /** "showsuccess": a success card opened or closed; `play` is the card's player flag. */
-  showsuccess?: (shown: unknown, play: unknown) => void
-  /** "buysuccesspage": an unlock popup bought its episode. */
-  buysuccesspage?: () => void
-  /** "play": an episode list chose an episode, by its index in the whole list. */
-  play?: (index: unknown) => void
-  /** "opencharge": a popup sent the viewer to the coin products. */
-  opencharge?: () => void
-}
+export type HostedPopupEvents = Pick<BusListeners, 'showsuccess' | 'buysuccesspage' | 'play' | 'opencharge'>
 
 /** A page wires them from its load to its unload; a component inside one, from its mount to its unmount. */
 export type HostLifetime = 'page' | 'component'
@@ -48,18 +39,18 @@ export function useHostedPopups<M extends Record<string, PopupName>>(
   },
 ): HostedPopups<M> {
   const made = Object.fromEntries(Object.entries(popups).map(([key, name]) => [key, createLazyPopup(name, popupLoader(name))])) as HostedPopups<M>
-  const heard = Object.entries(events).filter((entry): entry is [string, (...args: unknown[]) => void] => typeof entry[1] === 'function')
-
+  let stopHearing: (() => void) | null = null
   let stopWaiting: (() => void) | null = null
 
   const start = () => {
-    for (const [name, handler] of heard) $on(name, handler)
+    stopHearing = hearAll(events)
     stopWaiting = loadWhen(() => {
       for (const popup of Object.values(made)) void popup.load()
     })
   }
   const end = () => {
-    for (const [name, handler] of heard) $off(name, handler)
+    stopHearing?.()
+    stopHearing = null
     stopWaiting?.()
     stopWaiting = null
   }

@@ -1,6 +1,7 @@
 // The decisions of the pager as plain functions: what arriving at a cell means, whether a locked
 // episode is bought at once or offered, and what a purchase or a refused play request leads to.
-import { CODE, codeIs, RepositoryError } from '@/repositories/conventions'
+import { CODE, codeEquals, RepositoryError } from '@/repositories/conventions'
+import { flagOf } from '@/common/values'
 import { hasAddress, isLocked, type PlayItem } from './play-item'
 
 export type Arrival =
@@ -25,13 +26,9 @@ export function decideArrival(cell: PlayItem, context: { vipDrama: boolean; sign
   return context.signedIn ? 'autoUnlock' : 'signInPrompt'
 }
 
-/** The stored "auto_unlock" flag is set: true, 1 or their text (a stored "false" is not). */
-export function autoUnlockOn(stored: unknown): boolean {
-  return stored === true || stored === 1 || stored === 'true' || stored === '1'
-}
-
+/** Bought at once while the stored "auto_unlock" flag is set (a stored "false" is not). */
 export function decideUnlock(storedFlag: unknown): 'buy' | 'unlockPopup' {
-  return autoUnlockOn(storedFlag) ? 'buy' : 'unlockPopup'
+  return flagOf(storedFlag) ? 'buy' : 'unlockPopup'
 }
 
 export type PurchaseOutcome =
@@ -51,12 +48,12 @@ export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }
 export function purchaseOutcome(settled: Settled<unknown>): PurchaseOutcome {
   if (settled.ok) return settled.value ? 'unlocked' : 'refused'
   const err = settled.error
-  if (err instanceof RepositoryError && codeIs(err.code, CODE.notEnoughKcoin)) return 'chargeProduct'
-  if (err instanceof RepositoryError && codeIs(err.code, CODE.vipNeeded)) return 'member'
+  if (err instanceof RepositoryError && codeEquals(err.code, CODE.notEnoughKcoin)) return 'chargeProduct'
+  if (err instanceof RepositoryError && codeEquals(err.code, CODE.vipNeeded)) return 'member'
   return 'failed'
 }
 
 /** A refused play request: 301007 offers the membership; anything else leaves the cell as it was. */
 export function playRefusal(error: unknown): 'member' | 'nothing' {
-  return error instanceof RepositoryError && codeIs(error.code, CODE.vipNeeded) ? 'member' : 'nothing'
+  return error instanceof RepositoryError && codeEquals(error.code, CODE.vipNeeded) ? 'member' : 'nothing'
 }

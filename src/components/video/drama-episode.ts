@@ -1,7 +1,7 @@
 // A feed cell names a drama, not an episode: its id is the drama's until play information comes, and
 // a locked episode never gets any. Buying that episode needs the episode's own record (its id), which
 // the drama's episode list gives.
-import { sameNumber } from '@/common/numbers'
+import { sameWhole } from '@/common/values'
 import type { Episode, Id } from '@/repositories/types'
 
 export interface EpisodeListSource {
@@ -18,6 +18,6 @@ export async function episodeOfDrama(video: EpisodeListSource, dramaId: Id | und
     return null
   }
   if (!Array.isArray(episodes)) return null
-  const found = episodes.find((e) => typeof e === 'object' && e !== null && sameNumber(e.dramaNumber, dramaNumber))
+  const found = episodes.find((e) => typeof e === 'object' && e !== null && sameWhole(e.dramaNumber, dramaNumber))
   return found && found.id !== undefined && found.id !== null ? found : null
 }

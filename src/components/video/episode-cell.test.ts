@@ -10,6 +10,9 @@ describe('watch threshold', () => {
     [null, 15],
     ['20', 20],
     [8, 8],
+    ['1.5', 15],
+    ['0x10', 15],
+    ['3e1', 15],
   ])('launch value %j gives %s s', (value, expected) => {
     expect(watchThreshold(value)).toBe(expected)
   })

@@ -1,7 +1,6 @@
 // What the episode cell does besides drawing: the watch-time threshold, the watch-duration reports,
 // the like and follow toggles and the share. Plain TypeScript over injected services.
-import { asNumber, numberOr } from '@/common/numbers'
-import { countOf } from '@/common/values'
+import { countOf, wholeOf } from '@/common/values'
 import type { AnalyticsParams } from '@/common/event'
 import type { Id } from '@/repositories/types'
 import { flagOf, isLocked, type PlayItem } from './play-item'
@@ -10,8 +9,8 @@ export const DEFAULT_WATCH_THRESHOLD = 15
 
 /** The watch threshold in seconds: the launch value, or 15 while it is absent, 0 or empty. */
 export function watchThreshold(value: unknown): number {
-  const n = asNumber(value)
-  return Number.isNaN(n) || n === 0 ? DEFAULT_WATCH_THRESHOLD : n
+  const n = wholeOf(value)
+  return n === null || n === 0 ? DEFAULT_WATCH_THRESHOLD : n
 }
 
 /** Whole seconds, halves upwards. */
@@ -47,7 +46,7 @@ export type WatchTracker = ReturnType<typeof createWatchTracker>
 
 /** The "watch_duration" record of a swipe away (`swipe`) or of leaving the page (`back`). */
 export function watchDurationParams(kind: 'swipe' | 'back', item: PlayItem, tempTime: number): AnalyticsParams {
-  const dramaNumber = kind === 'swipe' ? numberOr(item.dramaNumber, 0) || numberOr(item.index, 0) + 1 : item.dramaNumber
+  const dramaNumber = kind === 'swipe' ? wholeOf(item.dramaNumber) || (wholeOf(item.index) ?? 0) + 1 : item.dramaNumber
   const record: Record<string, unknown> = {
     id: kind === 'swipe' ? item.episodeId : item.id,
     duration: wholeSeconds(tempTime),

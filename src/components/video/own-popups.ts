@@ -1,7 +1,7 @@
 // The popups' bus events reach every page that listens; a player acts only on those its own popups
 // raised: "buysuccesspage" while its own unlock popup is open, "showsuccess" while its own success
 // popup is, "play" while its own episode list is. The bought cell is kept, so the success acts on it.
-import { numberOr } from '@/common/numbers'
+import { wholeOf } from '@/common/values'
 import { isLocked, type PlayItem } from './play-item'
 
 /** The popups of the player (those it has). */
@@ -37,8 +37,8 @@ export function createOwnPopups<C extends PlayItem>(flags: OwnPopupFlags, curren
     chosen(index: unknown): number | null {
       if (!flags.showSeries) return null
       flags.showSeries = false
-      const i = numberOr(index, NaN)
-      return Number.isInteger(i) && i >= 0 ? i : null
+      const i = wholeOf(index)
+      return i !== null && i >= 0 ? i : null
     },
     /**
      * "play" of one of this player's own episodes: that cell, marked open when it was locked (the list

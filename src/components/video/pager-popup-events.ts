@@ -1,6 +1,6 @@
 // The popups' bus events as the pager acts on them, and the closing of its own popups. Every pager
 // hears every popup's events; it acts only on those its own popups raised (own-popups.ts).
-import { asNumber } from '@/common/numbers'
+import { wholeOf } from '@/common/values'
 import { createOwnPopups } from './own-popups'
 import { hasAddress, isLocked, type PlayItem } from './play-item'
 
@@ -48,14 +48,14 @@ export function createPagerPopupEvents(deps: PagerPopupEventsDeps) {
     /** "play": the episode list chose an episode, by its index in the whole list. */
     playIndex(index: unknown): void {
       if (!state.isShow) return
-      const i = asNumber(index)
+      const i = wholeOf(index)
       state.showSeries = false
       if (isRecommend) {
         const cell = deps.current()
-        if (cell) deps.navigateTo(`/pages/video/video?data=${JSON.stringify(cell)}&current=${Number.isInteger(i) ? i : 0}`)
+        if (cell) deps.navigateTo(`/pages/video/video?data=${JSON.stringify(cell)}&current=${i ?? 0}`)
         return
       }
-      if (!Number.isInteger(i) || i < 0 || i >= state.dataList.length) return
+      if (i === null || i < 0 || i >= state.dataList.length) return
       const target = state.dataList[i]
       if (isLocked(target)) target.lockStatus = 0
       state.maxLimit = 1
@@ -101,7 +101,7 @@ export function createPagerPopupEvents(deps: PagerPopupEventsDeps) {
     /** The task popup closed: the sign-in prompt's close image (status 1) goes back. */
     taskPopClose(status: unknown): void {
       deps.promptClosed()
-      if (asNumber(status) === 1) deps.navigateBack()
+      if (wholeOf(status) === 1) deps.navigateBack()
     },
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPagerHarness, pagerAtFirst, pagerDrama as drama, playInfo, refusal, seriesCells } from '@/test-support/components/video/pager-harness'
-import { autoUnlockOn, decideArrival, purchaseOutcome } from './decision'
+import { decideArrival, decideUnlock, purchaseOutcome } from './decision'
 import type { PlayItem } from './play-item'
 
 beforeEach(() => {
@@ -51,8 +51,8 @@ describe('the decision tree', () => {
     ['false', false],
     ['', false],
     [undefined, false],
-  ])('stored auto-unlock %j is on: %s', (stored, on) => {
-    expect(autoUnlockOn(stored)).toBe(on)
+  ])('stored auto-unlock %j buys at once: %s', (stored, on) => {
+    expect(decideUnlock(stored)).toBe(on ? 'buy' : 'unlockPopup')
   })
 })
 

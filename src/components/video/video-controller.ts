@@ -3,7 +3,7 @@
 // (play-info.ts), the locked episodes (locked-episodes.ts) and the popups' bus events
 // (pager-popup-events.ts). The pager component holds the state (reactive) and the view; everything
 // it does goes through here.
-import { asNumber, sameId } from '@/common/numbers'
+import { sameId, wholeOf } from '@/common/values'
 import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import type { TimerApi } from '@/platform/media/paging-list'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
@@ -407,8 +407,8 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     if (!cell || (from && from !== cell)) return
     const drama = state.seriseData
     if (!isRecommend && drama) {
-      const free = asNumber(drama.freeSeriesCountUnlogin)
-      if (!Number.isNaN(free) && free !== 0 && asNumber(cell.dramaNumber) === free + 1 && deps.signedIn()) locked.taskTipLine()
+      const free = wholeOf(drama.freeSeriesCountUnlogin)
+      if (free !== null && free !== 0 && wholeOf(cell.dramaNumber) === free + 1 && deps.signedIn()) locked.taskTipLine()
     }
     const eventId = isRecommend ? cell.episodeId : cell.id
     if (eventId !== undefined && eventId !== null) {

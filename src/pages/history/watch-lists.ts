@@ -5,6 +5,7 @@ import { countOf, flagOf, idText } from '@/common/values'
 import { seriesTitleOf } from '@/components/video/play-item'
 import { isTransportFailure } from '@/repositories/conventions'
 import type { Id, LikeItem, WatchHistoryItem } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 
 export const WATCH_PAGE_SIZE = 10
 export const HISTORY_LOWER_THRESHOLD = 100
@@ -40,7 +41,7 @@ export const isFollowed = (item: WatchHistoryItem): boolean => flagOf(item.binge
 export interface FollowDeps {
   bingeDrama(id: Id | undefined): Promise<unknown>
   unBingeDrama(id: Id | undefined): Promise<unknown>
-  emit(name: string, ...args: unknown[]): void
+  emit: BusEmit<'refreshrecommend' | 'refresh' | 'onbinge'>
   /** Says a tap got no answer. */
   sendFailed(): void
   log(...args: unknown[]): void

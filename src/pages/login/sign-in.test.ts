@@ -14,7 +14,7 @@ function setup(over: Partial<SignInDeps> & { answer?: string | null } = {}) {
     },
   }
   const deps: SignInDeps = {
-    emit: (name) => log.push(name),
+    emit: (name: string, ...args: unknown[]) => log.push([name, ...args].join(' ')),
     loadProfile: () => {
       log.push('profile?')
       return Promise.resolve({ id: 10003 })
@@ -65,7 +65,7 @@ describe('the success sequence', () => {
 
   it('an error while announcing is logged and the page still goes back', () => {
     const { log, signIn } = setup({
-      emit: (name) => {
+      emit: (name: string, ..._args: unknown[]) => {
         if (name === 'refresh') throw new Error('listener failed')
         log.push(name)
       },

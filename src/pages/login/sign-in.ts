@@ -1,8 +1,9 @@
 // Signing in from the sign-in page: by SMS code or through a provider's sign-in module, and the
 // sequence that follows. One attempt at a time: a tap while a sign-in is under way, or after one
 // has gone through, does nothing, so there is one request and one step back.
+import type { BusEmit } from '@/common/bus'
 import { profileId, reportSignIn, type SignInReport } from './sign-in-report'
-import { codeIs } from '@/repositories/conventions'
+import { codeEquals } from '@/repositories/conventions'
 import type { Id, UserProfile, UserSession } from '@/repositories/types'
 
 export interface LoginModuleLike {
@@ -10,7 +11,7 @@ export interface LoginModuleLike {
 }
 
 export interface SignInDeps {
-  emit(name: 'refresh' | 'login-sucess' | 'login-success'): void
+  emit: BusEmit<'refresh' | 'login-sucess' | 'login-success'>
   /** The profile of the user now stored; fails when none loads. */
   loadProfile(): Promise<UserProfile>
   /** Back one page (to the home tab when there is none). */
@@ -34,7 +35,7 @@ export function moduleToken(text: unknown): string | null {
   }
   if (!answer || typeof answer !== 'object') return null
   const { code, token } = answer as { code?: unknown; token?: unknown }
-  if (!codeIs(code, 0)) return null
+  if (!codeEquals(code, 0)) return null
   return typeof token === 'string' ? token : ''
 }
 

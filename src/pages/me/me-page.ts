@@ -2,12 +2,12 @@
 // for a signed-in user, the daily sign-in, the VIP renewal, copying the id, and what a sign-out
 // leaves. The platform, the repositories and the store popups come in as deps.
 import { fill } from '@/common/i18n'
-import { numberOr } from '@/common/numbers'
 import { countOf, countText, flagOf, idText } from '@/common/values'
 import { createPagedList, fromRecords, listView, type PagedList, type PagedListState } from '@/common/paged-list'
-import { dataPresent, isCode0, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
+import { dataPresent, isSuccessCode, isRecord, isRefusal, isTransportFailure, messageOf, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { AccountBalance, ApiReply, Drama, RechargeGoods, UserProfile } from '@/repositories/types'
 import { watchUser, type UserWatch } from '@/common/user-watch'
+import type { BusOff, BusOn } from '@/common/bus'
 
 export const FOLLOWED_PAGE_SIZE = 10
 export const FOLLOWED_LOWER_THRESHOLD = 120
@@ -91,8 +91,8 @@ export interface MeDeps {
   t(key: string): string
   setTabBarStyle(style: typeof LIGHT_TAB_BAR): void
   setHomeIcon(iconPath: string): void
-  on(name: string, handler: (payload?: unknown) => void): void
-  off(name: string, handler: (payload?: unknown) => void): void
+  on: BusOn<'mechargesuccess' | 'logout' | 'login-sucess' | 'login-success'>
+  off: BusOff<'mechargesuccess' | 'logout' | 'login-sucess' | 'login-success'>
   log(...args: unknown[]): void
 }
 
@@ -291,7 +291,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
         state.show = true
         return
       }
-      if (!isCode0(reply.code)) {
+      if (!isSuccessCode(reply.code)) {
         const text = messageOf(reply)
         if (text) deps.toast(text)
         return
@@ -304,7 +304,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
         return
       }
       // Success is shown only once the server has accepted the sign-in.
-      if (!isCode0(done?.code)) {
+      if (!isSuccessCode(done?.code)) {
         const text = messageOf(done ?? {})
         if (text) deps.toast(text)
         return
@@ -325,7 +325,7 @@ export function createMePage(state: MeState, deps: MeDeps): MePage {
   return {
     followed,
     load(screenWidth) {
-      const width = Math.max(0, numberOr(screenWidth, 0))
+      const width = Math.max(0, Number.isFinite(screenWidth) ? screenWidth : 0)
       state.popupWidth = 0.8 * width
       state.itemWitdh = Math.max(0, (width - 40) / 3)
       if (!deps.hasToken()) deps.navigateTo(ROUTES.login)

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noteUnknownOrder, resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 import { POLL_MS } from '@/appcomponents/store/order-watch'
+import type { BusHandler } from '@/common/bus'
 import { backMove, createKcoinPage, createKcoinPageState, ORDER_LIFETIME_MS } from './kcoin-page'
 
 function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; routes?: string[] } = {}) {
   const values = new Map<string, unknown>(opts.stored ? [['payNo', opts.stored]] : [])
   const log: string[] = []
-  const handlers = new Map<string, (payload?: unknown) => void>()
+  const handlers = new Map<string, BusHandler<'chargesuccess'>>()
   let status: unknown = 1
   let balance: unknown = 10
   const state = createKcoinPageState(opts.stored ?? '')
@@ -23,7 +24,7 @@ function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; rou
     bus: {
       $on: (n, h) => void handlers.set(n, h),
       $off: (n) => void handlers.delete(n),
-      $emit: (n) => void log.push(`bus ${n}`),
+      $emit: (n: string, ...args: unknown[]) => void log.push(['bus', n, ...args].join(' ')),
     },
     report: (n, p) => void log.push(`report ${n} ${JSON.stringify(p)}`),
     locale: () => opts.locale ?? 'th-TH',

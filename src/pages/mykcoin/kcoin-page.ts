@@ -3,6 +3,7 @@
 import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/store/order-watch'
 import { wholeOf } from '@/common/values'
 import type { AccountBalance } from '@/repositories/types'
+import type { BusEmit, BusOff, BusOn } from '@/common/bus'
 
 export const ORDER_LIFETIME_MS = 3_600_000
 export const RESUME_DELAY_MS = 1000
@@ -40,7 +41,7 @@ export interface KcoinPageDeps {
   kcoin: { getKCoin(): Promise<AccountBalance> }
   http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
   storage: WatchStorage
-  bus: { $on(n: string, h: (payload?: unknown) => void): void; $off(n: string, h?: (payload?: unknown) => void): void; $emit(n: string, ...a: unknown[]): void }
+  bus: { $on: BusOn<'chargesuccess'>; $off: BusOff<'chargesuccess'>; $emit: BusEmit<'charge-success'> }
   report(name: string, params: Record<string, string | number>, bare: boolean): void
   locale(): string
   /** Tells the buyer that the purchase of the order is still being processed. */

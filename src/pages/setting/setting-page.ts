@@ -5,8 +5,8 @@ import { SIGN_OUT_KEYS } from '@/common/session-keys'
 import { offersUpdate, type VersionReply } from '@/appcomponents/widgets/versions-update'
 import { isRefusal, isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { UserProfile } from '@/repositories/types'
-import { numberOr } from '@/common/numbers'
 import { countOf } from '@/common/values'
+import type { BusEmit } from '@/common/bus'
 
 export const AUTO_UNLOCK_KEY = 'auto_unlock'
 export const HOME_TAB = '/pages/index/index'
@@ -42,7 +42,7 @@ export interface SettingDeps {
   setFlag(key: string, value: boolean): void
   remove(key: string): void
   clearProfile(): void
-  emit(name: string, ...args: unknown[]): void
+  emit: BusEmit<'logout' | 'refreshrecommend' | 'refresh' | 'onbinge'>
   switchTab(url: string): void
   openURL(url: string): void
   toast(text: string): void
@@ -113,7 +113,7 @@ export function createSettingPage(state: SettingState, deps: SettingDeps): Setti
     },
     async load(screenWidth) {
       state.switchVal = countOf(deps.profile()?.autoUnlockStatus) === 1
-      state.popupWidth = 0.8 * Math.max(0, numberOr(screenWidth, 0))
+      state.popupWidth = 0.8 * Math.max(0, Number.isFinite(screenWidth) ? screenWidth : 0)
       state.appVersion = deps.appVersion()
       state.isLogin = deps.hasRecord()
       let reply: VersionReply | null | undefined

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { BusHandler } from '@/common/bus'
 import type { ProfileChange } from '@/repositories/types'
 import { createUserinfoPage, initialUserinfoState, UploadRefused, type UserinfoDeps } from './userinfo-page'
 
@@ -8,7 +9,7 @@ const NEW = 'http://127.0.0.1/uploads/new.png'
 function setup(over: Partial<UserinfoDeps> = {}) {
   const calls: string[] = []
   const toasts: string[] = []
-  const listeners = new Map<string, (path: unknown) => void>()
+  const listeners = new Map<string, BusHandler<'back-path'>>()
   const saves: ProfileChange[] = []
   const state = initialUserinfoState()
   const deps: UserinfoDeps = {

@@ -4,9 +4,10 @@
 import { idText } from '@/common/values'
 import { isTransportFailure, SEND_FAILED_KEY } from '@/repositories/conventions'
 import type { ProfileChange, UserProfile } from '@/repositories/types'
+import type { BusOn } from '@/common/bus'
 import { checkNickname, GENDER_ACTIONS, genderKey, limitNickname, type GenderAction } from './profile-form'
 
-export const BACK_PATH = 'back-path'
+export const BACK_PATH = 'back-path' as const
 export const TOAST_MS = 3000
 
 export interface UserinfoState {
@@ -43,8 +44,8 @@ export interface UserinfoDeps {
   releaseFile(path: string): void
   toast(text: string, duration?: number): void
   t(key: string): string
-  on(name: string, handler: (path: unknown) => void): void
-  offAll(name: string): void
+  on: BusOn<typeof BACK_PATH>
+  offAll(name: typeof BACK_PATH): void
   log(...args: unknown[]): void
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $emit } from '@/platform/bus'
+import { $emit } from '@/common/bus'
 import type { Drama, Episode } from '@/repositories/types'
 import { buildCells, createSeriesPlayer } from './series-player'
 

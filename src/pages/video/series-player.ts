@@ -3,7 +3,7 @@
 import { ref, shallowReactive } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { usableDramaId } from '@/common/outside-id'
-import { $off, $on } from '@/platform/bus'
+import { $off, $on } from '@/common/bus'
 import type { TimerApi } from '@/platform/media/paging-list'
 import { createLockStates, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { episodeTitleOf, seriesTitleOf, type PlayItem } from '@/components/video/play-item'

@@ -10,12 +10,13 @@ import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-act
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
 import { createOwnListLocks, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
-import { $off, $on } from '@/platform/bus'
+import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { episodeTitleOf, flagOf, hasAddress, isLocked } from '@/components/video/play-item'
 import type { PageServices } from '@/app/page-services'
 import type { Drama, Episode, Id } from '@/repositories/types'
 import type { DramaRoute } from './drama-route'
+import type { BusEmit } from '@/common/bus'
 
 /** The page shows the current cell again this long after it is shown. */
 export const SHOW_PLAY_MS = 300
@@ -28,7 +29,7 @@ export interface ListPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos'
   viewer(): string
   t(key: string): string
   report(name: string, params: AnalyticsParams): void
-  emit(name: string, ...args: unknown[]): void
+  emit: BusEmit<'refreshrecommend' | 'refresh'>
   openLogin(): void
   popups: {
     openSeries(drama: Drama | null): void

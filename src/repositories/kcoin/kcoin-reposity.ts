@@ -8,7 +8,7 @@ import { event, type AnalyticsParams } from '@/common/event'
 import { getLocale } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { claimPaidOrder, noteKnownOrder } from '@/common/paid-orders'
-import { asReply, CODE, codeIs, emptyList, isRecord, listData, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
+import { asReply, CODE, codeEquals, emptyList, isRecord, listData, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
 import type { AccountBalance, ChargeRecord, Id, PageResult, PayMethod, PaymentOrder, RechargeGoods, UnifiedOrder } from '../types'
 
 /** The number of the order placed last, written by the payment chooser straight into the platform store. */
@@ -48,11 +48,11 @@ export type OrderSighting = { paid: true; first: boolean; order: PaymentOrder } 
  */
 export async function checkPaymentOrder(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }, payNo: string): Promise<OrderSighting> {
   const reply = asReply(await http.get(api.getPayPaymentOrder, { payNo }))
-  if (isRecord(reply.data) && codeIs(reply.data.status, PAID_STATUS)) {
+  if (isRecord(reply.data) && codeEquals(reply.data.status, PAID_STATUS)) {
     noteKnownOrder(payNo)
     return { paid: true, first: claimPaidOrder(payNo), order: reply.data as PaymentOrder }
   }
-  const unknown = codeIs(reply.code, CODE.notFound)
+  const unknown = codeEquals(reply.code, CODE.notFound)
   if (!unknown) noteKnownOrder(payNo)
   return { paid: false, unknown }
 }
@@ -81,7 +81,7 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
   // read. A refusal carries the server's message, shown unless the caller runs quietly (a replay
   // the user did not start); a code-0 answer without readable data says nothing worth showing.
   const verifying = (send: () => Promise<unknown>, quiet: boolean) =>
-    runOperation<unknown, never>({ busy: true, send, test: storeVerified, value: (r) => r.data, toast: (r) => !quiet && !codeIs(r.code, 0), fail: true }, deps)
+    runOperation<unknown, never>({ busy: true, send, test: storeVerified, value: (r) => r.data, toast: (r) => !quiet && !codeEquals(r.code, 0), fail: true }, deps)
 
   const reportPurchase = (order: PaymentOrder): void => deps.report('af_purchase', purchaseReport(order, deps.locale()), 1)
 

@@ -9,7 +9,7 @@ import { inviteCodeOrEmpty } from '@/common/af'
 import { globalData } from '@/platform/global-data'
 import {
   RepositoryError,
-  codeIs,
+  codeEquals,
   emptyRecord,
   falseValue,
   isRecord,
@@ -124,7 +124,7 @@ export function createUserRepository(deps: UserRepositoryDeps) {
           value: (r) => {
             const profile = r.data as UserProfile
             globalData.userInfo = profile
-            if (codeIs(profile.autoUnlockStatus, 1)) storage.set(AUTO_UNLOCK_KEY, true)
+            if (codeEquals(profile.autoUnlockStatus, 1)) storage.set(AUTO_UNLOCK_KEY, true)
             return profile
           },
           toast: false,

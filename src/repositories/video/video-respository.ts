@@ -4,7 +4,7 @@ import { http } from '@/http/http'
 import { util } from '@/common/util'
 import {
   CODE,
-  codeIs,
+  codeEquals,
   emptyList,
   emptyRecord,
   falseValue,
@@ -62,7 +62,7 @@ export function createVideoRepository(deps: RepositoryDeps) {
           failOn: [CODE.vipNeeded],
           test: tests.code0WithData,
           value: (r) => r.data as PlayInfo,
-          toast: (r) => !codeIs(r.code, CODE.playRefusedSilently),
+          toast: (r) => !codeEquals(r.code, CODE.playRefusedSilently),
           fail: true,
         },
         deps,

@@ -103,6 +103,13 @@ describe('older feed list', () => {
     expect(fake.log.slice(-2)).toEqual(['play 2 1', 'play 1 1'])
   })
 
+  it.each([['1.5'], ['0x10'], ['3e1'], [-1], [0]])('a followed record naming episode %j, not a whole number from 1, starts at the first', async (named) => {
+    const { feed, fake } = setup(0, { pages: [dramas(1, 3, { dramaNumber: named as number })] })
+    feed.mount()
+    await flush()
+    expect(fake.log).toEqual(['follow 1 10', 'play 1 1'])
+  })
+
   it('every page that arrives starts the current cell again', async () => {
     const { feed, fake } = setup(1, { pages: [dramas(1, 10), dramas(11, 10)] })
     feed.mount()

@@ -4,7 +4,7 @@
 // never plays.
 import { reactive } from 'vue'
 import { createFeedRequests, FEED_PAGE_SIZE, holdsWholePages, recordCounts, type PageOutcome } from '@/common/feed-pages'
-import { numberOr, sameId } from '@/common/numbers'
+import { sameId, wholeFromOne, wholeOf } from '@/common/values'
 import { createCellActions, onCurrentCell, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { episodeOfDrama } from '@/components/video/drama-episode'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
@@ -13,6 +13,7 @@ import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked } from '@/components/video/play-item'
 import type { PageServices } from '@/app/page-services'
 import type { Drama, Id } from '@/repositories/types'
+import type { BusEmit } from '@/common/bus'
 
 export type FeedMode = 0 | 1
 
@@ -21,7 +22,7 @@ export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' 
   services: PageServices
   signedIn(): boolean
   openLogin(): void
-  emit(name: string, ...args: unknown[]): void
+  emit: BusEmit<'refresh' | 'refreshrecommend'>
   openPlayer(record: Record<string, unknown>, current: number): void
   /** A purchase in this list's unlock popup while it is hidden: its host shows the success. */
   boughtWhileHidden(): void
@@ -110,7 +111,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
   }
   const firstEpisode = () => 1
   /** The episode a cell's record names (a follow record's own, and the one its lock is about), else the first. */
-  const recordEpisode = (cell: OlderCell) => numberOr(cell.dramaNumber, 0) || 1
+  const recordEpisode = (cell: OlderCell) => wholeFromOne(cell.dramaNumber) ?? 1
 
   async function loadRecommend(): Promise<PageOutcome> {
     let records: Drama[]
@@ -219,7 +220,7 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     changeTab(tab: unknown): void {
       if (state.dataList.length === 0) void load()
       const cell = current()
-      if (numberOr(tab, -1) === mode && cell && !hasAddress(cell)) startAfterPage(firstEpisode)
+      if (wholeOf(tab) === mode && cell && !hasAddress(cell)) startAfterPage(firstEpisode)
     },
     // ---- the bus ----
     refresh(): void {

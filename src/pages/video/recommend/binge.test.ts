@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit, $off, $on } from '@/platform/bus'
+import { $emit, $off, $on } from '@/common/bus'
 import { dramas, fakePager, pageRequests } from '@/test-support/pages/video/recommend/feed-harness'
 import { createBingeFeed } from './binge'
 import { feedPanel } from './feed'
@@ -202,7 +202,7 @@ describe('the follow feed', () => {
   it('removes exactly its own three listeners when destroyed', () => {
     const s = setup()
     const other = vi.fn()
-    for (const name of ['onbinge', 'login-success', 'play-recommend']) $on(name, other)
+    for (const name of ['onbinge', 'login-success', 'play-recommend'] as const) $on(name, other)
     s.feed.dispose()
     s.feed.show()
     s.requests.asked.length = 0
@@ -212,6 +212,6 @@ describe('the follow feed', () => {
     expect(s.requests.asked).toEqual([])
     expect(s.openPlayer).not.toHaveBeenCalled()
     expect(other).toHaveBeenCalledTimes(3)
-    for (const name of ['onbinge', 'login-success', 'play-recommend']) $off(name, other)
+    for (const name of ['onbinge', 'login-success', 'play-recommend'] as const) $off(name, other)
   })
 })

@@ -2,7 +2,7 @@
 // the episode last watched. It reloads from page 1 when shown, after a sign-in and on every follow
 // change, and empties itself on sign-out.
 import { reactive } from 'vue'
-import { numberOr, sameId } from '@/common/numbers'
+import { sameId, wholeFromOne } from '@/common/values'
 import { FEED_PAGE_SIZE, type PageOutcome } from '@/common/feed-pages'
 import type { Drama, Id } from '@/repositories/types'
 import { createFeedBase, feedCells, type FeedPager, type FeedState } from './feed'
@@ -18,8 +18,7 @@ export interface BingeFeedDeps {
 
 /** The episode last watched (1-based), or the first when the record names none. */
 function lastWatched(record: Drama): number {
-  const n = numberOr(record.watchNumber, 0)
-  return Number.isInteger(n) && n >= 1 ? n : 1
+  return wholeFromOne(record.watchNumber) ?? 1
 }
 
 export function createBingeFeed(deps: BingeFeedDeps) {

@@ -2,7 +2,7 @@
 // becomes one of its cells, when the next page is due, and the similar drama that opens the player.
 import { createFeedRequests, holdsWholePages, recordCounts, type PageOutcome } from '@/common/feed-pages'
 import { seriesTitleOf, type PlayItem } from '@/components/video/play-item'
-import { $off, $on } from '@/platform/bus'
+import { hearAll, type BusListeners } from '@/common/bus'
 import type { Drama, Id } from '@/repositories/types'
 
 /** The operations of `video-swiper` a feed calls. */
@@ -96,7 +96,7 @@ export interface FeedBaseOptions {
   loadPage(): Promise<PageOutcome>
   openPlayer(dramaId: Id): void
   /** The feed's own bus listeners besides "play-recommend". */
-  listeners: Record<string, (...args: unknown[]) => void>
+  listeners: Omit<BusListeners, 'play-recommend'>
 }
 
 /**
@@ -107,8 +107,7 @@ export interface FeedBaseOptions {
  */
 export function createFeedBase(options: FeedBaseOptions) {
   const { state } = options
-  const listeners = { ...options.listeners, 'play-recommend': openChosenWhileShown(() => state.isShow, options.openPlayer) }
-  for (const [name, fn] of Object.entries(listeners)) $on(name, fn)
+  const stopHearing = hearAll({ ...options.listeners, 'play-recommend': openChosenWhileShown(() => state.isShow, options.openPlayer) })
   let disposed = false
   const requests = createFeedRequests(state)
   return {
@@ -143,7 +142,7 @@ export function createFeedBase(options: FeedBaseOptions) {
     /** Removes exactly this feed's listeners. */
     dispose(): void {
       disposed = true
-      for (const [name, fn] of Object.entries(listeners)) $off(name, fn)
+      stopHearing()
     },
   }
 }

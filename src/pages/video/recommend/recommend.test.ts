@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit } from '@/platform/bus'
+import { $emit } from '@/common/bus'
 import { dramas, fakePager, pageRequests } from '@/test-support/pages/video/recommend/feed-harness'
 import { feedPanel } from './feed'
 import { createRecommendFeed } from './recommend'

@@ -3,7 +3,7 @@
 // the follow buttons of its cells follow every follow change made anywhere.
 import { reactive } from 'vue'
 import { flagOf } from '@/components/video/play-item'
-import { sameId } from '@/common/numbers'
+import { sameId } from '@/common/values'
 import { FEED_PAGE_SIZE, type PageOutcome } from '@/common/feed-pages'
 import type { Drama, Id } from '@/repositories/types'
 import { createFeedBase, feedCells, type FeedPager, type FeedState } from './feed'

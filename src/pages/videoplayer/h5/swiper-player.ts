@@ -7,7 +7,7 @@ import { createCellActions, onCurrentCell } from '@/components/video/cell-action
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
 import { createOwnListLocks, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
-import { $off, $on } from '@/platform/bus'
+import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
 import { hasAddress, isLocked } from '@/components/video/play-item'
 import type { PageServices } from '@/app/page-services'

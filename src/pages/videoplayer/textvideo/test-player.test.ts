@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $emit } from '@/platform/bus'
+import { $emit } from '@/common/bus'
 import { realTimers } from '@/platform/media/paging-list'
 import type { PlayItem } from '@/components/video/play-item'
 import { createTestPlayer, RECORD_LIST_DELAY_MS } from './test-player'
