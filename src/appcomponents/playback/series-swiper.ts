@@ -7,7 +7,7 @@ import { presentParams as params, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { usableDramaId } from '@/common/outside-id'
 import { countText, flagOf, wholeOf } from '@/common/values'
-import { createLockStates, SIGN_IN_EVENTS, takeLockStates } from '@/components/video/lock-states'
+import { createOwnListLocks, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
@@ -126,29 +126,22 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
     else fetchPlayInfo(cell, true)
   }
 
-  /** The same episodes with the lock states of the viewer signed in now; an episode now open plays. */
-  async function reloadLocks(): Promise<boolean> {
-    const gen = generation
-    const id = usableDramaId(deps.drama()?.id)
-    if (id === null || state.dataList.length === 0) return false
-    const viewer = locks.viewerNow()
-    let episodes: Episode[]
-    try {
-      episodes = await deps.video.getSeriesList(id)
-    } catch {
-      return false
-    }
-    if (gen !== generation) return false
-    const shown = current()
-    const wasLocked = isLocked(shown)
-    takeLockStates(state.dataList, episodes)
-    locks.loaded(viewer)
+  // The same episodes with the lock states of the viewer signed in now; an episode now open plays.
+  const locks = createOwnListLocks({
+    viewer: deps.viewer,
+    fetchEpisodes: () => {
+      const id = usableDramaId(deps.drama()?.id)
+      return id === null || state.dataList.length === 0 ? null : deps.video.getSeriesList(id)
+    },
+    cells: () => state.dataList,
+    current,
+    listToken: () => generation,
     // An episode still locked waits for the viewer to move: back from a sign-in no popup opens by
     // itself. One that plays already plays on.
-    if (shown && shown === current() && wasLocked && !isLocked(shown)) playCurrent(shown)
-    return true
-  }
-  const locks = createLockStates({ viewer: deps.viewer, reload: reloadLocks })
+    shownWasLocked: (cell, stillLocked) => {
+      if (!stillLocked) playCurrent(cell)
+    },
+  })
   const refreshLocks = (): void => void locks.refresh()
 
   async function getSeriesList(dramaId: Id | undefined): Promise<void> {

@@ -4,7 +4,7 @@
 // they have come, a locked cell offers nothing (no unlock popup, no sign-in, no purchase).
 import { flagOf } from '@/common/values'
 import { hasSignInToken, type UserSession } from '@/common/storage'
-import type { PlayItem } from './play-item'
+import { isLocked, type PlayItem } from './play-item'
 
 /** The bus events a sign-in announces on the page it returns to. */
 export const SIGN_IN_EVENTS = ['login-sucess', 'login-success'] as const
@@ -73,3 +73,47 @@ export function createLockStates(deps: LockStatesDeps) {
 }
 
 export type LockStates = ReturnType<typeof createLockStates>
+
+export interface OwnListLocksDeps {
+  /** Who is signed in now (`viewerOf` the stored sign-in record). */
+  viewer(): string
+  /** Asks for the drama's episodes again; null while the page holds no list to reload. */
+  fetchEpisodes(): Promise<unknown> | null
+  cells(): readonly PlayItem[]
+  /** The cell on screen. */
+  current(): PlayItem | undefined
+  /** Stands for the list asked for: another value once the page has unloaded or taken another list. */
+  listToken(): unknown
+  /** The cell on screen when the fresh states came was locked before them; they say whether it still is. */
+  shownWasLocked(cell: PlayItem, stillLocked: boolean): void
+}
+
+/**
+ * The lock states of a player that loads its own list: a reload asks for the episodes again and
+ * takes their states onto the cells, unless the page has moved to another list meanwhile.
+ */
+export function createOwnListLocks(deps: OwnListLocksDeps): LockStates {
+  const locks = createLockStates({
+    viewer: deps.viewer,
+    async reload() {
+      const token = deps.listToken()
+      const viewer = locks.viewerNow()
+      const asked = deps.fetchEpisodes()
+      if (!asked) return false
+      let episodes: unknown
+      try {
+        episodes = await asked
+      } catch {
+        return false
+      }
+      if (deps.listToken() !== token) return false
+      const shown = deps.current()
+      const wasLocked = isLocked(shown)
+      takeLockStates(deps.cells(), episodes)
+      locks.loaded(viewer)
+      if (shown && wasLocked) deps.shownWasLocked(shown, isLocked(shown))
+      return true
+    },
+  })
+  return locks
+}

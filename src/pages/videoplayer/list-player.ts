@@ -8,7 +8,7 @@ import { presentParams as paramsOf, type AnalyticsParams } from '@/common/event'
 import { fill } from '@/common/i18n'
 import { createCellActions, WEB_PLAYER_ROUTE } from '@/components/video/cell-actions'
 import { createOlderPlayer, LIST_PLAN, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
-import { createLockStates, SIGN_IN_EVENTS, takeLockStates } from '@/components/video/lock-states'
+import { createOwnListLocks, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
@@ -157,28 +157,21 @@ export function createListPlayer(deps: ListPlayerDeps) {
     reportLoad(s)
   }
 
-  /** The same episodes with the lock states of the viewer signed in now; an episode now open starts. */
-  async function reloadLocks(): Promise<boolean> {
-    const id = state.seriesData?.id
-    if (id === undefined || state.dataList.length === 0) return false
-    const viewer = locks.viewerNow()
-    let episodes: Episode[]
-    try {
-      episodes = await video.getSeriesList(id)
-    } catch {
-      return false
-    }
-    if (unloaded) return false
-    const shown = current()
-    const wasLocked = isLocked(shown)
-    takeLockStates(state.dataList, episodes)
-    locks.loaded(viewer)
-    if (!shown || shown !== current() || !wasLocked) return true
-    if (!isLocked(shown)) void player.start(player.state.k, 'switch')
-    else if (deps.signedIn() && !state.isHide) deps.popups.showUnlockPop()
-    return true
-  }
-  const locks = createLockStates({ viewer: deps.viewer, reload: reloadLocks })
+  // The same episodes with the lock states of the viewer signed in now; an episode now open starts.
+  const locks = createOwnListLocks({
+    viewer: deps.viewer,
+    fetchEpisodes: () => {
+      const id = state.seriesData?.id
+      return id === undefined || state.dataList.length === 0 ? null : video.getSeriesList(id)
+    },
+    cells: () => state.dataList,
+    current,
+    listToken: () => unloaded,
+    shownWasLocked: (_cell, stillLocked) => {
+      if (!stillLocked) void player.start(player.state.k, 'switch')
+      else if (deps.signedIn() && !state.isHide) deps.popups.showUnlockPop()
+    },
+  })
   const refreshLocks = (): void => void locks.refresh()
 
   return {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { statusOfList, type PlayerStatus } from '@/appcomponents/playback/player-empty'
 import { createCellActions, onCurrentCell } from '@/components/video/cell-actions'
 import { createOlderPlayer, type OlderCell, type OlderPlayerDeps } from '@/components/video/older/older-player'
-import { createLockStates, SIGN_IN_EVENTS, takeLockStates } from '@/components/video/lock-states'
+import { createOwnListLocks, SIGN_IN_EVENTS } from '@/components/video/lock-states'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
@@ -83,29 +83,21 @@ export function createSwiperPlayer(deps: SwiperPlayerDeps) {
     announceBinge: () => undefined,
   })
 
-  /** The same episodes with the lock states of the viewer signed in now; an episode now open starts. */
-  async function reloadLocks(): Promise<boolean> {
-    const id = state.seriesData?.id
-    if (id === undefined || state.dataList.length === 0) return false
-    const viewer = locks.viewerNow()
-    let episodes: Episode[]
-    try {
-      episodes = await video.getSeriesList(id)
-    } catch {
-      return false
-    }
-    if (unloaded) return false
-    const shown = current()
-    const wasLocked = isLocked(shown)
-    takeLockStates(state.dataList, episodes)
-    locks.loaded(viewer)
-    if (shown && shown === current() && wasLocked) {
-      if (!isLocked(shown)) void player.start(player.state.k, 'switch')
+  // The same episodes with the lock states of the viewer signed in now; an episode now open starts.
+  const locks = createOwnListLocks({
+    viewer: deps.viewer,
+    fetchEpisodes: () => {
+      const id = state.seriesData?.id
+      return id === undefined || state.dataList.length === 0 ? null : video.getSeriesList(id)
+    },
+    cells: () => state.dataList,
+    current,
+    listToken: () => unloaded,
+    shownWasLocked: (_cell, stillLocked) => {
+      if (!stillLocked) void player.start(player.state.k, 'switch')
       else lockedStep(deps.signedIn())
-    }
-    return true
-  }
-  const locks = createLockStates({ viewer: deps.viewer, reload: reloadLocks })
+    },
+  })
   const refreshLocks = (): void => void locks.refresh()
 
   return {
