@@ -494,6 +494,15 @@ const homeRows = serverRows<HomeRepository>(homeCases, {
 
 const kcoinRows = serverRows<KcoinRepository>(kcoinCases, {
   getKCoin: { check: (v) => expect(v).toEqual({ diamonds: PLAIN_BALANCE }) },
+  getAccountRecords: {
+    prepare: async (env) => {
+      await payByGoogle(env, PACK_300.goodsId, PACK_300.googleProductId)
+    },
+    check: (v) => {
+      expect(v).toMatchObject({ current: 1 })
+      expect(v.records).toEqual([expect.objectContaining({ changeValue: PACK_300.credit, createTime: expect.any(Number) })])
+    },
+  },
   getChargeCoinList: { check: (v) => expect(v.map((g: { id: number }) => g.id)).toEqual([1, 2, 3, 4, 5]) },
   getChargeHistory: {
     prepare: async (env) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 import { createKcoinPage, createKcoinPageState } from '@/pages/mykcoin/kcoin-page'
+import { checkPaymentOrder } from '@/repositories/kcoin/kcoin-reposity'
 import type { RechargeGoods } from '@/repositories/types'
 import { loggedBus } from '@/test-support/common/logged-bus'
 import { createProductPop, createProductPopState } from './charge-product-pop'
@@ -20,7 +21,8 @@ function harness() {
     }),
   }
   const timers = { setInterval: (fn: () => void, ms: number) => setInterval(fn, ms), clearInterval: (h: unknown) => clearInterval(h as never), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
-  return { values, storage, bus, log, http, timers, paid: (s: unknown = 3) => (status = s), forget: (gone = true) => (known = !gone) }
+  const orders = { checkOrder: (payNo: string) => checkPaymentOrder(http, payNo) }
+  return { values, storage, bus, log, http, orders, timers, paid: (s: unknown = 3) => (status = s), forget: (gone = true) => (known = !gone) }
 }
 
 function productPop(h: ReturnType<typeof harness>, name: string, goods: RechargeGoods[] = [{ id: 1, amount: 35 }]) {
@@ -28,7 +30,7 @@ function productPop(h: ReturnType<typeof harness>, name: string, goods: Recharge
   const pop = createProductPop({
     state,
     kcoin: { getChargeCoinList: async () => goods },
-    http: h.http,
+    orders: h.orders,
     storage: h.storage,
     bus: h.bus,
     report: (n, p) => void h.log.push(`${name} report ${n} ${p.af_currency}`),
@@ -191,7 +193,7 @@ describe('one paid order is handled once', () => {
     const page = createKcoinPage({
       state,
       kcoin: { getKCoin: async () => ({ diamonds: 200 }) },
-      http: h.http,
+      orders: h.orders,
       storage: h.storage,
       bus: h.bus,
       report: (n, p) => void h.log.push(`page report ${n} ${JSON.stringify(p)}`),
@@ -224,7 +226,7 @@ describe('an order the server does not know', () => {
     const page = createKcoinPage({
       state,
       kcoin: { getKCoin: async () => ({ diamonds: 0 }) },
-      http: h.http,
+      orders: h.orders,
       storage: h.storage,
       bus: h.bus,
       report: (n) => void h.log.push(`page report ${n}`),

@@ -2,7 +2,7 @@
 // of the stored order from the popup's creation, each order until it is seen paid.
 import type { RechargeGoods } from '@/repositories/types'
 import type { BusEmit, BusOff, BusOn } from '@/common/bus'
-import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, storedPayNo, type WatchStorage } from './order-watch'
+import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, storedPayNo, type OrderCheck, type WatchStorage } from './order-watch'
 
 export interface ProductPopState {
   showProduct: boolean
@@ -29,7 +29,7 @@ export interface Timers {
 export interface ProductPopDeps {
   state: ProductPopState
   kcoin: { getChargeCoinList(normal?: boolean): Promise<RechargeGoods[]> }
-  http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
+  orders: OrderCheck
   storage: WatchStorage
   bus: { $on: BusOn<'chargesuccess'>; $off: BusOff<'chargesuccess'>; $emit: BusEmit<'charge-success-pop'> }
   report(name: string, params: Record<string, string | number>, bare: boolean): void

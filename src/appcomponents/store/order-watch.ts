@@ -8,7 +8,7 @@ import { fill } from '@/common/i18n'
 import { storage } from '@/common/storage'
 import { bus } from '@/common/bus'
 import { getLocale } from '@/platform/system'
-import { checkPaymentOrder, PAY_NO_KEY, purchaseReport, removeIfStored, storedPayNo } from '@/repositories/kcoin/kcoin-reposity'
+import { PAY_NO_KEY, purchaseReport, removeIfStored, storedPayNo, type OrderSighting } from '@/repositories/kcoin/kcoin-reposity'
 import type { PaymentOrder } from '@/repositories/types'
 import { widgetText } from '@/appcomponents/widgets/text'
 
@@ -20,12 +20,13 @@ export interface WatchStorage {
   remove(key: string): void
 }
 
-export interface WatchHttp {
-  get(path: string, query?: Record<string, unknown>): Promise<unknown>
+/** The kcoin repository's one check of an order. */
+export interface OrderCheck {
+  checkOrder(payNo: string): Promise<OrderSighting>
 }
 
 export interface LookDeps {
-  http: WatchHttp
+  orders: OrderCheck
   storage: WatchStorage
   report(name: string, params: Record<string, string | number>, bare: boolean): void
   locale(): string
@@ -50,7 +51,7 @@ export { isUnknownOrder }
 export async function lookAt(deps: LookDeps, payNo: string, onFirst: (order: PaymentOrder) => void): Promise<Look> {
   let seen
   try {
-    seen = await checkPaymentOrder(deps.http, payNo)
+    seen = await deps.orders.checkOrder(payNo)
   } catch {
     return 'unpaid'
   }
@@ -89,9 +90,9 @@ export const realTimers = {
 }
 
 /** What every watcher of the stored order stands on, over the HTTP client of its page's context. */
-export function watcherDeps(http: WatchHttp) {
+export function watcherDeps(orders: OrderCheck) {
   return {
-    http,
+    orders,
     storage,
     bus,
     report: (name: string, params: Record<string, string | number>, bare: boolean) => event(name, params, bare),

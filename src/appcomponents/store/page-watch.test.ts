@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { claimPaidOrder, resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 import type { BusHandler } from '@/common/bus'
+import { checkPaymentOrder } from '@/repositories/kcoin/kcoin-reposity'
 import { lookAt, type LookDeps } from './order-watch'
 import { createPageWatch } from './page-watch'
 
@@ -10,15 +11,16 @@ function setup() {
   const values = new Map<string, unknown>()
   const handlers = new Set<BusHandler<'chargesuccess'>>()
   const status = new Map<string, unknown>()
-  const lookDeps: LookDeps = {
-    http: {
-      get: async (_p, q) => {
-        const payNo = String(q?.payNo)
-        log.push(`check ${payNo}`)
-        const s = status.get(payNo)
-        return s === 'gone' ? { code: 40404, msg: 'no such order' } : { code: 0, data: { status: s ?? 1, realPayAmount: 29, id: 5 } }
-      },
+  const http = {
+    get: async (_p: string, q?: Record<string, unknown>) => {
+      const payNo = String(q?.payNo)
+      log.push(`check ${payNo}`)
+      const s = status.get(payNo)
+      return s === 'gone' ? { code: 40404, msg: 'no such order' } : { code: 0, data: { status: s ?? 1, realPayAmount: 29, id: 5 } }
     },
+  }
+  const lookDeps: LookDeps = {
+    orders: { checkOrder: (payNo) => checkPaymentOrder(http, payNo) },
     storage: { get: (k) => values.get(k), remove: (k) => void values.delete(k) },
     report: (n) => void log.push(`report ${n}`),
     locale: () => 'th-TH',

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createKcoinRepository } from '@/repositories/kcoin/kcoin-reposity'
+import { createFakeDeps, type Answer } from '@/test-support/repositories/fake-deps'
 import { chargeHistoryList, kcoinLedgerList, vipDramaList, WALLET_LIST_END, WALLET_PAGE_SIZE } from './wallet-lists'
 
 /** Pages of a list of `total` records, answered as the repository does; `fail` answers pages as refused. */
@@ -70,17 +72,25 @@ describe('wallet list end rules', () => {
   })
 })
 
+/** The kcoin repository over a fake client answering `answer`, as the ledger page has it. */
+function ledgerOver(answer: Answer) {
+  const fake = createFakeDeps(answer)
+  const repo = createKcoinRepository({ ...fake, store: { get: () => undefined, remove: () => undefined }, report: () => undefined, locale: () => 'th-TH' })
+  return { fake, repo }
+}
+
 describe('kcoin ledger', () => {
   const record = (n: number) => ({ businessName: `line ${n}`, createTime: 1_700_000_000_000 + n, operateType: 2, changeValue: n })
 
   it('reads pages of 10 with code 0, turning each time into its date text; 9 records end it at once', async () => {
-    const get = vi.fn(async () => ({ code: 0, data: { records: Array.from({ length: 9 }, (_, i) => record(i)) } }))
-    const list = kcoinLedgerList({ get }, (ms) => `d${ms % 10}`)
+    const { fake, repo } = ledgerOver({ code: 0, data: { records: Array.from({ length: 9 }, (_, i) => record(i)) } })
+    const list = kcoinLedgerList(repo, (ms) => `d${ms % 10}`)
     await toTheEnd(list)
-    expect(get).toHaveBeenCalledTimes(1)
-    expect(get).toHaveBeenCalledWith('account/queryAccountRecord', { current: 1, size: 10 })
+    expect(fake.requests).toEqual([{ method: 'get', path: 'account/queryAccountRecord', payload: { current: 1, size: 10 } }])
     expect(list.state.list[3]).toMatchObject({ businessName: 'line 3', createTime: 'd3' })
     expect(list.state.status).toBe('nomore')
+    // Quiet: neither the loading flag nor a toast.
+    expect(fake.log).toEqual(['send get account/queryAccountRecord'])
   })
 
   it.each([
@@ -88,14 +98,15 @@ describe('kcoin ledger', () => {
     ['no envelope', 'oops'],
   ])('%s keeps the list, shows as failed, and the page is asked for again', async (_n, bad) => {
     const answers: unknown[] = [{ code: 0, data: { records: Array.from({ length: 10 }, (_, i) => record(i)) } }, bad, { code: '0', data: { records: [record(10)] } }]
-    const get = vi.fn(async () => answers.shift())
-    const list = kcoinLedgerList({ get }, String)
+    const { fake, repo } = ledgerOver(() => answers.shift())
+    const list = kcoinLedgerList(repo, String)
     await list.loadFirst()
     await list.loadNext()
     expect(list.state.list).toHaveLength(10)
     expect(list.state.status).toBe('failed')
     await list.loadNext()
-    expect(get.mock.calls.map((c) => (c as unknown[])[1])).toEqual([{ current: 1, size: 10 }, { current: 2, size: 10 }, { current: 2, size: 10 }])
+    expect(fake.toasts).toEqual([])
+    expect(fake.requests.map((r) => r.payload)).toEqual([{ current: 1, size: 10 }, { current: 2, size: 10 }, { current: 2, size: 10 }])
     expect(list.state.list).toHaveLength(11)
     expect(list.state.status).toBe('nomore')
   })

@@ -1,8 +1,6 @@
 // The paged lists of the wallet pages: what each asks for, its page size, and when it ends.
 // A failed page leaves the list as it was and is asked for again at the next scroll to the end.
-import { api } from '@/config/api'
 import { createPagedList, fromPageResult, type EndRule, type PagedList } from '@/common/paged-list'
-import { isSuccessCode, isRecord } from '@/repositories/conventions'
 import type { AccountRecord, ChargeRecord, Drama, PageResult } from '@/repositories/types'
 
 export const WALLET_PAGE_SIZE = { chargeHistory: 15, kcoinLedger: 10, vipDramas: 15 } as const
@@ -25,16 +23,14 @@ export function chargeHistoryList(repo: { getChargeHistory(current?: number, siz
   })
 }
 
-/** The ledger reads the reply itself: only code 0 counts, and each time becomes its date text. */
-export function kcoinLedgerList(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }, dateText: (ms: number) => string): PagedList<AccountRecord> {
+/** The ledger: each entry's time becomes its date text. */
+export function kcoinLedgerList(repo: { getAccountRecords(current?: number, size?: number): Promise<PageResult<AccountRecord> | AccountRecord[]> }, dateText: (ms: number) => string): PagedList<AccountRecord> {
   return createPagedList<AccountRecord>({
     name: 'kcoin ledger',
     end: WALLET_LIST_END.kcoinLedger,
     fetch: async (current) => {
-      const reply = await http.get(api.queryAccountRecord, { current, size: WALLET_PAGE_SIZE.kcoinLedger })
-      if (!isRecord(reply) || !isSuccessCode(reply.code)) return { ok: false }
-      const records = isRecord(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : []
-      return { ok: true, items: records.filter(isRecord).map((r) => ({ ...r, createTime: dateText(r.createTime as number) }) as AccountRecord) }
+      const page = fromPageResult<AccountRecord>(await repo.getAccountRecords(current, WALLET_PAGE_SIZE.kcoinLedger))
+      return page.ok ? { ok: true, items: page.items.map((r) => ({ ...r, createTime: dateText(r.createTime as number) })) } : page
     },
   })
 }

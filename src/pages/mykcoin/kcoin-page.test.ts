@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noteUnknownOrder, resetPaidOrders, UNKNOWN_ORDER_TRIES } from '@/common/paid-orders'
 import { POLL_MS } from '@/appcomponents/store/order-watch'
 import type { BusHandler } from '@/common/bus'
+import { checkPaymentOrder } from '@/repositories/kcoin/kcoin-reposity'
 import { backMove, createKcoinPage, createKcoinPageState, ORDER_LIFETIME_MS } from './kcoin-page'
 
 function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; routes?: string[] } = {}) {
@@ -14,11 +15,17 @@ function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; rou
   const page = createKcoinPage({
     state,
     kcoin: { getKCoin: async () => ({ diamonds: balance as number }) },
-    http: {
-      get: async (_p, q) => {
-        log.push(`check ${q?.payNo}`)
-        return { code: 0, data: { status, realPayAmount: 30, id: 7 } }
-      },
+    orders: {
+      checkOrder: (payNo) =>
+        checkPaymentOrder(
+          {
+            get: async (_p, q) => {
+              log.push(`check ${q?.payNo}`)
+              return { code: 0, data: { status, realPayAmount: 30, id: 7 } }
+            },
+          },
+          payNo,
+        ),
     },
     storage: { get: (k) => values.get(k), remove: (k) => void values.delete(k) },
     bus: {

@@ -1,6 +1,6 @@
 // The coin page's logic: balance, the watch of the stored order while the page is open, the
 // one-hour removal of an order number that was stored when the page opened, and the back control.
-import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, removeIfStored, storedPayNo, type WatchStorage } from '@/appcomponents/store/order-watch'
+import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, removeIfStored, storedPayNo, type OrderCheck, type WatchStorage } from '@/appcomponents/store/order-watch'
 import { wholeOf } from '@/common/values'
 import type { AccountBalance } from '@/repositories/types'
 import type { BusEmit, BusOff, BusOn } from '@/common/bus'
@@ -39,7 +39,7 @@ export interface KcoinPageTimers {
 export interface KcoinPageDeps {
   state: KcoinPageState
   kcoin: { getKCoin(): Promise<AccountBalance> }
-  http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }
+  orders: OrderCheck
   storage: WatchStorage
   bus: { $on: BusOn<'chargesuccess'>; $off: BusOff<'chargesuccess'>; $emit: BusEmit<'charge-success'> }
   report(name: string, params: Record<string, string | number>, bare: boolean): void

@@ -1,4 +1,4 @@
-// The kcoin balance, the shop's products, the recharge history, payment methods, placing an
+// The kcoin balance, the kcoin ledger, the shop's products, the recharge history, payment methods, placing an
 // order, the server's verification of store purchases and the status check of the last order.
 import { api } from '@/config/api'
 import { hasUnreadableData } from '@/http/reply'
@@ -8,8 +8,8 @@ import { event, type AnalyticsParams } from '@/common/event'
 import { getLocale } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { claimPaidOrder, noteKnownOrder } from '@/common/paid-orders'
-import { asReply, CODE, codeEquals, emptyList, isRecord, listData, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
-import type { AccountBalance, ChargeRecord, Id, PageResult, PayMethod, PaymentOrder, RechargeGoods, UnifiedOrder } from '../types'
+import { asReply, CODE, codeEquals, emptyList, isRecord, listData, listField, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
+import type { AccountBalance, AccountRecord, ChargeRecord, Id, PageResult, PayMethod, PaymentOrder, RechargeGoods, UnifiedOrder } from '../types'
 
 /** The number of the order placed last, written by the payment chooser straight into the platform store. */
 export const PAY_NO_KEY = 'payNo'
@@ -89,6 +89,23 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
     /** A refusal shows the message and fails, so that a waiting caller can release its own busy state. */
     getKCoin() {
       return runOperation<AccountBalance, never>({ busy: false, send: get(api.userKNumber), test: code0WithBalance, value: (r) => r.data as AccountBalance, toast: true, fail: true }, deps)
+    },
+    /**
+     * One page of the kcoin ledger, quietly (no loading flag, no toast): code 0 counts, with the
+     * page's entries that are records (none when the page names none); a refusal is the empty list.
+     */
+    getAccountRecords(current?: number, size = 10) {
+      return runOperation<PageResult<AccountRecord>, AccountRecord[]>(
+        {
+          busy: false,
+          send: get(api.queryAccountRecord, { current, size }),
+          test: tests.code0,
+          value: (r) => ({ ...(isRecord(r.data) ? r.data : {}), records: listField<unknown>(r, 'records').filter(isRecord) as AccountRecord[] }),
+          toast: false,
+          empty: emptyList,
+        },
+        deps,
+      )
     },
     /** true: the kcoin products; false: the VIP membership products. */
     getChargeCoinList(normal = true) {

@@ -206,3 +206,33 @@ describe('user repository: refusals completed with the envelope', () => {
     expect(isRefusal(reply)).toBe(false)
   })
 })
+
+describe('user repository: the daily sign-in task', () => {
+  type Repo = ReturnType<typeof setup>['repo']
+  const ops: [string, (r: Repo) => Promise<unknown>, string, string, Record<string, unknown> | undefined][] = [
+    ['canSign', (r) => r.canSign(), 'get', 'task/canSign', undefined],
+    ['signIn', (r) => r.signIn(7), 'post', 'task/signIn', { taskId: 7 }],
+  ]
+  const answers: [string, unknown, unknown][] = [
+    ['code 0', { code: 0, data: { signInNum: 2, canSignIn: true, taskId: 7 } }, { code: 0, data: { signInNum: 2, canSignIn: true, taskId: 7 } }],
+    // The me page still shows the day's state of a refusal, and its message is the page's to toast.
+    ['a refusal with data', { code: 3001, msg: 'signed in today', data: { canSignIn: false } }, { code: 3001, msg: 'signed in today', data: { canSignIn: false } }],
+    ['a body that is not a JSON object', '<html>bad gateway</html>', {}],
+  ]
+  it.each(ops.flatMap(([op, call, method, path, payload]) => answers.map(([name, body, handed]) => [op, name, call, method, path, payload, body, handed] as const)))(
+    '%s answered with %s hands the reply back, quietly',
+    async (_op, _name, call, method, path, payload, body, handed) => {
+      const fake = createFakeDeps(body)
+      await expect(call(setup(fake, true).repo)).resolves.toEqual(handed)
+      expect(fake.requests).toEqual([{ method, path, payload }])
+      expect(fake.log).toEqual([`send ${method} ${path}`])
+    },
+  )
+
+  it.each(ops)('%s passes a transport failure on as it came', async (_op, call) => {
+    const failure = new TypeError('Failed to fetch')
+    const fake = createFakeDeps(failure)
+    await expect(call(setup(fake, true).repo)).rejects.toBe(failure)
+    expect(fake.toasts).toEqual([])
+  })
+})

@@ -1,5 +1,5 @@
 // The SMS code, the sign-ins, the stored sign-in record, the profile, sign-out, profile changes,
-// invitations, the add-friend task check, the unlock switch and the renewal offer.
+// invitations, the add-friend task check, the daily sign-in task, the unlock switch and the renewal offer.
 import { api, apiPath } from '@/config/api'
 import { http } from '@/http/http'
 import { util } from '@/common/util'
@@ -8,6 +8,7 @@ import { storage } from '@/common/storage'
 import { inviteCodeOrEmpty } from '@/common/af'
 import { globalData } from '@/platform/global-data'
 import {
+  asReply,
   RepositoryError,
   codeEquals,
   emptyRecord,
@@ -175,6 +176,17 @@ export function createUserRepository(deps: UserRepositoryDeps) {
     /** True-like data: offer the add-friend task. */
     taskTipLine() {
       return envelopeOnRefusal<unknown>(get(api.taskTipLine))
+    },
+    /**
+     * The daily sign-in task's state and the sign-in itself hand back the reply as it came (a body
+     * that is not a JSON object as an empty one), without the loading flag or a toast: the me page
+     * shows the day's state whatever the code, and then judges the code itself.
+     */
+    async canSign(): Promise<ApiReply> {
+      return asReply(await http.get(api.canSign))
+    },
+    async signIn(taskId: unknown): Promise<ApiReply> {
+      return asReply(await http.post(api.signIn, { taskId }))
     },
     /** 1 switches automatic unlocking on, 0 off. */
     unlockDrama(status?: number) {
