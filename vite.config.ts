@@ -14,7 +14,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // No component is written with the options API: leaving it out makes the framework smaller.
       vue({ features: { optionsAPI: false } }),
-      routePreloadPlugin({ routeTable: fileURLToPath(new URL('./src/app/routes.ts', import.meta.url)), srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
+      routePreloadPlugin({
+        routeTable: fileURLToPath(new URL('./src/app/routes.ts', import.meta.url)),
+        srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      }),
       precompressPlugin(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -103,7 +103,10 @@ test.describe('the me tab', () => {
     await expect(list.locator('.bottom-empty')).toHaveAttribute('data-status', 'nomore')
   })
 
-  test('renews VIP through Google Play: the purchase announced, the profile reloaded and the success shown once', async ({ page, request }) => {
+  test('renews VIP through Google Play: the purchase announced, the profile reloaded and the success shown once', async ({
+    page,
+    request,
+  }) => {
     const session = await newAccount(request)
     const vipEnd = Date.now() + 3 * 24 * 3600 * 1000
     await control().setUser({ userId: session.userId, vipEndTime: vipEnd })
@@ -111,7 +114,9 @@ test.describe('the me tab', () => {
     await page.goto('/pages/me/me?sim=android')
     const vipLine = page.getByTestId('me-vip')
     await expect(vipLine).toContainText(appDate(vipEnd))
-    await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { setAnswer(a: string): void } } }).__kelvoSim.store.setAnswer('confirm'))
+    await page.evaluate(() =>
+      (window as unknown as { __kelvoSim: { store: { setAnswer(a: string): void } } }).__kelvoSim.store.setAnswer('confirm'),
+    )
     await page.getByTestId('me-renew').click()
     const chooser = page.getByTestId('paymethod-pop')
     await chooser.locator('[data-pay-method]').filter({ hasText: 'Google Play' }).click()
@@ -224,18 +229,22 @@ test.describe('the profile', () => {
     await page.getByTestId('cropping-confirm').click()
     const avatar = page.getByTestId('userinfo-avatar')
     await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.jpg$/)
-    const pixels = await page.evaluate(async (src) => {
-      const img = new Image()
-      img.src = src
-      await img.decode()
-      const c = document.createElement('canvas')
-      c.width = img.naturalWidth
-      c.height = img.naturalHeight
-      const ctx = c.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const at = (x: number, y: number) => Array.from(ctx.getImageData(Math.round(x * c.width), Math.round(y * c.height), 1, 1).data.slice(0, 3))
-      return { corner: at(0.02, 0.02), middle: at(0.5, 0.5) }
-    }, (await avatar.getAttribute('src'))!)
+    const pixels = await page.evaluate(
+      async (src) => {
+        const img = new Image()
+        img.src = src
+        await img.decode()
+        const c = document.createElement('canvas')
+        c.width = img.naturalWidth
+        c.height = img.naturalHeight
+        const ctx = c.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        const at = (x: number, y: number) =>
+          Array.from(ctx.getImageData(Math.round(x * c.width), Math.round(y * c.height), 1, 1).data.slice(0, 3))
+        return { corner: at(0.02, 0.02), middle: at(0.5, 0.5) }
+      },
+      (await avatar.getAttribute('src'))!,
+    )
     for (const channel of pixels.corner) expect(channel).toBeGreaterThan(240)
     expect(pixels.middle[0]).toBeGreaterThan(200)
     expect(pixels.middle[1]).toBeLessThan(60)
@@ -431,7 +440,10 @@ test.describe('history and likes', () => {
 })
 
 test.describe('invitations', () => {
-  test('the invitation page shows the offer, the latest invitations and shares the link; the details list them', async ({ page, request }) => {
+  test('the invitation page shows the offer, the latest invitations and shares the link; the details list them', async ({
+    page,
+    request,
+  }) => {
     const inviter = await newAccount(request)
     const link = await api<{ downAddress: string }>(request, 'GET', 'share/invite', { session: inviter })
     const code = new URL(link.data.downAddress).searchParams.get('inviteCode')!
@@ -482,7 +494,7 @@ test.describe('invitations', () => {
         await expect(page.getByText('sign-in expired')).toHaveCount(0)
       })
 
-      test('a user whose sign-in ended is told so, in the phone\'s language', async ({ page, request }) => {
+      test("a user whose sign-in ended is told so, in the phone's language", async ({ page, request }) => {
         const session = await newAccount(request)
         await startSignedIn(page, session)
         await seenStartupPopups(page)
@@ -503,12 +515,19 @@ test.describe('invitations', () => {
 })
 
 for (const phone of [
-  { locale: 'th-TH', first: 'เติมเงินสำเร็จแล้วแต่เหรียญKยังไม่เข้าบัญชี ทำอย่างไร?', days: '5วัน', coins: 'เช็คอินได้: 15', row: 'กดถูกใจวันละ 5 ครั้ง', reward: 'รับ 10 เหรียญK' },
+  {
+    locale: 'th-TH',
+    first: 'เติมเงินสำเร็จแล้วแต่เหรียญKยังไม่เข้าบัญชี ทำอย่างไร?',
+    days: '5วัน',
+    coins: 'เช็คอินได้: 15',
+    row: 'กดถูกใจวันละ 5 ครั้ง',
+    reward: 'รับ 10 เหรียญK',
+  },
   { locale: 'zh-TW', first: '充值成功後K幣沒有到帳怎麼辦？', days: '5天', coins: '簽到K幣：15', row: '每天五個讚', reward: '獎勵10個K幣' },
 ]) {
   test.describe(`on a ${phone.locale} phone`, () => {
     test.use({ locale: phone.locale })
-    test('the help centre and the task centre show their fixed content in the phone\'s language', async ({ page }) => {
+    test("the help centre and the task centre show their fixed content in the phone's language", async ({ page }) => {
       await page.goto('/pages/helpCenter/helpCenter')
       const items = page.getByTestId('help-item')
       await expect(items).toHaveCount(13)
@@ -534,7 +553,10 @@ test.describe('a sign-in that ends, and another user after it', () => {
     const deviceId = `e2e-other-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
     await api(request, 'POST', 'login/getValidCode', { body: { mobile: `+66${mobile}` }, deviceId })
     const validCode = await control().smsCode(`+66${mobile}`)
-    const login = await api<Session>(request, 'POST', 'login/user/login', { body: { mobile: `+66${mobile}`, validCode, invitationCode: '' }, deviceId })
+    const login = await api<Session>(request, 'POST', 'login/user/login', {
+      body: { mobile: `+66${mobile}`, validCode, invitationCode: '' },
+      deviceId,
+    })
     return { session: login.data, mobile }
   }
 
@@ -583,7 +605,10 @@ test.describe('a sign-in that ends, and another user after it', () => {
     expect(follows[first.userId] ?? []).toEqual([])
   })
 
-  test("an open profile shows the next user's and saves an edit to that account only; the me tab below shows them too", async ({ page, request }) => {
+  test("an open profile shows the next user's and saves an edit to that account only; the me tab below shows them too", async ({
+    page,
+    request,
+  }) => {
     const first = await newAccount(request)
     await api(request, 'POST', `users/update/${first.userId}`, { session: first, body: { nickName: 'คนแรก' } })
     const second = await accountWithMobile(request)
@@ -635,7 +660,7 @@ test.describe('a sign-in that ends, and another user after it', () => {
     await expect(page.getByTestId('setting-update')).toBeVisible()
   })
 
-  test('an open invitation details page shows the next user\'s count, none of the one before', async ({ page, request }) => {
+  test("an open invitation details page shows the next user's count, none of the one before", async ({ page, request }) => {
     const inviter = await newAccount(request)
     for (let i = 0; i < 3; i++) await newAccount(request, `K${inviter.userId}`)
     const second = await accountWithMobile(request)

@@ -54,20 +54,24 @@ test('"more" opens the sub-category\'s list; coming back reports the page again 
   await expect(ceo).toBeVisible()
   await expect.poll(() => tabsFetched(page)).toEqual(['1'])
   await ceo.click()
-  await expect.poll(async () => (await stackOf(page)).at(-1)).toEqual({
-    route: 'pages/categoryvideolist/categoryvideolist',
-    query: { name: 'ท่านประธาน', id: '101' },
-  })
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1))
+    .toEqual({
+      route: 'pages/categoryvideolist/categoryvideolist',
+      query: { name: 'ท่านประธาน', id: '101' },
+    })
   const list = frame(page, 'pages/categoryvideolist/categoryvideolist')
   await expect(list.getByTestId('title-text')).toHaveText('ท่านประธาน')
   await expect(list.locator('[data-card]')).toHaveCount(15)
 
   await page.goBack()
   await expect(ceo).toBeVisible()
-  await expect.poll(async () => (await loggedEvents(page)).filter(([name]) => String(name).includes('enter_classify'))).toEqual([
-    ['th_TH_enter_classify_not_login', {}],
-    ['th_TH_enter_classify_not_login', {}],
-  ])
+  await expect
+    .poll(async () => (await loggedEvents(page)).filter(([name]) => String(name).includes('enter_classify')))
+    .toEqual([
+      ['th_TH_enter_classify_not_login', {}],
+      ['th_TH_enter_classify_not_login', {}],
+    ])
   expect(await tabsFetched(page)).toEqual(['1'])
   expect(await requestsOf(page, 'drama/category/queryByParentId')).toHaveLength(1)
 })

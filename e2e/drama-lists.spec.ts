@@ -81,7 +81,9 @@ for (const list of lists) {
     await scrollToEnd(scroller)
     await page.waitForTimeout(200)
     const asked = await requestsOf(page, list.path)
-    expect(asked.map((r) => r.query)).toEqual(Array.from({ length: list.pagesAsked }, (_, i) => ({ ...list.sent, current: String(i + 1), size: '15' })))
+    expect(asked.map((r) => r.query)).toEqual(
+      Array.from({ length: list.pagesAsked }, (_, i) => ({ ...list.sent, current: String(i + 1), size: '15' })),
+    )
 
     // a card of page 2 opens the series player with its record
     const opened = await openCard(page, cards, 15)
@@ -116,7 +118,9 @@ test.describe('a drama list, page by page', () => {
     held.release()
     await expect(cards).toHaveCount(28)
     const names = async (current: number) =>
-      (await api<{ records: Array<{ name: string }> }>(request, 'GET', RANK, { query: { current, size: 15 } })).data.records.map((d) => d.name)
+      (await api<{ records: Array<{ name: string }> }>(request, 'GET', RANK, { query: { current, size: 15 } })).data.records.map(
+        (d) => d.name,
+      )
     const shown = (await cards.locator('.list-ui__caption').allTextContents()).map((t) => t.trim())
     expect(shown).toEqual([...(await names(1)), ...(await names(2))])
   })

@@ -5,8 +5,7 @@ import { frame, tab } from './support/pages'
 
 /** The query of the top page as the router handed it to the page. */
 const topQuery = (page: Page) => page.evaluate(() => (window as any).__kelvo?.getCurrentPages().at(-1)?.query)
-const visibleRoutes = (page: Page) =>
-  page.locator('.kv-page:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
+const visibleRoutes = (page: Page) => page.locator('.kv-page:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 
 test('opens on the home tab with its tab bar', async ({ page }) => {
   await page.goto('/')
@@ -155,7 +154,12 @@ test('the settings page has a title bar with its title and a back arrow', async 
 })
 
 test('on a desktop the app sits in a centred phone-width column', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  })
   const page = await context.newPage()
   await page.goto(test.info().project.use.baseURL ?? '/')
   const box = await page.locator('#app').boundingBox()

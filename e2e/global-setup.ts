@@ -11,7 +11,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.E2E_SKIP_BUILD !== '1') {
     execSync('npx vite build --mode development', { cwd: root, stdio: 'inherit' })
   }
-  if (!existsSync(`${root}dist/index.html`)) throw new Error('dist/index.html is missing: build the app first (npx vite build --mode development)')
+  if (!existsSync(`${root}dist/index.html`))
+    throw new Error('dist/index.html is missing: build the app first (npx vite build --mode development)')
   const server = await startServer({ mode: 'test', port: 0, distDir: `${root}dist` })
   process.env.E2E_BASE_URL = server.url.replace(/\/?$/, '/')
   return () => server.close()

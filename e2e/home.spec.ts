@@ -20,7 +20,14 @@ test('the home square shows banners, entries and nine cards; scrolling to the en
   await expect(home.locator('[data-card]')).toHaveCount(9)
   await expect(home.locator('.bottom-empty')).toHaveAttribute('data-status', 'loadmore')
   // the first cover really arrives and is drawn
-  await expect.poll(() => home.locator('[data-card] img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect
+    .poll(() =>
+      home
+        .locator('[data-card] img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true)
 
   // Each scroll to the end brings the next page of nine, until a short page ends the list.
   const cards = home.locator('[data-card]')
@@ -60,7 +67,10 @@ test.describe('the card grid, page by page', () => {
     return { home, cards: home.locator('[data-card]'), footer: home.locator('.bottom-empty'), scroller: home.getByTestId('home-scroll') }
   }
 
-  test('a slow server gets one request at a time however often the end comes near, and the pages land in order', async ({ page, request }) => {
+  test('a slow server gets one request at a time however often the end comes near, and the pages land in order', async ({
+    page,
+    request,
+  }) => {
     const { cards, scroller } = await openHome(page)
     await expect(cards).toHaveCount(9)
     const held = await heldBack(page, CARDS)
@@ -72,7 +82,9 @@ test.describe('the card grid, page by page', () => {
     await expect(cards).toHaveCount(18)
     // The cards stand as the server's pages give them.
     const names = async (current: number) =>
-      (await api<{ records: Array<{ name: string }> }>(request, 'GET', CARDS, { query: { current, size: 9 } })).data.records.map((d) => d.name)
+      (await api<{ records: Array<{ name: string }> }>(request, 'GET', CARDS, { query: { current, size: 9 } })).data.records.map(
+        (d) => d.name,
+      )
     const shown = (await cards.locator('.list-ui__caption').allTextContents()).map((t) => t.trim())
     expect(shown).toEqual([...(await names(1)), ...(await names(2))])
     await approachEnd(scroller, 1)
@@ -135,7 +147,11 @@ test.describe('the card grid, page by page', () => {
 
 test.describe('banner and entry links', () => {
   const WEB = 'https://example.com/pages/promo'
-  const one = (adLink: string, extra: Record<string, unknown> = {}) => ({ code: 0, msg: '', data: [{ id: 90, imageUrl: '/media/banner/home1.jpg', adLink, ...extra }] })
+  const one = (adLink: string, extra: Record<string, unknown> = {}) => ({
+    code: 0,
+    msg: '',
+    data: [{ id: 90, imageUrl: '/media/banner/home1.jpg', adLink, ...extra }],
+  })
 
   async function openHome(page: Page) {
     await seenStartupPopups(page)
@@ -341,7 +357,9 @@ test.describe('start-up popups over the days', () => {
   })
 })
 
-test('a purchase of the offer cut off before its verification is finished when the app opens again on the home square', async ({ page }) => {
+test('a purchase of the offer cut off before its verification is finished when the app opens again on the home square', async ({
+  page,
+}) => {
   const session = await signedInAccount(page, 0)
   await page.goto('/pages/index/index?sim=android&lang=th-TH')
   const offer = page.getByTestId('first-recharge-pop')
@@ -364,12 +382,17 @@ test('a purchase of the offer cut off before its verification is finished when t
   await expect.poll(() => stored(page, 'googlePayList')).toBe('[]')
 })
 
-test('the cards are asked for first, the first screen\'s covers at once and at high priority, the start-up popups\' code after the first cover', async ({ page, context }) => {
+test("the cards are asked for first, the first screen's covers at once and at high priority, the start-up popups' code after the first cover", async ({
+  page,
+  context,
+}) => {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   const sent: Array<{ id: string; url: string; priority: string; at: number }> = []
   const finished = new Map<string, number>()
-  cdp.on('Network.requestWillBeSent', (e) => sent.push({ id: e.requestId, url: e.request.url, priority: e.request.initialPriority, at: e.timestamp }))
+  cdp.on('Network.requestWillBeSent', (e) =>
+    sent.push({ id: e.requestId, url: e.request.url, priority: e.request.initialPriority, at: e.timestamp }),
+  )
   cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
   await page.goto('/')
   const home = frame(page, 'pages/index/index')

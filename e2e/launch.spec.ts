@@ -6,9 +6,30 @@ import { onPhone, pressBack, simulatedCalls } from './support/phone.ts'
 import { cell } from './support/player.ts'
 
 const phones = [
-  { language: 'th-TH', platform: 'android' as const, prefix: '/api/', lang: 'th_TH', launchEvent: 'th_TH_enablement_app_not_login', exit: 'กดอีกครั้งเพื่อออกจากแอป' },
-  { language: 'zh-CN', platform: 'android' as const, prefix: '/tw.api/', lang: 'zh_TW', launchEvent: 'zh_TW_enablement_app_not_login', exit: '再按一次退出應用' },
-  { language: 'zh_TW', platform: 'ios' as const, prefix: '/tw.api/', lang: 'zh_TW', launchEvent: 'th_TH_enablement_app_not_login', exit: null },
+  {
+    language: 'th-TH',
+    platform: 'android' as const,
+    prefix: '/api/',
+    lang: 'th_TH',
+    launchEvent: 'th_TH_enablement_app_not_login',
+    exit: 'กดอีกครั้งเพื่อออกจากแอป',
+  },
+  {
+    language: 'zh-CN',
+    platform: 'android' as const,
+    prefix: '/tw.api/',
+    lang: 'zh_TW',
+    launchEvent: 'zh_TW_enablement_app_not_login',
+    exit: '再按一次退出應用',
+  },
+  {
+    language: 'zh_TW',
+    platform: 'ios' as const,
+    prefix: '/tw.api/',
+    lang: 'zh_TW',
+    launchEvent: 'th_TH_enablement_app_not_login',
+    exit: null,
+  },
 ]
 
 for (const phone of phones) {
@@ -32,7 +53,9 @@ test('an empty media source from the phone is sent as "kelvo"', async ({ page })
 })
 
 for (const phone of phones.filter((p) => p.exit)) {
-  test(`back on the home tab of an android phone in ${phone.language} asks again, then moves the app to the background`, async ({ page }) => {
+  test(`back on the home tab of an android phone in ${phone.language} asks again, then moves the app to the background`, async ({
+    page,
+  }) => {
     await page.goto(onPhone('pages/index/index', { platform: 'android', language: phone.language }))
     await expect(page.getByTestId('tab-bar')).toBeVisible()
     await pressBack(page)
@@ -46,7 +69,9 @@ for (const phone of phones.filter((p) => p.exit)) {
   })
 }
 
-test('a deep link asks for its page\'s code as soon as the app\'s script has started, before the launch request, each file once', async ({ page }) => {
+test("a deep link asks for its page's code as soon as the app's script has started, before the launch request, each file once", async ({
+  page,
+}) => {
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await page.goto('/pages/video/video?id=13')

@@ -45,7 +45,11 @@ test.describe('a player opened with an id that is not a positive safe whole numb
 })
 
 test('counts, flags and episode numbers from the server are read as they stand', async ({ page }) => {
-  await answerWith(page, 'drama/detail/4', { code: 0, msg: '', data: { id: 4, name: 'ราชันย์กลับมา', seriesCount: 30, updateSeriesCount: '3e1', coverImageUrl: '/media/cover/drama4.jpg' } })
+  await answerWith(page, 'drama/detail/4', {
+    code: 0,
+    msg: '',
+    data: { id: 4, name: 'ราชันย์กลับมา', seriesCount: 30, updateSeriesCount: '3e1', coverImageUrl: '/media/cover/drama4.jpg' },
+  })
   await answerWith(page, 'drama/video/list', {
     code: 0,
     msg: '',
@@ -56,7 +60,19 @@ test('counts, flags and episode numbers from the server are read as they stand',
   })
   await answerWith(page, 'drama/video/play', (url) => {
     const n = Number(url.searchParams.get('dramaNumber'))
-    return { code: 0, msg: '', data: { id: 4000 + n, dramaNumber: n, videoUrl: `/media/video/clip${n}.mp4`, binge: 'yes', star: 'no', starCount: 'many', shareCount: '3e1' } }
+    return {
+      code: 0,
+      msg: '',
+      data: {
+        id: 4000 + n,
+        dramaNumber: n,
+        videoUrl: `/media/video/clip${n}.mp4`,
+        binge: 'yes',
+        star: 'no',
+        starCount: 'many',
+        shareCount: '3e1',
+      },
+    }
   })
   await page.goto('/pages/video/video?id=4')
   const first = cell(page, 4001)

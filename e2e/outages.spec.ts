@@ -62,10 +62,19 @@ test.describe('a page whose code failed to load', () => {
 test.describe('the tab bar in an outage', () => {
   /** Whether every icon of the tab bar is a picture that came. */
   const iconsDrawn = (page: Page) =>
-    page.getByTestId('tab-bar').locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
-  const iconSources = (page: Page) => page.getByTestId('tab-bar').locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')))
+    page
+      .getByTestId('tab-bar')
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
+  const iconSources = (page: Page) =>
+    page
+      .getByTestId('tab-bar')
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')))
 
-  test('keeps every picture through the tabs and their light and dark styles; a page that failed shows no borrowed title', async ({ page }) => {
+  test('keeps every picture through the tabs and their light and dark styles; a page that failed shows no borrowed title', async ({
+    page,
+  }) => {
     await atHome(page)
     // The recommend tab's code is there, the me tab's not.
     await tab(page, 'pages/video/recommend/recommendtab').click()
@@ -75,7 +84,9 @@ test.describe('the tab bar in an outage', () => {
     const restore = await outage(page)
 
     await tab(page, 'pages/video/recommend/recommendtab').click()
-    await expect.poll(() => iconSources(page)).toEqual(['/static/image/icon_home_other.png', '/static/image/icon_recommend_select.png', '/static/image/icon_me_other.png'])
+    await expect
+      .poll(() => iconSources(page))
+      .toEqual(['/static/image/icon_home_other.png', '/static/image/icon_recommend_select.png', '/static/image/icon_me_other.png'])
     await expect.poll(() => iconsDrawn(page)).toEqual([true, true, true])
     await tab(page, 'pages/me/me').click()
     const me = frame(page, 'pages/me/me')
@@ -84,7 +95,9 @@ test.describe('the tab bar in an outage', () => {
     await expect(me.getByTestId('title-text')).toHaveCount(0)
     await expect.poll(() => iconsDrawn(page)).toEqual([true, true, true])
     await tab(page, 'pages/index/index').click()
-    await expect.poll(() => iconSources(page)).toEqual(['/static/image/icon_home.png', '/static/image/icon_recommend.png', '/static/image/icon_me.png'])
+    await expect
+      .poll(() => iconSources(page))
+      .toEqual(['/static/image/icon_home.png', '/static/image/icon_recommend.png', '/static/image/icon_me.png'])
     await expect.poll(() => iconsDrawn(page)).toEqual([true, true, true])
     await restore()
   })
@@ -96,7 +109,10 @@ test.describe('the series player without its drama or episodes', () => {
     ['the episode list is cut off', (page) => cutOff(page, 'drama/video/list')],
     ['the episode list is refused', (page) => answerWith(page, 'drama/video/list', { code: 500, msg: '' })],
     ['the episode list cannot be read', (page) => answerRaw(page, 'drama/video/list', '{"code":0,"msg":"","data":"not a cipher text"}')],
-    ['the episode list is not a list', (page) => answerWith(page, 'drama/video/list', { code: 0, msg: '', data: { records: [{ id: 4001 }] } })],
+    [
+      'the episode list is not a list',
+      (page) => answerWith(page, 'drama/video/list', { code: 0, msg: '', data: { records: [{ id: 4001 }] } }),
+    ],
   ]
   for (const [name, fault] of cases) {
     test(`${name}: the top bar with its back icon and the empty panel, no toast`, async ({ page }) => {
@@ -169,7 +185,9 @@ test('the unlock popup opened in an outage shows its own pictures, and no toast'
   const pictures = sheet.locator('img')
   await expect(pictures).toHaveCount(4)
   await expect
-    .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toEqual([true, true, true, true])
   await expect(page.locator('.van-toast')).toBeHidden()
 })
@@ -182,7 +200,10 @@ for (const c of [
   { name: 'the test page', url: '/pages/videoplayer/textvideo/index?id=10' },
   { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=10' },
   { name: 'the older list player', url: '/pages/videoplayer/index?id=10' },
-  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${encodeURIComponent(JSON.stringify({ id: 10, name: 'x' }))}` },
+  {
+    name: 'the older swiper player',
+    url: `/pages/videoplayer/h5/h5infoVideo?data=${encodeURIComponent(JSON.stringify({ id: 10, name: 'x' }))}`,
+  },
 ]) {
   test(`${c.name} recovers from an outage and from a stream that stalled`, async ({ page }) => {
     await page.goto(c.url)
@@ -240,8 +261,18 @@ test.describe('a feed whose first page was cut off', () => {
   const feeds: Array<{ name: string; url: string; feed: string; again: (page: Page) => Promise<void> }> = [
     { name: 'the recommend tab', url: `/${TAB}`, feed: '[data-testid="recommend-feed"]', again: viaTabs },
     { name: 'the web-build feed page', url: '/pages/recomend/recommendindex', feed: '[data-testid="web-feed"]', again: viaPageOnTop },
-    { name: 'the older two-feed page', url: '/pages/recomend/apprecommed/recommendtab', feed: '[data-testid="older-feed"][data-mode="1"]', again: viaPageOnTop },
-    { name: 'the older vertical feed page', url: '/pages/recomend/recomend', feed: '[data-testid="older-vertical-feed"]', again: viaPageOnTop },
+    {
+      name: 'the older two-feed page',
+      url: '/pages/recomend/apprecommed/recommendtab',
+      feed: '[data-testid="older-feed"][data-mode="1"]',
+      again: viaPageOnTop,
+    },
+    {
+      name: 'the older vertical feed page',
+      url: '/pages/recomend/recomend',
+      feed: '[data-testid="older-vertical-feed"]',
+      again: viaPageOnTop,
+    },
   ]
   for (const c of feeds) {
     test(`${c.name}: the failed panel; asked again at the next show and on a tap, once at a time, then it plays`, async ({ page }) => {
@@ -270,7 +301,10 @@ test.describe('a feed whose first page was cut off', () => {
     })
   }
 
-  test('the follow feed of the recommend tab: the failed panel, not the empty one; a tap brings the followed drama', async ({ page, request }) => {
+  test('the follow feed of the recommend tab: the failed panel, not the empty one; a tap brings the followed drama', async ({
+    page,
+    request,
+  }) => {
     const session = await newAccount(request)
     await followAs(request, session, 4)
     await startSignedIn(page, session)

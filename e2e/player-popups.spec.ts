@@ -30,7 +30,10 @@ async function playOverHome(page: Page, url: string, cellId: number) {
 const buys = (page: Page) => requestsOf(page, 'drama/video/buy')
 const productPopup = (page: Page) => page.locator('[data-testid="popup-charge-product-pop"], [data-testid="charge-product-pop"]')
 
-test('a locked episode bought in the unlock popup: balance and price, the countdown, the episode plays, charged once', async ({ page, request }) => {
+test('a locked episode bought in the unlock popup: balance and price, the countdown, the episode plays, charged once', async ({
+  page,
+  request,
+}) => {
   const session = await newViewer(page, request, 100)
   await swipeOntoLockedEpisode(page)
 
@@ -108,7 +111,10 @@ test('a guest gets the sign-in prompt; its action opens the sign-in page over th
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/video/video')
 })
 
-test('a signed-in viewer finishing the first paid-range episode is asked to add the LINE friend while the next one plays', async ({ page, request }) => {
+test('a signed-in viewer finishing the first paid-range episode is asked to add the LINE friend while the next one plays', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, await newAccount(request))
   // From the home square, so the LINE link of the launch values is in when the prompt is made.
   // Drama 1 has three free episodes: episode 4 is the first after them.

@@ -35,7 +35,9 @@ test('a deep link plays its episode: one element with sound, its time advancing'
   await expect(cell(page, 4002).locator('.play-item__title')).toHaveText('ตอน2')
 })
 
-test('the first episode loads its media once, before it plays; the popups and payment code come after its first frame', async ({ page }) => {
+test('the first episode loads its media once, before it plays; the popups and payment code come after its first frame', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { firstFrame?: number; playAt?: number }
     document.addEventListener(
@@ -67,8 +69,13 @@ test('the first episode loads its media once, before it plays; the popups and pa
   page.on('requestfailed', (r) => failed.push(r.url()))
   await page.goto('/pages/video/video?id=13')
   await expectPlaying(page, 13001)
-  const popupChunks = /\/assets\/(series-pop|unlock-pop|task-pop|report-pop|over-pop|charge-product-pop|paymethod-pop|member-pop)-[^/]*\.js$/
-  const fetched = () => page.evaluate((source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length, popupChunks.source)
+  const popupChunks =
+    /\/assets\/(series-pop|unlock-pop|task-pop|report-pop|over-pop|charge-product-pop|paymethod-pop|member-pop)-[^/]*\.js$/
+  const fetched = () =>
+    page.evaluate(
+      (source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length,
+      popupChunks.source,
+    )
   await expect.poll(fetched).toBe(8)
   const timing = await page.evaluate((source) => {
     const w = window as unknown as { firstFrame: number; playAt: number }
@@ -121,13 +128,17 @@ test('a drag past half way and back snaps back and stays on the episode', async 
   await dragThrough(page, [700, 180, 650])
   await page.waitForTimeout(800)
   // The list did show more than half of the next page on the way.
-  expect(await page.evaluate(() => (document.querySelector('.paging-list') as HTMLElement & { furthest: number }).furthest)).toBeGreaterThan(0.5)
+  expect(
+    await page.evaluate(() => (document.querySelector('.paging-list') as HTMLElement & { furthest: number }).furthest),
+  ).toBeGreaterThan(0.5)
   expect((await audible(page))?.id).toBe('4001video')
   expect((await requestsOf(page)).filter((r) => r.path === 'drama/video/play')).toHaveLength(1)
 })
 
 for (const rate of [1, 4]) {
-  test(`quick flicks page exactly once each and slow short drags not at all${rate > 1 ? `, at ${rate}x CPU slowdown` : ''}`, async ({ page }) => {
+  test(`quick flicks page exactly once each and slow short drags not at all${rate > 1 ? `, at ${rate}x CPU slowdown` : ''}`, async ({
+    page,
+  }) => {
     await page.goto('/pages/video/video?id=13')
     await allowSound(page)
     await expectPlaying(page, 13001)
@@ -135,7 +146,10 @@ for (const rate of [1, 4]) {
     // The furthest the list went from where each gesture began, in pages.
     await page.evaluate(() => {
       const list = document.querySelector('.paging-list') as HTMLElement & { from?: number; furthest?: number }
-      list.addEventListener('scroll', () => (list.furthest = Math.max(list.furthest ?? 0, Math.abs(list.scrollTop / list.clientHeight - list.from!))))
+      list.addEventListener(
+        'scroll',
+        () => (list.furthest = Math.max(list.furthest ?? 0, Math.abs(list.scrollTop / list.clientHeight - list.from!))),
+      )
     })
     const gesture = async (move: () => Promise<void>) => {
       await page.evaluate(() => {
@@ -148,7 +162,12 @@ for (const rate of [1, 4]) {
       await expect.poll(async () => Number.isInteger(await pagerPosition(page))).toBe(true)
       return page.evaluate(() => (document.querySelector('.paging-list') as HTMLElement & { furthest: number }).furthest)
     }
-    for (const [direction, at] of [['up', 1], ['up', 2], ['up', 3], ['down', 2]] as const) {
+    for (const [direction, at] of [
+      ['up', 1],
+      ['up', 2],
+      ['up', 3],
+      ['down', 2],
+    ] as const) {
       expect(await gesture(() => flick(page, direction))).toBeLessThanOrEqual(1)
       await expect.poll(() => pagerPosition(page)).toBe(at)
     }
@@ -176,7 +195,11 @@ test('when an episode ends the next one starts and the finished one is not repla
   await expectPlaying(page, 13002)
   const finished = (await videos(page)).find((v) => v.id === '13001video')
   expect(finished?.paused ?? true).toBe(true)
-  await expect.poll(async () => (await requestsOf(page)).some((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_END' && bodyOf(r).eventId === 13001)).toBe(true)
+  await expect
+    .poll(async () =>
+      (await requestsOf(page)).some((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_END' && bodyOf(r).eventId === 13001),
+    )
+    .toBe(true)
 })
 
 test('HLS episodes play, and a swipe brings the next HLS episode', async ({ page }) => {
@@ -234,7 +257,9 @@ test('watch time, like and follow reach the server and are there after a reload'
   const box = (await bar.boundingBox())!
   await page.touchscreen.tap(box.x + (box.width * 14.6) / 26, box.y + box.height / 2)
   await expect
-    .poll(async () => (await requestsOf(page)).filter((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_TIME').map((r) => bodyOf(r).eventId))
+    .poll(async () =>
+      (await requestsOf(page)).filter((r) => r.path === 'event' && bodyOf(r).eventType === 'WATCH_TIME').map((r) => bodyOf(r).eventId),
+    )
     .toEqual([7001])
 
   const sent = (await requestsOf(page)).filter((r) => ['mydrama/love', 'mydrama/binge'].includes(r.path))
@@ -263,7 +288,9 @@ test('a double tap on like sends one request', async ({ page, request }) => {
 })
 
 const titleTags = async (page: Page) =>
-  (await simulatedCalls(page)).filter((c) => c.method === 'logEvent' && c.args[0] === 'th_TH_enter_title_not_login').map((c) => (c.args[1] as { tag_name?: string }).tag_name)
+  (await simulatedCalls(page))
+    .filter((c) => c.method === 'logEvent' && c.args[0] === 'th_TH_enter_title_not_login')
+    .map((c) => (c.args[1] as { tag_name?: string }).tag_name)
 
 test('a drama record in an address with "&", "#", "%" and "+" survives, also across a reload', async ({ page }) => {
   const record = { id: 4, name: 'A & B #1 100% +', tagName: 'ยอด & นิยม #1 50%+ a=b' }

@@ -5,7 +5,16 @@
 // any time.
 import { expect, test, type Page } from '@playwright/test'
 import { control, requestsOf } from './support/control'
-import { dramaAt, expectAllPaused, expectFeedPlaying, expectTabWon, swipeAcross, swipeFeedTo, tapTabsApart, watchForEmptying } from './support/feeds'
+import {
+  dramaAt,
+  expectAllPaused,
+  expectFeedPlaying,
+  expectTabWon,
+  swipeAcross,
+  swipeFeedTo,
+  tapTabsApart,
+  watchForEmptying,
+} from './support/feeds'
 import { expectOneLineBeside } from './support/layout'
 import { stackOf } from './support/pages'
 import { pressBack } from './support/phone'
@@ -17,7 +26,8 @@ import { requestsSeen } from './support/replies'
 const TAB = '/pages/video/recommend/recommendtab'
 const feedTab = (page: Page, index: number) => page.getByTestId(`feed-tab-${index}`)
 const tabItem = (page: Page, index: number) => page.locator('[data-testid="tab-bar"] .kv-tab-bar__item').nth(index)
-const followIn = (page: Page, feed: string, index: number) => page.locator(`[data-testid="${feed}"] [data-paging-index="${index}"] [data-testid="follow"]`)
+const followIn = (page: Page, feed: string, index: number) =>
+  page.locator(`[data-testid="${feed}"] [data-paging-index="${index}"] [data-testid="follow"]`)
 
 /** A tap on the current feed's caption gives the page its first user gesture, so the browser allows sound. */
 async function openTab(page: Page): Promise<void> {
@@ -253,7 +263,10 @@ test('a recommended drama not reached yet shows its own like and share numbers f
   await expect(next.getByTestId('share-count')).toHaveText(String(records[1].shareCount))
 })
 
-test('the follow feed asks for its drama’s play information once a show, also right after a follow made in the other feed', async ({ page, request }) => {
+test('the follow feed asks for its drama’s play information once a show, also right after a follow made in the other feed', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page, await newAccount(request))
   await openTab(page)
   const first = await dramaAt(page, 'recommend-feed', 0)

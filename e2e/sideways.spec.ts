@@ -86,14 +86,17 @@ for (const c of [
     expect(bar).toMatchObject({ x: COLUMN.x, width: COLUMN.width })
     expect(bar.y + bar.height).toBe(WIDE.height)
     const sideways = await homeCards(page)
-    for (const card of sideways) expect(card.x >= 0 && card.x + card.width <= COLUMN.width, `${JSON.stringify(card)} inside the column`).toBe(true)
+    for (const card of sideways)
+      expect(card.x >= 0 && card.x + card.width <= COLUMN.width, `${JSON.stringify(card)} inside the column`).toBe(true)
 
     // Upright, the cards are as they were in the column.
     await page.setViewportSize(UPRIGHT)
     await page.reload()
     await expect(page.getByTestId('home-grid')).toBeVisible()
     expect((await columnBox(page)).width).toBe(UPRIGHT.width)
-    expect((await homeCards(page)).map(({ x, width, height }) => ({ x, width, height }))).toEqual(sideways.map(({ x, width, height }) => ({ x, width, height })))
+    expect((await homeCards(page)).map(({ x, width, height }) => ({ x, width, height }))).toEqual(
+      sideways.map(({ x, width, height }) => ({ x, width, height })),
+    )
   })
 }
 
@@ -119,7 +122,8 @@ test('pages coming and going switch between the spanned window and the column in
   expect(await playingVideo(page)).toMatchObject({ x: 0, fit: 'cover' })
   const controls = await controlsOnScreen(page)
   expect(Object.keys(controls).sort()).toEqual(['actions', 'back', 'name', 'progress', 'report', 'series', 'title'])
-  for (const [name, box] of Object.entries(controls)) expect(inside(box, WIDE.width, WIDE.height), `${name} ${JSON.stringify(box)} inside the window`).toBe(true)
+  for (const [name, box] of Object.entries(controls))
+    expect(inside(box, WIDE.width, WIDE.height), `${name} ${JSON.stringify(box)} inside the window`).toBe(true)
   const names = Object.keys(controls)
   for (const a of names) for (const b of names) if (a < b) expect(overlap(controls[a], controls[b]), `${a} and ${b} apart`).toBe(false)
   await expectOnePlaying(page)
@@ -144,7 +148,12 @@ test('pages coming and going switch between the spanned window and the column in
   // Every frame drawn showed each page in its own layout, from its first frame on.
   const spans = new Set(['pages/video/video', 'pages/video/recommend/recommendtab'])
   const frames = await drawn()
-  expect(new Set(frames.map((f) => f.pages.join()))).toEqual(new Set(['pages/login/login', 'pages/video/video', 'pages/index/index', 'pages/video/recommend/recommendtab']))
-  const wrong = frames.filter((f) => f.pages.length !== 1 || (spans.has(f.pages[0]) ? f.width !== WIDE.width || f.x !== 0 : f.width !== COLUMN.width || f.x !== COLUMN.x))
+  expect(new Set(frames.map((f) => f.pages.join()))).toEqual(
+    new Set(['pages/login/login', 'pages/video/video', 'pages/index/index', 'pages/video/recommend/recommendtab']),
+  )
+  const wrong = frames.filter(
+    (f) =>
+      f.pages.length !== 1 || (spans.has(f.pages[0]) ? f.width !== WIDE.width || f.x !== 0 : f.width !== COLUMN.width || f.x !== COLUMN.x),
+  )
   expect(wrong).toEqual([])
 })

@@ -26,7 +26,6 @@ async function openSignIn(page: Page, sim: string, over?: string) {
 /** Taps near a wide button's left end: a toast in the middle of the screen may cover its centre. */
 const edge = { position: { x: 16, y: 16 } }
 
-
 test('a guest signs in by SMS code and is back on the page below, signed in', async ({ page }) => {
   const login = await openSignIn(page, 'sim=android&lang=th-TH')
   await login.getByTestId('login-toggle').click()
@@ -79,7 +78,7 @@ test('a guest signs in by SMS code and is back on the page below, signed in', as
   await expect.poll(async () => (await loggedEvents(page)).some((e) => e[0] === 'th_TH_enter_home_page_login')).toBe(true)
 })
 
-test('a plain browser, which has no sign-in module, opens on the SMS form and offers LINE\'s web login alone', async ({ page }) => {
+test("a plain browser, which has no sign-in module, opens on the SMS form and offers LINE's web login alone", async ({ page }) => {
   const login = await openSignIn(page, '')
   await expect(login.getByTestId('sms-form')).toBeVisible()
   await expect(login.getByTestId('login-mobile')).toBeVisible()
@@ -124,7 +123,9 @@ test('the provider list of an android phone, and a LINE sign-in through the simu
   await expect(frame(page, 'pages/rank/rank')).toBeVisible()
   expect((await simCalls(page)).filter((c) => c.method === 'login')).toEqual([{ method: 'login', args: ['line'] }])
   const signIns = (await requestsOf(page)).filter((r) => r.path.startsWith('login/') && r.path !== 'login/third-login/list')
-  expect(signIns.map((r) => [r.path, (r.body as { idToken: string }).idToken])).toEqual([['login/lineLoginByAccessToken', 'sim-line-line-e2e-a']])
+  expect(signIns.map((r) => [r.path, (r.body as { idToken: string }).idToken])).toEqual([
+    ['login/lineLoginByAccessToken', 'sim-line-line-e2e-a'],
+  ])
   await expect.poll(async () => (await simCalls(page)).some((c) => c.method === 'setUserId')).toBe(true)
 })
 
@@ -141,7 +142,9 @@ test('an iPhone lists Sign in with Apple and signs in through it', async ({ page
 
 test('a provider the module cannot sign in with leaves the page as it was', async ({ page }) => {
   const login = await openSignIn(page, 'sim=android&lang=th-TH')
-  await page.evaluate(() => (window as unknown as { __kelvoSim: { setLoginAnswer(a: unknown): void } }).__kelvoSim.setLoginAnswer({ code: 1 }))
+  await page.evaluate(() =>
+    (window as unknown as { __kelvoSim: { setLoginAnswer(a: unknown): void } }).__kelvoSim.setLoginAnswer({ code: 1 }),
+  )
   await login.locator('[data-provider="Google"]').click()
   await page.waitForTimeout(300)
   await expect(login).toBeVisible()
@@ -165,7 +168,7 @@ for (const phone of [
   test.describe(`a plain browser set to ${phone.locale}`, () => {
     test.use({ locale: phone.locale })
 
-    test('signs in through LINE\'s web login, back at the callback and on to the home tab', async ({ page }) => {
+    test("signs in through LINE's web login, back at the callback and on to the home tab", async ({ page }) => {
       const login = await openSignIn(page, '')
       await login.getByTestId('login-toggle').click()
       const entries = login.locator('[data-provider]')
@@ -241,7 +244,10 @@ test('a LINE callback is exchanged once: the same return opened again sends noth
   expect(await storedJson(page, 'userinfo')).toEqual(session)
 })
 
-test('a LINE sign-in cancelled on LINE\'s page sends nothing, says it failed, spends the state and keeps the sign-in the phone had', async ({ page, request }) => {
+test("a LINE sign-in cancelled on LINE's page sends nothing, says it failed, spends the state and keeps the sign-in the phone had", async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request)
   await startSignedIn(page, account)
   const login = await openSignIn(page, '')
@@ -307,7 +313,7 @@ test.describe('a damaged sign-in record', () => {
   })
 })
 
-test('a number pasted with the phone\'s country code loses it; one with another code is refused', async ({ page }) => {
+test("a number pasted with the phone's country code loses it; one with another code is refused", async ({ page }) => {
   const login = await openSignIn(page, '')
   const mobile = freshMobile()
   const field = login.getByTestId('login-mobile')

@@ -81,11 +81,16 @@ test('two web payments in one player session: the product popup watches the seco
   expect(await stored(page, 'payNo')).toBeNull()
   // Each order credited once; the second purchase of the pack carries no first-purchase gift.
   const ledger = (await control().state()).ledger[session.userId] as { operateType: number; changeValue: number }[]
-  expect(ledger.filter((l) => l.operateType === 1).map((l) => l.changeValue).sort((x, y) => y - x)).toEqual([200, 100])
+  expect(
+    ledger
+      .filter((l) => l.operateType === 1)
+      .map((l) => l.changeValue)
+      .sort((x, y) => y - x),
+  ).toEqual([200, 100])
   expect(await purchaseReports(page)).toBe(2)
 })
 
-test('the membership popup buys a month and the VIP drama\'s episodes open', async ({ page }) => {
+test("the membership popup buys a month and the VIP drama's episodes open", async ({ page }) => {
   const session = await signedInAccount(page, 0)
   await page.goto('/pages/video/video?id=2&current=4')
   const member = page.getByTestId('member-pop')

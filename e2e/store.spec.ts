@@ -3,7 +3,21 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control } from './support/control'
 import { frame, tab } from './support/pages'
-import { balanceOf, freshSubject, ordersOf, payOnKcoinPage, payOnWebPage, purchaseReports, requestsOfUser, script, signedInAccount, signedInAs, signInOnPage, simStore, stored } from './support/store'
+import {
+  balanceOf,
+  freshSubject,
+  ordersOf,
+  payOnKcoinPage,
+  payOnWebPage,
+  purchaseReports,
+  requestsOfUser,
+  script,
+  signedInAccount,
+  signedInAs,
+  signInOnPage,
+  simStore,
+  stored,
+} from './support/store'
 
 // These roads script the store verification paths, which only they use.
 test.describe.configure({ mode: 'serial' })
@@ -29,7 +43,11 @@ async function buyOnCoinPage(page: Page, sim: string, store: string, balance: st
 /** Back to the home tab and into the coin page again: its chooser replays the pending purchases. */
 async function reopenCoinPage(page: Page): Promise<void> {
   await frame(page, 'pages/mykcoin/mykcoin').getByRole('button', { name: 'ย้อนกลับ' }).click()
-  await page.evaluate(() => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
+  await page.evaluate(() =>
+    (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({
+      url: '/pages/mykcoin/mykcoin',
+    }),
+  )
 }
 
 test('Google Play: the app reloaded between purchase and verification completes it once on the replay', async ({ page }) => {
@@ -118,7 +136,9 @@ for (const c of channels) {
   }
 }
 
-test('Google Play: a purchase left pending by one user waits, untouched, while another signs in, and is completed when its user signs in again', async ({ page }) => {
+test('Google Play: a purchase left pending by one user waits, untouched, while another signs in, and is completed when its user signs in again', async ({
+  page,
+}) => {
   const a = freshSubject('pa')
   const b = freshSubject('pb')
   const first = await signedInAs(page, a)
@@ -141,7 +161,9 @@ test('Google Play: a purchase left pending by one user waits, untouched, while a
   const underB = (await control().log()).filter((e) => e.headers.userid === String(second.id) && e.path.startsWith('googlePay/'))
   expect(underB).toEqual([])
   await expect(page.getByText('ไม่พบคำสั่งซื้อ')).toHaveCount(0)
-  expect(JSON.parse((await stored(page, 'googlePayList')) as string)).toEqual([{ payNo: order.payNo, googleProductId: 'kcoin_100', time: expect.any(Number), userId: String(first.userId) }])
+  expect(JSON.parse((await stored(page, 'googlePayList')) as string)).toEqual([
+    { payNo: order.payNo, googleProductId: 'kcoin_100', time: expect.any(Number), userId: String(first.userId) },
+  ])
   expect((await simStore(page).purchases()).map((p) => p.state)).toEqual(['bought'])
   expect(await balanceOf(first.userId)).toBe(0)
 
@@ -160,7 +182,9 @@ test('Google Play: a purchase left pending by one user waits, untouched, while a
   expect(await requestsOfUser(first.userId, GOOGLE_CONFIRM)).toBe(1)
 })
 
-test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page once its user signs in again, with the success shown', async ({ page }) => {
+test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page once its user signs in again, with the success shown', async ({
+  page,
+}) => {
   const a = freshSubject('pc')
   const session = await signedInAs(page, a)
   await script(GOOGLE_VERIFY, { delayMs: 1200 }, session.userId)
@@ -178,7 +202,9 @@ test('Google Play: a sign-in that ends mid-purchase is replayed on the coin page
   expect(await purchaseReports(page)).toBe(1)
 })
 
-test('Google Play: a confirm refused after the server accepted the verification still shows the new balance; the replay confirms it without a second success', async ({ page }) => {
+test('Google Play: a confirm refused after the server accepted the verification still shows the new balance; the replay confirms it without a second success', async ({
+  page,
+}) => {
   const session = await signedInAccount(page, 0)
   await script(GOOGLE_CONFIRM, { code: 500, msg: 'ยืนยันไม่สำเร็จ' }, session.userId)
   await buyOnCoinPage(page, 'android', 'Google Play', '0')
@@ -231,7 +257,9 @@ test('Apple: a confirmed purchase is verified, finished and announced once', asy
   await page.screenshot({ path: test.info().outputPath('apple-success.png') })
 })
 
-test('Android: a purchase the billing module reports through "myEvent" is verified, confirmed and seen paid by the coin page', async ({ page }) => {
+test('Android: a purchase the billing module reports through "myEvent" is verified, confirmed and seen paid by the coin page', async ({
+  page,
+}) => {
   const session = await signedInAccount(page, 0)
   await page.goto('/pages/mykcoin/mykcoin?sim=android')
   await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
@@ -244,7 +272,11 @@ test('Android: a purchase the billing module reports through "myEvent" is verifi
   // The server holds the order before its reply reaches the app: the store can buy for it only
   // once the app has handed the purchase over (its pending entry is stored).
   await expect.poll(() => stored(page, 'googlePayList')).toContain(order.payNo)
-  const reported = await page.evaluate(() => (window as unknown as { __kelvoSim: { store: { purchaseOutsideApp(id: string): unknown } } }).__kelvoSim.store.purchaseOutsideApp('kcoin_100'))
+  const reported = await page.evaluate(() =>
+    (window as unknown as { __kelvoSim: { store: { purchaseOutsideApp(id: string): unknown } } }).__kelvoSim.store.purchaseOutsideApp(
+      'kcoin_100',
+    ),
+  )
   expect(reported).toMatchObject({ payStatus: 1 })
   await expect(page.getByTestId('kcoin-success')).toBeVisible()
   await expect(page.getByTestId('kcoin-balance')).toHaveText(String(FIRST_PACK))
@@ -275,7 +307,9 @@ test('the me tab renews VIP through the chooser and a web payment, and shows the
 })
 
 for (const late of [false, true]) {
-  test(`the first-recharge offer is bought through the chooser and a web payment: back on the home square its success shows once and the offer turns${late ? ', the success popup’s code arriving late' : ''}`, async ({ page }) => {
+  test(`the first-recharge offer is bought through the chooser and a web payment: back on the home square its success shows once and the offer turns${late ? ', the success popup’s code arriving late' : ''}`, async ({
+    page,
+  }) => {
     if (late) {
       await page.route(/\/assets\/charge-success-pop-[^/]*\.js$/, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1000))
@@ -313,7 +347,9 @@ for (const late of [false, true]) {
   })
 }
 
-test('the first-recharge offer bought through Google Play on the home square: its success once, the bought face, the new balance', async ({ page }) => {
+test('the first-recharge offer bought through Google Play on the home square: its success once, the bought face, the new balance', async ({
+  page,
+}) => {
   const session = await signedInAccount(page, 0)
   await page.goto('/pages/index/index?sim=android')
   const offer = page.getByTestId('first-recharge-pop')
@@ -338,7 +374,9 @@ test('the first-recharge offer bought through Google Play on the home square: it
   expect(await purchaseReports(page)).toBe(1)
 })
 
-test('Google Play: a verification the server credits but whose answer never comes is asked again while the page is open; the success shows once with the server\'s balance', async ({ page }) => {
+test("Google Play: a verification the server credits but whose answer never comes is asked again while the page is open; the success shows once with the server's balance", async ({
+  page,
+}) => {
   const session = await signedInAccount(page, 0)
   await control().script(GOOGLE_VERIFY, { lostAnswer: true }, { times: 1, userId: session.userId })
   await buyOnCoinPage(page, 'android', 'Google Play', '0')
@@ -355,7 +393,9 @@ test('Google Play: a verification the server credits but whose answer never come
   expect(await purchaseReports(page)).toBe(1)
 })
 
-test('Google Play: an order the server no longer knows keeps its purchase, is asked about a few times, told once with its number, and replayed at the next start', async ({ page }) => {
+test('Google Play: an order the server no longer knows keeps its purchase, is asked about a few times, told once with its number, and replayed at the next start', async ({
+  page,
+}) => {
   test.setTimeout(60_000)
   const session = await signedInAccount(page, 0)
   // The verification arrives after the server has lost the order.

@@ -11,17 +11,54 @@ async function openOnPhone(page: Page, route: string, language: string): Promise
 }
 
 // The app's own texts of the two widget pages, in the message locale.
-const THAI_APP_TEXTS = { nodata: 'ไม่มีเนื้อหาที่เกี่ยวข้อง', download: 'ดาวน์โหลด APP เพื่อประสบการณ์,ดาวน์โหลด', pay: 'ชำระเงิน', noFollow: 'ยังไม่ได้ติดตามละคร ไปติดตามกันเลย' }
+const THAI_APP_TEXTS = {
+  nodata: 'ไม่มีเนื้อหาที่เกี่ยวข้อง',
+  download: 'ดาวน์โหลด APP เพื่อประสบการณ์,ดาวน์โหลด',
+  pay: 'ชำระเงิน',
+  noFollow: 'ยังไม่ได้ติดตามละคร ไปติดตามกันเลย',
+}
 const CHINESE_APP_TEXTS = { nodata: '暫無相關內容', download: '下載APP，觀看體驗更佳,下載', pay: '支付', noFollow: '還未追劇，去追吧' }
 
 const phones = [
-  { language: 'th-TH', pageLang: 'th', tabs: ['หน้าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ตั้งค่า', history: 'ประวัติ', details: 'รายละเอียดการเชิญ', ...THAI_APP_TEXTS },
-  { language: 'zh-CN', pageLang: 'zh-Hant', tabs: ['廣場', '推薦', '我的'], setting: '設定', history: '觀看歷史', details: '邀請詳情', ...CHINESE_APP_TEXTS },
+  {
+    language: 'th-TH',
+    pageLang: 'th',
+    tabs: ['หน้าหลัก', 'แนะนำ', 'ฉัน'],
+    setting: 'ตั้งค่า',
+    history: 'ประวัติ',
+    details: 'รายละเอียดการเชิญ',
+    ...THAI_APP_TEXTS,
+  },
+  {
+    language: 'zh-CN',
+    pageLang: 'zh-Hant',
+    tabs: ['廣場', '推薦', '我的'],
+    setting: '設定',
+    history: '觀看歷史',
+    details: '邀請詳情',
+    ...CHINESE_APP_TEXTS,
+  },
   // a phone in a third language gets the Thai framework texts through the fallback
-  { language: 'en-US', pageLang: 'th', tabs: ['หน้าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ตั้งค่า', history: 'ประวัติ', details: 'รายละเอียดการเชิญ', ...THAI_APP_TEXTS },
+  {
+    language: 'en-US',
+    pageLang: 'th',
+    tabs: ['หน้าหลัก', 'แนะนำ', 'ฉัน'],
+    setting: 'ตั้งค่า',
+    history: 'ประวัติ',
+    details: 'รายละเอียดการเชิญ',
+    ...THAI_APP_TEXTS,
+  },
   // exactly "zh_TW": the framework locale is corrected to Thai, so the framework texts are Thai,
   // while the app's own texts stay Chinese
-  { language: 'zh_TW', pageLang: 'zh-Hant', tabs: ['หน้าหลัก', 'แนะนำ', 'ฉัน'], setting: 'ตั้งค่า', history: 'ประวัติ', details: 'รายละเอียดการเชิญ', ...CHINESE_APP_TEXTS },
+  {
+    language: 'zh_TW',
+    pageLang: 'zh-Hant',
+    tabs: ['หน้าหลัก', 'แนะนำ', 'ฉัน'],
+    setting: 'ตั้งค่า',
+    history: 'ประวัติ',
+    details: 'รายละเอียดการเชิญ',
+    ...CHINESE_APP_TEXTS,
+  },
 ]
 
 for (const phone of phones) {
@@ -52,7 +89,7 @@ for (const phone of phones) {
       await expect(page.getByText('%me.history%')).toHaveCount(0)
     })
 
-    test('the web payment page and the web feed page speak the app\'s language', async ({ page, request }) => {
+    test("the web payment page and the web feed page speak the app's language", async ({ page, request }) => {
       await openOnPhone(page, 'pages/web/web?url=about%3Ablank', phone.language)
       await expect(frame(page, 'pages/web/web').locator('.web__bar').getByTestId('title-text')).toHaveText(phone.pay)
       // The follow feed of the web feed page carries its line over its pages.
@@ -64,7 +101,7 @@ for (const phone of phones) {
       await expect(page.getByText(phone.noFollow, { exact: true })).toBeVisible()
     })
 
-    test('the widget pages show their panels in the app\'s own texts', async ({ page }) => {
+    test("the widget pages show their panels in the app's own texts", async ({ page }) => {
       await openOnPhone(page, 'appcomponents/nodata', phone.language)
       await expect(page.locator('.nodata img')).toHaveAttribute('src', '/static/image/nodata.png')
       await expect(page.locator('.nodata')).toHaveText(phone.nodata)

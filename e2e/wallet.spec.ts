@@ -7,11 +7,24 @@ import { boxOf, overlap, textBoxOf } from './support/layout'
 import { frame, openPage, stackOf } from './support/pages'
 import { onPhone } from './support/phone'
 import { answerWith } from './support/replies'
-import { balanceOf, boughtOnWeb, freshSubject, ordersOf, payOnKcoinPage, payOnWebPage, providerAccount, requestsOfUser, script, signedInAccount, signedInAs, signInOnPage, stored } from './support/store'
+import {
+  balanceOf,
+  boughtOnWeb,
+  freshSubject,
+  ordersOf,
+  payOnKcoinPage,
+  payOnWebPage,
+  providerAccount,
+  requestsOfUser,
+  script,
+  signedInAccount,
+  signedInAs,
+  signInOnPage,
+  stored,
+} from './support/store'
 
 // The ledger roads script its path, which only they use.
 test.describe.configure({ mode: 'serial' })
-
 
 /** Unlocks episode 6 of drama 1 (10 kcoin) in the series player's unlock popup. */
 async function unlockEpisodeInPlayer(page: Page) {
@@ -35,12 +48,14 @@ async function openLedger(page: Page, lines: number) {
 }
 
 async function scrollToEnd(page: Page, route: string) {
-  await frame(page, route).locator('[data-scroll-view]').evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
+  await frame(page, route)
+    .locator('[data-scroll-view]')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
 }
 
 test('the web payment page states the kcoin the chooser says, and that is what is credited', async ({ page }) => {
@@ -213,7 +228,12 @@ test('a sign-in that ends while the ledger pages on: once signed in again, the n
  */
 const WALLET_LISTS = [
   { route: 'pages/chargehistory/chargehistory', path: 'recharge/list', first: ['+330เหรียญK', '+330เหรียญK'], second: ['+200เหรียญK'] },
-  { route: LEDGER, path: 'account/queryAccountRecord', first: ['+330เหรียญK', '+330เหรียญK', '-10เหรียญK', '+11เหรียญK', '-12เหรียญK'], second: ['+200เหรียญK'] },
+  {
+    route: LEDGER,
+    path: 'account/queryAccountRecord',
+    first: ['+330เหรียญK', '+330เหรียญK', '-10เหรียญK', '+11เหรียญK', '-12เหรียญK'],
+    second: ['+200เหรียญK'],
+  },
 ]
 
 /** Two provider accounts with their purchases (and the first one's older ledger lines). */
@@ -237,7 +257,9 @@ async function endUnderList(page: Page, userId: number) {
 }
 
 for (const list of WALLET_LISTS) {
-  test(`${list.route}: another user signing in after an ended sign-in sees none of the first user's rows, and the first back sees theirs`, async ({ page }) => {
+  test(`${list.route}: another user signing in after an ended sign-in sees none of the first user's rows, and the first back sees theirs`, async ({
+    page,
+  }) => {
     const { a, b, first, second } = await twoBuyers(page)
     await signedInAs(page, a)
     await page.goto(onPhone(list.route, { platform: 'android', language: 'th-TH' }))
@@ -264,7 +286,9 @@ for (const list of WALLET_LISTS) {
   })
 }
 
-test('the recharge history kept under the sign-in page is the same once its user signs in again there, without asking again', async ({ page }) => {
+test('the recharge history kept under the sign-in page is the same once its user signs in again there, without asking again', async ({
+  page,
+}) => {
   const { a, first } = await twoBuyers(page)
   await signedInAs(page, a)
   const route = WALLET_LISTS[0].route
@@ -294,7 +318,9 @@ test('a sign-out in the settings opened over the ledger closes it with its rows'
   expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/index/index'])
 })
 
-test('the browser\'s back on the provider\'s page leaves the web payment in one step, back on the coin page with the result shown', async ({ page }) => {
+test("the browser's back on the provider's page leaves the web payment in one step, back on the coin page with the result shown", async ({
+  page,
+}) => {
   const session = await signedInAccount(page, 0)
   await page.goto('/pages/mykcoin/mykcoin')
   await expect(page.getByTestId('kcoin-balance')).toHaveText('0')
@@ -315,14 +341,32 @@ test('the browser\'s back on the provider\'s page leaves the web payment in one 
   await expect(frame(page, 'pages/mykcoin/mykcoin')).toHaveCount(0)
 })
 
-test('a product whose price cannot be read shows none and is not sold; a method without a name is not offered, one without a picture shows a neutral one', async ({ page }) => {
+test('a product whose price cannot be read shows none and is not sold; a method without a name is not offered, one without a picture shows a neutral one', async ({
+  page,
+}) => {
   const session = await signedInAccount(page, 0)
   await answerWith(page, 'recharge/newgoodsList', {
     code: 0,
     msg: 'success',
     data: [
-      { id: 1, goodsType: 1, currency: '฿', amount: 'abc', arrivalNum: 100, googleProductId: 'kcoin_100', appleProductId: 'kelvo.kcoin.100' },
-      { id: 2, goodsType: 1, currency: '฿', amount: 99, arrivalNum: 300, productTags: '<b>hot</b>', describes: '<img src=x onerror=alert(1)>' },
+      {
+        id: 1,
+        goodsType: 1,
+        currency: '฿',
+        amount: 'abc',
+        arrivalNum: 100,
+        googleProductId: 'kcoin_100',
+        appleProductId: 'kelvo.kcoin.100',
+      },
+      {
+        id: 2,
+        goodsType: 1,
+        currency: '฿',
+        amount: 99,
+        arrivalNum: 300,
+        productTags: '<b>hot</b>',
+        describes: '<img src=x onerror=alert(1)>',
+      },
     ],
   })
   await answerWith(page, 'payment/payTypeList', {

@@ -23,10 +23,18 @@ interface RouteCase {
 
 const ROUTES: RouteCase[] = [
   { name: 'web series player by id, from an episode', route: 'pages/videoplayer/h5/h5player/h5player', query: 'id=4&current=1' },
-  { name: 'web series player by record, an HLS drama', route: 'pages/videoplayer/h5/h5player/h5player', query: `data=${record({ id: 10, name: 'x' })}` },
+  {
+    name: 'web series player by record, an HLS drama',
+    route: 'pages/videoplayer/h5/h5player/h5player',
+    query: `data=${record({ id: 10, name: 'x' })}`,
+  },
   { name: 'web-build feed page', route: 'pages/recomend/recommendindex', query: '' },
   { name: 'older list player by id', route: 'pages/videoplayer/index', query: 'id=4&current=2' },
-  { name: 'older list player by record', route: 'pages/videoplayer/index', query: `data=${record({ id: 13, name: 'x', seriesCount: 8 })}&current=0` },
+  {
+    name: 'older list player by record',
+    route: 'pages/videoplayer/index',
+    query: `data=${record({ id: 13, name: 'x', seriesCount: 8 })}&current=0`,
+  },
   { name: 'older swiper player', route: 'pages/videoplayer/h5/h5infoVideo', query: `data=${record({ id: 4, name: 'x' })}&current=1` },
   { name: 'test page', route: 'pages/videoplayer/textvideo/index', query: 'id=10&current=1' },
   { name: 'native test page by record', route: 'pages/videoplayer/textvideo/textvideo', query: `data=${record({ id: 4, name: 'x' })}` },
@@ -86,7 +94,10 @@ for (const width of [360, 390]) {
   })
 }
 
-test('the older two-feed page: each list’s popups cover the screen, and a locked followed drama is bought as its own episode', async ({ page, request }) => {
+test('the older two-feed page: each list’s popups cover the screen, and a locked followed drama is bought as its own episode', async ({
+  page,
+  request,
+}) => {
   const session = await newAccount(request)
   await control().setUser({ userId: session.userId, balance: 100 })
   // Followed newest first: drama 4 (open) above drama 1, last watched at its sixth episode, which is locked.
@@ -132,7 +143,9 @@ test('the demo page pages through its two sample records', async ({ page }) => {
   await expect(titles.first()).toHaveText('第一集')
   await expect(page.getByTestId('like-count').first()).toHaveText('150')
   await swipeUp(page)
-  await expect.poll(() => page.evaluate(() => document.querySelector('.van-swipe__track')?.getAttribute('style') ?? '')).toMatch(/translateY\(-\d/)
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('.van-swipe__track')?.getAttribute('style') ?? ''))
+    .toMatch(/translateY\(-\d/)
   await expect(titles.nth(1)).toHaveText('第二集')
   expect(await videos(page)).toHaveLength(0)
 })
@@ -214,7 +227,12 @@ const endPlaying = (page: Page) =>
 
 for (const c of [
   { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4', next: '4/2', title: 'ตอน2' },
-  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}&current=1`, next: '4/3', title: 'ตอน3' },
+  {
+    name: 'the older swiper player',
+    url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}&current=1`,
+    next: '4/3',
+    title: 'ตอน3',
+  },
   { name: 'the web-build feed page', url: '/pages/recomend/recommendindex', next: null, title: null },
 ]) {
   test(`${c.name}: the end of an episode plays the next one`, async ({ page }) => {
@@ -243,7 +261,10 @@ for (const c of [
     const first = await expectOnePlaying(page)
     await page.getByTestId('series-name').first().tap()
     const list = page.getByTestId('popup-series-pop')
-    await list.getByTestId('series-episode').filter({ hasText: /^ตอน5$/ }).tap()
+    await list
+      .getByTestId('series-episode')
+      .filter({ hasText: /^ตอน5$/ })
+      .tap()
     await expect(list).toBeHidden()
     await expect.poll(() => episodesAsked(page)).toEqual(['4/1', '4/5'])
     // One element plays: episode 5, the second sample clip (episode 1 is the first).
@@ -404,9 +425,16 @@ for (const c of [
   { name: 'the test page', route: 'pages/videoplayer/textvideo/index', query: 'id=4&current=4', prompt: true },
   { name: 'the web series player', route: 'pages/videoplayer/h5/h5player/h5player', query: 'id=4&current=4', prompt: false },
   { name: 'the older list player', route: 'pages/videoplayer/index', query: 'id=4&current=4', prompt: false },
-  { name: 'the older swiper player', route: 'pages/videoplayer/h5/h5infoVideo', query: `data=${record({ id: 4, name: 'x' })}&current=4`, prompt: false },
+  {
+    name: 'the older swiper player',
+    route: 'pages/videoplayer/h5/h5infoVideo',
+    query: `data=${record({ id: 4, name: 'x' })}&current=4`,
+    prompt: false,
+  },
 ]) {
-  test(`${c.name}: a guest back from signing in for an episode free once signed in watches it; nothing is offered or charged`, async ({ page }) => {
+  test(`${c.name}: a guest back from signing in for an episode free once signed in watches it; nothing is offered or charged`, async ({
+    page,
+  }) => {
     await atHome(page)
     await openPage(page, `/${c.route}?${c.query}`)
     await expectOnePlaying(page)
@@ -441,9 +469,17 @@ for (const c of [
 
 /** Covers of the cells below the screen whose pictures have loaded. */
 const coversBelowReady = (page: Page) =>
-  page.getByTestId('video-cover').evaluateAll(
-    (covers) => covers.filter((el) => el.getBoundingClientRect().top >= innerHeight - 1 && (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0).length,
-  )
+  page
+    .getByTestId('video-cover')
+    .evaluateAll(
+      (covers) =>
+        covers.filter(
+          (el) =>
+            el.getBoundingClientRect().top >= innerHeight - 1 &&
+            (el as HTMLImageElement).complete &&
+            (el as HTMLImageElement).naturalWidth > 0,
+        ).length,
+    )
 
 // Every cell shows its drama's or episode's cover from the moment it is on screen until its first
 // frame: 100 ms after a swipe onto a cell whose play information is slow to come, the screen is not black.
@@ -498,11 +534,31 @@ for (const interval of [150, 300, 450]) {
 // the controls of the episode on screen inside the screen and clear of one another; turned upright
 // again, everything is where it was.
 for (const c of [
-  { name: 'the series player', url: '/pages/video/video?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },
-  { name: 'the test page', url: '/pages/videoplayer/textvideo/textvideo?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'] },
-  { name: 'the web series player', url: '/pages/videoplayer/h5/h5player/h5player?id=4', controls: ['back', 'title', 'actions', 'name', 'series', 'progress'] },
-  { name: 'the older list player', url: '/pages/videoplayer/index?id=4', controls: ['back', 'title', 'report', 'actions', 'name', 'progress'] },
-  { name: 'the older swiper player', url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}`, controls: ['back', 'title', 'actions', 'name', 'progress'] },
+  {
+    name: 'the series player',
+    url: '/pages/video/video?id=4',
+    controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'],
+  },
+  {
+    name: 'the test page',
+    url: '/pages/videoplayer/textvideo/textvideo?id=4',
+    controls: ['back', 'title', 'report', 'actions', 'name', 'series', 'progress'],
+  },
+  {
+    name: 'the web series player',
+    url: '/pages/videoplayer/h5/h5player/h5player?id=4',
+    controls: ['back', 'title', 'actions', 'name', 'series', 'progress'],
+  },
+  {
+    name: 'the older list player',
+    url: '/pages/videoplayer/index?id=4',
+    controls: ['back', 'title', 'report', 'actions', 'name', 'progress'],
+  },
+  {
+    name: 'the older swiper player',
+    url: `/pages/videoplayer/h5/h5infoVideo?data=${record({ id: 4, name: 'x' })}`,
+    controls: ['back', 'title', 'actions', 'name', 'progress'],
+  },
 ]) {
   test(`${c.name} turned sideways spans the screen with its controls inside and apart; upright again it is as before`, async ({ page }) => {
     await page.goto(c.url)
@@ -519,7 +575,8 @@ for (const c of [
     expect(video.y + video.height).toBeGreaterThanOrEqual(390)
     await expect.poll(async () => Object.keys(await controlsOnScreen(page)).sort(), { timeout: 10_000 }).toEqual([...c.controls].sort())
     const sideways = await controlsOnScreen(page)
-    for (const [name, box] of Object.entries(sideways)) expect(inside(box, 844, 390), `${name} ${JSON.stringify(box)} inside the screen`).toBe(true)
+    for (const [name, box] of Object.entries(sideways))
+      expect(inside(box, 844, 390), `${name} ${JSON.stringify(box)} inside the screen`).toBe(true)
     const names = Object.keys(sideways)
     for (const a of names) for (const b of names) if (a < b) expect(overlap(sideways[a], sideways[b]), `${a} and ${b} apart`).toBe(false)
     await expectOnePlaying(page)
@@ -530,7 +587,10 @@ for (const c of [
   })
 }
 
-test('the older vertical feed keeps its place as further pages arrive: through two page ends, no drama twice', async ({ page, request }) => {
+test('the older vertical feed keeps its place as further pages arrive: through two page ends, no drama twice', async ({
+  page,
+  request,
+}) => {
   await page.goto('/pages/recomend/recomend')
   await expectOnePlaying(page)
   const pages = page.locator('[data-testid="older-vertical-feed"] .kv-swiper__item')
@@ -554,9 +614,13 @@ test('the older vertical feed keeps its place as further pages arrive: through t
   expect((await requestsOf(page, 'recommend/query')).map((r) => r.query.current)).toEqual(['1', '2', '3'])
 })
 
-test('the web-build feed page: each cell shows its own drama’s numbers and “updated to” line, before its play information too', async ({ page, request }) => {
+test('the web-build feed page: each cell shows its own drama’s numbers and “updated to” line, before its play information too', async ({
+  page,
+  request,
+}) => {
   type Listed = { id: number; starCount: number; shareCount: number; updateSeriesCount: number }
-  const [first, second] = (await api<{ records: Listed[] }>(request, 'GET', 'recommend/query', { query: { current: 1, size: 10 } })).data.records
+  const [first, second] = (await api<{ records: Listed[] }>(request, 'GET', 'recommend/query', { query: { current: 1, size: 10 } })).data
+    .records
   expect(first.updateSeriesCount).not.toBe(second.updateSeriesCount)
   await page.goto('/pages/recomend/recommendindex')
   await expectOnePlaying(page)
@@ -573,6 +637,8 @@ test('the web-build feed page: each cell shows its own drama’s numbers and “
   await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
   await swipeUp(page)
   await expect.poll(() => episodesAsked(page)).toEqual([`${first.id}/1`, `${second.id}/1`])
-  await expect(feed.locator(`.video-item[data-cell-id="${second.id * 1000 + 1}"]`).getByTestId('drama-series')).toContainText(updatedTo(second.updateSeriesCount))
+  await expect(feed.locator(`.video-item[data-cell-id="${second.id * 1000 + 1}"]`).getByTestId('drama-series')).toContainText(
+    updatedTo(second.updateSeriesCount),
+  )
   await expect(playing.getByTestId('drama-series')).toContainText(updatedTo(first.updateSeriesCount))
 })

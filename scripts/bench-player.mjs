@@ -73,7 +73,8 @@ export function instrument() {
     'scroll',
     (e) => {
       const el = e.target
-      if (el instanceof HTMLElement && el.classList.contains('paging-list')) bench.scrolls.push({ at: performance.now(), top: el.scrollTop, height: el.clientHeight })
+      if (el instanceof HTMLElement && el.classList.contains('paging-list'))
+        bench.scrolls.push({ at: performance.now(), top: el.scrollTop, height: el.clientHeight })
     },
     true,
   )
@@ -100,7 +101,12 @@ export async function newPage(browser, rate = 1, network = null) {
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   if (network) {
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: network.latency, downloadThroughput: network.downloadThroughput, uploadThroughput: network.uploadThroughput })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latency,
+      downloadThroughput: network.downloadThroughput,
+      uploadThroughput: network.uploadThroughput,
+    })
   }
   return { context, page, cdp }
 }
@@ -185,7 +191,10 @@ export async function coldStarts(browser, url, id, rate, runs, { network = null,
     let frame
     let painted = null
     if (mark) {
-      const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? false, mark, { timeout: 60000, polling: 50 })
+      const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime ?? false, mark, {
+        timeout: 60000,
+        polling: 50,
+      })
       frame = await handle.jsonValue()
     } else {
       const seen = await waitForFrame(page, id, 0, 60000)
@@ -205,7 +214,9 @@ export function printColdStarts(label, results) {
   const all = results.map((r) => Object.values(r.byKind).reduce((a, b) => a + b, 0))
   console.log(`  ${label}: median ${ms(median(results.map((r) => r.frame)))} (runs: ${results.map((r) => ms(r.frame)).join(', ')})`)
   if (results.some((r) => r.painted !== null)) {
-    console.log(`    by the older count (the animation frame after "playing" for an element already holding its frame): median ${ms(median(results.map((r) => r.painted)))}`)
+    console.log(
+      `    by the older count (the animation frame after "playing" for an element already holding its frame): median ${ms(median(results.map((r) => r.painted)))}`,
+    )
   }
   console.log(
     `    received before it (on the wire, median of the runs): ${kb(median(all))} in all; scripts ${kb(median(pick('Script')))}, styles ${kb(median(pick('Stylesheet')))}, ` +
@@ -285,7 +296,14 @@ export async function flickSession({ page, cdp, counts, list, count, target, ref
     let still = await rest(page, list, started)
     const row = { rest: still.lastScroll === null ? null : still.lastScroll - still.lift }
     row.refill = refilled ? await refilled(to, id) : false
-    if (row.refill) still = { ...still, ...(await page.evaluate((sel) => ({ top: document.querySelector(sel).scrollTop, height: document.querySelector(sel).clientHeight }), list)) }
+    if (row.refill)
+      still = {
+        ...still,
+        ...(await page.evaluate(
+          (sel) => ({ top: document.querySelector(sel).scrollTop, height: document.querySelector(sel).clientHeight }),
+          list,
+        )),
+      }
     const paged = Math.round(still.top / still.height) === to && Math.abs(still.top - to * still.height) < 1
     row.paged = paged
     if (paged) index = to
@@ -340,7 +358,8 @@ export async function openSession(browser, url, firstId, rate, paths) {
   return { context, page, cdp, counts }
 }
 
-const stat = (values) => `median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, max ${ms(values.length ? Math.max(...values) : null)}`
+const stat = (values) =>
+  `median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, max ${ms(values.length ? Math.max(...values) : null)}`
 const runMedians = (sessions, pick) => sessions.map((s) => ms(median(pick(s.rows)))).join(', ')
 
 /** The figures of the flick sessions at one speed; `unit` names what a page holds. */
@@ -352,9 +371,14 @@ export function printFlickSessions(sessions, unit) {
   const groups = [
     [`new ${unit}s (a play request; timers ${TIMERS_MS.settle} + ${TIMERS_MS.element} ms)`, (r) => r.fetched],
     [`${unit}s seen before, element kept (timers ${TIMERS_MS.settle} + ${TIMERS_MS.start} ms)`, (r) => !r.fetched && r.follows],
-    [`${unit}s seen before, element made again (timers ${TIMERS_MS.settle} + ${TIMERS_MS.start} + ${TIMERS_MS.element} ms)`, (r) => !r.fetched && !r.follows],
+    [
+      `${unit}s seen before, element made again (timers ${TIMERS_MS.settle} + ${TIMERS_MS.start} + ${TIMERS_MS.element} ms)`,
+      (r) => !r.fetched && !r.follows,
+    ],
   ]
-  console.log(`    flicks that paged: ${paged.length} of ${rows.length} (runs: ${sessions.map((s) => `${s.rows.filter((r) => r.paged).length}/${s.rows.length}`).join(', ')})`)
+  console.log(
+    `    flicks that paged: ${paged.length} of ${rows.length} (runs: ${sessions.map((s) => `${s.rows.filter((r) => r.paged).length}/${s.rows.length}`).join(', ')})`,
+  )
   if (framed.length < paged.length) console.log(`    paged but no first frame within 8 s: ${paged.length - framed.length}`)
   console.log(`    release to rest: ${stat(of(rows, 'rest'))} (run medians: ${runMedians(sessions, (r) => of(r, 'rest'))})`)
   for (const [name, test] of groups) {
@@ -362,8 +386,12 @@ export function printFlickSessions(sessions, unit) {
     if (list.length === 0) continue
     const pick = (r) => r.filter((x) => x.paged && !x.noFrame && test(x))
     console.log(`    ${name}: ${list.length}`)
-    console.log(`      finger lifting to the first frame presented: ${stat(of(list, 'toFrame'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'toFrame'))})`)
-    console.log(`      overhead beyond the timers, counted from the finger lifting: ${stat(of(list, 'overhead'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'overhead'))})`)
+    console.log(
+      `      finger lifting to the first frame presented: ${stat(of(list, 'toFrame'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'toFrame'))})`,
+    )
+    console.log(
+      `      overhead beyond the timers, counted from the finger lifting: ${stat(of(list, 'overhead'))} (run medians: ${runMedians(sessions, (r) => of(pick(r), 'overhead'))})`,
+    )
   }
   const loaded = {}
   for (const s of sessions) for (const [n, c] of Object.entries(s.loaded)) loaded[n] = (loaded[n] ?? 0) + c
@@ -395,7 +423,10 @@ export async function benchPlayer(browser, base, { runs = 3, swipes = 10, networ
   const url = `${base}pages/video/video?id=${DRAMA}`
   console.log(`\n[series player: /pages/video/video?id=${DRAMA}, ${EPISODES} episodes]`)
   for (const rate of RATES) {
-    printColdStarts(`deep link to the first frame presented (${rateLabel(rate)}${target(TARGETS.deepLink[rate])})`, await coldStarts(browser, url, episodeId(0), rate, runs))
+    printColdStarts(
+      `deep link to the first frame presented (${rateLabel(rate)}${target(TARGETS.deepLink[rate])})`,
+      await coldStarts(browser, url, episodeId(0), rate, runs),
+    )
   }
   for (const rate of RATES) {
     printColdStarts(
@@ -407,7 +438,9 @@ export async function benchPlayer(browser, base, { runs = 3, swipes = 10, networ
     `deep link to the first frame presented on a phone's network (Lighthouse's slow 4G and 4x CPU)`,
     await coldStarts(browser, url, episodeId(0), network.cpu, runs, { network }),
   )
-  console.log(`  quick flicks (${FLICK.distance} px in ${FLICK.moves} moves ${FLICK.stepMs} ms apart) up and down the episodes, ${runs} sessions of ${swipes}:`)
+  console.log(
+    `  quick flicks (${FLICK.distance} px in ${FLICK.moves} moves ${FLICK.stepMs} ms apart) up and down the episodes, ${runs} sessions of ${swipes}:`,
+  )
   for (const rate of RATES) {
     const sessions = []
     for (let i = 0; i < runs; i++) {
@@ -415,11 +448,21 @@ export async function benchPlayer(browser, base, { runs = 3, swipes = 10, networ
       sessions.push(await flickSession({ page, cdp, counts, list: LIST, count: swipes, target: async (i) => episodeId(i) }))
       await context.close()
     }
-    console.log(`  [${rateLabel(rate)}${rate === 1 ? `; a new episode's first frame: target at most ${TARGETS.newEpisode[1]} ms from the finger lifting` : ''}]`)
+    console.log(
+      `  [${rateLabel(rate)}${rate === 1 ? `; a new episode's first frame: target at most ${TARGETS.newEpisode[1]} ms from the finger lifting` : ''}]`,
+    )
     printFlickSessions(sessions, 'episode')
   }
   const { context, page, cdp, counts } = await openSession(browser, url, episodeId(0), 1, { play: '/drama/video/play' })
-  const long = await flickSession({ page, cdp, counts, list: LIST, count: HEAP_WARMUP + HEAP_SWIPES, heapFrom: HEAP_WARMUP, target: async (i) => episodeId(i) })
+  const long = await flickSession({
+    page,
+    cdp,
+    counts,
+    list: LIST,
+    count: HEAP_WARMUP + HEAP_SWIPES,
+    heapFrom: HEAP_WARMUP,
+    target: async (i) => episodeId(i),
+  })
   printHeap(long.heap)
   await context.close()
 }

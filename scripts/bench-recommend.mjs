@@ -21,10 +21,13 @@ const RATES = [1, 4]
 
 /** The drama on a page of the feed: its element's id. */
 const dramaAt = (page, index) =>
-  page.evaluate(({ sel, index }) => {
-    const id = document.querySelector(`${sel} [data-paging-index="${index}"] [data-cell-id]`)?.getAttribute('data-cell-id')
-    return id ? `${id}video` : null
-  }, { sel: FEED, index })
+  page.evaluate(
+    ({ sel, index }) => {
+      const id = document.querySelector(`${sel} [data-paging-index="${index}"] [data-cell-id]`)?.getAttribute('data-cell-id')
+      return id ? `${id}video` : null
+    },
+    { sel: FEED, index },
+  )
 
 /** A session of flicks on a fresh page; with `heapFrom` the heap is read before that flick and after the last. */
 async function session(browser, url, rate, count, heapFrom = -1) {
@@ -63,7 +66,10 @@ export async function benchRecommend(browser, base, { runs = 3, swipes = 10 } = 
   const url = `${base}${ROUTE}`
   console.log(`\n[recommend tab: /${ROUTE}, the recommendation feed]`)
   for (const rate of RATES) {
-    printColdStarts(`cold start to the first frame (${rateLabel(rate)}; 500 ms of it the feed's list delay)`, await coldStarts(browser, url, null, rate, runs))
+    printColdStarts(
+      `cold start to the first frame (${rateLabel(rate)}; 500 ms of it the feed's list delay)`,
+      await coldStarts(browser, url, null, rate, runs),
+    )
   }
   console.log(`  quick flicks up and down the feed, ${runs} sessions of ${swipes}:`)
   for (const rate of RATES) {

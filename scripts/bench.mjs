@@ -164,7 +164,9 @@ async function benchHome(browser, url) {
       line('script', 'JS ')
       line('stylesheet', 'CSS')
       for (const a of [...first.assets].sort((x, y) => y.gzip - x.gzip)) {
-        console.log(`    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)} gzipped ${(a.wire == null ? 'n/a' : kb(a.wire)).padStart(9)} on the wire  ${new URL(a.url).pathname}`)
+        console.log(
+          `    ${a.type === 'script' ? 'js ' : 'css'} ${kb(a.gzip).padStart(9)} gzipped ${(a.wire == null ? 'n/a' : kb(a.wire)).padStart(9)} on the wire  ${new URL(a.url).pathname}`,
+        )
       }
     }
     console.log(`  first contentful paint: median ${ms(median(runs.map((r) => r.fcp)))} (runs: ${runs.map((r) => ms(r.fcp)).join(', ')})`)

@@ -21,9 +21,19 @@ const text = (line: string) => line.repeat(200)
 
 describe('precompressDir', () => {
   it('writes brotli and gzip twins of the text files, nested ones too, that decode to the file', async () => {
-    fixture({ 'index.html': text('<p>page</p>'), 'assets/main-1a2b.js': text('let a = 1;\n'), 'assets/style-3c4d.css': text('.a{color:red}'), 'static/pic.svg': text('<path d="M0 0"/>') })
+    fixture({
+      'index.html': text('<p>page</p>'),
+      'assets/main-1a2b.js': text('let a = 1;\n'),
+      'assets/style-3c4d.css': text('.a{color:red}'),
+      'static/pic.svg': text('<path d="M0 0"/>'),
+    })
     const done = await precompressDir(dir)
-    expect(done.map((f) => f.slice(dir.length + 1)).sort()).toEqual(['assets/main-1a2b.js', 'assets/style-3c4d.css', 'index.html', 'static/pic.svg'])
+    expect(done.map((f) => f.slice(dir.length + 1)).sort()).toEqual([
+      'assets/main-1a2b.js',
+      'assets/style-3c4d.css',
+      'index.html',
+      'static/pic.svg',
+    ])
     for (const name of done) {
       const body = readFileSync(name)
       expect(brotliDecompressSync(readFileSync(`${name}.br`)).equals(body)).toBe(true)

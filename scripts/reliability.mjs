@@ -73,7 +73,8 @@ function observer() {
     if (calls.length === 0) return
     sim.clearCalls()
     for (const c of calls) {
-      if (c.method === 'logEvent' && String(c.args[0]).endsWith('af_purchase')) window.__reliabilityNote('report', String(c.args[1]?.af_content_id ?? ''))
+      if (c.method === 'logEvent' && String(c.args[0]).endsWith('af_purchase'))
+        window.__reliabilityNote('report', String(c.args[1]?.af_content_id ?? ''))
     }
   }
   setInterval(() => {
@@ -160,7 +161,11 @@ async function storeSession(run, session, stored = {}) {
 
 /** A provider account of the simulated sign-in module (made on first use) and its sign-in record. */
 async function providerSession(env, subject) {
-  const { data, wire } = await env.callApi(env.app, { method: 'POST', path: 'login/lineLoginByAccessToken', body: { idToken: `sim-line-${subject}` } })
+  const { data, wire } = await env.callApi(env.app, {
+    method: 'POST',
+    path: 'login/lineLoginByAccessToken',
+    body: { idToken: `sim-line-${subject}` },
+  })
   if (Number(wire.code) !== 0) throw new Error(`provider sign-in refused: ${wire.msg}`)
   return data
 }
@@ -199,7 +204,10 @@ async function backToMe(run) {
   for (const page of run.context.pages()) {
     const coin = page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]')
     if (await coin.isVisible().catch(() => false)) await coin.locator('.kv-title-bar__back').click()
-    await page.locator('[data-tab="pages/me/me"]').click({ timeout: 5000 }).catch(() => undefined)
+    await page
+      .locator('[data-tab="pages/me/me"]')
+      .click({ timeout: 5000 })
+      .catch(() => undefined)
   }
   await sleep(1500)
 }
@@ -214,7 +222,11 @@ async function reopenKcoin(run) {
   const page = run.page
   // A success still on screen is closed first, as a user would (the observer closes it too).
   const success = page.getByTestId('kcoin-success')
-  if (await success.isVisible()) await page.getByTestId('kcoin-success-close').click().catch(() => undefined)
+  if (await success.isVisible())
+    await page
+      .getByTestId('kcoin-success-close')
+      .click()
+      .catch(() => undefined)
   await success.waitFor({ state: 'hidden' }).catch(() => undefined)
   await page.locator('.kv-page[data-page="pages/mykcoin/mykcoin"]').locator('.kv-title-bar__back').click()
   await page.evaluate(() => window.__kelvo.navigateTo({ url: '/pages/mykcoin/mykcoin' }))
@@ -233,7 +245,11 @@ async function choose(page, method, double, opener = () => page.getByTestId('kco
 /** Pays on the provider's page in the web view; its "back to app" is then `back()`. */
 async function payOnWebPage(page) {
   // The chooser's overlay fades out over the page first.
-  await page.waitForFunction(() => [...document.querySelectorAll('.van-overlay')].every((el) => el.getClientRects().length === 0 || getComputedStyle(el).display === 'none'))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-overlay')].every(
+      (el) => el.getClientRects().length === 0 || getComputedStyle(el).display === 'none',
+    ),
+  )
   const view = page.frameLocator('[data-testid="web-view"]')
   await view.getByRole('button').click()
   await view.getByRole('link').waitFor()
@@ -279,7 +295,10 @@ async function coinPagePurchase(run, s) {
   const subject = freshSubject('rx')
   const session = s.fault === 'expire' ? await providerSession(run.env, subject) : (await run.control.account(0)).session
   const user = { id: session.userId }
-  const stored = s.fault === 'unreadable list' ? { [s.channel === 'apple' ? 'payList' : 'googlePayList']: s.channel === 'apple' ? '{oops' : '"oops"' } : {}
+  const stored =
+    s.fault === 'unreadable list'
+      ? { [s.channel === 'apple' ? 'payList' : 'googlePayList']: s.channel === 'apple' ? '{oops' : '"oops"' }
+      : {}
   await storeSession(run, session, stored)
   await openKcoin(run, phoneOf(s))
   const path = verifyPath(s)
@@ -321,7 +340,13 @@ async function coinPagePurchase(run, s) {
     await until(() => logged(run, s.fault === 'confirm refused' ? PATHS.googleConfirm : path, user.id), 5000)
     await sleep(800)
     // The server accepted the verification: the open page shows the new balance before any replay.
-    if (s.fault === 'confirm refused' && !(await until(async () => run.noted.successes > 0 && (await run.page.getByTestId('kcoin-balance').textContent()) === String(FIRST_CREDIT), 5000))) {
+    if (
+      s.fault === 'confirm refused' &&
+      !(await until(
+        async () => run.noted.successes > 0 && (await run.page.getByTestId('kcoin-balance').textContent()) === String(FIRST_CREDIT),
+        5000,
+      ))
+    ) {
       throw new Error('no success and no new balance on the open page after the accepted verification')
     }
     // The next resume: the coin page opened again.
@@ -353,10 +378,13 @@ async function closedBeforeVerify(run, s) {
   await openKcoin(run, phoneOf(s))
   const verify = `/api/${verifyPath(s)}`
   let tried = false
-  await run.page.route((url) => url.pathname === verify, (route) => {
-    tried = true
-    return route.abort('connectionrefused')
-  })
+  await run.page.route(
+    (url) => url.pathname === verify,
+    (route) => {
+      tried = true
+      return route.abort('connectionrefused')
+    },
+  )
   const deviceId = await run.page.evaluate(() => localStorage.getItem('__kelvo_device_id'))
   await choose(run.page, methodOf(s), false)
   if (!(await until(() => tried, 8000))) throw new Error('the verification never left')
@@ -385,7 +413,8 @@ async function offerOnTheHomeSquare(run, s) {
   await choose(page, methodOf(s), false, () => offer.getByTestId('first-recharge-buy').click())
   if (s.channel === 'web') await (await payOnWebPage(page)).back()
   // Back on the home square, the offer turns to its bought face.
-  if (!(await until(async () => (await offer.getAttribute('data-face')) === 'bought', SETTLE_MS))) throw new Error('the offer stayed on its sales face')
+  if (!(await until(async () => (await offer.getAttribute('data-face')) === 'bought', SETTLE_MS)))
+    throw new Error('the offer stayed on its sales face')
   await settled(run, [session.userId], 1)
   await backToMe(run)
   return { buyers: [session.userId], purchases: 1 }
@@ -416,9 +445,11 @@ async function orderTheServerLost(run, s) {
   await run.script(verifyPath(s), { delayMs: 1500 }, userId)
   await choose(run.page, methodOf(s), false)
   let payNo = ''
-  if (!(await until(async () => ((payNo = (await ordersOf(run, userId)).at(-1)?.payNo ?? ''), payNo !== ''), 8000))) throw new Error('no order placed')
+  if (!(await until(async () => ((payNo = (await ordersOf(run, userId)).at(-1)?.payNo ?? ''), payNo !== ''), 8000)))
+    throw new Error('no order placed')
   await run.control.forgetOrder(payNo)
-  if (!(await until(async () => (await requestsOf(run, verifyPath(s), userId, (e) => Number(e.replyCode) === 40404)).length > 0, 8000))) throw new Error('the verification was not refused')
+  if (!(await until(async () => (await requestsOf(run, verifyPath(s), userId, (e) => Number(e.replyCode) === 40404)).length > 0, 8000)))
+    throw new Error('the verification was not refused')
   // The coin page opened again watches the stored order.
   await reopenKcoin(run)
   if (!(await until(() => run.noted.notices.some((n) => n.includes(payNo)), SETTLE_MS))) throw new Error('the buyer was not told')
@@ -427,14 +458,17 @@ async function orderTheServerLost(run, s) {
   const asked = await checks()
   await sleep(11000)
   if ((await checks()) !== asked) {
-    const times = (await requestsOf(run, PATHS.orderCheck, userId, (e) => e.query.payNo === payNo)).map((e) => `${e.time % 100000}:${e.replyCode}:${e.headers.devicetype ?? ''}`)
+    const times = (await requestsOf(run, PATHS.orderCheck, userId, (e) => e.query.payNo === payNo)).map(
+      (e) => `${e.time % 100000}:${e.replyCode}:${e.headers.devicetype ?? ''}`,
+    )
     throw new Error(`the order was still asked about (${asked} then ${times.join(' ')})`)
   }
   // The next start: replayed once more.
   const verifies = (await requestsOf(run, verifyPath(s), userId)).length
   await run.reload()
   await balanceShown(run.page)
-  if (!(await until(async () => (await requestsOf(run, verifyPath(s), userId)).length > verifies, 8000))) throw new Error('not replayed at the next start')
+  if (!(await until(async () => (await requestsOf(run, verifyPath(s), userId)).length > verifies, 8000)))
+    throw new Error('not replayed at the next start')
   await sleep(6000)
   return { buyers: [userId], purchases: 0, kept: [payNo] }
 }
@@ -461,7 +495,9 @@ async function anotherUsersPurchase(run, s) {
   await balanceShown(run.page)
   const second = JSON.parse(JSON.parse(await run.page.evaluate(() => localStorage.getItem('userinfo'))))
   await sleep(2000)
-  const underB = (await run.control.log()).filter((e) => e.headers.userid === String(second.userId) && (e.path.startsWith('googlePay/') || e.path.startsWith('applePay/')))
+  const underB = (await run.control.log()).filter(
+    (e) => e.headers.userid === String(second.userId) && (e.path.startsWith('googlePay/') || e.path.startsWith('applePay/')),
+  )
   if (underB.length > 0) throw new Error(`B's session sent ${underB.map((e) => e.path).join(', ')}`)
   if ((await run.page.getByText(ORDER_NOT_FOUND).count()) > 0) throw new Error("B was shown a refusal of A's order")
 
@@ -532,7 +568,11 @@ const SCENARIOS = [
     { name: `${channel}, an order the server no longer knows`, channel, run: orderTheServerLost },
   ]),
   { name: 'google, two tabs buying at once', channel: 'google', purchases: 2, run: twoTabsAtOnce },
-  ...['google', 'web'].map((channel) => ({ name: `${channel}, first-recharge offer on the home square`, channel, run: offerOnTheHomeSquare })),
+  ...['google', 'web'].map((channel) => ({
+    name: `${channel}, first-recharge offer on the home square`,
+    channel,
+    run: offerOnTheHomeSquare,
+  })),
   { name: 'web, double tap on pay', channel: 'web', fault: 'double', run: coinPagePurchase },
   { name: 'web, reload on the payment page', channel: 'web', fault: 'reload', run: coinPagePurchase },
   { name: 'web, 10002 after paying', channel: 'web', fault: 'expire', run: coinPagePurchase },
@@ -592,7 +632,9 @@ async function judge(run, s, result, outcome) {
 
   if (kept.length > 0) {
     // The server lost these orders: kept on the phone, told once, nothing credited or shown.
-    const held = kept.every((payNo) => phone.lists.some((t) => listHolds(t, payNo)) && phone.store.some((p) => p.payNo === payNo && p.state === 'bought'))
+    const held = kept.every(
+      (payNo) => phone.lists.some((t) => listHolds(t, payNo)) && phone.store.some((p) => p.payNo === payNo && p.state === 'bought'),
+    )
     const told = kept.every((payNo) => run.noted.notices.filter((n) => n.includes(payNo)).length === 1)
     if (!held) outcome.lost += kept.length
     else if (!told || run.noted.successes > 0 || run.noted.reports.length > 0 || creditLines.length > 0) {
@@ -615,13 +657,20 @@ async function judge(run, s, result, outcome) {
     const notices = run.noted.notices.filter((n) => /KV\d{6,}/.test(n)).length
     if (run.noted.successes !== paid.length || paid.some((o) => reportsOf(o) !== 1) || strayReports > 0 || notices > 0) {
       outcome.unacknowledged = purchases
-      notes.push(`success shown ${run.noted.successes}, af_purchase ${paid.map(reportsOf).join('/') || 0}${strayReports ? ` (+${strayReports} for no paid order)` : ''}${notices ? `, told ${notices}` : ''}`)
+      notes.push(
+        `success shown ${run.noted.successes}, af_purchase ${paid.map(reportsOf).join('/') || 0}${strayReports ? ` (+${strayReports} for no paid order)` : ''}${notices ? `, told ${notices}` : ''}`,
+      )
     }
   }
   if (notes.length > 0) {
     outcome.note = notes.join('; ')
     if (process.env.RELIABILITY_DEBUG) {
-      outcome.note += '\n      ' + (await run.control.log()).filter((e) => ids.has(Number(e.headers.userid))).map((e) => `${e.path}${e.scripted ? '*' : ''}=${e.replyCode}`).join(' ')
+      outcome.note +=
+        '\n      ' +
+        (await run.control.log())
+          .filter((e) => ids.has(Number(e.headers.userid)))
+          .map((e) => `${e.path}${e.scripted ? '*' : ''}=${e.replyCode}`)
+          .join(' ')
     }
   }
 }
@@ -635,13 +684,17 @@ async function runOnce(env, s) {
     const result = await s.run(run, s)
     await judge(run, s, result, outcome)
   } catch (err) {
-    if (process.env.RELIABILITY_SHOTS) await run.page.screenshot({ path: join(process.env.RELIABILITY_SHOTS, `${s.name.replace(/\W+/g, '-')}-${Date.now()}.png`) }).catch(() => undefined)
+    if (process.env.RELIABILITY_SHOTS)
+      await run.page
+        .screenshot({ path: join(process.env.RELIABILITY_SHOTS, `${s.name.replace(/\W+/g, '-')}-${Date.now()}.png`) })
+        .catch(() => undefined)
     outcome.failed = purchases
     outcome.note = err instanceof Error ? err.message.split('\n')[0] : String(err)
   } finally {
     await run.close()
   }
-  if (!outcome.lost && !outcome.twice && !outcome.pending && !outcome.unacknowledged && !outcome.failed) outcome.completed = purchases - outcome.kept
+  if (!outcome.lost && !outcome.twice && !outcome.pending && !outcome.unacknowledged && !outcome.failed)
+    outcome.completed = purchases - outcome.kept
   return outcome
 }
 
@@ -652,7 +705,10 @@ async function main() {
   const { callApi } = await tsImport('../server/test-support/signed-client.ts', import.meta.url)
   const server = await startServer({ mode: 'test', port: 0, distDir: join(root, 'dist'), logLine: () => {} })
   const control = createControlClient(server.url)
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  })
   const env = { browser, control, base: server.url, app: server.app, callApi }
   const chosen = SCENARIOS.filter((x) => x.name.includes(ONLY))
   const fields = ['purchases', 'completed', 'kept', 'lost', 'twice', 'pending', 'unacknowledged', 'failed']

@@ -26,7 +26,12 @@ const chunk = (fileName: string, imports: string[], css: string[] = [], facade: 
 const bundle: BuiltBundle = {
   'assets/main.js': chunk('assets/main.js', ['assets/vue.js'], ['assets/main.css'], '/app/src/main.ts', true),
   'assets/vue.js': chunk('assets/vue.js', []),
-  'assets/video.js': chunk('assets/video.js', ['assets/swiper.js', 'assets/vue.js'], ['assets/video.css'], '/app/src/pages/video/video.vue'),
+  'assets/video.js': chunk(
+    'assets/video.js',
+    ['assets/swiper.js', 'assets/vue.js'],
+    ['assets/video.css'],
+    '/app/src/pages/video/video.vue',
+  ),
   'assets/swiper.js': chunk('assets/swiper.js', ['assets/shared.js'], ['assets/swiper.css']),
   'assets/shared.js': chunk('assets/shared.js', ['assets/vue.js']),
   'assets/me.js': chunk('assets/me.js', ['assets/shared.js'], [], '/app/src/pages/me/me.vue'),
@@ -39,9 +44,15 @@ const pages = [
 ]
 
 describe('routeFiles', () => {
-  it('lists a page\'s script, what it imports deeply and their styles, leaving out what the start page loads', () => {
+  it("lists a page's script, what it imports deeply and their styles, leaving out what the start page loads", () => {
     const files = routeFiles(bundle, pages, '/app/src')
-    expect(files['pages/video/video'].sort()).toEqual(['/assets/shared.js', '/assets/swiper.css', '/assets/swiper.js', '/assets/video.css', '/assets/video.js'])
+    expect(files['pages/video/video'].sort()).toEqual([
+      '/assets/shared.js',
+      '/assets/swiper.css',
+      '/assets/swiper.js',
+      '/assets/video.css',
+      '/assets/video.js',
+    ])
     expect(files['pages/me/me'].sort()).toEqual(['/assets/me.js', '/assets/shared.js'])
     expect(files['pages/gone/gone']).toBeUndefined()
   })
@@ -52,7 +63,9 @@ describe('routeFilesJson', () => {
     const data = JSON.parse(routeFilesJson(routeFiles(bundle, pages, '/app/src'))) as { files: string[]; routes: Record<string, number[]> }
     expect(new Set(data.files).size).toBe(data.files.length)
     expect(data.routes['pages/me/me'].map((i) => data.files[i])).toEqual(['/assets/me.js', '/assets/shared.js'])
-    expect(data.routes['pages/video/video'].map((i) => data.files[i]).sort()).toEqual(routeFiles(bundle, pages, '/app/src')['pages/video/video'].sort())
+    expect(data.routes['pages/video/video'].map((i) => data.files[i]).sort()).toEqual(
+      routeFiles(bundle, pages, '/app/src')['pages/video/video'].sort(),
+    )
   })
 
   it('cannot end the element it is written into', () => {
@@ -62,14 +75,14 @@ describe('routeFilesJson', () => {
   })
 })
 
-describe('what the build\'s loader fetches beside a dynamic import', () => {
+describe("what the build's loader fetches beside a dynamic import", () => {
   const routeChunks = routeChunkNames(bundle, pages, '/app/src')
 
-  it('knows the route pages\' chunks', () => {
+  it("knows the route pages' chunks", () => {
     expect([...routeChunks].sort()).toEqual(['assets/me.js', 'assets/video.js'])
   })
 
-  it('adds no scripts to a route page, whose files the app asks for from the start page\'s record; keeps them for anything else', () => {
+  it("adds no scripts to a route page, whose files the app asks for from the start page's record; keeps them for anything else", () => {
     const resolve = preloadDependencies(routeChunks)
     expect(resolve('assets/video.js', ['assets/swiper.js', 'assets/shared.js'], { hostType: 'js' })).toEqual([])
     expect(resolve('assets/swiper.js', ['assets/shared.js'], { hostType: 'js' })).toEqual(['assets/shared.js'])

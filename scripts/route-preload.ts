@@ -19,7 +19,8 @@ export interface RoutePage {
 export function routePages(source: string): RoutePage[] {
   const pages: RoutePage[] = []
   // An entry may span lines; the match stops short of the next entry.
-  for (const m of source.matchAll(/route\(\s*'([^']+)'(?:(?!route\()[\s\S])*?import\('@\/([^']+)'\)/g)) pages.push({ route: m[1], file: m[2] })
+  for (const m of source.matchAll(/route\(\s*'([^']+)'(?:(?!route\()[\s\S])*?import\('@\/([^']+)'\)/g))
+    pages.push({ route: m[1], file: m[2] })
   return pages
 }
 
@@ -99,7 +100,8 @@ export function routeChunkNames(bundle: BuiltBundle, pages: RoutePage[], srcDir:
  * waits for them.
  */
 export function preloadDependencies(routeChunks: ReadonlySet<string>) {
-  return (file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] => (context.hostType === 'js' && routeChunks.has(file) ? [] : deps)
+  return (file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] =>
+    context.hostType === 'js' && routeChunks.has(file) ? [] : deps
 }
 
 /** The Vite plugin: writes the routes' files into the built start page. */
@@ -114,7 +116,8 @@ export function routePreloadPlugin(options: { routeTable: string; srcDir: string
     // Runs before the build's own rewrite of the dynamic imports, which asks the resolver above.
     generateBundle(_output: unknown, bundle: unknown) {
       routeChunks.clear()
-      for (const name of routeChunkNames(bundle as BuiltBundle, routePages(readFileSync(options.routeTable, 'utf8')), options.srcDir)) routeChunks.add(name)
+      for (const name of routeChunkNames(bundle as BuiltBundle, routePages(readFileSync(options.routeTable, 'utf8')), options.srcDir))
+        routeChunks.add(name)
     },
     transformIndexHtml: {
       order: 'post' as const,
@@ -122,7 +125,14 @@ export function routePreloadPlugin(options: { routeTable: string; srcDir: string
         if (!ctx.bundle) return []
         const source = readFileSync(options.routeTable, 'utf8')
         const files = routeFiles(ctx.bundle as BuiltBundle, routePages(source), options.srcDir)
-        return [{ tag: 'script', attrs: { type: 'application/json', id: ROUTE_FILES_ID }, children: routeFilesJson(files), injectTo: 'head' as const }]
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: ROUTE_FILES_ID },
+            children: routeFilesJson(files),
+            injectTo: 'head' as const,
+          },
+        ]
       },
     },
   }

@@ -59,19 +59,28 @@ describe('the start command', () => {
   it.each([
     ['start', 'SIGTERM'],
     ['dev', 'SIGKILL'],
-  ] as const)('npm run %s stopped by %s sent to npm alone frees its port', async (script, signal) => {
-    const port = await freePort()
-    // Its own process group, so the signal below reaches npm only.
-    const npm = spawn('npm', ['run', '--silent', script], { cwd: root, env: { ...process.env, PORT: String(port) }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
-    started = npm
-    let output = ''
-    npm.stdout!.on('data', (d) => (output += d))
-    npm.stderr!.on('data', (d) => (output += d))
-    const running = await until(() => output.includes('is running') && accepts(port), 40_000)
-    expect(running, output).toBe(true)
+  ] as const)(
+    'npm run %s stopped by %s sent to npm alone frees its port',
+    async (script, signal) => {
+      const port = await freePort()
+      // Its own process group, so the signal below reaches npm only.
+      const npm = spawn('npm', ['run', '--silent', script], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port) },
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      started = npm
+      let output = ''
+      npm.stdout!.on('data', (d) => (output += d))
+      npm.stderr!.on('data', (d) => (output += d))
+      const running = await until(() => output.includes('is running') && accepts(port), 40_000)
+      expect(running, output).toBe(true)
 
-    process.kill(npm.pid!, signal)
-    expect(await until(async () => !(await accepts(port)), 10_000)).toBe(true)
-    expect(await until(() => !groupAlive(npm.pid!), 10_000)).toBe(true)
-  }, 70_000)
+      process.kill(npm.pid!, signal)
+      expect(await until(async () => !(await accepts(port)), 10_000)).toBe(true)
+      expect(await until(() => !groupAlive(npm.pid!), 10_000)).toBe(true)
+    },
+    70_000,
+  )
 })

@@ -44,7 +44,10 @@ export function buttonGradient(id, { x2 = 1, y2 = 0 } = {}) {
  * complete <svg> element at `scale` device pixels per unit.
  */
 export async function withSvgRenderer(work) {
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  })
   try {
     const pages = new Map()
     const pageFor = async (scale) => {
@@ -54,7 +57,9 @@ export async function withSvgRenderer(work) {
     }
     await work(async (svg, path, scale = 1) => {
       const page = await pageFor(scale)
-      await page.setContent(`<html><body style="margin:0;background:transparent"><div style="display:inline-block;line-height:0">${svg}</div></body></html>`)
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent"><div style="display:inline-block;line-height:0">${svg}</div></body></html>`,
+      )
       await page.locator('svg').screenshot({ path, omitBackground: true })
       console.log('wrote', path)
     })

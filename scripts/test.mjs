@@ -12,7 +12,7 @@ const steps = [
   ['browser tests', 'node scripts/e2e.mjs'],
 ]
 if (!findChromium()) {
-  console.error('[test] Chromium not found: install Debian\'s chromium package or set CHROME_PATH')
+  console.error("[test] Chromium not found: install Debian's chromium package or set CHROME_PATH")
   process.exit(1)
 }
 for (const [name, cmd] of steps) {

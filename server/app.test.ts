@@ -127,13 +127,22 @@ describe('refused requests', () => {
     ['a wrong sign', async (prefix) => (await callApi(app, { prefix, path: 'init', salts: otherSalts })).wire],
     ['a missing header', async (prefix) => (await callApi(app, { prefix, path: 'init', omit: ['deviceId'] })).wire],
     ['a stale timestamp', async (prefix) => (await callApi(app, { prefix, path: 'init', timestamp: Date.now() - 3600_000 })).wire],
-    ['a bundle id of another app', async (prefix) => (await callApi(app, { prefix, path: 'init', osType: 'IOS', bundleId: 'com.example.fake' })).wire],
+    [
+      'a bundle id of another app',
+      async (prefix) => (await callApi(app, { prefix, path: 'init', osType: 'IOS', bundleId: 'com.example.fake' })).wire,
+    ],
     ['an unknown path', async (prefix) => (await callApi(app, { prefix, path: 'no/such/thing' })).wire],
-    ['an ended sign-in', async (prefix) => (await callApi(app, { prefix, path: 'users/logout', userId: 10001, token: 'not-a-token' })).wire],
-    ['a broken JSON body', async (prefix) => {
-      const headers = { ...signedHeaders(), 'content-type': 'application/json; charset=utf-8' }
-      return (await app.inject({ method: 'POST', url: `${prefix}init`, headers, payload: '{"id": 1' })).json()
-    }],
+    [
+      'an ended sign-in',
+      async (prefix) => (await callApi(app, { prefix, path: 'users/logout', userId: 10001, token: 'not-a-token' })).wire,
+    ],
+    [
+      'a broken JSON body',
+      async (prefix) => {
+        const headers = { ...signedHeaders(), 'content-type': 'application/json; charset=utf-8' }
+        return (await app.inject({ method: 'POST', url: `${prefix}init`, headers, payload: '{"id": 1' })).json()
+      },
+    ],
     ['a handler failure', async (prefix) => (await callApi(app, { prefix, path: 'test/boom' })).wire],
   ])('refuses %s in the language of the prefix', async (_name, call) => {
     app.apiRoutes.get('test/boom', () => {

@@ -48,10 +48,13 @@ declare module 'fastify' {
 /** Every file in server/routes/ (tests aside) default-exports a RouteModule: the folder holds handlers only. */
 export async function loadRoutes(dir = ROUTES_DIR): Promise<RouteTable> {
   const table = createRouteTable()
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f)).sort()
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+    .sort()
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule }
-    if (typeof mod.default !== 'function') throw new Error(`server/routes/${f} must default-export defineRoutes(...); shared code goes in server/domain/ or server/http/`)
+    if (typeof mod.default !== 'function')
+      throw new Error(`server/routes/${f} must default-export defineRoutes(...); shared code goes in server/domain/ or server/http/`)
     mod.default(table)
   }
   return table

@@ -36,7 +36,8 @@ function violations(files: string[], read: (file: string) => string): string[] {
       const target = normalize(join(dirname(file), m[1]))
       const to = folderOf(target)
       const fixtureOutsideState = to === 'fixtures' && from === 'domain' && relative(SERVER, file) !== join('domain', 'state.ts')
-      if ((FORBIDDEN[from] ?? []).includes(to) || fixtureOutsideState || isTestSupport(target)) out.push(`${relative(SERVER, file)} -> ${relative(SERVER, target)}`)
+      if ((FORBIDDEN[from] ?? []).includes(to) || fixtureOutsideState || isTestSupport(target))
+        out.push(`${relative(SERVER, file)} -> ${relative(SERVER, target)}`)
     }
   }
   return out
@@ -49,7 +50,10 @@ describe('server layers', () => {
 
   it('reports a domain module reading the fixtures or the request plumbing', () => {
     const text = "import { x } from '../fixtures/offers.ts'\nimport { y } from '../http/context.ts'\nimport { z } from './types.ts'"
-    expect(violations([join(SERVER, 'domain', 'wallet.ts')], () => text)).toEqual(['domain/wallet.ts -> fixtures/offers.ts', 'domain/wallet.ts -> http/context.ts'])
+    expect(violations([join(SERVER, 'domain', 'wallet.ts')], () => text)).toEqual([
+      'domain/wallet.ts -> fixtures/offers.ts',
+      'domain/wallet.ts -> http/context.ts',
+    ])
     expect(violations([join(SERVER, 'domain', 'state.ts')], () => text)).toEqual(['domain/state.ts -> http/context.ts'])
   })
 

@@ -31,7 +31,12 @@ describe('startServer', () => {
 
 describe('parseArgs', () => {
   it('reads the script options', () => {
-    expect(parseArgs(['--mode', 'test', '--port', '5180', '--dist', 'dist', '--log-requests'])).toEqual({ mode: 'test', port: 5180, distDir: 'dist', logRequests: true })
+    expect(parseArgs(['--mode', 'test', '--port', '5180', '--dist', 'dist', '--log-requests'])).toEqual({
+      mode: 'test',
+      port: 5180,
+      distDir: 'dist',
+      logRequests: true,
+    })
     expect(parseArgs([])).toEqual({ mode: 'dev' })
   })
 

@@ -49,8 +49,10 @@ export function loadSettings(mode, env = process.env) {
     settings[key] = value ?? ''
   }
   if (missing.length) {
-    throw new Error(`Production build stopped: these settings are not set: ${missing.join(', ')}. ` +
-      'Set them in the environment (development values are only for local builds: use --mode development).')
+    throw new Error(
+      `Production build stopped: these settings are not set: ${missing.join(', ')}. ` +
+        'Set them in the environment (development values are only for local builds: use --mode development).',
+    )
   }
   const problems = check(settings)
   if (problems.length) throw new Error(`Production build stopped: ${problems.join('; ')}`)

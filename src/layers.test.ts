@@ -50,7 +50,8 @@ const PAGES = join(SRC, 'pages')
 function importsOf(file: string, text: string): string[] {
   const found = [...text.matchAll(/(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g)]
   // The route table loads each page on demand: the one sanctioned reach upwards.
-  const lazyPage = (how: string, spec: string) => file === ROUTE_TABLE && how.startsWith('import(') && resolveSpec(file, spec).startsWith(PAGES)
+  const lazyPage = (how: string, spec: string) =>
+    file === ROUTE_TABLE && how.startsWith('import(') && resolveSpec(file, spec).startsWith(PAGES)
   return found
     .filter((m) => (m[2].startsWith('@/') || m[2].startsWith('.')) && !lazyPage(m[1].replace(/\s/g, ''), m[2]))
     .map((m) => resolveSpec(file, m[2]))
@@ -65,7 +66,11 @@ const readSource: Read = (f) => readFileSync(f, 'utf8')
 
 /** "from -> to" for every import of the files that `refused` does not allow. */
 function refusedImports(files: string[], refused: (file: string, target: string) => boolean, read: Read): string[] {
-  return files.flatMap((file) => importsOf(file, read(file)).filter((target) => refused(file, target)).map((target) => `${relative(SRC, file)} -> ${relative(SRC, target)}`))
+  return files.flatMap((file) =>
+    importsOf(file, read(file))
+      .filter((target) => refused(file, target))
+      .map((target) => `${relative(SRC, file)} -> ${relative(SRC, target)}`),
+  )
 }
 
 /** An import from a layer into one above it. */
@@ -121,9 +126,11 @@ describe('layers', () => {
     expect(offLimitsImports(sourceFiles(SRC))).toEqual([])
   })
 
-  it('appcomponents/ holds only its owners\' folders, each with its reach', () => {
+  it("appcomponents/ holds only its owners' folders, each with its reach", () => {
     const entries = readdirSync(join(SRC, 'appcomponents'))
-    expect(entries.filter((n) => !(`appcomponents/${n}` in FOLDER_REACH && statSync(join(SRC, 'appcomponents', n)).isDirectory()))).toEqual([])
+    expect(entries.filter((n) => !(`appcomponents/${n}` in FOLDER_REACH && statSync(join(SRC, 'appcomponents', n)).isDirectory()))).toEqual(
+      [],
+    )
   })
 
   it('no production module reaches a folder of its layer that its own folder may not', () => {
@@ -133,13 +140,23 @@ describe('layers', () => {
   it('reports a reach into another subsystem, from the pager into the older engine or from popup hosting into the players, and lets the widgets, the pager and popup hosting be used', () => {
     const read = (file: string) =>
       ({
-        [join(SRC, 'appcomponents', 'store', 'x.vue')]: "import ListUi from '@/appcomponents/widgets/list-ui.vue'\nimport Unlock from '../playback/unlock-pop.vue'",
+        [join(SRC, 'appcomponents', 'store', 'x.vue')]:
+          "import ListUi from '@/appcomponents/widgets/list-ui.vue'\nimport Unlock from '../playback/unlock-pop.vue'",
         [join(SRC, 'appcomponents', 'widgets', 'x.ts')]: "import { createChooser } from '@/appcomponents/store/paymethod-pop'",
-        [join(SRC, 'components', 'video', 'x.ts')]: "import { createOlderPlayer } from './older/older-player'\nimport { useHostedPopups } from '@/components/popup-host/hosted-popups'",
-        [join(SRC, 'components', 'video', 'older', 'x.ts')]: "import { isLocked } from '../play-item'\nimport { createOlderBar } from './older-progress'",
-        [join(SRC, 'components', 'popup-host', 'x.ts')]: "import type { PlayItem } from '@/components/video/play-item'\nimport { createLazyPopup } from './lazy-popup'",
+        [join(SRC, 'components', 'video', 'x.ts')]:
+          "import { createOlderPlayer } from './older/older-player'\nimport { useHostedPopups } from '@/components/popup-host/hosted-popups'",
+        [join(SRC, 'components', 'video', 'older', 'x.ts')]:
+          "import { isLocked } from '../play-item'\nimport { createOlderBar } from './older-progress'",
+        [join(SRC, 'components', 'popup-host', 'x.ts')]:
+          "import type { PlayItem } from '@/components/video/play-item'\nimport { createLazyPopup } from './lazy-popup'",
       })[file] ?? ''
-    const files = ['appcomponents/store/x.vue', 'appcomponents/widgets/x.ts', 'components/video/x.ts', 'components/video/older/x.ts', 'components/popup-host/x.ts'].map((f) => join(SRC, f))
+    const files = [
+      'appcomponents/store/x.vue',
+      'appcomponents/widgets/x.ts',
+      'components/video/x.ts',
+      'components/video/older/x.ts',
+      'components/popup-host/x.ts',
+    ].map((f) => join(SRC, f))
     expect(crossFolderImports(files, read)).toEqual([
       'appcomponents/store/x.vue -> appcomponents/playback/unlock-pop.vue',
       'appcomponents/widgets/x.ts -> appcomponents/store/paymethod-pop',
@@ -156,7 +173,10 @@ describe('layers', () => {
       "const page = () => import('../../pages/me/me.vue')",
       "import { storage } from '@/platform/storage'",
     ].join('\n')
-    expect(upwardImports([file], () => text)).toEqual(['platform/router/example.ts -> app/routes', 'platform/router/example.ts -> pages/me/me.vue'])
+    expect(upwardImports([file], () => text)).toEqual([
+      'platform/router/example.ts -> app/routes',
+      'platform/router/example.ts -> pages/me/me.vue',
+    ])
   })
 
   it('reports an import of test support or of the server, however it is written, and lets the shared modules be used', () => {

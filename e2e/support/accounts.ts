@@ -26,7 +26,10 @@ export async function api<T = unknown>(
   const res = await request.fetch(`/api/${path}`, {
     method,
     headers: {
-      ...signedHeaders({ ...(session ? { userId: session.userId, token: session.token } : {}), ...(options.deviceId ? { deviceId: options.deviceId } : {}) }),
+      ...signedHeaders({
+        ...(session ? { userId: session.userId, token: session.token } : {}),
+        ...(options.deviceId ? { deviceId: options.deviceId } : {}),
+      }),
       'Content-Type': method === 'GET' ? 'application/x-www-form-urlencoded' : 'application/json; charset=utf-8',
     },
     params: options.query,

@@ -31,12 +31,17 @@ export function routerReady(page: Page): Promise<unknown> {
 export async function stackOf(page: Page): Promise<StackPage[]> {
   await routerReady(page)
   return page.evaluate(() =>
-    (window as unknown as { __kelvo: { getCurrentPages(): StackPage[] } }).__kelvo.getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
+    (window as unknown as { __kelvo: { getCurrentPages(): StackPage[] } }).__kelvo
+      .getCurrentPages()
+      .map((p) => ({ route: p.route, query: p.query })),
   )
 }
 
 /** Opens a page on top, as the app's own navigation would. */
 export async function openPage(page: Page, url: string): Promise<unknown> {
   await routerReady(page)
-  return page.evaluate((u) => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: u }), url)
+  return page.evaluate(
+    (u) => (window as unknown as { __kelvo: { navigateTo(o: { url: string }): Promise<unknown> } }).__kelvo.navigateTo({ url: u }),
+    url,
+  )
 }

@@ -22,7 +22,13 @@ export interface VideoState {
 
 export function videos(page: Page): Promise<VideoState[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('video')].map((v) => ({ id: v.id, src: v.currentSrc || v.getAttribute('src') || '', time: v.currentTime, paused: v.paused, muted: v.muted })),
+    [...document.querySelectorAll('video')].map((v) => ({
+      id: v.id,
+      src: v.currentSrc || v.getAttribute('src') || '',
+      time: v.currentTime,
+      paused: v.paused,
+      muted: v.muted,
+    })),
   )
 }
 
@@ -59,7 +65,8 @@ export const swipeDown = (page: Page) => swipe(page, { x: CENTRE, y: 150 }, { x:
 /** A finger drag through the heights on the centre line, slow enough for the list to follow it. */
 export const dragThrough = (page: Page, heights: number[]) => drag(page, CENTRE, heights, 12, 16)
 /** A quick flick on the centre line: 380 px in 6 moves 16 ms apart, up to the next page or down. */
-export const flick = (page: Page, direction: 'up' | 'down') => (direction === 'up' ? flickOn(page, CENTRE, 600, 220) : flickOn(page, CENTRE, 220, 600))
+export const flick = (page: Page, direction: 'up' | 'down') =>
+  direction === 'up' ? flickOn(page, CENTRE, 600, 220) : flickOn(page, CENTRE, 220, 600)
 /** A slow short drag: 150 px in 15 moves 40 ms apart. */
 export const slowDrag = (page: Page, direction: 'up' | 'down') => drag(page, CENTRE, direction === 'up' ? [600, 450] : [300, 450], 15, 40)
 
@@ -79,7 +86,8 @@ export function endEpisode(page: Page, cellId: number | string): Promise<void> {
 }
 
 /** A request's body as the server logged it. */
-export const bodyOf = (entry: { body: unknown }): Record<string, unknown> => (entry.body && typeof entry.body === 'object' ? (entry.body as Record<string, unknown>) : {})
+export const bodyOf = (entry: { body: unknown }): Record<string, unknown> =>
+  entry.body && typeof entry.body === 'object' ? (entry.body as Record<string, unknown>) : {}
 
 /**
  * The video elements' state as their own events report it, read without running a script in the

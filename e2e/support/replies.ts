@@ -16,7 +16,11 @@ async function handle(page: Page, path: string, handler: (route: Route) => Promi
 }
 
 /** Answers the path with this envelope; `data` goes out encrypted. A request given no answer reaches the server. */
-export function answerWith(page: Page, path: string, result: ApiResult | ((url: URL) => ApiResult | undefined)): Promise<() => Promise<void>> {
+export function answerWith(
+  page: Page,
+  path: string,
+  result: ApiResult | ((url: URL) => ApiResult | undefined),
+): Promise<() => Promise<void>> {
   return handle(page, path, (route) => {
     const answer = typeof result === 'function' ? result(new URL(route.request().url())) : result
     if (answer === undefined) return route.continue()
@@ -31,7 +35,9 @@ export function answerRaw(page: Page, path: string, body: string): Promise<() =>
 
 /** The path's requests (those `when` picks, when given) fail as a dropped connection does. */
 export function cutOff(page: Page, path: string, when?: (url: URL) => boolean): Promise<() => Promise<void>> {
-  return handle(page, path, (route) => (!when || when(new URL(route.request().url())) ? route.abort('connectionrefused') : route.continue()))
+  return handle(page, path, (route) =>
+    !when || when(new URL(route.request().url())) ? route.abort('connectionrefused') : route.continue(),
+  )
 }
 
 /**

@@ -23,7 +23,15 @@ export const controlsOnScreen = (page: Page, selectors: Record<string, string> =
         const r = e.getBoundingClientRect()
         const cx = r.left + r.width / 2
         const cy = r.top + r.height / 2
-        return r.width > 0 && r.height > 0 && cx >= 0 && cx <= innerWidth && cy >= 0 && cy <= innerHeight && getComputedStyle(e).visibility !== 'hidden'
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          cx >= 0 &&
+          cx <= innerWidth &&
+          cy >= 0 &&
+          cy <= innerHeight &&
+          getComputedStyle(e).visibility !== 'hidden'
+        )
       })
       if (el) {
         const r = el.getBoundingClientRect()
@@ -39,7 +47,13 @@ export const playingVideo = (page: Page) =>
     const v = [...document.querySelectorAll('video')].find((el) => !el.paused)
     if (!v) return null
     const r = v.getBoundingClientRect()
-    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height), fit: getComputedStyle(v).objectFit }
+    return {
+      x: Math.round(r.x),
+      y: Math.round(r.y),
+      width: Math.round(r.width),
+      height: Math.round(r.height),
+      fit: getComputedStyle(v).objectFit,
+    }
   })
 
 export const inside = (b: Box, width: number, height: number) => b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height
@@ -68,7 +82,9 @@ export async function noteDrawnFrames(page: Page): Promise<() => Promise<DrawnFr
     const w = window as unknown as { __drawnFrames: unknown[] }
     w.__drawnFrames = []
     const note = () => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.kv-page')].filter((p) => p.style.display !== 'none').map((p) => p.dataset.page ?? '')
+      const shown = [...document.querySelectorAll<HTMLElement>('.kv-page')]
+        .filter((p) => p.style.display !== 'none')
+        .map((p) => p.dataset.page ?? '')
       const r = document.getElementById('app')!.getBoundingClientRect()
       w.__drawnFrames.push({ pages: shown, x: Math.round(r.x), width: Math.round(r.width) })
       requestAnimationFrame(note)

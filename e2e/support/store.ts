@@ -30,20 +30,28 @@ export async function signedInAs(page: Page, subject: string): Promise<Session> 
 export async function signInOnPage(page: Page, subject: string): Promise<void> {
   const login = page.locator('.kv-page[data-page="pages/login/login"]')
   await expect(login).toBeVisible({ timeout: 8000 })
-  await page.evaluate((who) => (window as unknown as { __kelvoSim: { setLoginAnswer(a: unknown): void } }).__kelvoSim.setLoginAnswer({ subject: who }), subject)
+  await page.evaluate(
+    (who) => (window as unknown as { __kelvoSim: { setLoginAnswer(a: unknown): void } }).__kelvoSim.setLoginAnswer({ subject: who }),
+    subject,
+  )
   await login.locator('[data-provider="LINE"]').click()
   await expect(login).toHaveCount(0)
 }
 
 /** How often the attribution module was told "af_purchase" since the page was loaded. */
 export async function purchaseReports(page: Page): Promise<number> {
-  const calls = await page.evaluate(() => (window as unknown as { __kelvoSim: { calls(): { method: string; args: unknown[] }[] } }).__kelvoSim.calls())
+  const calls = await page.evaluate(() =>
+    (window as unknown as { __kelvoSim: { calls(): { method: string; args: unknown[] }[] } }).__kelvoSim.calls(),
+  )
   return calls.filter((c) => c.method === 'logEvent' && String(c.args[0]).endsWith('af_purchase')).length
 }
 
 /** `session` buys the product on the web payment page, as its browser would, outside any app page. */
 export async function boughtOnWeb(request: APIRequestContext, session: Session, goodsId: number): Promise<void> {
-  const order = await api<{ payUrl?: string }>(request, 'POST', 'recharge/unifiedOrder', { session, body: { goodsId: String(goodsId), payTypeId: 3 } })
+  const order = await api<{ payUrl?: string }>(request, 'POST', 'recharge/unifiedOrder', {
+    session,
+    body: { goodsId: String(goodsId), payTypeId: 3 },
+  })
   if (order.code !== 0 || !order.data.payUrl) throw new Error(`order refused: ${order.msg}`)
   const path = new URL(order.data.payUrl).pathname
   const nonce = /name="nonce" value="([0-9a-f]+)"/.exec(await (await request.get(path)).text())?.[1]

@@ -15,7 +15,12 @@ function inviterOf(state: ServerState, code: unknown): UserRecord | undefined {
   return m ? state.users.get(Number(m[1])) : undefined
 }
 
-export function createAccount(state: ServerState, now: number, fields: { mobile: string; nickName?: string }, invitationCode: unknown): UserRecord {
+export function createAccount(
+  state: ServerState,
+  now: number,
+  fields: { mobile: string; nickName?: string },
+  invitationCode: unknown,
+): UserRecord {
   const id = state.nextUserId++
   const user: UserRecord = {
     id,

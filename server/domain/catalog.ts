@@ -109,7 +109,13 @@ export function goodsView(a: Addresses, g: GoodsRecord) {
 }
 
 export function payMethodView(a: Addresses, p: PayMethodRecord) {
-  return { id: p.id, payTypeName: pick(a.lang, p.payTypeName), payChannelId: p.payChannelId, imgUrl: a.media(p.image), discount: p.discount }
+  return {
+    id: p.id,
+    payTypeName: pick(a.lang, p.payTypeName),
+    payChannelId: p.payChannelId,
+    imgUrl: a.media(p.image),
+    discount: p.discount,
+  }
 }
 
 export function profileView(a: Addresses, u: UserRecord) {

@@ -11,7 +11,8 @@ describe('SMS code ledger', () => {
       issueCode(ledger, mobile, '1234', 1000)
       checkCode(ledger, mobile, '0000', 1000)
     }
-    for (const table of [ledger.codes, ledger.codeRequestsByNumber, ledger.codeRequestsByDevice, ledger.wrongGuesses]) expect(table.size).toBe(SMS_LIMITS.maxTracked)
+    for (const table of [ledger.codes, ledger.codeRequestsByNumber, ledger.codeRequestsByDevice, ledger.wrongGuesses])
+      expect(table.size).toBe(SMS_LIMITS.maxTracked)
     // The newest are the ones kept.
     expect(ledger.codes.has(`+66${String(n - 1).padStart(9, '0')}`)).toBe(true)
     expect(ledger.codes.has(`+66${String(0).padStart(9, '0')}`)).toBe(false)

@@ -64,7 +64,8 @@ function recent(attempts: Attempts | undefined, now: number): number[] {
   return attempts ? attempts.times.filter((t) => now - t < SMS_LIMITS.windowMs) : []
 }
 
-const attemptsOver = (now: number) => (a: Attempts) => a.lockedUntil <= now && (a.times.length === 0 || now - a.times[a.times.length - 1] >= SMS_LIMITS.windowMs)
+const attemptsOver = (now: number) => (a: Attempts) =>
+  a.lockedUntil <= now && (a.times.length === 0 || now - a.times[a.times.length - 1] >= SMS_LIMITS.windowMs)
 
 /** Drops expired codes and counts that no longer limit anything. */
 export function sweepSmsLedger(ledger: SmsLedger, now: number): void {

@@ -20,7 +20,14 @@ function localTexts(value: unknown, path = ''): Array<[string, LocalText]> {
 
 describe('fixtures', () => {
   it('give every text in Thai and in traditional Chinese', () => {
-    const texts = localTexts({ dramas: state.dramas, categories: state.categories, pools: state.pools, banners: state.banners, goods: state.goods, pay: state.payMethods })
+    const texts = localTexts({
+      dramas: state.dramas,
+      categories: state.categories,
+      pools: state.pools,
+      banners: state.banners,
+      goods: state.goods,
+      pay: state.payMethods,
+    })
     expect(texts.length).toBeGreaterThan(40)
     for (const [path, t] of texts) {
       if (t.th === '' && t.zh === '') continue // an absent tag
@@ -80,7 +87,7 @@ describe('fixtures', () => {
 })
 
 describe('catalog views', () => {
-  it('lists released episodes, locked from the drama\'s lock number unless unlocked for the viewer', () => {
+  it("lists released episodes, locked from the drama's lock number unless unlocked for the viewer", () => {
     const drama = state.dramas.find((d) => d.id === 3)!
     const eps = episodeViews(th, drama, (n) => n === 9)
     expect(eps).toHaveLength(12)
@@ -108,9 +115,20 @@ describe('catalog views', () => {
 
   it('speaks the prefix language in names, tags and prices', () => {
     const drama = state.dramas.find((d) => d.id === 1)!
-    expect(dramaView(th, drama)).toMatchObject({ name: 'รักนี้ไม่มีวันลืม', labelAlias: 'ยอดนิยม', fontColor: '#FF4D4F', coverImageUrl: 'http://127.0.0.1:5180/media/cover/drama1.jpg' })
+    expect(dramaView(th, drama)).toMatchObject({
+      name: 'รักนี้ไม่มีวันลืม',
+      labelAlias: 'ยอดนิยม',
+      fontColor: '#FF4D4F',
+      coverImageUrl: 'http://127.0.0.1:5180/media/cover/drama1.jpg',
+    })
     expect(dramaView(zh, drama)).toMatchObject({ name: '此情永不忘', labelAlias: '熱門' })
-    expect('labelAlias' in dramaView(th, state.dramas.find((d) => d.id === 4)!)).toBe(false)
+    expect(
+      'labelAlias' in
+        dramaView(
+          th,
+          state.dramas.find((d) => d.id === 4)!,
+        ),
+    ).toBe(false)
     const goods = state.goods.find((g) => g.id === 1)!
     expect(goodsView(th, goods)).toMatchObject({ currency: 'THB', amount: 35, googleProductId: 'kcoin_100' })
     expect(goodsView(zh, goods)).toMatchObject({ currency: 'NT$', amount: 30 })

@@ -12,7 +12,20 @@ import { versionFixtures } from '../fixtures/versions.ts'
 import { createSessionTable, type SessionTable } from './sessions.ts'
 import { createSmsLedger, type SmsLedger } from './sms-codes.ts'
 import type {
-  BannerRecord, CategoryRecord, DramaRecord, GoodsRecord, Lang, LocalText, PayMethodRecord, PoolRecord, UserRecord, HomeTagRecord, LoginProviderRecord, OfferGoodsRecord, RewardRules, VersionRecord,
+  BannerRecord,
+  CategoryRecord,
+  DramaRecord,
+  GoodsRecord,
+  Lang,
+  LocalText,
+  PayMethodRecord,
+  PoolRecord,
+  UserRecord,
+  HomeTagRecord,
+  LoginProviderRecord,
+  OfferGoodsRecord,
+  RewardRules,
+  VersionRecord,
 } from './types.ts'
 
 /** One line of a user's kcoin ledger; texts stay in both languages until a reply picks one. */

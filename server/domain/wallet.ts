@@ -18,14 +18,24 @@ function addLedger(state: ServerState, userId: number, line: LedgerRecord): void
   if (lines.length > MAX_LEDGER_LINES) lines.length = MAX_LEDGER_LINES
 }
 
-export function credit(state: ServerState, user: UserRecord, amount: number, line: Omit<LedgerRecord, 'operateType' | 'changeValue'>): void {
+export function credit(
+  state: ServerState,
+  user: UserRecord,
+  amount: number,
+  line: Omit<LedgerRecord, 'operateType' | 'changeValue'>,
+): void {
   if (!(amount > 0)) return
   user.balance += amount
   addLedger(state, user.id, { ...line, operateType: 1, changeValue: amount })
 }
 
 /** Takes the amount if the balance holds it; false leaves the balance untouched. */
-export function spend(state: ServerState, user: UserRecord, amount: number, line: Omit<LedgerRecord, 'operateType' | 'changeValue'>): boolean {
+export function spend(
+  state: ServerState,
+  user: UserRecord,
+  amount: number,
+  line: Omit<LedgerRecord, 'operateType' | 'changeValue'>,
+): boolean {
   if (user.balance < amount) return false
   user.balance -= amount
   addLedger(state, user.id, { ...line, operateType: 2, changeValue: amount })
@@ -39,7 +49,8 @@ export function extendVip(user: UserRecord, months: number, now: number): void {
 
 /** Paid orders of this user for this product (the order given aside). */
 function paidBefore(state: ServerState, userId: number, goodsId: number, except?: string): boolean {
-  for (const o of state.orders.values()) if (o.userId === userId && o.goodsId === goodsId && o.status === 3 && o.payNo !== except) return true
+  for (const o of state.orders.values())
+    if (o.userId === userId && o.goodsId === goodsId && o.status === 3 && o.payNo !== except) return true
   return false
 }
 

@@ -97,7 +97,9 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
           // A browser sends a request again when its connection drops before any answer; not
           // when the answer breaks off, so the app itself sees this failure.
           res.hijack()
-          req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () => req.raw.socket.destroy())
+          req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () =>
+            req.raw.socket.destroy(),
+          )
           return
         }
         if (scripted.kind === 'rawBody') {
@@ -137,7 +139,9 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
         // Handled; the answer breaks off inside it, so the browser does not send the request again.
         if (entry) entry.replyCode = result.code
         res.hijack()
-        req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () => req.raw.socket.destroy())
+        req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () =>
+          req.raw.socket.destroy(),
+        )
         return
       }
       return send(result)

@@ -5,10 +5,31 @@ import { needInt, page, readInt, toBool, toInt } from './input.ts'
 
 // Required and optional fields read whole numbers by the same rule.
 const WHOLE_NUMBERS: Array<[unknown, number | null]> = [
-  ['7', 7], [' 7 ', 7], ['7\n', 7], ['007', 7], [7, 7], ['-3', -3], [-3, -3], ['0', 0],
-  ['7.5', null], [7.5, null], ['1e3', null], ['+7', null], ['0x10', null], ['7 8', null], ['', null], [' ', null],
-  [undefined, null], [null, null], [true, null], [['7'], null], [{}, null], [NaN, null], [Infinity, null],
-  ['99999999999999999999', null], [2 ** 53, null],
+  ['7', 7],
+  [' 7 ', 7],
+  ['7\n', 7],
+  ['007', 7],
+  [7, 7],
+  ['-3', -3],
+  [-3, -3],
+  ['0', 0],
+  ['7.5', null],
+  [7.5, null],
+  ['1e3', null],
+  ['+7', null],
+  ['0x10', null],
+  ['7 8', null],
+  ['', null],
+  [' ', null],
+  [undefined, null],
+  [null, null],
+  [true, null],
+  [['7'], null],
+  [{}, null],
+  [NaN, null],
+  [Infinity, null],
+  ['99999999999999999999', null],
+  [2 ** 53, null],
 ]
 
 describe('whole numbers', () => {
@@ -63,9 +84,16 @@ describe('toInt', () => {
 
 describe('toBool', () => {
   it.each([
-    ['true', true], [true, true], ['1', true], [1, true],
-    ['false', false], [false, false], ['0', false], [0, false],
-    ['yes', 'fb'], [undefined, 'fb'],
+    ['true', true],
+    [true, true],
+    ['1', true],
+    [1, true],
+    ['false', false],
+    [false, false],
+    ['0', false],
+    [0, false],
+    ['yes', 'fb'],
+    [undefined, 'fb'],
   ])('reads %j', (input, expected) => {
     expect(toBool(input, true)).toBe(expected === 'fb' ? true : expected)
     expect(toBool(input, false)).toBe(expected === 'fb' ? false : expected)

@@ -19,7 +19,10 @@ const form = (fields: Record<string, string>) => ({
 
 describe('simulated LINE web login', () => {
   it('shows the sign-in page and keeps a plain state', async () => {
-    const res = await app.inject({ method: 'GET', url: '/line/authorize?client_id=2000000001&state=abc-123&redirect_uri=https://evil.example/' })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/line/authorize?client_id=2000000001&state=abc-123&redirect_uri=https://evil.example/',
+    })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('LINE Login')
     expect(res.body).toContain('name="state" value="abc-123"')
@@ -33,12 +36,20 @@ describe('simulated LINE web login', () => {
     expect(target.pathname).toBe('/pages/logincallback/logincallback')
     expect(target.searchParams.get('state')).toBe('xyz')
     const code = target.searchParams.get('code')!
-    const first = await callApi(app, { method: 'POST', path: 'login/lineLoginByCode', body: { idToken: code, loginSource: 1, lineClientId: '2000000001', invitationCode: '' } })
+    const first = await callApi(app, {
+      method: 'POST',
+      path: 'login/lineLoginByCode',
+      body: { idToken: code, loginSource: 1, lineClientId: '2000000001', invitationCode: '' },
+    })
     expect(first.data).toMatchObject({ isNewer: 1 })
     // The same LINE user again: the same account.
     const again = await app.inject(form({ subject: 'kai' }))
     const code2 = new URL(again.headers.location as string, 'http://127.0.0.1').searchParams.get('code')
-    const second = await callApi(app, { method: 'POST', path: 'login/lineLoginByCode', body: { idToken: code2, loginSource: 1, lineClientId: '2000000001' } })
+    const second = await callApi(app, {
+      method: 'POST',
+      path: 'login/lineLoginByCode',
+      body: { idToken: code2, loginSource: 1, lineClientId: '2000000001' },
+    })
     expect(second.data).toMatchObject({ isNewer: 0, userId: (first.data as { userId: number }).userId })
   })
 
@@ -47,14 +58,18 @@ describe('simulated LINE web login', () => {
     expect(res.headers.location).toMatch(/^\/pages\/logincallback\/logincallback\?code=sim-linecode-web[0-9a-f]{12}$/)
   })
 
-  it('returns a cancel to the app callback with LINE\'s error and the state, and no code', async () => {
+  it("returns a cancel to the app callback with LINE's error and the state, and no code", async () => {
     const page = await app.inject({ method: 'GET', url: '/line/authorize?state=xyz' })
     expect(page.body).toMatch(/<button type="submit" name="cancel" value="1"[^>]*>/)
     const res = await app.inject(form({ subject: 'kai', state: 'xyz', cancel: '1' }))
     expect(res.statusCode).toBe(303)
     const target = new URL(res.headers.location as string, 'http://127.0.0.1')
     expect(target.pathname).toBe('/pages/logincallback/logincallback')
-    expect(Object.fromEntries(target.searchParams)).toEqual({ error: 'access_denied', error_description: 'The resource owner denied the request.', state: 'xyz' })
+    expect(Object.fromEntries(target.searchParams)).toEqual({
+      error: 'access_denied',
+      error_description: 'The resource owner denied the request.',
+      state: 'xyz',
+    })
   })
 
   it('refuses a name that is not a plain id', async () => {

@@ -30,7 +30,7 @@ describe('refusals before any route', () => {
   it.each([
     ['/api/home/banner', 'ส่วนหัวของคำขอใหญ่เกินไป'],
     ['/tw.api/home/banner', '請求標頭過大'],
-  ])('headers too large on %s: the envelope in the prefix\'s language', async (path, msg) => {
+  ])("headers too large on %s: the envelope in the prefix's language", async (path, msg) => {
     const res = await raw(bigHeader(path))
     expect(res.status).toBe(431)
     expect(JSON.parse(res.body)).toEqual({ code: CODES.badRequest, msg })
@@ -45,7 +45,7 @@ describe('refusals before any route', () => {
   it.each([
     ['/api/home/%E0%A4%A', 'ที่อยู่ของคำขออ่านไม่ได้'],
     ['/tw.api/home/%E0%A4%A', '請求網址無法讀取'],
-  ])('an address that cannot be decoded, %s: the envelope in the prefix\'s language', async (path, msg) => {
+  ])("an address that cannot be decoded, %s: the envelope in the prefix's language", async (path, msg) => {
     const res = await fetch(`${server.url.replace(/\/$/, '')}${path}`)
     expect(res.status).toBe(200)
     expect(await res.json()).toEqual({ code: CODES.badRequest, msg })

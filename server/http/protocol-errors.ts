@@ -27,13 +27,17 @@ export function protocolErrorHandler(replyKey: string, log: (line: string) => vo
     let body: string
     if (lang && status !== 408) {
       log(`[api] refused a request it could not read (${err.code ?? 'error'})`)
-      body = JSON.stringify(toWire({ code: CODES.badRequest, msg: pick(lang, tooLarge ? ENVELOPE_TEXT.headerTooLarge : ENVELOPE_TEXT.badRequest) }, replyKey))
+      body = JSON.stringify(
+        toWire({ code: CODES.badRequest, msg: pick(lang, tooLarge ? ENVELOPE_TEXT.headerTooLarge : ENVELOPE_TEXT.badRequest) }, replyKey),
+      )
     } else {
       body = JSON.stringify({ error: STATUS_CODES[status], statusCode: status })
     }
     if (socket.writable) {
       const length = Buffer.byteLength(body)
-      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${length}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`)
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${length}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+      )
     }
     socket.destroy()
   }
@@ -48,6 +52,9 @@ export function frameworkErrorHandler(replyKey: string, log: (line: string) => v
       return
     }
     log(`[api] refused an address it could not read (${err.code})`)
-    void res.code(200).type('application/json; charset=utf-8').send(toWire({ code: CODES.badRequest, msg: pick(lang, ENVELOPE_TEXT.badAddress) }, replyKey))
+    void res
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(toWire({ code: CODES.badRequest, msg: pick(lang, ENVELOPE_TEXT.badAddress) }, replyKey))
   }
 }

@@ -38,7 +38,8 @@ function splitPath(path: string): string[] {
 export function createRouteTable(): RouteTable {
   const entries: Entry[] = []
   const add = (method: ApiMethod) => (pattern: string, handler: ApiHandler) => {
-    if (entries.some((e) => e.method === method && e.pattern === pattern)) throw new Error(`API route registered twice: ${method} ${pattern}`)
+    if (entries.some((e) => e.method === method && e.pattern === pattern))
+      throw new Error(`API route registered twice: ${method} ${pattern}`)
     entries.push({ method, pattern, parts: splitPath(pattern), handler })
   }
   return {

@@ -29,12 +29,15 @@ afterAll(async () => {
 })
 
 describe('the built app', () => {
-  it.each(['/', '/pages/video/video?id=3&current=2', '/pages/me/me', '/appcomponents/anything/here'])('serves index.html for the app route %s', async (url) => {
-    const res = await app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^text\/html/)
-    expect(res.body).toBe(INDEX)
-  })
+  it.each(['/', '/pages/video/video?id=3&current=2', '/pages/me/me', '/appcomponents/anything/here'])(
+    'serves index.html for the app route %s',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toBe(INDEX)
+    },
+  )
 
   it('serves build files as themselves', async () => {
     const js = await app.inject({ method: 'GET', url: '/assets/main.js' })
@@ -43,14 +46,19 @@ describe('the built app', () => {
     expect((await app.inject({ method: 'GET', url: '/static/privacy.html' })).body).toBe('<p>privacy</p>')
   })
 
-  it.each(['/assets/missing.js', '/static/missing.html', '/media/video/none.mp4', '/elsewhere', '/__control/log', '/../package.json', '/media/../app.ts'])(
-    'answers 404 for %s, not the app shell',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url })
-      expect(res.statusCode).toBe(404)
-      expect(res.body).not.toBe(INDEX)
-    },
-  )
+  it.each([
+    '/assets/missing.js',
+    '/static/missing.html',
+    '/media/video/none.mp4',
+    '/elsewhere',
+    '/__control/log',
+    '/../package.json',
+    '/media/../app.ts',
+  ])('answers 404 for %s, not the app shell', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toBe(INDEX)
+  })
 })
 
 describe('compressed and cached as a web server should', () => {
@@ -81,7 +89,9 @@ describe('compressed and cached as a web server should', () => {
   })
 
   it('a hashed file is kept for a year unchanged; an unhashed one is revalidated', async () => {
-    expect((await app.inject({ method: 'GET', url: '/assets/main.js' })).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await app.inject({ method: 'GET', url: '/assets/main.js' })).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    )
     const page = await app.inject({ method: 'GET', url: '/static/privacy.html' })
     expect(page.headers['cache-control']).toBe('no-cache')
     const again = await app.inject({ method: 'GET', url: '/static/privacy.html', headers: { 'if-none-match': String(page.headers.etag) } })
@@ -103,7 +113,11 @@ describe('compressed and cached as a web server should', () => {
   })
 
   it('media are sent as they are, with byte ranges, whatever the browser accepts', async () => {
-    const res = await app.inject({ method: 'GET', url: '/media/video/clip1.mp4', headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/media/video/clip1.mp4',
+      headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' },
+    })
     expect(res.statusCode).toBe(206)
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.rawPayload.length).toBe(100)

@@ -32,7 +32,10 @@ describe('verifyHeaders', () => {
   it.each([
     ['signed with another salt', signedHeaders({ timestamp: NOW, salts: otherSalts })],
     // the web salt used by an Android client
-    ['signed with the salt of another OS', signedHeaders({ osType: 'ANDROID', timestamp: NOW, salts: { ...settings, signSaltAndroid: settings.signSaltWeb } })],
+    [
+      'signed with the salt of another OS',
+      signedHeaders({ osType: 'ANDROID', timestamp: NOW, salts: { ...settings, signSaltAndroid: settings.signSaltWeb } }),
+    ],
     ['timestamp changed after signing', signedHeaders({ timestamp: NOW, override: { timestamp: String(NOW + 1) } })],
     ['deviceId changed after signing', signedHeaders({ timestamp: NOW, override: { deviceId: 'other-device' } })],
     ['userId added after signing', signedHeaders({ timestamp: NOW, override: { userId: '10001' } })],
@@ -60,7 +63,9 @@ describe('verifyHeaders', () => {
   })
 
   it('needs bundleId from phones but takes a web request without it', () => {
-    expect(verifyHeaders(signedHeaders({ osType: 'IOS', timestamp: NOW, omit: ['bundleId'] }), settings, NOW)).toMatchObject({ code: CODES.missingHeader })
+    expect(verifyHeaders(signedHeaders({ osType: 'IOS', timestamp: NOW, omit: ['bundleId'] }), settings, NOW)).toMatchObject({
+      code: CODES.missingHeader,
+    })
     expect(verifyHeaders(signedHeaders({ osType: 'WEB', timestamp: NOW, omit: ['bundleId'] }), settings, NOW).ok).toBe(true)
   })
 
@@ -69,7 +74,10 @@ describe('verifyHeaders', () => {
     ['ANDROID', 'com.example.other'],
     ['WEB', settings.iosBundleId],
   ] as const)('refuses %s with bundleId "%s" with 40004', (osType, bundleId) => {
-    expect(verifyHeaders(signedHeaders({ osType, timestamp: NOW, bundleId }), settings, NOW)).toMatchObject({ ok: false, code: CODES.badBundleId })
+    expect(verifyHeaders(signedHeaders({ osType, timestamp: NOW, bundleId }), settings, NOW)).toMatchObject({
+      ok: false,
+      code: CODES.badBundleId,
+    })
   })
 
   it.each(['IOS', 'ANDROID', 'WEB'] as const)('takes an empty bundleId from a browser on %s', (osType) => {
@@ -90,7 +98,9 @@ describe('verifyHeaders', () => {
   })
 
   it.each(['17500000000e3', '-1750000000000', '1750000000000.5', ' 1750000000000'])('refuses the timestamp text "%s" with 40003', (ts) => {
-    expect(verifyHeaders(signedHeaders({ timestamp: NOW, override: { timestamp: ts } }), settings, NOW)).toMatchObject({ code: CODES.staleTimestamp })
+    expect(verifyHeaders(signedHeaders({ timestamp: NOW, override: { timestamp: ts } }), settings, NOW)).toMatchObject({
+      code: CODES.staleTimestamp,
+    })
   })
 
   it.each([
@@ -99,16 +109,27 @@ describe('verifyHeaders', () => {
     ['unknown deviceType', { deviceType: 'WATCH' }],
     ['releaseChannel that does not fit the OS', { releaseChannel: 'apple' }],
   ])('refuses %s with 40002', (_name, override) => {
-    expect(verifyHeaders(signedHeaders({ timestamp: NOW, override }), settings, NOW)).toMatchObject({ ok: false, code: CODES.missingHeader })
+    expect(verifyHeaders(signedHeaders({ timestamp: NOW, override }), settings, NOW)).toMatchObject({
+      ok: false,
+      code: CODES.missingHeader,
+    })
   })
 
   it.each(['10001; drop', '-1', '1.5', '10001 ', 'abc'])('refuses the userId %j with a code of its own, in both languages', (userId) => {
-    expect(verifyHeaders(signedHeaders({ timestamp: NOW, override: { userId } }), settings, NOW)).toMatchObject({ ok: false, code: CODES.badUserId, msg: { th: 'userId ต้องเป็นตัวเลข', zh: 'userId 必須是數字' } })
+    expect(verifyHeaders(signedHeaders({ timestamp: NOW, override: { userId } }), settings, NOW)).toMatchObject({
+      ok: false,
+      code: CODES.badUserId,
+      msg: { th: 'userId ต้องเป็นตัวเลข', zh: 'userId 必須是數字' },
+    })
   })
 
   it('refuses a token sent without the userId header that every signed-in request carries', () => {
     const headers = signedHeaders({ timestamp: NOW, token: 'tok-1' })
-    expect(verifyHeaders(headers, settings, NOW)).toMatchObject({ ok: false, code: CODES.missingHeader, msg: { th: expect.stringContaining('userId'), zh: expect.stringContaining('userId') } })
+    expect(verifyHeaders(headers, settings, NOW)).toMatchObject({
+      ok: false,
+      code: CODES.missingHeader,
+      msg: { th: expect.stringContaining('userId'), zh: expect.stringContaining('userId') },
+    })
     expect(verifyHeaders(signedHeaders({ timestamp: NOW, userId: '', token: 'tok-1' }), settings, NOW)).toMatchObject({ ok: true })
   })
 
@@ -120,7 +141,10 @@ describe('verifyHeaders', () => {
 
   it('hands back the token and optional headers', () => {
     const v = verifyHeaders(signedHeaders({ timestamp: NOW, userId: 10001, token: 'tok-1' }), settings, NOW)
-    expect(v).toMatchObject({ ok: true, device: { authorization: 'tok-1', userId: '10001', buildVersion: '1408', mediaSource: 'kelvo', lang: 'th_TH' } })
+    expect(v).toMatchObject({
+      ok: true,
+      device: { authorization: 'tok-1', userId: '10001', buildVersion: '1408', mediaSource: 'kelvo', lang: 'th_TH' },
+    })
     const bare = verifyHeaders(signedHeaders({ timestamp: NOW, omit: ['buildVersion'] }), settings, NOW)
     expect(bare.ok && 'buildVersion' in bare.device).toBe(false)
   })

@@ -6,8 +6,18 @@ import type { ServerSettings } from '../settings.ts'
 
 /** Header names as the client writes them; Node hands them to us lower-cased. */
 export const SIGNED_HEADERS = [
-  'timestamp', 'bundleId', 'deviceId', 'deviceType', 'deviceModel', 'osVersion', 'osType',
-  'appVersion', 'releaseChannel', 'mediaSource', 'LANG', 'sign',
+  'timestamp',
+  'bundleId',
+  'deviceId',
+  'deviceType',
+  'deviceModel',
+  'osVersion',
+  'osType',
+  'appVersion',
+  'releaseChannel',
+  'mediaSource',
+  'LANG',
+  'sign',
 ] as const
 
 export const MAX_CLOCK_SKEW_MS = 10 * 60 * 1000
@@ -34,9 +44,7 @@ export interface DeviceHeaders {
   authorization?: string
 }
 
-export type Verdict =
-  | { ok: true; device: DeviceHeaders }
-  | { ok: false; code: number; msg: LocalText }
+export type Verdict = { ok: true; device: DeviceHeaders } | { ok: false; code: number; msg: LocalText }
 
 /** Reads one header whatever the letter case of its name; a repeated header counts as malformed. */
 export function headerValue(headers: HeaderBag, name: string): string | undefined {
@@ -107,9 +115,17 @@ export function verifyHeaders(headers: HeaderBag, settings: ServerSettings, now:
   return {
     ok: true,
     device: {
-      timestamp, bundleId, deviceId, deviceType, releaseChannel,
-      deviceModel: get('deviceModel')!, osVersion: get('osVersion')!, osType: os,
-      appVersion: get('appVersion')!, mediaSource: get('mediaSource')!, lang: get('LANG')!,
+      timestamp,
+      bundleId,
+      deviceId,
+      deviceType,
+      releaseChannel,
+      deviceModel: get('deviceModel')!,
+      osVersion: get('osVersion')!,
+      osType: os,
+      appVersion: get('appVersion')!,
+      mediaSource: get('mediaSource')!,
+      lang: get('LANG')!,
       ...(buildVersion !== undefined ? { buildVersion } : {}),
       ...(userId ? { userId } : {}),
       ...(authorization ? { authorization } : {}),

@@ -43,13 +43,23 @@ export default defineRoutes((api) => {
 
   api.get('recharge/list', (ctx) => {
     const user = requireUser(ctx)
-    const paid = [...ctx.state.orders.values()].filter((o) => o.userId === user.id && o.status === 3).sort((a, b) => b.payTime! - a.payTime!)
+    const paid = [...ctx.state.orders.values()]
+      .filter((o) => o.userId === user.id && o.status === 3)
+      .sort((a, b) => b.payTime! - a.payTime!)
     const records = paid.flatMap((o) => {
       const g = findGoods(ctx.state, o.goodsId)
       const m = ctx.state.payMethods.find((p) => p.id === o.payTypeId)
       if (!g) return []
       // What the purchase credited (a first-purchase gift included), as the ledger and balance say.
-      return [{ payTypeName: m ? ctx.text(m.payTypeName) : '', payTime: o.payTime, goodsType: g.goodsType, arrivalNum: o.credited ?? g.arrivalNum, productTags: ctx.text(g.productTags) }]
+      return [
+        {
+          payTypeName: m ? ctx.text(m.payTypeName) : '',
+          payTime: o.payTime,
+          goodsType: g.goodsType,
+          arrivalNum: o.credited ?? g.arrivalNum,
+          productTags: ctx.text(g.productTags),
+        },
+      ]
     })
     return reply(page(records, ctx.query.current, ctx.query.size))
   })

@@ -43,7 +43,12 @@ function homeBlock(ctx: ApiContext, tagId: number, current: unknown) {
   const pages = Math.max(1, Math.ceil(dramas.length / HOME_BLOCK_SIZE))
   // The change button asks for the next page; past the last it comes round to the first.
   const c = ((toInt(current, 1, { min: 1 }) - 1) % pages) + 1
-  return { id: tag.id, name: ctx.text(tag.name), current: c, dramas: views(ctx, dramas.slice((c - 1) * HOME_BLOCK_SIZE, c * HOME_BLOCK_SIZE)) }
+  return {
+    id: tag.id,
+    name: ctx.text(tag.name),
+    current: c,
+    dramas: views(ctx, dramas.slice((c - 1) * HOME_BLOCK_SIZE, c * HOME_BLOCK_SIZE)),
+  }
 }
 
 export default defineRoutes((api) => {
@@ -89,7 +94,10 @@ export default defineRoutes((api) => {
     const parent = parentOf(categoryId)
     const rank = (d: DramaRecord) => (d.categoryId === categoryId ? 0 : parent !== undefined && parentOf(d.categoryId) === parent ? 1 : 2)
     const others = recommended(ctx).filter((d) => d.id !== dramaId)
-    const sorted = others.map((d, i) => ({ d, i })).sort((a, b) => rank(a.d) - rank(b.d) || a.i - b.i).map((x) => x.d)
+    const sorted = others
+      .map((d, i) => ({ d, i }))
+      .sort((a, b) => rank(a.d) - rank(b.d) || a.i - b.i)
+      .map((x) => x.d)
     return reply(views(ctx, sorted.slice(0, size)))
   })
 

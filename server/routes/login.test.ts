@@ -107,11 +107,16 @@ describe('SMS sign-in', () => {
   it('one device asking for codes for many numbers stops at the limit', async () => {
     const numbers = Array.from({ length: SMS_LIMITS.codesPerDevice + 1 }, (_, i) => `+668980000${String(i).padStart(2, '0')}`)
     const codes = []
-    for (const mobile of numbers) codes.push((await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile }, deviceId: 'one-device', prefix: '/tw.api/' })).wire)
+    for (const mobile of numbers)
+      codes.push(
+        (await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile }, deviceId: 'one-device', prefix: '/tw.api/' })).wire,
+      )
     expect(codes.slice(0, -1).every((w) => w.code === 0)).toBe(true)
     expect(codes.at(-1)).toMatchObject({ code: APP_CODES.tooMany, msg: '驗證碼請求過於頻繁，請稍後再試' })
     // Another device still gets a code for the last number.
-    expect((await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile: numbers.at(-1) }, deviceId: 'other-device' })).wire.code).toBe(0)
+    expect(
+      (await t.guest({ method: 'POST', path: 'login/getValidCode', body: { mobile: numbers.at(-1) }, deviceId: 'other-device' })).wire.code,
+    ).toBe(0)
   })
 
   it('keeps no used or expired code', async () => {
@@ -139,17 +144,36 @@ describe('SMS sign-in', () => {
     const inviter = t.signIn(10001)
     expect((await inviter({ path: 'share/count' })).data).toBe(1)
     expect((await inviter({ path: 'share/show' })).data).toEqual({ maxSend: 50, inviteGet: 50 })
-    expect(((await inviter({ path: 'share/invitePage', query: { current: 1, size: 10 } })).data as { records: unknown[] }).records).toEqual([
-      { nickName: 'user10003', createTime: t.clock.now },
-    ])
+    expect(((await inviter({ path: 'share/invitePage', query: { current: 1, size: 10 } })).data as { records: unknown[] }).records).toEqual(
+      [{ nickName: 'user10003', createTime: t.clock.now }],
+    )
   })
 })
 
 describe('provider sign-in', () => {
   it.each([
-    ['IOS', [{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }, { ext: 'Apple', value: 3 }]],
-    ['ANDROID', [{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }]],
-    ['WEB', [{ ext: 'LINE', value: 1 }, { ext: 'Google', value: 2 }]],
+    [
+      'IOS',
+      [
+        { ext: 'LINE', value: 1 },
+        { ext: 'Google', value: 2 },
+        { ext: 'Apple', value: 3 },
+      ],
+    ],
+    [
+      'ANDROID',
+      [
+        { ext: 'LINE', value: 1 },
+        { ext: 'Google', value: 2 },
+      ],
+    ],
+    [
+      'WEB',
+      [
+        { ext: 'LINE', value: 1 },
+        { ext: 'Google', value: 2 },
+      ],
+    ],
   ] as const)('lists the providers of a %s phone with their loginSource values', async (osType, providers) => {
     const res = await t.guest({ method: 'POST', path: 'login/third-login/list', body: {}, osType })
     expect(res.data).toEqual(providers)
@@ -202,7 +226,7 @@ describe('the signed-in user', () => {
     expect((await as({ path: 'users/userData/10001' })).wire.code).toBe(CODES.signInExpired)
   })
 
-  it("may read only its own profile", async () => {
+  it('may read only its own profile', async () => {
     const res = await t.signIn(10001)({ path: 'users/userData/10002' })
     expect(res.wire.code).toBe(APP_CODES.notYours)
     expect(res.data).toBeUndefined()
@@ -213,7 +237,13 @@ describe('the signed-in user', () => {
     expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: ' Somchai ', sex: '2' } })).data).toBe(true)
     const bad = await as({ method: 'POST', path: 'users/update/10001', body: { nickName: 'New', sex: 3 } })
     expect(bad.wire.code).toBe(APP_CODES.badInput)
-    for (const body of [{}, { nickName: 'x'.repeat(21) }, { nickName: ' \u3000 ' }, { headUrl: 'javascript:alert(1)' }, { nickName: 'a\u0000b' }]) {
+    for (const body of [
+      {},
+      { nickName: 'x'.repeat(21) },
+      { nickName: ' \u3000 ' },
+      { headUrl: 'javascript:alert(1)' },
+      { nickName: 'a\u0000b' },
+    ]) {
       expect((await as({ method: 'POST', path: 'users/update/10001', body })).wire.code).toBe(APP_CODES.badInput)
     }
     // the name as typed, with the blanks at its ends
@@ -227,7 +257,9 @@ describe('the signed-in user', () => {
     const families = '👨\u200d👩\u200d👧\u200d👦'.repeat(12)
     expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: families } })).data).toBe(true)
     expect(t.app.runtime.state.users.get(10001)!.nickName).toBe(families)
-    expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: '👋🏿'.repeat(21) } })).wire.code).toBe(APP_CODES.badInput)
+    expect((await as({ method: 'POST', path: 'users/update/10001', body: { nickName: '👋🏿'.repeat(21) } })).wire.code).toBe(
+      APP_CODES.badInput,
+    )
   })
 
   it('switches automatic unlocking and shows it in the profile', async () => {
@@ -258,7 +290,10 @@ describe('avatar upload', () => {
     const res = await t.app.inject({
       method: 'POST',
       url: `/api/oss/uploadToAliOss${query}`,
-      headers: { ...signedHeaders({ userId: session.userId, token: session.token, timestamp: t.clock.now }), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        ...signedHeaders({ userId: session.userId, token: session.token, timestamp: t.clock.now }),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
       payload,
     })
     return res.json() as { code: number; data?: string }
@@ -317,7 +352,9 @@ describe('avatar upload', () => {
     expect(await served(avatar)).toBe(200)
     // Many others fill every bound of the server, by bytes and then by number.
     const state = t.app.runtime.state
-    const others = Array.from({ length: 30 }, (_, i) => createAccount(state, t.clock.now, { mobile: `+6689000${String(i).padStart(4, '0')}` }, ''))
+    const others = Array.from({ length: 30 }, (_, i) =>
+      createAccount(state, t.clock.now, { mobile: `+6689000${String(i).padStart(4, '0')}` }, ''),
+    )
     for (const u of others) await upload(state.sessions.issue(u.id, t.clock.now), picture(u.id, 1024 * 1024))
     expect(await served(avatar)).toBe(200)
     for (let round = 0; round < 4; round++) for (const u of others) await upload(state.sessions.issue(u.id, t.clock.now), picture(round))
@@ -327,17 +364,22 @@ describe('avatar upload', () => {
     expect(kept.reduce((n, u) => n + u.bytes.length, 0)).toBeLessThanOrEqual(MAX_UPLOAD_BYTES)
   })
 
-  it('reads a few uploads at a time: one more while they are still arriving is refused, in the request\'s language', async () => {
+  it("reads a few uploads at a time: one more while they are still arriving is refused, in the request's language", async () => {
     const { PassThrough } = await import('node:stream')
     const s = t.app.runtime.state.sessions.issue(10001, t.clock.now)
     const boundary = 'slowboundary'
-    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    )
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
     const send = (payload: Buffer | InstanceType<typeof PassThrough>, prefix = '/api/') =>
       t.app.inject({
         method: 'POST',
         url: `${prefix}oss/uploadToAliOss?folderName=avator`,
-        headers: { ...signedHeaders({ userId: s.userId, token: s.token, timestamp: t.clock.now }), 'content-type': `multipart/form-data; boundary=${boundary}` },
+        headers: {
+          ...signedHeaders({ userId: s.userId, token: s.token, timestamp: t.clock.now }),
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
         payload,
       })
     const streams = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => new PassThrough())
@@ -358,7 +400,9 @@ describe('avatar upload', () => {
   it('refuses a form padded with extra fields before the file, and keeps nothing', async () => {
     const s = t.app.runtime.state.sessions.issue(10001, t.clock.now)
     const boundary = 'padboundary'
-    const padding = Array.from({ length: 12 }, (_, i) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pad${i}"\r\n\r\n${'y'.repeat(500)}\r\n`))
+    const padding = Array.from({ length: 12 }, (_, i) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="pad${i}"\r\n\r\n${'y'.repeat(500)}\r\n`),
+    )
     const payload = Buffer.concat([
       ...padding,
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
@@ -368,7 +412,10 @@ describe('avatar upload', () => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/oss/uploadToAliOss?folderName=avator',
-      headers: { ...signedHeaders({ userId: s.userId, token: s.token, timestamp: t.clock.now }), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        ...signedHeaders({ userId: s.userId, token: s.token, timestamp: t.clock.now }),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
       payload,
     })
     expect(res.json().code).toBe(APP_CODES.badInput)
@@ -386,7 +433,12 @@ describe('test control for accounts', () => {
     const set = async (payload: Record<string, unknown>) => (await t.control.request('POST', 'user', payload)).status
     expect(await set({ userId: 10001, balance: 5, vipEndTime: t.clock.now + DAY })).toBe(200)
     expect((await t.signIn(10001)({ path: 'account/selectAccountByUserId' })).data).toEqual({ diamonds: 5 })
-    for (const bad of [{ userId: 1, balance: 5 }, { userId: 10001, balance: -1 }, { userId: 10001, balance: '5' }, { userId: 10001, vipEndTime: 'soon' }]) {
+    for (const bad of [
+      { userId: 1, balance: 5 },
+      { userId: 10001, balance: -1 },
+      { userId: 10001, balance: '5' },
+      { userId: 10001, vipEndTime: 'soon' },
+    ]) {
       expect(await set(bad)).toBe(400)
     }
     expect(t.app.runtime.state.users.get(10001)).toMatchObject({ balance: 5, vipEndTime: t.clock.now + DAY })

@@ -22,7 +22,10 @@ describe('follows', () => {
     await post(as, 'mydrama/binge', { id: 7 }) // twice changes nothing
     await as({ path: 'drama/video/play', query: { dramaId: 4, dramaNumber: 3 } })
     const list = (await as({ path: 'mydrama/bingeList', query: { current: 1, size: 10 } })).data as Page
-    expect(list.records.map((d) => [d.id, d.watchNumber])).toEqual([[7, 1], [4, 3]])
+    expect(list.records.map((d) => [d.id, d.watchNumber])).toEqual([
+      [7, 1],
+      [4, 3],
+    ])
     expect(((await as({ path: 'drama/video/play', query: { dramaId: 4, dramaNumber: 1 } })).data as { binge: boolean }).binge).toBe(true)
 
     expect((await post(as, 'mydrama/unbinge', { id: 4 })).data).toBe(true)
@@ -39,11 +42,19 @@ describe('follows', () => {
     }
     // Drama 1 locks from its sixth episode; the test control records a watch no play could.
     await t.control.watched({ userId: 10001, dramaId: 1, dramaNumber: 6 })
-    const fields = async () => ((await as({ path: 'mydrama/bingeList' })).data as Page).records.map((d) => [d.id, d.watchNumber, d.dramaNumber, d.lockStatus])
-    expect(await fields()).toEqual([[4, 1, 1, 0], [1, 6, 6, 1]])
+    const fields = async () =>
+      ((await as({ path: 'mydrama/bingeList' })).data as Page).records.map((d) => [d.id, d.watchNumber, d.dramaNumber, d.lockStatus])
+    expect(await fields()).toEqual([
+      [4, 1, 1, 0],
+      [1, 6, 6, 1],
+    ])
     expect((await post(as, 'drama/video/buy', { id: episodeId(1, 6) })).data).toBe(true)
     expect((await fields())[1]).toEqual([1, 6, 6, 0])
-    for (const bad of [{ userId: 10001, dramaId: 1, dramaNumber: 31 }, { userId: 10001, dramaId: 999, dramaNumber: 1 }, { userId: 1, dramaId: 1, dramaNumber: 1 }]) {
+    for (const bad of [
+      { userId: 10001, dramaId: 1, dramaNumber: 31 },
+      { userId: 10001, dramaId: 999, dramaNumber: 1 },
+      { userId: 1, dramaId: 1, dramaNumber: 1 },
+    ]) {
       expect((await t.control.request('POST', 'watched', bad)).status).toBe(400)
     }
   })
@@ -60,7 +71,10 @@ describe('likes', () => {
     const id = episodeId(4, 2)
     const before = (await as({ path: 'drama/video/play', query: { dramaId: 4, dramaNumber: 2 } })).data as { starCount: number }
     expect((await post(as, 'mydrama/love', { id: String(id) })).data).toBe(true)
-    const after = (await as({ path: 'drama/video/play', query: { dramaId: 4, dramaNumber: 2 } })).data as { star: boolean; starCount: number }
+    const after = (await as({ path: 'drama/video/play', query: { dramaId: 4, dramaNumber: 2 } })).data as {
+      star: boolean
+      starCount: number
+    }
     expect(after.star).toBe(true)
     expect(after.starCount).toBe(before.starCount + 1)
     const likes = (await as({ path: 'mydrama/loveList', query: { current: 1, size: 10 } })).data as Page
@@ -78,13 +92,21 @@ describe('likes', () => {
 describe('history', () => {
   it('keeps one entry per drama, newest first, paged', async () => {
     const as = t.signIn(10001)
-    for (const [dramaId, n] of [[4, 1], [10, 2], [4, 2], [13, 1]]) {
+    for (const [dramaId, n] of [
+      [4, 1],
+      [10, 2],
+      [4, 2],
+      [13, 1],
+    ]) {
       t.clock.now += 1000
       await as({ path: 'drama/video/play', query: { dramaId, dramaNumber: n } })
     }
     const first = (await as({ path: 'mydrama/history', query: { current: 1, size: 2 } })).data as Page
     expect(first.total).toBe(3)
-    expect(first.records.map((r) => [r.dramaId, r.watchNumber])).toEqual([[13, 1], [4, 2]])
+    expect(first.records.map((r) => [r.dramaId, r.watchNumber])).toEqual([
+      [13, 1],
+      [4, 2],
+    ])
     const second = (await as({ path: 'mydrama/history', query: { current: '2', size: '2' } })).data as Page
     expect(second.records.map((r) => r.dramaId)).toEqual([10])
   })
@@ -101,7 +123,16 @@ describe('shares and watch events', () => {
   it('stores watch events per user, or per device when signed out, and refuses unknown types', async () => {
     const as = t.signIn(10001)
     expect((await post(as, 'event', { eventId: episodeId(4, 1), eventType: 'WATCH_TIME' })).data).toBe(true)
-    expect((await t.guest({ method: 'POST', path: 'event', body: { eventId: String(episodeId(4, 1)), eventType: 'WATCH_END' }, deviceId: 'dev-9' })).data).toBe(true)
+    expect(
+      (
+        await t.guest({
+          method: 'POST',
+          path: 'event',
+          body: { eventId: String(episodeId(4, 1)), eventType: 'WATCH_END' },
+          deviceId: 'dev-9',
+        })
+      ).data,
+    ).toBe(true)
     expect((await post(as, 'event', { eventId: episodeId(4, 1), eventType: 'WATCH_START' })).wire.code).toBe(APP_CODES.badInput)
     expect((await post(as, 'event', { eventId: 1, eventType: 'WATCH_END' })).wire.code).not.toBe(0)
     expect(t.app.runtime.state.watchEvents).toEqual([

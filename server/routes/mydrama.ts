@@ -71,7 +71,12 @@ export default defineRoutes((api) => {
       .map((d) => {
         // The record names the episode last watched, and whether it is locked to this viewer now.
         const watched = history?.get(d.id)?.dramaNumber ?? 1
-        return { ...dramaView(ctx, d), watchNumber: watched, dramaNumber: watched, lockStatus: accessOf(ctx.state, user, d, watched, ctx.now) === 'open' ? 0 : 1 }
+        return {
+          ...dramaView(ctx, d),
+          watchNumber: watched,
+          dramaNumber: watched,
+          lockStatus: accessOf(ctx.state, user, d, watched, ctx.now) === 'open' ? 0 : 1,
+        }
       })
     return reply(page(dramas, ctx.query.current, ctx.query.size))
   })
@@ -84,15 +89,17 @@ export default defineRoutes((api) => {
       const d = findDrama(ctx.state, dramaId)
       if (!d) return []
       const v = dramaView(ctx, d)
-      return [{
-        dramaId: d.id,
-        dramaName: v.name,
-        coverImageUrl: v.coverImageUrl,
-        watchNumber: h.dramaNumber,
-        seriesCount: d.seriesCount,
-        updateSeriesCount: d.updateSeriesCount,
-        binge: !!follows?.has(d.id),
-      }]
+      return [
+        {
+          dramaId: d.id,
+          dramaName: v.name,
+          coverImageUrl: v.coverImageUrl,
+          watchNumber: h.dramaNumber,
+          seriesCount: d.seriesCount,
+          updateSeriesCount: d.updateSeriesCount,
+          binge: !!follows?.has(d.id),
+        },
+      ]
     })
     return reply(page(items, ctx.query.current, ctx.query.size))
   })

@@ -34,8 +34,13 @@ describe('daily sign-in', () => {
 
 describe('first-recharge offer', () => {
   async function buyOffer(as: ReturnType<TestServer['signIn']>) {
-    const order = (await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: firstRechargeGoods().id, payTypeId: 2 } })).data as { payNo: string }
-    const verify = await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo: order.payNo, productId: 'first_200', purchaseToken: `sim-gp-${order.payNo}-x` } })
+    const order = (await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: firstRechargeGoods().id, payTypeId: 2 } }))
+      .data as { payNo: string }
+    const verify = await as({
+      method: 'POST',
+      path: 'googlePay/google/iap/order/verify',
+      body: { payNo: order.payNo, productId: 'first_200', purchaseToken: `sim-gp-${order.payNo}-x` },
+    })
     expect(verify.wire.code).toBe(0)
   }
 
@@ -47,7 +52,10 @@ describe('first-recharge offer', () => {
 
     await buyOffer(as)
     expect(balance(10001)).toBe(700)
-    const shown = (await as({ path: 'recharge/first/show' })).data as { awards: Array<{ id: number; status: number }>; rechargeGoodsInfo?: unknown }
+    const shown = (await as({ path: 'recharge/first/show' })).data as {
+      awards: Array<{ id: number; status: number }>
+      rechargeGoodsInfo?: unknown
+    }
     expect(shown.rechargeGoodsInfo).toBeUndefined()
     expect(shown.awards.map((a) => a.status)).toEqual([2, 0, 0, 0, 0])
 
@@ -72,9 +80,14 @@ describe('first-recharge offer', () => {
 
 describe('catalogue lists', () => {
   it('gives a top category its subs with their dramas, and the channel tabs for parentId 0', async () => {
-    const cat = (await t.guest({ path: 'drama/category/query', query: { categoryId: '1' } })).data as { subs: Array<{ id: number; dramas: Array<{ id: number }> }> }
+    const cat = (await t.guest({ path: 'drama/category/query', query: { categoryId: '1' } })).data as {
+      subs: Array<{ id: number; dramas: Array<{ id: number }> }>
+    }
     const ceo = [1, 2, 7, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27]
-    expect(cat.subs.map((s) => [s.id, s.dramas.map((d) => d.id)])).toEqual([[101, ceo], [102, [3, 8]]])
+    expect(cat.subs.map((s) => [s.id, s.dramas.map((d) => d.id)])).toEqual([
+      [101, ceo],
+      [102, [3, 8]],
+    ])
     const tabs = (await t.guest({ path: 'drama/category/queryByParentId', query: { parentId: 0 } })).data as Array<{ id: number }>
     expect(tabs.map((c) => c.id)).toEqual([1, 2, 3])
   })
@@ -90,21 +103,33 @@ describe('catalogue lists', () => {
   })
 
   it('gives the VIP page VIP dramas only', async () => {
-    const page = (await t.guest({ path: 'square/queryPage', query: { size: 15, current: 1, vipPrivileges: 1 } })).data as { records: Array<{ vipPrivileges: number }>; total: number }
+    const page = (await t.guest({ path: 'square/queryPage', query: { size: 15, current: 1, vipPrivileges: 1 } })).data as {
+      records: Array<{ vipPrivileges: number }>
+      total: number
+    }
     expect(page.total).toBe(2)
     expect(page.records.every((d) => d.vipPrivileges === 1)).toBe(true)
   })
 
   it('pages a home block round when the change button passes its last page', async () => {
-    const blocks = ((await t.guest({ path: 'square/query' })).data as { tags: Array<{ id: number; current: number; dramas: unknown[] }> }).tags
-    expect(blocks.map((b) => [b.id, b.current, b.dramas.length])).toEqual([[1, 1, 3], [2, 1, 3], [3, 1, 2]])
-    const pageOf = async (current: number) => ((await t.guest({ path: 'square/refresh', query: { tagId: 1, current } })).data as { current: number; dramas: Array<{ id: number }> })
+    const blocks = ((await t.guest({ path: 'square/query' })).data as { tags: Array<{ id: number; current: number; dramas: unknown[] }> })
+      .tags
+    expect(blocks.map((b) => [b.id, b.current, b.dramas.length])).toEqual([
+      [1, 1, 3],
+      [2, 1, 3],
+      [3, 1, 2],
+    ])
+    const pageOf = async (current: number) =>
+      (await t.guest({ path: 'square/refresh', query: { tagId: 1, current } })).data as { current: number; dramas: Array<{ id: number }> }
     expect((await pageOf(2)).dramas.map((d) => d.id)).toEqual([9, 14, 3])
     expect((await pageOf(4)).current).toBe(1)
   })
 
   it('answers similar dramas of the category without the drama itself', async () => {
-    const list = (await t.guest({ path: 'recommend/over', query: { size: 3, categoryId: 101, dramaId: 7 } })).data as Array<{ id: number; categoryId: number }>
+    const list = (await t.guest({ path: 'recommend/over', query: { size: 3, categoryId: 101, dramaId: 7 } })).data as Array<{
+      id: number
+      categoryId: number
+    }>
     expect(list).toHaveLength(3)
     expect(list.map((d) => d.id)).not.toContain(7)
     expect(list.slice(0, 2).map((d) => d.categoryId)).toEqual([101, 101])

@@ -15,7 +15,11 @@ import { needInt } from '../http/input.ts'
 function awardsOf(ctx: ApiContext, user: UserRecord, paidAt: number) {
   const claimed = ctx.state.firstRechargeClaims.get(user.id)
   const since = dayOf(ctx.lang, ctx.now) - dayOf(ctx.lang, paidAt)
-  return ctx.state.rewards.firstRechargeAwards.map((award, i) => ({ id: i + 1, award, status: claimed?.has(i + 1) ? 1 : i <= since ? 2 : 0 }))
+  return ctx.state.rewards.firstRechargeAwards.map((award, i) => ({
+    id: i + 1,
+    award,
+    status: claimed?.has(i + 1) ? 1 : i <= since ? 2 : 0,
+  }))
 }
 
 export default defineRoutes((api) => {
@@ -24,7 +28,10 @@ export default defineRoutes((api) => {
     const bought = user ? hasBoughtFirstRecharge(ctx.state, user.id) : undefined
     if (user && bought) return reply({ awards: awardsOf(ctx, user, bought.payTime!) })
     const goods = ctx.state.offerGoods.find((g) => g.offer === 'first')!
-    return reply({ rechargeGoodsInfo: goodsFor(ctx.state, ctx, user, goods), days: ctx.state.rewards.firstRechargeAwards.map((award, i) => ({ day: i + 1, award })) })
+    return reply({
+      rechargeGoodsInfo: goodsFor(ctx.state, ctx, user, goods),
+      days: ctx.state.rewards.firstRechargeAwards.map((award, i) => ({ day: i + 1, award })),
+    })
   })
 
   api.post('recharge/first/receive', (ctx) => {
@@ -45,6 +52,13 @@ export default defineRoutes((api) => {
 
   api.get('recharge/renewal', (ctx) => {
     const user = requireUser(ctx)
-    return reply(goodsFor(ctx.state, ctx, user, ctx.state.offerGoods.find((g) => g.offer === 'renewal')!))
+    return reply(
+      goodsFor(
+        ctx.state,
+        ctx,
+        user,
+        ctx.state.offerGoods.find((g) => g.offer === 'renewal')!,
+      ),
+    )
   })
 })

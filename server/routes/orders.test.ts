@@ -29,7 +29,17 @@ async function openPage(payUrl: string) {
   expect(pageRes.statusCode).toBe(200)
   const nonce = /name="nonce" value="([0-9a-f]+)"/.exec(pageRes.body)?.[1]
   expect(nonce).toBeDefined()
-  return { path, body: pageRes.body, press: () => t.app.inject({ method: 'POST', url: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `nonce=${nonce}` }) }
+  return {
+    path,
+    body: pageRes.body,
+    press: () =>
+      t.app.inject({
+        method: 'POST',
+        url: `${path}/confirm`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `nonce=${nonce}`,
+      }),
+  }
 }
 
 describe('placing an order', () => {
@@ -79,7 +89,12 @@ describe('Google Play purchases', () => {
     const as = t.signIn(10001)
     const { payNo } = await placeOrder(as, 2, 2) // 300 + 30 bonus
     const body = { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` }
-    for (const path of ['googlePay/google/iap/order/verify', 'googlePay/google/iap/order/confirm', 'googlePay/google/iap/order/verify', 'googlePay/google/iap/order/confirm']) {
+    for (const path of [
+      'googlePay/google/iap/order/verify',
+      'googlePay/google/iap/order/confirm',
+      'googlePay/google/iap/order/verify',
+      'googlePay/google/iap/order/confirm',
+    ]) {
       const res = await as({ method: 'POST', path, body })
       expect(res.wire.code, path).toBe(0)
       expect(res.data).toBe(true)
@@ -92,7 +107,11 @@ describe('Google Play purchases', () => {
   it('marks the order confirmed only by a confirm', async () => {
     const as = t.signIn(10001)
     const { payNo } = await placeOrder(as, 2, 2)
-    await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` } })
+    await as({
+      method: 'POST',
+      path: 'googlePay/google/iap/order/verify',
+      body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` },
+    })
     expect(t.app.runtime.state.orders.get(payNo)).toMatchObject({ status: 3, credited: 330, confirmTime: null })
   })
 
@@ -103,7 +122,9 @@ describe('Google Play purchases', () => {
     await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body })
     const before = balance(10001)
     expect(before).toBe(500 + 330)
-    const again = await Promise.all(Array.from({ length: 6 }, (_, i) => as({ method: 'POST', path: `googlePay/google/iap/order/${i % 2 ? 'confirm' : 'verify'}`, body })))
+    const again = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => as({ method: 'POST', path: `googlePay/google/iap/order/${i % 2 ? 'confirm' : 'verify'}`, body })),
+    )
     expect(again.map((r) => r.wire.code)).toEqual(Array(6).fill(0))
     expect(balance(10001)).toBe(before)
   })
@@ -134,7 +155,11 @@ describe('Google Play purchases', () => {
   it('refuses a confirm of a purchase never verified', async () => {
     const as = t.signIn(10001)
     const { payNo } = await placeOrder(as, 2, 2)
-    const res = await as({ method: 'POST', path: 'googlePay/google/iap/order/confirm', body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` } })
+    const res = await as({
+      method: 'POST',
+      path: 'googlePay/google/iap/order/confirm',
+      body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` },
+    })
     expect(res.wire.code).not.toBe(0)
     expect(balance(10001)).toBe(500)
   })
@@ -142,14 +167,22 @@ describe('Google Play purchases', () => {
   it('refuses a verify for an order placed for another channel', async () => {
     const as = t.signIn(10001)
     const { payNo } = await placeOrder(as, 2, 1)
-    const res = await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` } })
+    const res = await as({
+      method: 'POST',
+      path: 'googlePay/google/iap/order/verify',
+      body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` },
+    })
     expect(res.wire.code).toBe(APP_CODES.badInput)
     expect(balance(10001)).toBe(500)
   })
 
   it("refuses someone else's order", async () => {
     const { payNo } = await placeOrder(t.signIn(10001), 2, 2)
-    const res = await t.signIn(10002)({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` } })
+    const res = await t.signIn(10002)({
+      method: 'POST',
+      path: 'googlePay/google/iap/order/verify',
+      body: { payNo, productId: 'kcoin_300', purchaseToken: `sim-gp-${payNo}-n1` },
+    })
     expect(res.wire.code).toBe(APP_CODES.notFound)
     expect(balance(10001)).toBe(500)
     expect(balance(10002)).toBe(20)
@@ -157,11 +190,22 @@ describe('Google Play purchases', () => {
 
   it('gives the first-purchase bonus on the first purchase of a product only', async () => {
     const as = t.signIn(10001)
-    const shop = async () => ((await as({ path: 'recharge/newgoodsList', query: { normal: 'true' } })).data as Array<{ id: number; firstSendNum: number; isFirst: number }>).find((g) => g.id === 1)!
+    const shop = async () =>
+      (
+        (await as({ path: 'recharge/newgoodsList', query: { normal: 'true' } })).data as Array<{
+          id: number
+          firstSendNum: number
+          isFirst: number
+        }>
+      ).find((g) => g.id === 1)!
     expect(await shop()).toMatchObject({ firstSendNum: 100, isFirst: 1 })
     for (const nonce of ['a', 'b']) {
       const { payNo } = await placeOrder(as, 1, 2)
-      await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo, productId: 'kcoin_100', purchaseToken: `sim-gp-${payNo}-${nonce}` } })
+      await as({
+        method: 'POST',
+        path: 'googlePay/google/iap/order/verify',
+        body: { payNo, productId: 'kcoin_100', purchaseToken: `sim-gp-${payNo}-${nonce}` },
+      })
     }
     expect(balance(10001)).toBe(500 + 200 + 100)
     expect(await shop()).toMatchObject({ firstSendNum: 0, isFirst: 0 })
@@ -191,11 +235,19 @@ describe('Apple purchases', () => {
 
   it('pays a renewal with the store id of the product it nests', async () => {
     const as = t.signIn(10002)
-    const offer = (await as({ path: 'recharge/renewal' })).data as { id: number; appleProductId: string; rechargeGoodsInfo: { appleProductId: string } }
+    const offer = (await as({ path: 'recharge/renewal' })).data as {
+      id: number
+      appleProductId: string
+      rechargeGoodsInfo: { appleProductId: string }
+    }
     expect(offer.appleProductId).toBe('')
     const before = t.app.runtime.state.users.get(10002)!.vipEndTime!
     const { payNo } = await placeOrder(as, offer.id, 1)
-    const res = await as({ method: 'POST', path: 'applePay/iap/receipt/verify', body: { payNo, receiptData: `sim-apple-${payNo}-${offer.rechargeGoodsInfo.appleProductId}-r` } })
+    const res = await as({
+      method: 'POST',
+      path: 'applePay/iap/receipt/verify',
+      body: { payNo, receiptData: `sim-apple-${payNo}-${offer.rechargeGoodsInfo.appleProductId}-r` },
+    })
     expect(res.wire.code).toBe(0)
     expect(t.app.runtime.state.users.get(10002)!.vipEndTime).toBe(before + 30 * 24 * 3600 * 1000)
   })
@@ -235,7 +287,9 @@ describe('the web payment page', () => {
       await (await openPage(payUrl!)).press()
       t.clock.now += 1000
     }
-    const history = (await as({ path: 'recharge/list', query: { current: 1, size: 10 } })).data as { records: { goodsType: number; arrivalNum: number }[] }
+    const history = (await as({ path: 'recharge/list', query: { current: 1, size: 10 } })).data as {
+      records: { goodsType: number; arrivalNum: number }[]
+    }
     expect(history.records.map((r) => [r.goodsType, r.arrivalNum])).toEqual([
       [4, 3],
       [1, 100],
@@ -251,7 +305,10 @@ describe('the web payment page', () => {
     ['the first-purchase gift alone when a product has both', 2, '350 เหรียญ K', 350, { firstSendNum: 50 }],
     ['VIP months', 12, 'สมาชิก VIP 3 เดือน', 0],
   ])('states what paying credits: %s', async (_name, goodsId, said, credited, change = {}) => {
-    Object.assign(t.app.runtime.state.goods.find((g) => g.id === goodsId)!, change)
+    Object.assign(
+      t.app.runtime.state.goods.find((g) => g.id === goodsId)!,
+      change,
+    )
     const { payUrl } = await placeOrder(t.signIn(10001), goodsId, 3)
     const form = await openPage(payUrl!)
     expect(/<span data-credit>([^<]*)<br>/.exec(form.body)?.[1]).toBe(said)
@@ -261,7 +318,12 @@ describe('the web payment page', () => {
 
   it('pays nothing for a confirm without the page nonce', async () => {
     const { payNo } = await placeOrder(t.signIn(10001), 3, 3)
-    const res = await t.app.inject({ method: 'POST', url: `/pay/${payNo}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'nonce=00' })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/pay/${payNo}/confirm`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'nonce=00',
+    })
     expect(res.statusCode).toBe(400)
     expect(balance(10001)).toBe(500)
   })

@@ -55,7 +55,8 @@ function googlePurchase(ctx: ApiContext, order: OrderRecord) {
   const token = text(ctx.body.purchaseToken)
   const m = SIM_GOOGLE_TOKEN.exec(token)
   const goods = findGoods(ctx.state, order.goodsId)
-  if (!m || m[1] !== order.payNo || !goods || text(ctx.body.productId) !== storeIdsOf(ctx.state, goods).google) fail(ctx, APP_CODES.badInput, MSG_BAD_PURCHASE)
+  if (!m || m[1] !== order.payNo || !goods || text(ctx.body.productId) !== storeIdsOf(ctx.state, goods).google)
+    fail(ctx, APP_CODES.badInput, MSG_BAD_PURCHASE)
   return token
 }
 

@@ -27,18 +27,29 @@ function signInState(ctx: ApiContext, user: UserRecord) {
 export default defineRoutes((api) => {
   api.get('task/canSign', (ctx) => {
     const s = signInState(ctx, requireUser(ctx))
-    return reply({ signInNum: s.streak, prods: rewardFor(ctx.state.rewards, s.signedToday ? s.streak : s.streak + 1), canSignIn: !s.signedToday, taskId: ctx.state.rewards.signInTaskId })
+    return reply({
+      signInNum: s.streak,
+      prods: rewardFor(ctx.state.rewards, s.signedToday ? s.streak : s.streak + 1),
+      canSignIn: !s.signedToday,
+      taskId: ctx.state.rewards.signInTaskId,
+    })
   })
 
   api.post('task/signIn', (ctx) => {
     const user = requireUser(ctx)
-    if (needInt(ctx, ctx.body.taskId, 'taskId') !== ctx.state.rewards.signInTaskId) fail(ctx, APP_CODES.notFound, { th: 'ไม่พบภารกิจ', zh: '找不到該任務' })
+    if (needInt(ctx, ctx.body.taskId, 'taskId') !== ctx.state.rewards.signInTaskId)
+      fail(ctx, APP_CODES.notFound, { th: 'ไม่พบภารกิจ', zh: '找不到該任務' })
     const s = signInState(ctx, user)
     if (s.signedToday) fail(ctx, APP_CODES.alreadyDone, { th: 'วันนี้เช็คอินแล้ว', zh: '今天已簽到' })
     const streak = s.streak + 1
     const prods = rewardFor(ctx.state.rewards, streak)
     ctx.state.signIns.set(user.id, { day: s.today, streak })
-    credit(ctx.state, user, prods, { image: 'icon/icon4.png', businessName: { th: `เช็คอินวันที่ ${streak}`, zh: `簽到第${streak}天` }, dramaNumber: null, createTime: ctx.now })
+    credit(ctx.state, user, prods, {
+      image: 'icon/icon4.png',
+      businessName: { th: `เช็คอินวันที่ ${streak}`, zh: `簽到第${streak}天` },
+      dramaNumber: null,
+      createTime: ctx.now,
+    })
     return reply({ signInNum: streak, prods })
   })
 

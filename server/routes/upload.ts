@@ -34,7 +34,12 @@ function avatarNames(state: ServerState): Set<string> {
 }
 
 /** Drops the oldest uploads `among` (in arrival order) that are not `keep`, until `within` holds. */
-function dropOldest(uploads: Map<string, UploadRecord>, among: (u: UploadRecord) => boolean, keep: Set<string>, within: (count: number, bytes: number) => boolean): void {
+function dropOldest(
+  uploads: Map<string, UploadRecord>,
+  among: (u: UploadRecord) => boolean,
+  keep: Set<string>,
+  within: (count: number, bytes: number) => boolean,
+): void {
   let count = 0
   let bytes = 0
   for (const u of uploads.values()) {
@@ -55,16 +60,28 @@ function dropOldest(uploads: Map<string, UploadRecord>, among: (u: UploadRecord)
 export function pruneUploads(state: ServerState, newest: UploadRecord): void {
   const keep = avatarNames(state)
   keep.add(newest.name)
-  dropOldest(state.uploads, (u) => u.userId === newest.userId, keep, (n, b) => n <= MAX_UPLOADS_PER_USER && b <= MAX_UPLOAD_BYTES_PER_USER)
-  dropOldest(state.uploads, () => true, keep, (n, b) => n <= MAX_UPLOADS && b <= MAX_UPLOAD_BYTES)
+  dropOldest(
+    state.uploads,
+    (u) => u.userId === newest.userId,
+    keep,
+    (n, b) => n <= MAX_UPLOADS_PER_USER && b <= MAX_UPLOAD_BYTES_PER_USER,
+  )
+  dropOldest(
+    state.uploads,
+    () => true,
+    keep,
+    (n, b) => n <= MAX_UPLOADS && b <= MAX_UPLOAD_BYTES,
+  )
 }
 
 /** The picture type by its first bytes; null for anything that is not a picture we keep. */
 export function imageTypeOf(bytes: Buffer): { type: string; ext: string } | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' }
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { type: 'image/png', ext: 'png' }
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' }
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return { type: 'image/gif', ext: 'gif' }
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return { type: 'image/webp', ext: 'webp' }
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
+    return { type: 'image/webp', ext: 'webp' }
   return null
 }
 

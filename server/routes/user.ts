@@ -27,7 +27,8 @@ export function profileChanges(body: Record<string, unknown>): Partial<Pick<User
   if (body.nickName !== undefined) {
     // Kept as typed, blanks at its ends too; one of blanks only is none.
     const name = typeof body.nickName === 'string' ? body.nickName : ''
-    if (!name.trim() || name.length > MAX_NICKNAME_UNITS || graphemesOf(name).length > MAX_NICKNAME || /[\u0000-\u001f\u007f]/.test(name)) return 'nickName'
+    if (!name.trim() || name.length > MAX_NICKNAME_UNITS || graphemesOf(name).length > MAX_NICKNAME || /[\u0000-\u001f\u007f]/.test(name))
+      return 'nickName'
     out.nickName = name
   }
   if (body.sex !== undefined) {

@@ -67,7 +67,10 @@ describe('play information', () => {
     const locked = await play(as, 1, 6)
     expect(locked.wire.code).toBe(APP_CODES.episodeLocked)
     expect(locked.data).toBeUndefined()
-    const listBefore = (await as({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{ dramaNumber: number; lockStatus: number }>
+    const listBefore = (await as({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{
+      dramaNumber: number
+      lockStatus: number
+    }>
     expect(listBefore.find((e) => e.dramaNumber === 6)!.lockStatus).toBe(1)
 
     await buy(as, episodeId(1, 6))
@@ -75,7 +78,10 @@ describe('play information', () => {
     expect(open.wire.code).toBe(0)
     expect(open.data).toMatchObject({ id: episodeId(1, 6), dramaNumber: 6, binge: false, star: false })
     expect((open.data as { videoUrl: string }).videoUrl).toMatch(/^http:\/\/.+\/media\/video\/clip\d\.mp4$/)
-    const listAfter = (await as({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{ dramaNumber: number; lockStatus: number }>
+    const listAfter = (await as({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{
+      dramaNumber: number
+      lockStatus: number
+    }>
     expect(listAfter.filter((e) => e.lockStatus === 1).map((e) => e.dramaNumber)).toEqual(Array.from({ length: 24 }, (_, i) => i + 7))
   })
 
@@ -141,7 +147,10 @@ describe('streams and lock states', () => {
   })
 
   it('lists a guest’s episodes past the free ones as locked, as play refuses them', async () => {
-    const list = (await t.guest({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{ dramaNumber: number; lockStatus: number }>
+    const list = (await t.guest({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{
+      dramaNumber: number
+      lockStatus: number
+    }>
     expect(list.filter((e) => e.lockStatus === 0).map((e) => e.dramaNumber)).toEqual([1, 2, 3])
     const signedIn = (await t.signIn(10001)({ path: 'drama/video/list', query: { dramaId: 1 } })).data as Array<{ lockStatus: number }>
     expect(signedIn.filter((e) => e.lockStatus === 0)).toHaveLength(5)

@@ -53,7 +53,8 @@ export default defineRoutes((api) => {
     const id = episodeId(drama.id, n)
     const poster = clipUrls(ctx, clipOf(drama, n)).poster
     // The next stream only when this viewer may play it, so nothing locked leaks out.
-    const next = n < drama.updateSeriesCount && accessOf(ctx.state, user, drama, n + 1, ctx.now) === 'open' ? streamUrl(ctx, drama, n + 1) : undefined
+    const next =
+      n < drama.updateSeriesCount && accessOf(ctx.state, user, drama, n + 1, ctx.now) === 'open' ? streamUrl(ctx, drama, n + 1) : undefined
     if (user) perUser(ctx.state.history, user.id, () => new Map()).set(drama.id, { dramaNumber: n, time: ctx.now })
     return reply({
       id,

@@ -51,7 +51,7 @@ describe('scripted replies', () => {
     expect((await callApi(a, { path: 'init' })).wire.code).toBe(0)
   })
 
-  it('a script for one user answers only that user\'s requests', async () => {
+  it("a script for one user answers only that user's requests", async () => {
     const a = await testApp()
     await script(a, { path: 'init', times: 1, userId: 7, reply: { code: 21030, msg: 'for 7' } })
     expect((await callApi(a, { path: 'init' })).wire.code).toBe(0)
@@ -151,11 +151,24 @@ describe('scripted replies', () => {
 describe('request log and state', () => {
   it('logs every API request with its verdict and the Authorization cut to its last 4 characters', async () => {
     const a = await testApp()
-    await callApi(a, { path: 'banner/list/icon', prefix: '/tw.api/', query: { appVersion: '1.0.0' }, userId: 10001, token: 'token-ABCDEFGH-wxyz' })
+    await callApi(a, {
+      path: 'banner/list/icon',
+      prefix: '/tw.api/',
+      query: { appVersion: '1.0.0' },
+      userId: 10001,
+      token: 'token-ABCDEFGH-wxyz',
+    })
     await callApi(a, { path: 'init', omit: ['LANG'] })
     const entries = await control(a).log()
     expect(entries).toHaveLength(2)
-    expect(entries[0]).toMatchObject({ method: 'GET', prefix: '/tw.api/', path: 'banner/list/icon', query: { appVersion: '1.0.0' }, verdict: 'ok', replyCode: 0 })
+    expect(entries[0]).toMatchObject({
+      method: 'GET',
+      prefix: '/tw.api/',
+      path: 'banner/list/icon',
+      query: { appVersion: '1.0.0' },
+      verdict: 'ok',
+      replyCode: 0,
+    })
     expect(entries[0].headers.authorization).toBe('…wxyz')
     expect(JSON.stringify(entries)).not.toContain('ABCDEFGH')
     expect(entries[1]).toMatchObject({ path: 'init', verdict: { code: CODES.missingHeader }, replyCode: CODES.missingHeader })
@@ -186,7 +199,13 @@ describe('request log and state', () => {
 describe('dev mode', () => {
   it('has no control endpoint at all, and never applies scripts', async () => {
     app = await buildServer({ mode: 'dev', logLine: () => {} })
-    for (const [method, url] of [['POST', '/__control/script'], ['POST', '/__control/reset'], ['GET', '/__control/log'], ['GET', '/__control/state'], ['POST', '/__control/login']] as const) {
+    for (const [method, url] of [
+      ['POST', '/__control/script'],
+      ['POST', '/__control/reset'],
+      ['GET', '/__control/log'],
+      ['GET', '/__control/state'],
+      ['POST', '/__control/login'],
+    ] as const) {
       expect((await app.inject({ method, url, payload: { path: 'init', reply: { drop: true } } })).statusCode).toBe(404)
     }
     app.runtime.scripts.add('init', undefined, null, { kind: 'drop', delayMs: 0 })
@@ -203,7 +222,9 @@ describe('accounts and ledger lines for tests', () => {
     expect(user.balance).toBe(30)
     const { data } = await callApi(a, { path: 'account/selectAccountByUserId', userId: session.userId, token: session.token })
     expect(data).toEqual({ diamonds: 30 })
-    const second = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as { user: { id: number; balance: number } }
+    const second = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as {
+      user: { id: number; balance: number }
+    }
     expect(second.user.id).not.toBe(user.id)
     expect(second.user.balance).toBe(0)
     expect((await a.inject({ method: 'POST', url: '/__control/account', payload: { balance: -1 } })).statusCode).toBe(400)
@@ -211,14 +232,24 @@ describe('accounts and ledger lines for tests', () => {
 
   it('adds ledger lines that the ledger pages through', async () => {
     const a = await testApp()
-    const { session } = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as { session: { token: string; userId: number } }
+    const { session } = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as {
+      session: { token: string; userId: number }
+    }
     const res = await a.inject({ method: 'POST', url: '/__control/ledger', payload: { userId: session.userId, count: 25 } })
     expect(res.json()).toEqual({ ok: true, lines: 25 })
-    const page3 = await callApi(a, { path: 'account/queryAccountRecord', query: { current: 3, size: 10 }, userId: session.userId, token: session.token })
+    const page3 = await callApi(a, {
+      path: 'account/queryAccountRecord',
+      query: { current: 3, size: 10 },
+      userId: session.userId,
+      token: session.token,
+    })
     const records = (page3.data as { records: { operateType: number; changeValue: number }[] }).records
     expect(records).toHaveLength(5)
     expect(records[0]).toMatchObject({ operateType: 2, changeValue: 30 })
-    for (const bad of [{ userId: session.userId, count: 0 }, { userId: 1, count: 3 }]) {
+    for (const bad of [
+      { userId: session.userId, count: 0 },
+      { userId: 1, count: 3 },
+    ]) {
       expect((await a.inject({ method: 'POST', url: '/__control/ledger', payload: bad })).statusCode).toBe(400)
     }
   })
@@ -228,7 +259,11 @@ describe('a cut answer', () => {
   it('breaks off inside the answer, once', async () => {
     running = await startServer({ mode: 'test', port: 0, host: '127.0.0.1', logLine: () => {} })
     const base = running.url.replace(/\/$/, '')
-    await fetch(`${base}/__control/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'init', times: 1, reply: { cut: true } }) })
+    await fetch(`${base}/__control/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'init', times: 1, reply: { cut: true } }),
+    })
     const headers = signedHeaders()
     await expect(fetch(`${base}/api/init`, { headers }).then((r) => r.text())).rejects.toThrow()
     const again = await fetch(`${base}/api/init`, { headers })
@@ -246,7 +281,9 @@ describe('an answer lost after the request was handled', () => {
     const headers = { ...signedHeaders({ userId: session.userId, token: session.token }), 'content-type': 'application/json' }
     const state = (await (await fetch(`${base}/api/task/canSign`, { headers })).json()) as WireReply
     const { taskId } = replyData(state) as { taskId: number }
-    await expect(fetch(`${base}/api/task/signIn`, { method: 'POST', headers, body: JSON.stringify({ taskId }) }).then((r) => r.text())).rejects.toThrow()
+    await expect(
+      fetch(`${base}/api/task/signIn`, { method: 'POST', headers, body: JSON.stringify({ taskId }) }).then((r) => r.text()),
+    ).rejects.toThrow()
     // The sign-in was counted all the same: the balance shows its reward.
     expect((await client.state()).balances[session.userId]).toBeGreaterThan(0)
     expect((await client.log()).at(-1)).toMatchObject({ path: 'task/signIn', scripted: true, replyCode: 0 })
@@ -256,7 +293,9 @@ describe('an answer lost after the request was handled', () => {
 describe('an order the server loses', () => {
   it('is answered as no such order from then on', async () => {
     const a = await testApp()
-    const { session } = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as { session: { token: string; userId: number } }
+    const { session } = (await a.inject({ method: 'POST', url: '/__control/account', payload: {} })).json() as {
+      session: { token: string; userId: number }
+    }
     const as = { userId: session.userId, token: session.token }
     const placed = await callApi(a, { method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: 1, payTypeId: 2 }, ...as })
     const payNo = (placed.data as { payNo: string }).payNo

@@ -119,11 +119,13 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
     if (!user) return res.code(400).send({ error: 'unknown userId' })
     const changes: Partial<typeof user> = {}
     if (b.balance !== undefined) {
-      if (!Number.isSafeInteger(b.balance) || (b.balance as number) < 0) return res.code(400).send({ error: 'balance must be a whole number from 0' })
+      if (!Number.isSafeInteger(b.balance) || (b.balance as number) < 0)
+        return res.code(400).send({ error: 'balance must be a whole number from 0' })
       changes.balance = b.balance as number
     }
     if (b.vipEndTime !== undefined) {
-      if (b.vipEndTime !== null && !Number.isSafeInteger(b.vipEndTime)) return res.code(400).send({ error: 'vipEndTime must be epoch ms or null' })
+      if (b.vipEndTime !== null && !Number.isSafeInteger(b.vipEndTime))
+        return res.code(400).send({ error: 'vipEndTime must be epoch ms or null' })
       changes.vipEndTime = b.vipEndTime as number | null
     }
     if (b.autoUnlockStatus !== undefined) {
@@ -143,7 +145,8 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
     const drama = findDrama(rt.state, Number(b.dramaId))
     if (!drama) return res.code(400).send({ error: 'unknown dramaId' })
     const n = b.dramaNumber
-    if (!Number.isSafeInteger(n) || (n as number) < 1 || (n as number) > drama.updateSeriesCount) return res.code(400).send({ error: `dramaNumber must be 1..${drama.updateSeriesCount}` })
+    if (!Number.isSafeInteger(n) || (n as number) < 1 || (n as number) > drama.updateSeriesCount)
+      return res.code(400).send({ error: `dramaNumber must be 1..${drama.updateSeriesCount}` })
     perUser(rt.state.history, user.id, () => new Map()).set(drama.id, { dramaNumber: n as number, time: rt.now() })
     return { ok: true }
   })
@@ -155,7 +158,8 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
     const user = rt.state.users.get(Number(b.userId))
     if (!user) return res.code(400).send({ error: 'unknown userId' })
     const count = Number(b.count)
-    if (!Number.isSafeInteger(count) || count < 1 || count > MAX_LEDGER_LINES) return res.code(400).send({ error: `count must be 1..${MAX_LEDGER_LINES}` })
+    if (!Number.isSafeInteger(count) || count < 1 || count > MAX_LEDGER_LINES)
+      return res.code(400).send({ error: `count must be 1..${MAX_LEDGER_LINES}` })
     const start = rt.now() - 24 * 3600 * 1000
     const lines = perUser(rt.state.ledger, user.id, () => [])
     for (let i = 0; i < count && lines.length < MAX_LEDGER_LINES; i++) {
@@ -183,9 +187,19 @@ export function registerControl(app: FastifyInstance, rt: ServerRuntime): void {
   app.post('/__control/account', async (req, res) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     const balance = b.balance === undefined ? 0 : b.balance
-    if (!Number.isSafeInteger(balance) || (balance as number) < 0) return res.code(400).send({ error: 'balance must be a whole number from 0' })
+    if (!Number.isSafeInteger(balance) || (balance as number) < 0)
+      return res.code(400).send({ error: 'balance must be a whole number from 0' })
     const id = rt.state.nextUserId++
-    const user: UserRecord = { id, mobile: `+6690${String(id).padStart(7, '0')}`, nickName: `tester${id}`, headImage: 'avatar/user1.png', sex: 1, vipEndTime: null, autoUnlockStatus: 0, balance: balance as number }
+    const user: UserRecord = {
+      id,
+      mobile: `+6690${String(id).padStart(7, '0')}`,
+      nickName: `tester${id}`,
+      headImage: 'avatar/user1.png',
+      sex: 1,
+      vipEndTime: null,
+      autoUnlockStatus: 0,
+      balance: balance as number,
+    }
     rt.state.users.set(id, user)
     return { user, session: rt.state.sessions.issue(id, rt.now()) }
   })

@@ -27,10 +27,18 @@ describe('per-device clock', () => {
 
   it('opens the next first-recharge award on the moved day only for that device', async () => {
     const as = t.signIn(10001)
-    const order = (await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: 31, payTypeId: 2 } })).data as { payNo: string }
-    await as({ method: 'POST', path: 'googlePay/google/iap/order/verify', body: { payNo: order.payNo, productId: 'first_200', purchaseToken: `sim-gp-${order.payNo}-x` } })
+    const order = (await as({ method: 'POST', path: 'recharge/unifiedOrder', body: { goodsId: 31, payTypeId: 2 } })).data as {
+      payNo: string
+    }
+    await as({
+      method: 'POST',
+      path: 'googlePay/google/iap/order/verify',
+      body: { payNo: order.payNo, productId: 'first_200', purchaseToken: `sim-gp-${order.payNo}-x` },
+    })
     const statuses = async (deviceId: string, timestamp = t.clock.now) =>
-      ((await as({ path: 'recharge/first/show', deviceId, timestamp })).data as { awards: Array<{ status: number }> }).awards.map((a) => a.status)
+      ((await as({ path: 'recharge/first/show', deviceId, timestamp })).data as { awards: Array<{ status: number }> }).awards.map(
+        (a) => a.status,
+      )
 
     expect(await statuses('phone-a')).toEqual([2, 0, 0, 0, 0])
     await t.control.moveClock('phone-b', 2 * DAY)

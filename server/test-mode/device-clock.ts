@@ -34,7 +34,8 @@ export type ClockRequest = { deviceId: string; offsetMs: number }
 export function parseClockRequest(input: unknown): ClockRequest | { error: string } {
   if (!input || typeof input !== 'object') return { error: 'body must be an object' }
   const b = input as Record<string, unknown>
-  if (typeof b.deviceId !== 'string' || !/^[A-Za-z0-9._-]{1,100}$/.test(b.deviceId)) return { error: 'deviceId must be the device id the app sends' }
+  if (typeof b.deviceId !== 'string' || !/^[A-Za-z0-9._-]{1,100}$/.test(b.deviceId))
+    return { error: 'deviceId must be the device id the app sends' }
   const offset = b.offsetMs !== undefined ? b.offsetMs : typeof b.days === 'number' ? b.days * 24 * 3600 * 1000 : undefined
   if (typeof offset !== 'number' || !Number.isSafeInteger(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_MS) {
     return { error: `offsetMs (or days) must be a whole number of ms within ${MAX_CLOCK_OFFSET_MS}` }

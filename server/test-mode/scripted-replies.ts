@@ -53,7 +53,9 @@ export function createScriptStore(): ScriptStore {
       byPath.clear()
     },
     pending() {
-      return [...byPath].flatMap(([path, list]) => list.map((s) => ({ path, method: s.method, remaining: s.remaining, kind: s.reply.kind })))
+      return [...byPath].flatMap(([path, list]) =>
+        list.map((s) => ({ path, method: s.method, remaining: s.remaining, kind: s.reply.kind })),
+      )
     },
   }
 }
@@ -113,7 +115,8 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
   if (reply.drop === true) return scoped({ path, method, times, reply: { kind: 'drop', delayMs } })
   if (reply.cut === true) return scoped({ path, method, times, reply: { kind: 'cut', delayMs } })
   if (reply.lostAnswer === true) return scoped({ path, method, times, reply: { kind: 'lost', delayMs } })
-  if (reply.code0NoData === true) return scoped({ path, method, times, reply: { kind: 'result', result: { code: 0, msg: 'success' }, delayMs } })
+  if (reply.code0NoData === true)
+    return scoped({ path, method, times, reply: { kind: 'result', result: { code: 0, msg: 'success' }, delayMs } })
   if (typeof reply.rawBody === 'string') return scoped({ path, method, times, reply: { kind: 'rawBody', body: reply.rawBody, delayMs } })
   if (reply.code !== undefined) {
     if (typeof reply.code !== 'number' && typeof reply.code !== 'string') return { error: 'code must be a number or text' }
@@ -121,7 +124,12 @@ export function parseScript(input: unknown): ParsedScript | { error: string } {
     if (reply.rawData !== undefined && typeof reply.rawData !== 'string') return { error: 'rawData must be text' }
     const result: ApiResult = { code: reply.code as number, msg: (reply.msg as string | undefined) ?? '' }
     if (reply.data !== undefined) result.data = reply.data
-    return scoped({ path, method, times, reply: { kind: 'result', result, delayMs, ...(reply.rawData !== undefined ? { rawData: reply.rawData as string } : {}) } })
+    return scoped({
+      path,
+      method,
+      times,
+      reply: { kind: 'result', result, delayMs, ...(reply.rawData !== undefined ? { rawData: reply.rawData as string } : {}) },
+    })
   }
   if (reply.delayMs !== undefined) return scoped({ path, method, times, reply: { kind: 'delay', delayMs } })
   return { error: 'reply needs code, code0NoData, rawBody, drop, cut, lostAnswer or delayMs' }

@@ -33,7 +33,12 @@ export function overHttp(baseUrl: string): ControlTransport {
 }
 
 interface Injectable {
-  inject(opts: { method: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> }): Promise<{ statusCode: number; body: string }>
+  inject(opts: {
+    method: 'GET' | 'POST'
+    url: string
+    payload?: string
+    headers?: Record<string, string>
+  }): Promise<{ statusCode: number; body: string }>
 }
 
 /** In the same process, through fastify's inject (a server built without listening). */
@@ -82,7 +87,8 @@ export function createControlClient(target: string | ControlTransport): ControlC
   async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const res = await send(method, path, body)
     // A control call that does not work would make every test after it meaningless.
-    if (res.status < 200 || res.status >= 300) throw new Error(`control ${method} ${path} answered ${res.status}: ${JSON.stringify(res.body)}`)
+    if (res.status < 200 || res.status >= 300)
+      throw new Error(`control ${method} ${path} answered ${res.status}: ${JSON.stringify(res.body)}`)
     return res.body as T
   }
   const control: ControlClient = {

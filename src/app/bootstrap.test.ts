@@ -11,7 +11,13 @@ function rootComponent(setup: () => () => VNode) {
 }
 
 function services(): SharedServices {
-  return { $store: { name: 'store' }, util: { name: 'util' }, config: { name: 'config' }, storage: { name: 'storage' }, http: { name: 'http' } }
+  return {
+    $store: { name: 'store' },
+    util: { name: 'util' },
+    config: { name: 'config' },
+    storage: { name: 'storage' },
+    http: { name: 'http' },
+  }
 }
 
 describe('bootstrap', () => {

@@ -17,14 +17,16 @@ interface Fake {
   logs: unknown[][]
 }
 
-function fakeLaunch(over: {
-  platform?: string
-  language?: string
-  locale?: string
-  af?: Partial<AfModuleApi> | null
-  statusBarHeight?: () => number
-  initApi?: () => Promise<unknown>
-} = {}): Fake {
+function fakeLaunch(
+  over: {
+    platform?: string
+    language?: string
+    locale?: string
+    af?: Partial<AfModuleApi> | null
+    statusBarHeight?: () => number
+    initApi?: () => Promise<unknown>
+  } = {},
+): Fake {
   const calls: string[] = []
   const globalData: GlobalData = {}
   const locale = { value: over.locale ?? 'th-TH' }
@@ -170,7 +172,15 @@ describe('runLaunch', () => {
     ['answers a source', { getMediaSource: () => 'facebook' }, 'facebook'],
     ['answers empty', { getMediaSource: () => '' }, 'kelvo'],
     ['answers nothing usable', { getMediaSource: () => null as unknown as string }, 'kelvo'],
-    ['throws', { getMediaSource: () => { throw new Error('bridge down') } }, 'kelvo'],
+    [
+      'throws',
+      {
+        getMediaSource: () => {
+          throw new Error('bridge down')
+        },
+      },
+      'kelvo',
+    ],
   ])('media source when the module %s', (_label, af, expected) => {
     const f = fakeLaunch({ af })
     runLaunch(f.deps)
@@ -190,7 +200,12 @@ describe('runLaunch', () => {
   })
 
   it.each([
-    ['throws', () => { throw new Error('no window') }],
+    [
+      'throws',
+      () => {
+        throw new Error('no window')
+      },
+    ],
     ['is not a number', () => Number.NaN],
   ])('logs and goes on when the status-bar height %s', (_label, statusBarHeight) => {
     const f = fakeLaunch({ statusBarHeight })
@@ -210,7 +225,12 @@ describe('runLaunch', () => {
 
   it('does not wait for the start values', async () => {
     let resolve!: (v: unknown) => void
-    const f = fakeLaunch({ initApi: () => new Promise((r) => { resolve = r }) })
+    const f = fakeLaunch({
+      initApi: () =>
+        new Promise((r) => {
+          resolve = r
+        }),
+    })
     const result = runLaunch(f.deps)
     expect(result).toBeUndefined()
     expect(f.calls).toContain('initApi')
@@ -232,8 +252,16 @@ describe('runLaunch', () => {
   })
 
   it.each([
-    ['an address query', { path: '/pages/logincallback/logincallback', query: '?code=one-time-9f2&state=th' }, { path: '/pages/logincallback/logincallback', query: '?code=…&state=…' }],
-    ['a query record', { path: 'pages/video/video', query: { data: '{"id":7}', code: 'one-time-9f2' } }, { path: 'pages/video/video', query: { data: '…', code: '…' } }],
+    [
+      'an address query',
+      { path: '/pages/logincallback/logincallback', query: '?code=one-time-9f2&state=th' },
+      { path: '/pages/logincallback/logincallback', query: '?code=…&state=…' },
+    ],
+    [
+      'a query record',
+      { path: 'pages/video/video', query: { data: '{"id":7}', code: 'one-time-9f2' } },
+      { path: 'pages/video/video', query: { data: '…', code: '…' } },
+    ],
     ['no query', { path: '/' }, { path: '/' }],
     ['an empty query', { path: '/', query: '' }, { path: '/', query: '' }],
   ])('logs the launch options with %s but without its values', (_label, options, shown) => {

@@ -151,7 +151,9 @@ export function runLaunch(deps: LaunchDeps): void {
   try {
     const pending = deps.initApi()
     if (pending && typeof (pending as Promise<unknown>).catch === 'function') {
-      ;(pending as Promise<unknown>).catch((err: unknown) => log('[launch] start values not loaded', err instanceof Error ? err.message : String(err)))
+      ;(pending as Promise<unknown>).catch((err: unknown) =>
+        log('[launch] start values not loaded', err instanceof Error ? err.message : String(err)),
+      )
     }
   } catch (err) {
     log('[launch] start values not loaded', err instanceof Error ? err.message : String(err))

@@ -21,7 +21,12 @@ function entry(route: string, extra: Partial<RouteEntry> = {}): RouteEntry {
 }
 
 async function openPages() {
-  const { router } = await mountTestShell([entry('pages/index/index', { tab: true, quit: true }), entry('pages/video/video', { native: true }), entry('pages/video/other', { native: true }), entry('pages/rank/rank')])
+  const { router } = await mountTestShell([
+    entry('pages/index/index', { tab: true, quit: true }),
+    entry('pages/video/video', { native: true }),
+    entry('pages/video/other', { native: true }),
+    entry('pages/rank/rank'),
+  ])
   for (const url of ['/pages/video/video?id=1', '/pages/video/other', '/pages/rank/rank']) {
     await router.navigateTo({ url })
     await flushPromises()

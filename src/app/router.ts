@@ -13,6 +13,11 @@ export const mainRouter = createRouter({
   window: WINDOW_DEFAULTS,
   // Looked up at call time: the launch handler replaces these operations.
   runtime: { quit: () => runtime.quit(), showNativeToast: (t) => runtime.showNativeToast(t) },
-  history: typeof window !== 'undefined' && typeof window.history !== 'undefined' ? (isFramed(window) ? framedHistory(window) : browserHistory(window)) : null,
+  history:
+    typeof window !== 'undefined' && typeof window.history !== 'undefined'
+      ? isFramed(window)
+        ? framedHistory(window)
+        : browserHistory(window)
+      : null,
   pages: typeof window !== 'undefined' ? browserPageLoader(window) : undefined,
 })

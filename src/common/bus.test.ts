@@ -14,7 +14,10 @@ describe('the app bus', () => {
     $emit('login-success')
     expect(table.onbinge.mock.calls).toEqual([[7, true]])
     expect(table['login-success']).toHaveBeenCalledTimes(1)
-    expect(other.mock.calls).toEqual([[7, true], [8, false]])
+    expect(other.mock.calls).toEqual([
+      [7, true],
+      [8, false],
+    ])
   })
 
   it('takes the declared names with their arguments at the type check, and no other', () => {
@@ -36,6 +39,15 @@ describe('the app bus', () => {
     onlyCharge('charge-success')
     // @ts-expect-error a listener of other arguments than the event carries
     on('play', (drama: { id: number }) => drama)
-    expect(sent.map(([name]) => name)).toEqual(['onbinge', 'login-sucess', 'chargesuccess', 'login-succes', 'play', 'mechargesuccess', 'charge-success', 'play'])
+    expect(sent.map(([name]) => name)).toEqual([
+      'onbinge',
+      'login-sucess',
+      'chargesuccess',
+      'login-succes',
+      'play',
+      'mechargesuccess',
+      'charge-success',
+      'play',
+    ])
   })
 })

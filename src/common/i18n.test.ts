@@ -112,9 +112,9 @@ describe('placeholder fillers', () => {
   })
 
   it('a series name holding a placeholder word keeps it', () => {
-    expect(fillSeriesTitle('name|共totalNumber集|已更新至updateNumber集', { name: 'totalNumber updateNumber', totalNumber: 9, updateNumber: 3 })).toBe(
-      'totalNumber updateNumber|共9集|已更新至3集',
-    )
+    expect(
+      fillSeriesTitle('name|共totalNumber集|已更新至updateNumber集', { name: 'totalNumber updateNumber', totalNumber: 9, updateNumber: 3 }),
+    ).toBe('totalNumber updateNumber|共9集|已更新至3集')
   })
 
   it('absent values read as the empty text', () => {

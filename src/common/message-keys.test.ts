@@ -54,7 +54,7 @@ describe('keys the code asks for', () => {
       "title: '%me.setting%'",
       "split('x'); format('y'); $t(key); t(`a${b}`)",
       "at('nope')",
-      "// $t('commented.out') and a \"%key%\" in a comment",
+      '// $t(\'commented.out\') and a "%key%" in a comment',
       "/** t('doc.comment') */ const url = 'https://example.test/' + $t('after.url')",
       // keys handed on by their shape, in an area the tables use
       "return { key: done ? 'activityPop.goGet' : 'login.mobile.errtip' }",
@@ -63,7 +63,19 @@ describe('keys the code asks for', () => {
       "import('./index.css'); const w = 'unknown.area'; v-model=\"user.oldPassword\" 'video.mp4/x'",
     ].join('\n')
     expect(keysIn(sample)).toEqual({
-      app: ['video.numberto', 'app.cancel', 'charge.name', 'add.friend', 'index.more', 'after.url', 'app.confirm', 'activityPop.goGet', 'login.mobile.errtip', 'pay.failed', 'index.gone'],
+      app: [
+        'video.numberto',
+        'app.cancel',
+        'charge.name',
+        'add.friend',
+        'index.more',
+        'after.url',
+        'app.confirm',
+        'activityPop.goGet',
+        'login.mobile.errtip',
+        'pay.failed',
+        'index.gone',
+      ],
       titles: ['me.setting'],
     })
   })
@@ -88,9 +100,11 @@ describe('keys the code asks for', () => {
   })
 
   // Keys made at run time, which the scanner cannot see.
-  it('the help centre\'s topics, numbered at run time, have a text in both app tables', () => {
+  it("the help centre's topics, numbered at run time, have a text in both app tables", () => {
     expect(HELP_TOPIC_KEYS.length).toBeGreaterThan(0)
-    const missing = Object.entries(appMessageTables).flatMap(([locale, table]) => HELP_TOPIC_KEYS.filter((k) => !Object.hasOwn(table, k)).map((k) => `${locale} ${k}`))
+    const missing = Object.entries(appMessageTables).flatMap(([locale, table]) =>
+      HELP_TOPIC_KEYS.filter((k) => !Object.hasOwn(table, k)).map((k) => `${locale} ${k}`),
+    )
     expect(missing).toEqual([])
   })
 })

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList, fromPageResult, fromRecords, listView, type EndRule, type FooterStatus, type ListView, type PageAnswer } from './paged-list'
+import {
+  createPagedList,
+  fromPageResult,
+  fromRecords,
+  listView,
+  type EndRule,
+  type FooterStatus,
+  type ListView,
+  type PageAnswer,
+} from './paged-list'
 
 type Reply = PageAnswer<number> | Error
 

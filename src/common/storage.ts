@@ -6,7 +6,16 @@ export type StorageKey = string | number
 
 /** Keys the app keeps for itself. A key made from server data must never be one of them. */
 export const APP_STORAGE_KEYS: readonly string[] = [
-  'userinfo', 'auto_unlock', 'payNo', 'payList', 'googlePayList', 'paidOrders', 'dramaId', 'firstShow', 'restoreFlag', 'download',
+  'userinfo',
+  'auto_unlock',
+  'payNo',
+  'payList',
+  'googlePayList',
+  'paidOrders',
+  'dramaId',
+  'firstShow',
+  'restoreFlag',
+  'download',
   'lineLoginState',
 ]
 /** The platform layer's own keys (device id, simulator facts) share this start. */
@@ -44,7 +53,8 @@ const USER_ID_DIGITS = /^\d{1,15}$/
 export function isUsableSession(record: unknown): record is UserSession {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return false
   const { userId, token } = record as UserSession
-  const wholeId = typeof userId === 'number' ? Number.isSafeInteger(userId) && userId >= 0 : typeof userId === 'string' && USER_ID_DIGITS.test(userId)
+  const wholeId =
+    typeof userId === 'number' ? Number.isSafeInteger(userId) && userId >= 0 : typeof userId === 'string' && USER_ID_DIGITS.test(userId)
   return wholeId && typeof token === 'string'
 }
 

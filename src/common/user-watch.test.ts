@@ -15,9 +15,34 @@ describe('watching the signed-in user', () => {
   it.each([
     ['a sign-out', '7', [['logout', '']], ['ended']],
     ['a sign-in of another user', '7', [['login-success', '8']], ['changed']],
-    ['the same user signing in again', '7', [['login-sucess', '7'], ['login-success', '7']], []],
-    ['a sign-out, then the same user again', '7', [['logout', ''], ['login-sucess', '7'], ['login-success', '7']], ['ended', 'changed']],
-    ['a guest page, then a sign-in', '', [['login-sucess', '9'], ['login-success', '9']], ['changed']],
+    [
+      'the same user signing in again',
+      '7',
+      [
+        ['login-sucess', '7'],
+        ['login-success', '7'],
+      ],
+      [],
+    ],
+    [
+      'a sign-out, then the same user again',
+      '7',
+      [
+        ['logout', ''],
+        ['login-sucess', '7'],
+        ['login-success', '7'],
+      ],
+      ['ended', 'changed'],
+    ],
+    [
+      'a guest page, then a sign-in',
+      '',
+      [
+        ['login-sucess', '9'],
+        ['login-success', '9'],
+      ],
+      ['changed'],
+    ],
     ['a refused sign-in that leaves nobody', '', [['login-sucess', '']], []],
     ['a sign-in whose record is gone when announced', '7', [['login-sucess', '']], ['ended']],
   ])('%s', (_case, first, steps, told) => {
@@ -34,10 +59,50 @@ describe('watching the signed-in user', () => {
 
   it.each([
     ['an ended sign-in', '7', [['logout', '']], [], '7'],
-    ['an ended sign-in, then the same user again', '7', [['logout', ''], ['login-sucess', '7'], ['login-success', '7']], [], '7'],
-    ['an ended sign-in, then another user', '7', [['logout', ''], ['login-sucess', '8'], ['login-success', '8']], ['changed'], '8'],
-    ['an ended sign-in, a refused one, then the same user', '7', [['logout', ''], ['login-sucess', ''], ['login-sucess', '7']], [], '7'],
-    ['another user, then the first again', '7', [['login-sucess', '8'], ['logout', ''], ['login-sucess', '7']], ['changed', 'changed'], '7'],
+    [
+      'an ended sign-in, then the same user again',
+      '7',
+      [
+        ['logout', ''],
+        ['login-sucess', '7'],
+        ['login-success', '7'],
+      ],
+      [],
+      '7',
+    ],
+    [
+      'an ended sign-in, then another user',
+      '7',
+      [
+        ['logout', ''],
+        ['login-sucess', '8'],
+        ['login-success', '8'],
+      ],
+      ['changed'],
+      '8',
+    ],
+    [
+      'an ended sign-in, a refused one, then the same user',
+      '7',
+      [
+        ['logout', ''],
+        ['login-sucess', ''],
+        ['login-sucess', '7'],
+      ],
+      [],
+      '7',
+    ],
+    [
+      'another user, then the first again',
+      '7',
+      [
+        ['login-sucess', '8'],
+        ['logout', ''],
+        ['login-sucess', '7'],
+      ],
+      ['changed', 'changed'],
+      '7',
+    ],
     ['a guest page, then a sign-in', '', [['login-sucess', '9']], ['changed'], '9'],
   ])('a page that keeps its data across %s', (_case, first, steps, told, owner) => {
     const b = bus()
@@ -56,7 +121,10 @@ describe('watching the signed-in user', () => {
     const b = bus()
     let user = '7'
     const heard: string[] = []
-    const watch = watchUser({ on: b.on, off: b.off, currentUser: () => user }, { ended: () => heard.push('ended'), changed: () => heard.push('changed') })
+    const watch = watchUser(
+      { on: b.on, off: b.off, currentUser: () => user },
+      { ended: () => heard.push('ended'), changed: () => heard.push('changed') },
+    )
     expect(watch.stale()).toBe(false)
     user = '8'
     expect(watch.stale()).toBe(true)
@@ -78,7 +146,7 @@ describe('watching the signed-in user', () => {
     expect(signedInUser(record)).toBe(user)
   })
 
-  describe('a list of one user\'s records', () => {
+  describe("a list of one user's records", () => {
     function fakeList() {
       const calls: string[] = []
       return { calls, clear: () => void calls.push('clear'), reload: () => (calls.push('reload'), Promise.resolve()) }
@@ -87,10 +155,38 @@ describe('watching the signed-in user', () => {
     it.each([
       ['dropped when the sign-in ends', listFollowsUser, [['logout', '']], ['clear']],
       ['kept when the sign-in ends', listKeptForUser, [['logout', '']], []],
-      ['kept for its user back after an ended sign-in', listKeptForUser, [['logout', ''], ['login-sucess', '7'], ['login-success', '7']], []],
-      ['emptied at once, then loaded, for another user after an ended sign-in', listKeptForUser, [['logout', ''], ['login-sucess', '8'], ['login-success', '8']], ['clear', 'reload']],
-      ['emptied at once, then loaded, for another user signing in over the first', listFollowsUser, [['login-sucess', '8']], ['clear', 'reload']],
-      ['emptied at once, then loaded, for another user signing in over the first, when kept', listKeptForUser, [['login-sucess', '8']], ['clear', 'reload']],
+      [
+        'kept for its user back after an ended sign-in',
+        listKeptForUser,
+        [
+          ['logout', ''],
+          ['login-sucess', '7'],
+          ['login-success', '7'],
+        ],
+        [],
+      ],
+      [
+        'emptied at once, then loaded, for another user after an ended sign-in',
+        listKeptForUser,
+        [
+          ['logout', ''],
+          ['login-sucess', '8'],
+          ['login-success', '8'],
+        ],
+        ['clear', 'reload'],
+      ],
+      [
+        'emptied at once, then loaded, for another user signing in over the first',
+        listFollowsUser,
+        [['login-sucess', '8']],
+        ['clear', 'reload'],
+      ],
+      [
+        'emptied at once, then loaded, for another user signing in over the first, when kept',
+        listKeptForUser,
+        [['login-sucess', '8']],
+        ['clear', 'reload'],
+      ],
     ] as const)('is %s', (_case, follow, steps, calls) => {
       const b = bus()
       let user = '7'

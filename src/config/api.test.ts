@@ -25,17 +25,12 @@ describe('api table', () => {
     expect(unserved).toEqual([])
   })
 
-  it.each([
-    ['1/../users/logout'],
-    ['1?x='],
-    ['1#frag'],
-    ['$&'],
-    ['ละคร'],
-    ['%2e%2e'],
-    ['\\..\\x'],
-  ])('a placeholder value %j reaches the server whole, as its own segment', (id) => {
-    expect(served(apiPath('dramaDetail', { id }))).toEqual({ search: '', params: { id } })
-  })
+  it.each([['1/../users/logout'], ['1?x='], ['1#frag'], ['$&'], ['ละคร'], ['%2e%2e'], ['\\..\\x']])(
+    'a placeholder value %j reaches the server whole, as its own segment',
+    (id) => {
+      expect(served(apiPath('dramaDetail', { id }))).toEqual({ search: '', params: { id } })
+    },
+  )
 
   // A whole "." or ".." would be taken as a step up by the browser; the server sees a text that names nothing.
   it.each([

@@ -11,7 +11,10 @@ import { startServer, type RunningServer } from '../../server/main.ts'
 import { createControlClient, type ControlClient } from '../../server/test-support/control-client.ts'
 
 // The smallest PNG: one transparent pixel.
-const PNG_1PX = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+const PNG_1PX = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+)
 
 describe('round trip with the local API server', () => {
   let server: RunningServer
@@ -93,7 +96,9 @@ describe('round trip with the local API server', () => {
       const flag: string[] = []
       const path = registerLocalFile(new Blob(['<svg onload="x()"/>'], { type: 'image/png' }), 'avatar.png')
       try {
-        const err = await signedIn(await signIn(10001), flag).uploadFile(path).catch((e: unknown) => e)
+        const err = await signedIn(await signIn(10001), flag)
+          .uploadFile(path)
+          .catch((e: unknown) => e)
         expect(err).toBeInstanceOf(UploadError)
         expect((err as UploadError).reason).toBe('refused')
         expect((err as UploadError).reply?.code).not.toBe(0)
@@ -109,7 +114,9 @@ describe('round trip with the local API server', () => {
       const flag: string[] = []
       const path = registerLocalFile(new Blob([PNG_1PX], { type: 'image/png' }), 'avatar.png')
       try {
-        const err = await signedIn(null, flag).uploadFile(path).catch((e: unknown) => e)
+        const err = await signedIn(null, flag)
+          .uploadFile(path)
+          .catch((e: unknown) => e)
         expect(err).toBeInstanceOf(UploadError)
         expect((err as UploadError).reason).toBe('signed-out')
         expect(flag).toEqual([])
@@ -124,7 +131,9 @@ describe('round trip with the local API server', () => {
       await control.expire(10001)
       const path = registerLocalFile(new Blob([PNG_1PX], { type: 'image/png' }), 'avatar.png')
       try {
-        const err = await signedIn(session, []).uploadFile(path).catch((e: unknown) => e)
+        const err = await signedIn(session, [])
+          .uploadFile(path)
+          .catch((e: unknown) => e)
         expect(err).toBeInstanceOf(UploadError)
         expect((err as UploadError).reply?.code).toBe(10002)
       } finally {
@@ -133,4 +142,3 @@ describe('round trip with the local API server', () => {
     })
   })
 })
-

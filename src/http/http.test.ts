@@ -4,14 +4,19 @@ import { settings } from '@/config/settings'
 import { storage } from '@/common/storage'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetSystemOverrides, setSystemOverrides } from '@/platform/system'
-import { createTransport, RequestError, type RequestOptions, type RequestResult, type Transport, type UploadOptions } from '@/platform/request'
+import {
+  createTransport,
+  RequestError,
+  type RequestOptions,
+  type RequestResult,
+  type Transport,
+  type UploadOptions,
+} from '@/platform/request'
 import vectors from './__fixtures__/vectors.json'
 import { answeredToGuest } from './reply'
 import { aes_encrypt } from './aes'
 import { readDeviceFacts } from './headers'
-import {
-  createHttp, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, SignInExpiredError, UploadError, type HttpDeps, type HttpRouter,
-} from './http'
+import { createHttp, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, SignInExpiredError, UploadError, type HttpDeps, type HttpRouter } from './http'
 
 const NOW = 1700000000123
 const BASE = 'https://api.test/v1/'
@@ -54,15 +59,26 @@ function harness(over: Partial<HttpDeps> & { asyncRouter?: boolean } = {}): Harn
       events.push(`navigateTo ${url}`)
       const open = () => pages.push({ route: url.slice(1) })
       if (over.asyncRouter === false) return open()
-      return new Promise<void>((resolve) => setTimeout(() => { open(); resolve() }, 10))
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          open()
+          resolve()
+        }, 10),
+      )
     },
     getCurrentPages: () => pages,
   }
   const http = createHttp({
     storage: {
       getUser: () => storage.getUser(),
-      setJson: (k, v) => { events.push(`setJson ${k}`); storage.setJson(k, v) },
-      remove: (k) => { events.push(`remove ${k}`); storage.remove(k) },
+      setJson: (k, v) => {
+        events.push(`setJson ${k}`)
+        storage.setJson(k, v)
+      },
+      remove: (k) => {
+        events.push(`remove ${k}`)
+        storage.remove(k)
+      },
     },
     util: { showLoading: () => events.push('showLoading'), hideLoading: () => events.push('hideLoading') },
     router,
@@ -76,7 +92,18 @@ function harness(over: Partial<HttpDeps> & { asyncRouter?: boolean } = {}): Harn
     log: (line) => logs.push(line),
     ...over,
   })
-  return { http, events, sent, uploads, logs, pages, transport, reply: (b) => { next = b } }
+  return {
+    http,
+    events,
+    sent,
+    uploads,
+    logs,
+    pages,
+    transport,
+    reply: (b) => {
+      next = b
+    },
+  }
 }
 
 const user = (over: Record<string, unknown> = {}) =>
@@ -109,11 +136,20 @@ describe('header table', () => {
     const p = PLATFORMS[platform]
     const vector = vectors.sign.find((v) => v.osType === p.osType && v.name.endsWith(state === 'signed out' ? 'signed out' : 'signed in'))!
     const expected: Record<string, string> = {
-      timestamp: String(NOW), bundleId: p.bundleId, deviceId: 'd-1234abcd', deviceType: 'MOBILE',
-      deviceModel: p.deviceModel, osVersion: p.osVersion, osType: p.osType, appVersion: '14.0.8',
-      releaseChannel: p.releaseChannel, buildVersion: '1408', mediaSource: 'kelvo',
+      timestamp: String(NOW),
+      bundleId: p.bundleId,
+      deviceId: 'd-1234abcd',
+      deviceType: 'MOBILE',
+      deviceModel: p.deviceModel,
+      osVersion: p.osVersion,
+      osType: p.osType,
+      appVersion: '14.0.8',
+      releaseChannel: p.releaseChannel,
+      buildVersion: '1408',
+      mediaSource: 'kelvo',
       ...(state === 'signed out' ? {} : { userId: '10086' }),
-      LANG: 'th_TH', sign: vector.sign,
+      LANG: 'th_TH',
+      sign: vector.sign,
       ...(state === 'signed in with a token' ? { Authorization: 'tok-A' } : {}),
       'Content-Type': FORM_CONTENT_TYPE,
     }
@@ -127,7 +163,7 @@ describe('header table', () => {
     ['a decimal user id', { userId: 10086.5 }],
     ['a user id with a trailing space', { userId: '10086 ' }],
     ['a token that is not text', { token: 42 }],
-  ])('a damaged sign-in record (%s) is removed: the request goes out as a guest\'s', async (_case, over) => {
+  ])("a damaged sign-in record (%s) is removed: the request goes out as a guest's", async (_case, over) => {
     user(over)
     const h = harness()
     await h.http.get('init')
@@ -160,7 +196,10 @@ describe('header table', () => {
     await h.http.get('init')
     Object.assign(globalData, { appUrl: BASE, defaultLang: 'zh_TW' })
     await h.http.get('init')
-    expect(h.sent.map((o) => [o.url, o.header!.LANG])).toEqual([['http://fallback/init', ''], [`${BASE}init`, 'zh_TW']])
+    expect(h.sent.map((o) => [o.url, o.header!.LANG])).toEqual([
+      ['http://fallback/init', ''],
+      [`${BASE}init`, 'zh_TW'],
+    ])
   })
 
   it('reads the device facts once', async () => {
@@ -195,7 +234,10 @@ describe('requests', () => {
     const h = harness()
     await h.http.get()
     await h.http.postBody()
-    expect(h.sent.map((o) => [o.url, o.data])).toEqual([[BASE, {}], [BASE, {}]])
+    expect(h.sent.map((o) => [o.url, o.data])).toEqual([
+      [BASE, {}],
+      [BASE, {}],
+    ])
   })
 
   it('post and postBody send the same request', async () => {
@@ -247,7 +289,9 @@ describe('requests', () => {
   it('fails with the platform error when no reply comes, leaving the loading flag alone', async () => {
     const h = harness()
     const err = new RequestError('timeout', 'request timed out after 60000 ms')
-    h.transport.request = async () => { throw err }
+    h.transport.request = async () => {
+      throw err
+    }
     await expect(h.http.get('init')).rejects.toBe(err)
     expect(h.events).toEqual([])
   })
@@ -299,8 +343,13 @@ describe('token rewrite', () => {
 
 describe('code 10002', () => {
   const SIGN_OUT = [
-    'remove userinfo', 'emit logout []', 'remove payNo', 'remove auto_unlock',
-    'emit onbinge ["-1",false]', 'hideLoading', 'navigateTo /pages/login/login',
+    'remove userinfo',
+    'emit logout []',
+    'remove payNo',
+    'remove auto_unlock',
+    'emit onbinge ["-1",false]',
+    'hideLoading',
+    'navigateTo /pages/login/login',
   ]
   const seed = () => {
     user()
@@ -334,9 +383,9 @@ describe('code 10002', () => {
   })
 
   it.each([
-    ['a guest\'s request', false, true],
+    ["a guest's request", false, true],
     ['a signed-in request', true, false],
-  ])('code 10002 with the sign-in page on top, answering %s, is marked as a guest\'s: %s', async (_case, signedIn, guest) => {
+  ])("code 10002 with the sign-in page on top, answering %s, is marked as a guest's: %s", async (_case, signedIn, guest) => {
     if (signedIn) seed()
     const h = harness()
     h.pages.push({ route: 'pages/login/login' })
@@ -423,13 +472,40 @@ describe('uploadFile', () => {
     h.reply({ code: 0, msg: 'ok', data: aes_encrypt(ADDRESS) })
     await expect(h.http.uploadFile('localfile://1')).resolves.toBe(ADDRESS)
     const o = h.uploads[0]
-    expect(o).toMatchObject({ url: `${BASE}oss/uploadToAliOss?folderName=avator`, filePath: 'localfile://1', name: 'file',
-      formData: { userId: '10086' }, timeout: 60000 })
-    expect(Object.keys(o.header!)).toEqual(['timestamp', 'bundleId', 'deviceId', 'deviceType', 'deviceModel', 'osVersion',
-      'osType', 'appVersion', 'releaseChannel', 'buildVersion', 'mediaSource', 'userId', 'LANG', 'sign',
-      'x-client-id', 'Content-type', 'voteCode', 'Authorization'])
-    expect(o.header).toMatchObject({ 'x-client-id': 'todo', 'Content-type': 'multipart/form-data', voteCode: '1001',
-      Authorization: 'tok-A', sign: vectors.sign.find((v) => v.name === 'ANDROID signed in')!.sign })
+    expect(o).toMatchObject({
+      url: `${BASE}oss/uploadToAliOss?folderName=avator`,
+      filePath: 'localfile://1',
+      name: 'file',
+      formData: { userId: '10086' },
+      timeout: 60000,
+    })
+    expect(Object.keys(o.header!)).toEqual([
+      'timestamp',
+      'bundleId',
+      'deviceId',
+      'deviceType',
+      'deviceModel',
+      'osVersion',
+      'osType',
+      'appVersion',
+      'releaseChannel',
+      'buildVersion',
+      'mediaSource',
+      'userId',
+      'LANG',
+      'sign',
+      'x-client-id',
+      'Content-type',
+      'voteCode',
+      'Authorization',
+    ])
+    expect(o.header).toMatchObject({
+      'x-client-id': 'todo',
+      'Content-type': 'multipart/form-data',
+      voteCode: '1001',
+      Authorization: 'tok-A',
+      sign: vectors.sign.find((v) => v.name === 'ANDROID signed in')!.sign,
+    })
     // No token swap on this path.
     expect(h.events).toEqual(['showLoading', 'hideLoading'])
   })
@@ -456,7 +532,9 @@ describe('uploadFile', () => {
     user()
     const h = harness()
     const err = new RequestError('network', 'request failed')
-    h.transport.uploadFile = async () => { throw err }
+    h.transport.uploadFile = async () => {
+      throw err
+    }
     await expect(h.http.uploadFile('localfile://1')).rejects.toBe(err)
     expect(h.events).toEqual(['showLoading', 'hideLoading'])
   })
@@ -466,11 +544,15 @@ describe('logging', () => {
   it('writes no salt, sign, token or decrypted reply to any log', async () => {
     const consoleLines: string[] = []
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => { consoleLines.push(a.map(String).join(' ')) })
+      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => {
+        consoleLines.push(a.map(String).join(' '))
+      })
     }
     user({ expireTime: NOW })
     const h = harness()
-    h.reply((o: RequestOptions) => (o.url.endsWith('expired') ? { code: 10002 } : { code: 0, data: aes_encrypt('{"secret":"plain-payload"}') }))
+    h.reply((o: RequestOptions) =>
+      o.url.endsWith('expired') ? { code: 10002 } : { code: 0, data: aes_encrypt('{"secret":"plain-payload"}') },
+    )
     await h.http.get('drama/detail/1')
     await h.http.get('expired').catch(() => {})
     user()
@@ -478,8 +560,16 @@ describe('logging', () => {
     vi.restoreAllMocks()
     const all = [...h.logs, ...consoleLines].join('\n')
     expect(h.logs.some((l) => l.includes('drama/detail/1') && l.includes('code=0'))).toBe(true)
-    const secrets = ['tok-A', 'tok-R', settings.signSaltAndroid, settings.signSaltIos, settings.signSaltWeb, 'plain-payload',
-      settings.replyKey, ...h.sent.map((o) => o.header!.sign)]
+    const secrets = [
+      'tok-A',
+      'tok-R',
+      settings.signSaltAndroid,
+      settings.signSaltIos,
+      settings.signSaltWeb,
+      'plain-payload',
+      settings.replyKey,
+      ...h.sent.map((o) => o.header!.sign),
+    ]
     for (const s of secrets) expect(all).not.toContain(s)
   })
 })

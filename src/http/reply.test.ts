@@ -39,12 +39,15 @@ describe('decryptReply', () => {
     expect(JSON.stringify(decryptReply({ code: 0, data: 'garbage!!' }))).toBe('{"code":0,"data":"garbage!!"}')
   })
 
-  it.each([['', ''], ['text', 'not json'], ['array', [1]], ['number', 3], ['null', null]])(
-    'passes a %s body on unchanged',
-    (_name, body) => {
-      expect(decryptReply(body)).toEqual(body)
-    },
-  )
+  it.each([
+    ['', ''],
+    ['text', 'not json'],
+    ['array', [1]],
+    ['number', 3],
+    ['null', null],
+  ])('passes a %s body on unchanged', (_name, body) => {
+    expect(decryptReply(body)).toEqual(body)
+  })
 
   it('does not change the envelope it was given', () => {
     const body = { code: 0, data: byName('scalar') }

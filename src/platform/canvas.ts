@@ -68,7 +68,11 @@ const positive = (n: number) => (Number.isFinite(n) && n > 0 ? n : 1)
  * A surface over `canvas`, or over a canvas of its own that is never shown. `pixelRatio` file
  * pixels stand for one layout pixel (the screen's ratio by default).
  */
-export function createDrawingSurface(size: { width: number; height: number }, canvas?: HTMLCanvasElement, pixelRatio?: number): DrawingSurface {
+export function createDrawingSurface(
+  size: { width: number; height: number },
+  canvas?: HTMLCanvasElement,
+  pixelRatio?: number,
+): DrawingSurface {
   const el = canvas ?? document.createElement('canvas')
   const ratio = positive(pixelRatio ?? globalThis.devicePixelRatio ?? 1)
   let width = positive(size.width)
@@ -103,7 +107,17 @@ export function createDrawingSurface(size: { width: number; height: number }, ca
       ctx.clearRect(0, 0, el.width, el.height)
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
       ctx.imageSmoothingQuality = 'high'
-      ctx.drawImage(image.element, source.left, source.top, source.width, source.height, target.left, target.top, target.width, target.height)
+      ctx.drawImage(
+        image.element,
+        source.left,
+        source.top,
+        source.width,
+        source.height,
+        target.left,
+        target.top,
+        target.width,
+        target.height,
+      )
     },
     toTempFile(options = {}) {
       const jpeg = options.fileType === 'jpg'

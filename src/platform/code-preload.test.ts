@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { preloadPageCode, ROUTE_FILES_ID } from './code-preload'
 
-const FILES = { files: ['/assets/video.js', '/assets/video.css', '/assets/shared.js', '/assets/me.js'], routes: { 'pages/video/video': [0, 1, 2], 'pages/me/me': [3, 2] } }
+const FILES = {
+  files: ['/assets/video.js', '/assets/video.css', '/assets/shared.js', '/assets/me.js'],
+  routes: { 'pages/video/video': [0, 1, 2], 'pages/me/me': [3, 2] },
+}
 
 function page(json: string): void {
   const el = document.createElement('script')
@@ -12,14 +15,20 @@ function page(json: string): void {
   document.head.appendChild(el)
 }
 
-const links = () => [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, as: l.getAttribute('as'), href: l.getAttribute('href'), crossorigin: l.getAttribute('crossorigin') }))
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((l) => ({
+    rel: l.rel,
+    as: l.getAttribute('as'),
+    href: l.getAttribute('href'),
+    crossorigin: l.getAttribute('crossorigin'),
+  }))
 
 afterEach(() => {
   document.head.innerHTML = ''
 })
 
 describe('preloadPageCode', () => {
-  it('asks for the opening route\'s modules and styles, as the app\'s loader fetches them', () => {
+  it("asks for the opening route's modules and styles, as the app's loader fetches them", () => {
     page(JSON.stringify(FILES))
     expect(preloadPageCode('pages/video/video')).toBe(3)
     expect(links()).toEqual([
@@ -51,7 +60,10 @@ describe('preloadPageCode', () => {
     ['no record in the page', null],
     ['a record that is not JSON', '{files:'],
     ['a record of another shape', '{"files":"x","routes":[]}'],
-    ['positions that name no file, and a file off this site', '{"files":["https://elsewhere.example/x.js","//elsewhere.example/y.js"],"routes":{"pages/me/me":[0,1,7,"a"]}}'],
+    [
+      'positions that name no file, and a file off this site',
+      '{"files":["https://elsewhere.example/x.js","//elsewhere.example/y.js"],"routes":{"pages/me/me":[0,1,7,"a"]}}',
+    ],
   ])('%s: nothing is asked for and nothing breaks', (_name, json) => {
     if (json !== null) page(json)
     expect(preloadPageCode('pages/me/me')).toBe(0)

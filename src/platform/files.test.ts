@@ -17,13 +17,15 @@ describe('local files', () => {
     expect(getLocalFile(path)!.name).toBe('crop.jpg')
   })
 
-  it.each([['unknown path', 'localfile://999999'], ['not text', 42], ['empty', ''], ['a disk path', '/etc/passwd']])(
-    'knows nothing of %s',
-    (_name, path) => {
-      expect(getLocalFile(path)).toBeUndefined()
-      expect(isLocalFilePath(path)).toBe(false)
-    },
-  )
+  it.each([
+    ['unknown path', 'localfile://999999'],
+    ['not text', 42],
+    ['empty', ''],
+    ['a disk path', '/etc/passwd'],
+  ])('knows nothing of %s', (_name, path) => {
+    expect(getLocalFile(path)).toBeUndefined()
+    expect(isLocalFilePath(path)).toBe(false)
+  })
 
   it('forgets a released path', () => {
     const path = registerLocalFile(new Blob(['x']))

@@ -49,7 +49,10 @@ describe('layout', () => {
       coarse = true
       Object.defineProperty(window, 'matchMedia', {
         configurable: true,
-        value: (query: string) => ({ matches: query === PHONE_LANDSCAPE_QUERY && coarse && window.innerWidth > window.innerHeight, media: query }),
+        value: (query: string) => ({
+          matches: query === PHONE_LANDSCAPE_QUERY && coarse && window.innerWidth > window.innerHeight,
+          media: query,
+        }),
       })
     })
     afterEach(() => {
@@ -60,7 +63,12 @@ describe('layout', () => {
 
     const read = () => {
       const root = document.documentElement.style
-      return { app: root.getPropertyValue('--app-width'), rpx: root.getPropertyValue('--rpx'), info: getSystemInfoSync().windowWidth, px: rpx2px(750) }
+      return {
+        app: root.getPropertyValue('--app-width'),
+        rpx: root.getPropertyValue('--rpx'),
+        info: getSystemInfoSync().windowWidth,
+        px: rpx2px(750),
+      }
     }
     const column = { app: '390px', rpx: `${390 / 750}px`, info: 390, px: 390 }
     const spanned = { app: '844px', rpx: `${390 / 750}px`, info: 844, px: 390 }

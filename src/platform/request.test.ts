@@ -41,9 +41,16 @@ describe('request', () => {
   it('POST sends a record as JSON text, leaving out undefined fields, with the given headers', async () => {
     const f = fakeFetch()
     await createTransport(f.fn).request({
-      url: 'https://a/x', method: 'POST', data: { id: 5, skip: undefined, n: null }, header: { 'Content-Type': 'application/json; charset=utf-8', sign: 'abc' },
+      url: 'https://a/x',
+      method: 'POST',
+      data: { id: 5, skip: undefined, n: null },
+      header: { 'Content-Type': 'application/json; charset=utf-8', sign: 'abc' },
     })
-    expect(f.seen[0].init).toMatchObject({ method: 'POST', body: '{"id":5,"n":null}', headers: { 'Content-Type': 'application/json; charset=utf-8', sign: 'abc' } })
+    expect(f.seen[0].init).toMatchObject({
+      method: 'POST',
+      body: '{"id":5,"n":null}',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', sign: 'abc' },
+    })
   })
 
   it.each([
@@ -76,27 +83,36 @@ describe('request', () => {
 
   it('fails with a network error when fetch fails', async () => {
     const f = fakeFetch(() => Promise.reject(new TypeError('fetch failed')))
-    const err = await createTransport(f.fn).request({ url: 'https://a/x' }).catch((e: unknown) => e)
+    const err = await createTransport(f.fn)
+      .request({ url: 'https://a/x' })
+      .catch((e: unknown) => e)
     expect(err).toBeInstanceOf(RequestError)
     expect((err as RequestError).kind).toBe('network')
   })
 
-  it.each([[undefined, 60000], [5000, 5000], [0, 60000], [-1, 60000]])(
-    'time-out %s aborts after %i ms',
-    async (timeout, ms) => {
-      vi.useFakeTimers()
-      const f = fakeFetch((_u, init) => new Promise<Response>((_resolve, reject) => {
-        init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-      }))
-      const pending = createTransport(f.fn).request({ url: 'https://a/x', timeout }).catch((e: unknown) => e)
-      await vi.advanceTimersByTimeAsync(ms - 1)
-      expect(f.seen[0].init!.signal!.aborted).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
-      const err = await pending
-      expect(err).toBeInstanceOf(RequestError)
-      expect((err as RequestError).kind).toBe('timeout')
-    },
-  )
+  it.each([
+    [undefined, 60000],
+    [5000, 5000],
+    [0, 60000],
+    [-1, 60000],
+  ])('time-out %s aborts after %i ms', async (timeout, ms) => {
+    vi.useFakeTimers()
+    const f = fakeFetch(
+      (_u, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const pending = createTransport(f.fn)
+      .request({ url: 'https://a/x', timeout })
+      .catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(f.seen[0].init!.signal!.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const err = await pending
+    expect(err).toBeInstanceOf(RequestError)
+    expect((err as RequestError).kind).toBe('timeout')
+  })
 
   it('covers reading the body with the time-out too', async () => {
     vi.useFakeTimers()
@@ -109,7 +125,9 @@ describe('request', () => {
       })
       return new Response(stream)
     })
-    const pending = createTransport(f.fn).request({ url: 'https://a/x', timeout: 1000 }).catch((e: unknown) => e)
+    const pending = createTransport(f.fn)
+      .request({ url: 'https://a/x', timeout: 1000 })
+      .catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(1000)
     expect(((await pending) as RequestError).kind).toBe('timeout')
   })
@@ -117,13 +135,16 @@ describe('request', () => {
 
 describe('uploadFile', () => {
   it('drops any content type it is given and keeps the other headers', () => {
-    expect(withoutContentType({ 'Content-type': 'multipart/form-data', 'content-type': 'x', 'CONTENT-TYPE': 'y', sign: 's', voteCode: '1001' }))
-      .toEqual({ sign: 's', voteCode: '1001' })
+    expect(
+      withoutContentType({ 'Content-type': 'multipart/form-data', 'content-type': 'x', 'CONTENT-TYPE': 'y', sign: 's', voteCode: '1001' }),
+    ).toEqual({ sign: 's', voteCode: '1001' })
   })
 
   it('fails before sending when the file is unknown', async () => {
     const f = fakeFetch()
-    const err = await createTransport(f.fn).uploadFile({ url: 'https://a/up', filePath: 'localfile://404', name: 'file' }).catch((e: unknown) => e)
+    const err = await createTransport(f.fn)
+      .uploadFile({ url: 'https://a/up', filePath: 'localfile://404', name: 'file' })
+      .catch((e: unknown) => e)
     expect((err as RequestError).kind).toBe('file')
     expect(f.seen).toHaveLength(0)
   })
@@ -149,7 +170,10 @@ describe('uploadFile', () => {
       seen = []
       const path = registerLocalFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'me.png')
       const r = await createTransport().uploadFile({
-        url: `${base}/oss/uploadToAliOss?folderName=avator`, filePath: path, name: 'file', formData: { userId: '10086' },
+        url: `${base}/oss/uploadToAliOss?folderName=avator`,
+        filePath: path,
+        name: 'file',
+        formData: { userId: '10086' },
         header: { 'Content-type': 'multipart/form-data', voteCode: '1001', Authorization: 'tok' },
       })
       expect(r).toEqual({ statusCode: 200, data: '{"code":0,"data":"abc"}' })

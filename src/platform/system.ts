@@ -175,7 +175,8 @@ export function getSystemInfoSync(): SystemInfo {
     statusBarHeight,
     windowTop: 0,
     platform,
-    osName: overrides.osName ?? (platform === 'web' ? (/android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'web') : platform),
+    osName:
+      overrides.osName ?? (platform === 'web' ? (/android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'web') : platform),
     osVersion: overrides.osVersion ?? (platform === 'ios' ? '17.4' : platform === 'android' ? '14' : ''),
     deviceId,
     deviceType: overrides.deviceType ?? (width >= 600 ? 'pad' : 'phone'),

@@ -47,19 +47,28 @@ describe('downloadFile', () => {
   })
 
   it('without a length, progress reaches 100 at the end', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(streamOf([new Uint8Array(7)]), { status: 200 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(streamOf([new Uint8Array(7)]), { status: 200 })),
+    )
     const seen: DownloadProgress[] = []
     await downloadFile({ url: 'https://dl.test/a', onProgress: (p) => seen.push(p) })
     expect(seen.at(-1)).toEqual({ progress: 100, totalBytesWritten: 7, totalBytesExpectedToWrite: 7 })
   })
 
   it('an HTTP error resolves with its status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('missing', { status: 404 })),
+    )
     await expect(downloadFile({ url: 'https://dl.test/none' })).resolves.toMatchObject({ statusCode: 404 })
   })
 
   it('a failed connection rejects as a network failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const err = await downloadFile({ url: 'https://dl.test/pkg' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(RequestError)
     expect(err).toMatchObject({ kind: 'network', message: expect.stringContaining('Failed to fetch') })
@@ -94,22 +103,22 @@ describe('downloadFile', () => {
   })
 
   it('a listener that throws does not end the download', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(streamOf([new Uint8Array(3)]), { status: 200 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(streamOf([new Uint8Array(3)]), { status: 200 })),
+    )
     const onProgress = () => {
       throw new Error('listener broke')
     }
     await expect(downloadFile({ url: 'https://dl.test/pkg', onProgress })).resolves.toMatchObject({ statusCode: 200 })
   })
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['data:,x'], [''], [undefined]])(
-    'refuses %j without fetching',
-    async (url) => {
-      const fetchMock = vi.fn()
-      vi.stubGlobal('fetch', fetchMock)
-      await expect(downloadFile({ url } as never)).rejects.toThrow()
-      expect(fetchMock).not.toHaveBeenCalled()
-    },
-  )
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['data:,x'], [''], [undefined]])('refuses %j without fetching', async (url) => {
+    const fetchMock = vi.fn()
+    vi.stubGlobal('fetch', fetchMock)
+    await expect(downloadFile({ url } as never)).rejects.toThrow()
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
 })
 
 describe('installPackage', () => {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { RepositoryError, dataPresent, isRefusal, isTransportFailure, markRefusal, runOperation, tests, type Operation } from './conventions'
+import {
+  RepositoryError,
+  dataPresent,
+  isRefusal,
+  isTransportFailure,
+  markRefusal,
+  runOperation,
+  tests,
+  type Operation,
+} from './conventions'
 import { markAnsweredToGuest } from '@/http/reply'
 import { createFakeDeps } from '@/test-support/repositories/fake-deps'
 
@@ -47,7 +56,12 @@ describe('runOperation', () => {
   it('a send that throws at once is a transport failure: the flag is cleared and the error passed on', async () => {
     const fake = createFakeDeps()
     const failure = new Error('no transport')
-    const op = { ...base, send: () => { throw failure } }
+    const op = {
+      ...base,
+      send: () => {
+        throw failure
+      },
+    }
     await expect(runOperation(op, fake)).rejects.toBe(failure)
     expect(fake.log).toEqual(['show', 'hide'])
   })
@@ -73,7 +87,7 @@ describe('runOperation', () => {
 
   it.each([
     ['a refusal', new RepositoryError('refused', { code: 1 }), false],
-    ['the HTTP client\'s failure for an ended sign-in', Object.assign(new Error('expired'), { reply: { code: 10002 } }), false],
+    ["the HTTP client's failure for an ended sign-in", Object.assign(new Error('expired'), { reply: { code: 10002 } }), false],
     ['a fetch that got no answer', new TypeError('Failed to fetch'), true],
     ['a time-out', Object.assign(new Error('timeout'), { name: 'TimeoutError' }), true],
   ])('%s is a transport failure: %s', (_case, err, transport) => {

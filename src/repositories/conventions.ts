@@ -63,7 +63,10 @@ export const tests = {
   code0: ((r) => isSuccessCode(r.code)) as SuccessTest,
   code0WithData: ((r) => isSuccessCode(r.code) && dataPresent(r.data)) as SuccessTest,
   /** Code 0 with data whose list field `name` is there (the fields so tested are all lists). */
-  code0WithList: (name: string): SuccessTest => (r) => isSuccessCode(r.code) && dataPresent(r.data) && Array.isArray(field(r, name)),
+  code0WithList:
+    (name: string): SuccessTest =>
+    (r) =>
+      isSuccessCode(r.code) && dataPresent(r.data) && Array.isArray(field(r, name)),
   code0OrData: ((r) => isSuccessCode(r.code) || dataPresent(r.data)) as SuccessTest,
 }
 

@@ -12,7 +12,14 @@ import { kcoinCases } from '@/test-support/repositories/kcoin/kcoin-reposity.cas
 import { userCases, MOBILE } from '@/test-support/repositories/user/user-resository.cases'
 import { videoCases } from '@/test-support/repositories/video/video-respository.cases'
 import { around, expectOutcome, rejection } from '@/test-support/repositories/table-runner'
-import { INVITE_CODE, createServerEnv, fieldsAsSent, startTestServer, wireMethod, type ServerEnv } from '@/test-support/repositories/server-harness'
+import {
+  INVITE_CODE,
+  createServerEnv,
+  fieldsAsSent,
+  startTestServer,
+  wireMethod,
+  type ServerEnv,
+} from '@/test-support/repositories/server-harness'
 import type { RunningServer } from '../../server/main.ts'
 import { createControlClient, type ControlClient } from '../../server/test-support/control-client.ts'
 import type { HomeRepository } from './home/home-respository'
@@ -69,7 +76,12 @@ async function payByGoogle(env: ServerEnv, goodsId: number, productId: string): 
 
 /** A stored sign-in record that the server accepts: the balance can be read with it. */
 async function expectWorkingSession(value: unknown, env: ServerEnv, userId?: number): Promise<void> {
-  expect(value).toMatchObject({ userId: expect.any(Number), token: expect.any(String), refreshToken: expect.any(String), expireTime: expect.any(Number) })
+  expect(value).toMatchObject({
+    userId: expect.any(Number),
+    token: expect.any(String),
+    refreshToken: expect.any(String),
+    expireTime: expect.any(Number),
+  })
   if (userId !== undefined) expect((value as { userId: number }).userId).toBe(userId)
   expect(env.storage.getUser()).toEqual(value)
   await expect(env.kcoin.getKCoin()).resolves.toMatchObject({ diamonds: expect.any(Number) })
@@ -99,7 +111,8 @@ interface ServerRow<R> extends OperationCase<R> {
 function serverRows<R>(cases: OperationCase<R>[], adapt: Record<string, Adapt<R>>): ServerRow<R>[] {
   const missing = cases.map((c) => c.op).filter((op) => !(op in adapt))
   const unknown = Object.keys(adapt).filter((op) => !cases.some((c) => c.op === op))
-  if (missing.length > 0 || unknown.length > 0) throw new Error(`server rows out of step with the case table: missing [${missing}], unknown [${unknown}]`)
+  if (missing.length > 0 || unknown.length > 0)
+    throw new Error(`server rows out of step with the case table: missing [${missing}], unknown [${unknown}]`)
   return cases.map((c) => {
     const a = adapt[c.op]
     return {
@@ -320,7 +333,9 @@ const videoRows = serverRows<VideoRepository>(videoCases, {
     sent: { eventId: 1002, eventType: 'WATCH_TIME' },
     check: async (v) => {
       expect(v).toBe(true)
-      expect((await control.state()).watchEvents).toEqual([expect.objectContaining({ viewer: `user:${PLAIN_USER}`, eventId: 1002, eventType: 'WATCH_TIME' })])
+      expect((await control.state()).watchEvents).toEqual([
+        expect.objectContaining({ viewer: `user:${PLAIN_USER}`, eventId: 1002, eventType: 'WATCH_TIME' }),
+      ])
     },
   },
   share: {
@@ -418,7 +433,12 @@ const userRows = serverRows<UserRepository>(userCases, {
   shareCount: { check: (v) => expect(v).toBe(0) },
   shareShow: { check: (v) => expect(v).toEqual({ maxSend: expect.any(Number), inviteGet: 0 }) },
   shareInvite: {
-    check: (v) => expect(v).toEqual({ downAddress: expect.stringContaining('inviteCode='), shareCopy: expect.any(String), pictureUrl: expect.any(String) }),
+    check: (v) =>
+      expect(v).toEqual({
+        downAddress: expect.stringContaining('inviteCode='),
+        shareCopy: expect.any(String),
+        pictureUrl: expect.any(String),
+      }),
   },
   shareInvitePage: { check: (v) => expect(v).toMatchObject({ records: [], total: 0, current: 1 }) },
   taskTipLine: { check: (v) => expect(v).toBe(true) },
@@ -437,7 +457,13 @@ const homeRows = serverRows<HomeRepository>(homeCases, {
   initApi: {
     check: (v, env) => {
       expect(v).toMatchObject({ h5Domain: server.url, eventWatchTime: 15 })
-      expect(env.homeGlobal).toMatchObject({ h5Domain: server.url, lineAccount: v.lineAccount, privacyUrl: v.privacyUrl, downloadUrl: v.downloadUrl, videoPlayEventTime: 15 })
+      expect(env.homeGlobal).toMatchObject({
+        h5Domain: server.url,
+        lineAccount: v.lineAccount,
+        privacyUrl: v.privacyUrl,
+        downloadUrl: v.downloadUrl,
+        videoPlayEventTime: 15,
+      })
       expect(env.config.videoPlayEventTime).toBe(15)
     },
   },
@@ -465,7 +491,9 @@ const homeRows = serverRows<HomeRepository>(homeCases, {
     sent: { tagId: 1, current: 2 },
     check: (v) => expect(v).toMatchObject({ id: 1, current: 2, dramas: [{ id: 9 }, { id: 14 }, { id: 3 }] }),
   },
-  versionLatestVersion: { check: (v) => expect(v).toMatchObject({ haveUpgrade: false, forceUpgrade: false, downloadUrl: expect.any(String) }) },
+  versionLatestVersion: {
+    check: (v) => expect(v).toMatchObject({ haveUpgrade: false, forceUpgrade: false, downloadUrl: expect.any(String) }),
+  },
   // The server knows the release channels "GP" and "apple".
   appDownloadUrl: {
     call: (r) => r.appDownloadUrl('GP'),
@@ -511,7 +539,9 @@ const kcoinRows = serverRows<KcoinRepository>(kcoinCases, {
     check: (v) => {
       expect(v).toMatchObject({ total: 1, current: 1 })
       // The pack of 300 with its gift of 30: what the purchase credited.
-      expect(v.records).toEqual([expect.objectContaining({ payTypeName: 'Google Play', goodsType: 1, arrivalNum: 330, payTime: expect.any(Number) })])
+      expect(v.records).toEqual([
+        expect.objectContaining({ payTypeName: 'Google Play', goodsType: 1, arrivalNum: 330, payTime: expect.any(Number) }),
+      ])
     },
   },
   getPayMethods: {
@@ -525,7 +555,9 @@ const kcoinRows = serverRows<KcoinRepository>(kcoinCases, {
     sent: { goodsId: PACK_300.goodsId, payTypeId: GOOGLE_PAY_TYPE },
     check: async (v) => {
       expect(v).toEqual({ payNo: expect.stringMatching(/^KV\d+$/) })
-      expect((await control.state()).orders).toEqual([expect.objectContaining({ payNo: v.payNo, userId: PLAIN_USER, goodsId: PACK_300.goodsId, status: 1 })])
+      expect((await control.state()).orders).toEqual([
+        expect.objectContaining({ payNo: v.payNo, userId: PLAIN_USER, goodsId: PACK_300.goodsId, status: 1 }),
+      ])
     },
   },
   applePayVerify: {
@@ -618,7 +650,7 @@ describe('server effects through the real client and repositories', () => {
     await expect(member.video.getPlayVideo(2, 4)).resolves.toMatchObject({ id: 2004, videoUrl: expect.any(String) })
   })
 
-  it("a member's profile with automatic unlocking on sets \"auto_unlock\"", async () => {
+  it('a member\'s profile with automatic unlocking on sets "auto_unlock"', async () => {
     const env = await signedInEnv(VIP_USER)
     await expect(env.user.userInfo()).resolves.toMatchObject({ id: VIP_USER, autoUnlockStatus: 1, vipEndTime: expect.any(Number) })
     expect(env.storage.values.get('auto_unlock')).toBe(true)
@@ -664,7 +696,9 @@ describe('server effects through the real client and repositories', () => {
     const mark = await control.mark()
     await expect(env.kcoin.getPayPaymentOrder()).resolves.toBe(true)
     expect(env.storage.values.has('payNo')).toBe(false)
-    expect(env.reports).toEqual([{ name: 'af_purchase', params: { af_revenue: 99, af_content_id: expect.any(Number), af_currency: 'THB' } }])
+    expect(env.reports).toEqual([
+      { name: 'af_purchase', params: { af_revenue: 99, af_content_id: expect.any(Number), af_currency: 'THB' } },
+    ])
     await expect(env.kcoin.getPayPaymentOrder()).resolves.toBe(false)
     expect(env.reports).toHaveLength(1)
     // The second check had no order to ask about.

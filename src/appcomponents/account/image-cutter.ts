@@ -2,16 +2,7 @@
 // them, when the frame is fitted back into the middle (the trim), and the export on confirm.
 // Drawing, measuring, the loading indicator and the timers come in as deps, so tests run it all
 // with fake timers and no browser.
-import {
-  fitFrame,
-  isHandle,
-  outputSize,
-  placeOnLoad,
-  resizeFrame,
-  sourceRegion,
-  type Rect,
-  type Size,
-} from '@/platform/crop/geometry'
+import { fitFrame, isHandle, outputSize, placeOnLoad, resizeFrame, sourceRegion, type Rect, type Size } from '@/platform/crop/geometry'
 import { gestureOf, imageAfter, type TouchPoint } from '@/platform/crop/touches'
 
 /** What a gesture acts on: the body outside the frame, the inside of the frame, or a handle. */
@@ -221,7 +212,11 @@ export function createCutter(state: CutterState, options: () => CutterOptions, d
       const opts = options()
       const size = outputSize(
         { width: region.width, height: region.height },
-        { fixed: opts.fixed, fixedSize: { width: opts.width / 2, height: opts.height / 2 }, max: { width: opts.maxWidth / 2, height: opts.maxHeight / 2 } },
+        {
+          fixed: opts.fixed,
+          fixedSize: { width: opts.width / 2, height: opts.height / 2 },
+          max: { width: opts.maxWidth / 2, height: opts.maxHeight / 2 },
+        },
       )
       state.target = size
       exporting = true

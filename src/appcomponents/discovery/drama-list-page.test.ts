@@ -35,14 +35,38 @@ describe('end rules of the drama lists', () => {
     ['rank: 23 dramas end on a page of 8', 'rank', [15, 8], 2, { cards: 23, status: 'nomore', asked: [1, 2] }],
     ['rank: a page of 10 to 14 keeps "loadmore"', 'rank', [15, 12], 1, { cards: 27, status: 'loadmore', asked: [1, 2] }],
     ['rank: a refused first page shows as failed, not as empty', 'rank', ['refused'], 0, { cards: 0, status: 'failed', asked: [1] }],
-    ['rank: a refused later page is asked for again at the next end', 'rank', [15, 'refused', 9], 2, { cards: 24, status: 'nomore', asked: [1, 2, 2] }],
-    ['rank: a transport failure keeps the cards and shows as failed', 'rank', [15, 'offline'], 1, { cards: 15, status: 'failed', asked: [1, 2] }],
+    [
+      'rank: a refused later page is asked for again at the next end',
+      'rank',
+      [15, 'refused', 9],
+      2,
+      { cards: 24, status: 'nomore', asked: [1, 2, 2] },
+    ],
+    [
+      'rank: a transport failure keeps the cards and shows as failed',
+      'rank',
+      [15, 'offline'],
+      1,
+      { cards: 15, status: 'failed', asked: [1, 2] },
+    ],
     ['pool: exactly 15 dramas end on the empty page 2', 'pool', [15, 0], 3, { cards: 15, status: 'nomore', asked: [1, 2] }],
     ['pool: a refused page ends the list', 'pool', [15, 'refused'], 3, { cards: 15, status: 'nomore', asked: [1, 2] }],
     ['pool: a first page not answered shows as failed', 'pool', ['offline'], 0, { cards: 0, status: 'failed', asked: [1] }],
-    ['category: page 1 of 12 keeps "loadmore" and the next end asks for page 2', 'category', [12, 3], 1, { cards: 15, status: 'nomore', asked: [1, 2] }],
+    [
+      'category: page 1 of 12 keeps "loadmore" and the next end asks for page 2',
+      'category',
+      [12, 3],
+      1,
+      { cards: 15, status: 'nomore', asked: [1, 2] },
+    ],
     ['category: a refused page ends the list', 'category', ['refused'], 1, { cards: 0, status: 'nomore', asked: [1] }],
-    ['category: a page not answered is asked for again, and none is left out', 'category', [15, 'offline', 4], 2, { cards: 19, status: 'nomore', asked: [1, 2, 2] }],
+    [
+      'category: a page not answered is asked for again, and none is left out',
+      'category',
+      [15, 'offline', 4],
+      2,
+      { cards: 19, status: 'nomore', asked: [1, 2, 2] },
+    ],
   ]
 
   it.each(rows)('%s', async (_, name, pages, scrolls, expected) => {
@@ -95,8 +119,21 @@ describe('the drama list pages', () => {
   const t = (key: string) => `<${key}>`
 
   it.each([
-    ['rank', {}, { title: '<index.rank>', lowerThreshold: 100, showRank: true, event: { name: 'enter_rank', params: {}, bare: false, on: 'show' } }],
-    ['pool', { title: 'Hot & new', poolId: '3' }, { title: 'Hot & new', lowerThreshold: 100, showRank: false, event: { name: 'enter_dramas', params: { id: '3' }, bare: true, on: 'load' } }],
+    [
+      'rank',
+      {},
+      { title: '<index.rank>', lowerThreshold: 100, showRank: true, event: { name: 'enter_rank', params: {}, bare: false, on: 'show' } },
+    ],
+    [
+      'pool',
+      { title: 'Hot & new', poolId: '3' },
+      {
+        title: 'Hot & new',
+        lowerThreshold: 100,
+        showRank: false,
+        event: { name: 'enter_dramas', params: { id: '3' }, bare: true, on: 'load' },
+      },
+    ],
     ['pool', {}, { title: '', event: { name: 'enter_dramas', params: { id: '' }, bare: true, on: 'load' } }],
     ['category', { name: 'CEO', id: '101' }, { title: 'CEO', lowerThreshold: 150, showRank: false, event: null }],
     ['category', {}, { title: '', event: null }],

@@ -21,7 +21,17 @@ describe('pickPromotion', () => {
   })
 
   it('passes over promotions whose id would overwrite one of the app keys', () => {
-    const hostile = [{ id: 'userinfo' }, { id: '__kelvo_device_id' }, { id: 'firstShow' }, { id: null }, { id: { x: 1 } }, {}, null, 'text', A]
+    const hostile = [
+      { id: 'userinfo' },
+      { id: '__kelvo_device_id' },
+      { id: 'firstShow' },
+      { id: null },
+      { id: { x: 1 } },
+      {},
+      null,
+      'text',
+      A,
+    ]
     const picked = pickPromotion(hostile, () => undefined, TODAY)
     expect(picked?.banner).toBe(A)
   })

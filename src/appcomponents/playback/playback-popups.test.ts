@@ -23,7 +23,11 @@ function services(over: Record<string, unknown> = {}) {
   return {
     config,
     util,
-    videoRepository: { getSeriesList: vi.fn(async () => []), getRecommedPopList: vi.fn(async () => []), buySeries: vi.fn(async () => true) },
+    videoRepository: {
+      getSeriesList: vi.fn(async () => []),
+      getRecommedPopList: vi.fn(async () => []),
+      buySeries: vi.fn(async () => true),
+    },
     userRepository: { unlockDrama: vi.fn(async () => true), userInfo: vi.fn(async () => ({})) },
     kcoinRepository: { getKCoin: vi.fn(async () => ({ diamonds: 50 })) },
     ...over,
@@ -75,7 +79,11 @@ describe('the episode-list popup on its page', () => {
   it('shows the tabs, the playing badge and the locks, and a tap announces the episode on the bus only', async () => {
     const list = Array.from({ length: 30 }, (_, i) => ({ id: 1001 + i, dramaNumber: i + 1, lockStatus: i >= 5 ? 1 : 0 }))
     const s = services({
-      videoRepository: { getSeriesList: vi.fn(async () => list), getRecommedPopList: vi.fn(async () => []), buySeries: vi.fn(async () => true) },
+      videoRepository: {
+        getSeriesList: vi.fn(async () => list),
+        getRecommedPopList: vi.fn(async () => []),
+        buySeries: vi.fn(async () => true),
+      },
     })
     const played: unknown[] = []
     const onPlay = (index: unknown) => played.push(index)
@@ -90,7 +98,9 @@ describe('the episode-list popup on its page', () => {
     expect(document.body.textContent).toContain('1-20')
     expect(document.body.textContent).toContain('21-30')
     const cells = [...document.querySelectorAll('[data-testid="series-episode"]')] as HTMLElement[]
-    expect(cells.slice(0, 20).map((c) => c.querySelector('.series-pop__number')?.textContent)).toEqual(list.slice(0, 20).map((e) => `ตอน${e.dramaNumber}`))
+    expect(cells.slice(0, 20).map((c) => c.querySelector('.series-pop__number')?.textContent)).toEqual(
+      list.slice(0, 20).map((e) => `ตอน${e.dramaNumber}`),
+    )
     expect(cells[2].dataset.playing).toBe('true')
     expect(cells[2].textContent).toContain('กำลังเล่นวิดีโอ')
     expect(cells.slice(0, 20).filter((c) => c.dataset.locked === 'true')).toHaveLength(15)

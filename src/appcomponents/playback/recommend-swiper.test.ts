@@ -35,7 +35,15 @@ const next = (pages: Pages): Drama[] => {
   return page
 }
 
-function setup(opts: { bingeOnly?: boolean; signedIn?: boolean; recommend?: Pages; follow?: Pages; play?: (id: unknown, n: unknown) => Promise<PlayInfo> } = {}) {
+function setup(
+  opts: {
+    bingeOnly?: boolean
+    signedIn?: boolean
+    recommend?: Pages
+    follow?: Pages
+    play?: (id: unknown, n: unknown) => Promise<PlayInfo>
+  } = {},
+) {
   const { player, calls } = fakePlayer()
   const log: string[] = []
   const recommendPages = [...(opts.recommend ?? [dramas(1, 10)])]
@@ -52,7 +60,16 @@ function setup(opts: { bingeOnly?: boolean; signedIn?: boolean; recommend?: Page
         log.push(`follow ${current}`)
         return next(followPages)
       }),
-      getPlayVideo: opts.play ?? (async (id) => ({ id: Number(id) * 1000 + 1, videoUrl: `/v${id}.mp4`, coverImageUrl: `/c${id}.jpg`, binge: false, star: false, starCount: 3 })),
+      getPlayVideo:
+        opts.play ??
+        (async (id) => ({
+          id: Number(id) * 1000 + 1,
+          videoUrl: `/v${id}.mp4`,
+          coverImageUrl: `/c${id}.jpg`,
+          binge: false,
+          star: false,
+          starCount: 3,
+        })),
       event: vi.fn(async (id, type) => log.push(`${type} ${id}`)),
     },
     threshold: () => 15,

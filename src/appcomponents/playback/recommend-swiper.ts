@@ -39,7 +39,16 @@ export interface FeedDeps {
 
 /** A feed cell: the drama as the list gave it, ready for the overlay. */
 export function feedCell(record: Drama, bingeOnly: boolean): PlayItem {
-  return { ...(record as PlayItem), seriesId: record.id, seriesName: record.name, state: bingeOnly ? 'pause' : 'play', title: '', star: false, ...recordCounts(record), binge: false }
+  return {
+    ...(record as PlayItem),
+    seriesId: record.id,
+    seriesName: record.name,
+    state: bingeOnly ? 'pause' : 'play',
+    title: '',
+    star: false,
+    ...recordCounts(record),
+    binge: false,
+  }
 }
 
 /** A further page is asked for on reaching the last cell of a list of 10, 20, 30 ... cells. */
@@ -47,7 +56,8 @@ export function wantsNextPage(index: number, length: number): boolean {
   return index === length - 1 && holdsWholePages(length)
 }
 
-const cellsOf = (records: unknown): Drama[] => (Array.isArray(records) ? records.filter((r): r is Drama => typeof r === 'object' && r !== null) : [])
+const cellsOf = (records: unknown): Drama[] =>
+  Array.isArray(records) ? records.filter((r): r is Drama => typeof r === 'object' && r !== null) : []
 
 export function createRecommendSwiper(deps: FeedDeps) {
   const { bingeOnly } = deps
@@ -108,7 +118,10 @@ export function createRecommendSwiper(deps: FeedDeps) {
       started(info) {
         if (bingeOnly) return
         // The first episode plays, whichever feed it is.
-        deps.report('enter_drama', presentParams({ id: info.id, series_id: cell.seriesId, drama_number: wholeFromOne(cell.dramaNumber) ?? 1 }))
+        deps.report(
+          'enter_drama',
+          presentParams({ id: info.id, series_id: cell.seriesId, drama_number: wholeFromOne(cell.dramaNumber) ?? 1 }),
+        )
       },
     })
   }

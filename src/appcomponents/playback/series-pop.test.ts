@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { RepositoryError } from '@/repositories/conventions'
 import type { Drama, Episode } from '@/repositories/types'
-import { buildTabs, createSeriesPop, decideEpisodeTap, dramaIdOf, episodeLabel, seriesHeadline, similarSubtitle, tabIndexFor, type SeriesPopDeps } from './series-pop'
+import {
+  buildTabs,
+  createSeriesPop,
+  decideEpisodeTap,
+  dramaIdOf,
+  episodeLabel,
+  seriesHeadline,
+  similarSubtitle,
+  tabIndexFor,
+  type SeriesPopDeps,
+} from './series-pop'
 import th from '@/config/messages/th-TH'
 
 const t = (key: string) => th[key] ?? key
@@ -75,7 +85,7 @@ describe('texts', () => {
     expect(similarSubtitle({ seriesCount: 24, updateSeriesCount: '3e1' as unknown as number }, t)).toBe('ทั้งหมด24ตอน\nอัพเดทถึง--ตอน')
   })
 
-  it('takes a player cell\'s seriesId for the drama id', () => {
+  it("takes a player cell's seriesId for the drama id", () => {
     expect(dramaIdOf({ id: 1001, seriesId: 1 })).toBe(1)
     expect(dramaIdOf({ id: 3 })).toBe(3)
     expect(dramaIdOf(null)).toBeUndefined()
@@ -103,15 +113,29 @@ interface Harness {
   emitted: unknown[][]
   calls: string[]
   toasts: string[]
-  answer: { list: (value: Episode[]) => void; similar: (value: Drama[]) => void; buy: (value: unknown) => void; buyFail: (err: unknown) => void; vip: (member: boolean) => void }
+  answer: {
+    list: (value: Episode[]) => void
+    similar: (value: Drama[]) => void
+    buy: (value: unknown) => void
+    buyFail: (err: unknown) => void
+    vip: (member: boolean) => void
+  }
 }
 
-function harness(over: Partial<SeriesPopDeps> = {}, drama: Drama = { id: 1, name: 'รัก', seriesCount: 30, updateSeriesCount: 30, categoryId: 101, coinPerVideo: 10 }): Harness {
+function harness(
+  over: Partial<SeriesPopDeps> = {},
+  drama: Drama = { id: 1, name: 'รัก', seriesCount: 30, updateSeriesCount: 30, categoryId: 101, coinPerVideo: 10 },
+): Harness {
   const bus: unknown[][] = []
   const emitted: unknown[][] = []
   const calls: string[] = []
   const toasts: string[] = []
-  const pending: Record<string, Array<{ ok: (v: unknown) => void; fail: (e: unknown) => void }>> = { list: [], similar: [], buy: [], vip: [] }
+  const pending: Record<string, Array<{ ok: (v: unknown) => void; fail: (e: unknown) => void }>> = {
+    list: [],
+    similar: [],
+    buy: [],
+    vip: [],
+  }
   const wait = (kind: string) => new Promise<never>((ok, fail) => pending[kind].push({ ok: ok as (v: unknown) => void, fail }))
   const deps: SeriesPopDeps = {
     getSeriesList: (id) => {
@@ -333,7 +357,7 @@ describe('the episode-list popup', () => {
     expect(h.pop.state.showUnlockSuccess).toBe(false)
   })
 
-  it('leaves the bus events of another popup\'s purchase alone', async () => {
+  it("leaves the bus events of another popup's purchase alone", async () => {
     const h = harness()
     await opened(h, episodes(30, 6))
     h.pop.onBuySuccess()

@@ -209,7 +209,11 @@ export function createSeriesPop(deps: SeriesPopDeps, initial: { showSeries: bool
       if (!episode || state.buying) return
       const index = EPISODES_PER_TAB * state.currentIndex + position
       state.current = index
-      const tap = decideEpisodeTap(episode, { vipDrama: deps.isVipVisible(state.drama), signedIn: deps.signedIn(), autoUnlock: deps.autoUnlock() })
+      const tap = decideEpisodeTap(episode, {
+        vipDrama: deps.isVipVisible(state.drama),
+        signedIn: deps.signedIn(),
+        autoUnlock: deps.autoUnlock(),
+      })
       switch (tap) {
         case 'vip':
           void deps.isVipUser().then((member) => {

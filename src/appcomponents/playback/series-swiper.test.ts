@@ -6,9 +6,22 @@ import type { WebPlayerHandle } from './web-pager'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 const episodes = (n: number, lockedFrom = Infinity): Episode[] =>
-  Array.from({ length: n }, (_, i) => ({ id: 4000 + i + 1, dramaNumber: i + 1, lockStatus: i + 1 >= lockedFrom ? 1 : 0, coverImageUrl: '' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: 4000 + i + 1,
+    dramaNumber: i + 1,
+    lockStatus: i + 1 >= lockedFrom ? 1 : 0,
+    coverImageUrl: '',
+  }))
 
-function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?: Episode[] | Error | (() => Episode[]); play?: (n: unknown) => Promise<unknown> } = {}) {
+function setup(
+  opts: {
+    drama?: Drama
+    start?: number
+    signedIn?: boolean
+    list?: Episode[] | Error | (() => Episode[])
+    play?: (n: unknown) => Promise<unknown>
+  } = {},
+) {
   const calls: string[] = []
   const who = { signedIn: opts.signedIn ?? true }
   const log: string[] = []
@@ -31,7 +44,14 @@ function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?:
     isPlay: () => false,
     dispose: () => calls.push('dispose'),
   }
-  const drama: Drama = opts.drama ?? { id: 4, name: 'four', seriesCount: 10, updateSeriesCount: 10, categoryId: 302, coverImageUrl: '/d.jpg' }
+  const drama: Drama = opts.drama ?? {
+    id: 4,
+    name: 'four',
+    seriesCount: 10,
+    updateSeriesCount: 10,
+    categoryId: 302,
+    coverImageUrl: '/d.jpg',
+  }
   const deps: SeriesSwiperDeps = {
     player: () => player,
     drama: () => drama,
@@ -42,7 +62,8 @@ function setup(opts: { drama?: Drama; start?: number; signedIn?: boolean; list?:
         if (opts.list instanceof Error) throw opts.list
         return typeof opts.list === 'function' ? opts.list() : (opts.list ?? episodes(5))
       },
-      getPlayVideo: async (_id, n) => (opts.play ? ((await opts.play(n)) as never) : { id: 4000 + Number(n), videoUrl: `/e${n}.mp4`, binge: true }),
+      getPlayVideo: async (_id, n) =>
+        opts.play ? ((await opts.play(n)) as never) : { id: 4000 + Number(n), videoUrl: `/e${n}.mp4`, binge: true },
       event: async (id, type) => log.push(`${type} ${id}`),
     },
     threshold: () => 15,
@@ -156,7 +177,9 @@ describe('web series player', () => {
     series.ended()
     // The player moved to the next cell itself; the pager then reports the change.
     series.swipe(series.state.currentIndex)
-    expect(log.filter((l) => l.startsWith('watch_duration'))).toEqual(['watch_duration {"id":4001,"duration":12,"series_id":4,"drama_number":1}'])
+    expect(log.filter((l) => l.startsWith('watch_duration'))).toEqual([
+      'watch_duration {"id":4001,"duration":12,"series_id":4,"drama_number":1}',
+    ])
     expect(log).toContain('WATCH_END 4001')
   })
 

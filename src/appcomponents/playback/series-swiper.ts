@@ -37,7 +37,6 @@ export interface SeriesSwiperDeps {
   overPop(seriesCount: unknown, updateSeriesCount: unknown, categoryId: unknown): void
 }
 
-
 /** The player's cells: each episode with the drama's id and name, its title, position and cover. */
 export function seriesCells(episodes: unknown, drama: Drama, t: (key: string) => string): PlayItem[] {
   const list = Array.isArray(episodes) ? episodes.filter((e): e is Episode => typeof e === 'object' && e !== null) : []
@@ -78,7 +77,10 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
 
   function watchDuration(cell: PlayItem | undefined): void {
     if (!cell) return
-    deps.report('watch_duration', params({ id: cell.id, duration: pager.state.playTempTime, series_id: deps.drama()?.id, drama_number: cell.dramaNumber }))
+    deps.report(
+      'watch_duration',
+      params({ id: cell.id, duration: pager.state.playTempTime, series_id: deps.drama()?.id, drama_number: cell.dramaNumber }),
+    )
   }
 
   function cover(info: PlayInfo): string {
@@ -179,7 +181,10 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
       if (drama.tagName) deps.report('enter_title', params({ tag_name: drama.tagName, ...record }))
       deps.report('enter_drama', params(record))
     }
-    state.updateSeriesCount = fill(deps.t('app.updateto'), drama.updateSeriesCount === undefined ? state.dataList.length : countText(drama.updateSeriesCount))
+    state.updateSeriesCount = fill(
+      deps.t('app.updateto'),
+      drama.updateSeriesCount === undefined ? state.dataList.length : countText(drama.updateSeriesCount),
+    )
   }
 
   return {

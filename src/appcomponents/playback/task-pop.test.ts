@@ -61,14 +61,20 @@ describe('the task prompt', () => {
     const { pop, log } = harness('https://line.me/first')
     pop.showPop(line)
     pop.onClick()
-    expect(log.slice(1)).toEqual([['openLine', 'https://line.me/first'], ['report', 'enter_activity_pop', { activityType: 'line', actionType: 1 }, true]])
+    expect(log.slice(1)).toEqual([
+      ['openLine', 'https://line.me/first'],
+      ['report', 'enter_activity_pop', { activityType: 'line', actionType: 1 }, true],
+    ])
   })
 
   it('a link that is missing or not allowed is handed on, refused, and nothing else happens', () => {
     const { pop, log } = harness(null, false)
     pop.showPop(line)
     pop.onClick()
-    expect(log.slice(1)).toEqual([['openLine', ''], ['report', 'enter_activity_pop', { activityType: 'line', actionType: 1 }, true]])
+    expect(log.slice(1)).toEqual([
+      ['openLine', ''],
+      ['report', 'enter_activity_pop', { activityType: 'line', actionType: 1 }, true],
+    ])
     expect(pop.state.show).toBe(false)
   })
 

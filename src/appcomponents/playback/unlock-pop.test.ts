@@ -95,7 +95,13 @@ describe('the unlock popup', () => {
     expect(h.log.slice(0, 3)).toEqual([['openUnlock', true], ['showLoading'], ['getKCoin']])
     expect(h.pop.state.title).toBe('')
     await h.settle('kcoin', { diamonds: '500' })
-    expect(h.pop.state).toMatchObject({ balance: 500, balanceTitle: 'ยอดเหรียญK:500เหรียญ', btnText: 'ปลดล็อคทันที', chargeText: 'เติมเงิน', autoCheck: true })
+    expect(h.pop.state).toMatchObject({
+      balance: 500,
+      balanceTitle: 'ยอดเหรียญK:500เหรียญ',
+      btnText: 'ปลดล็อคทันที',
+      chargeText: 'เติมเงิน',
+      autoCheck: true,
+    })
     expect(h.of('hideLoading')).toHaveLength(1)
     // A second opening with the load done loads nothing more.
     h.pop.opened()
@@ -166,7 +172,13 @@ describe('the unlock popup', () => {
   })
 
   it.each([
-    ['too little kcoin at the server', new RepositoryError('refused', { code: 21030 }), [['bus', 'opencharge']], false, [['toast', 'กรุณาเติมเงินก่อนค่ะ']]],
+    [
+      'too little kcoin at the server',
+      new RepositoryError('refused', { code: 21030 }),
+      [['bus', 'opencharge']],
+      false,
+      [['toast', 'กรุณาเติมเงินก่อนค่ะ']],
+    ],
     ['membership needed', new RepositoryError('refused', { code: 301007 }), [], true, []],
     ['an ended sign-in', Object.assign(new Error('expired'), { reply: { code: 10002 } }), [], true, []],
     ['a transport failure, which it says', new TypeError('Failed to fetch'), [], true, [['toast', 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง']]],

@@ -12,7 +12,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('the unlock-success countdown', () => {
   it.each([
-    [true, [['showsuccess', true, true]], [['showsuccess', true, true], ['showsuccess', false, true]]],
+    [
+      true,
+      [['showsuccess', true, true]],
+      [
+        ['showsuccess', true, true],
+        ['showsuccess', false, true],
+      ],
+    ],
     [false, [], [['showsuccesspop', false]]],
   ])('with isplay %s announces %j on opening and %j after 3 seconds', (isplay, atOpen, atEnd) => {
     const { c, sent } = card(isplay)
@@ -37,7 +44,10 @@ describe('the unlock-success countdown', () => {
     vi.advanceTimersByTime(1500)
     c.close()
     vi.advanceTimersByTime(5000)
-    expect(sent).toEqual([['showsuccess', true, true], ['showsuccess', false, true]])
+    expect(sent).toEqual([
+      ['showsuccess', true, true],
+      ['showsuccess', false, true],
+    ])
     expect(c.state.time).toBe(2)
   })
 
@@ -46,7 +56,10 @@ describe('the unlock-success countdown', () => {
     c.opened()
     c.close()
     c.close()
-    expect(sent).toEqual([['showsuccesspop', false], ['showsuccesspop', false]])
+    expect(sent).toEqual([
+      ['showsuccesspop', false],
+      ['showsuccesspop', false],
+    ])
   })
 
   it('shown again starts at 3 with one timer', () => {

@@ -35,7 +35,13 @@ describe('video-player', () => {
     const first = factory.latest()!
     expect(first.callNames()).toEqual(['poster', 'src', 'load', 'play'])
     expect(first.state.source).toEqual({ src: '/media/hls/clip1/index.m3u8', type: 'application/x-mpegURL' })
-    expect(first.settings).toMatchObject({ autoplay: false, controls: false, muted: false, preload: 'auto', playbackRates: [0.7, 1, 1.5, 2] })
+    expect(first.settings).toMatchObject({
+      autoplay: false,
+      controls: false,
+      muted: false,
+      preload: 'auto',
+      playbackRates: [0.7, 1, 1.5, 2],
+    })
     player.init('/media/video/clip2.mp4', '/c2.jpg')
     expect(first.isDisposed()).toBe(true)
     expect(factory.players).toHaveLength(2)
@@ -44,7 +50,11 @@ describe('video-player', () => {
 
   it.each([
     { name: 'an MP4 address is not named HLS', url: '/media/video/clip1.mp4', source: { src: '/media/video/clip1.mp4' } },
-    { name: 'a playlist with a query is', url: '/hls/x/index.m3u8?t=1', source: { src: '/hls/x/index.m3u8?t=1', type: 'application/x-mpegURL' } },
+    {
+      name: 'a playlist with a query is',
+      url: '/hls/x/index.m3u8?t=1',
+      source: { src: '/hls/x/index.m3u8?t=1', type: 'application/x-mpegURL' },
+    },
   ])('$name', ({ url, source }) => {
     const { player, factory } = setup()
     player.init(url, '')
@@ -126,7 +136,12 @@ describe('video-player', () => {
     after.player.init('/a.mp4', '')
     after.factory.latest()!.fireReady()
     after.factory.latest()!.emit('play')
-    expect(after.factory.latest()!.calls.filter((c) => c.name === 'muted').map((c) => c.args)).toEqual([[false]])
+    expect(
+      after.factory
+        .latest()!
+        .calls.filter((c) => c.name === 'muted')
+        .map((c) => c.args),
+    ).toEqual([[false]])
   })
 
   it('a player object that cannot be made is logged and leaves no player', () => {

@@ -31,7 +31,13 @@ export interface WebPagerDeps {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
-type PlayInfoOptions = { autoplay: boolean; ask(): Promise<PlayInfo>; fill(info: PlayInfo): boolean; poster(info: PlayInfo): string; started?(info: PlayInfo): void }
+type PlayInfoOptions = {
+  autoplay: boolean
+  ask(): Promise<PlayInfo>
+  fill(info: PlayInfo): boolean
+  poster(info: PlayInfo): string
+  started?(info: PlayInfo): void
+}
 
 export function createWebPager(deps: WebPagerDeps) {
   const state = reactive({ isShow: false, progress: 0, playTempTime: 0 })

@@ -53,7 +53,10 @@ async function opened(value: unknown) {
 
 describe('activity-pop', () => {
   it('sells the pack: its kcoin, the five days, the price, and stores today as shown', async () => {
-    const { w, answer } = await opened({ rechargeGoodsInfo: { id: 31, amount: 29, arrivalNum: 200 }, days: [50, 50, 80, 80, 100].map((award) => ({ award })) })
+    const { w, answer } = await opened({
+      rechargeGoodsInfo: { id: 31, amount: 29, arrivalNum: 200 },
+      days: [50, 50, 80, 80, 100].map((award) => ({ award })),
+    })
     expect(answer).toBe(false)
     const pop = w.find('[data-testid="first-recharge-pop"]')
     expect(pop.attributes('data-face')).toBe('sale')
@@ -73,7 +76,13 @@ describe('activity-pop', () => {
     const pop = w.find('[data-testid="first-recharge-pop"]')
     expect(pop.attributes('data-face')).toBe('bought')
     expect(pop.text()).toContain('Up to 360 kcoin')
-    expect(pop.findAll('[data-award-card]').map((c) => c.attributes('data-look'))).toEqual(['claimed', 'claimable', 'claimable', 'plain', 'plain'])
+    expect(pop.findAll('[data-award-card]').map((c) => c.attributes('data-look'))).toEqual([
+      'claimed',
+      'claimable',
+      'claimable',
+      'plain',
+      'plain',
+    ])
     const button = w.find('[data-testid="first-recharge-claim"]')
     expect(button.text()).toBe('Claim all')
     await button.trigger('click')

@@ -79,7 +79,9 @@ function setup(o: Options = {}) {
     guard: createPurchaseGuard(),
     paying: new Set(),
     unknown: (payNo) => void log.push(`unknown ${payNo}`),
-    ...(o.retries ? { retries: createRetries({ setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) }) } : {}),
+    ...(o.retries
+      ? { retries: createRetries({ setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) }) }
+      : {}),
   })
   const pending = () => JSON.parse((values.get('payList') as string) || '[]') as { productId: string; payNo: string; userId?: string }[]
   return { flow, log, values, pending, getChannels }
@@ -188,19 +190,51 @@ describe('the restore', () => {
     [
       'verifies a transaction of a pending product only',
       { stored: { payList: entries(['A', 'P1']) }, restored: [tx('B'), tx('A')] },
-      ['channels', 'restore', 'verify P1 r-A quietly', 'finish r-A', 'toast charge.success', 'bus chargesuccess P1', 'bus mechargesuccess P1', 'paysuccess'],
+      [
+        'channels',
+        'restore',
+        'verify P1 r-A quietly',
+        'finish r-A',
+        'toast charge.success',
+        'bus chargesuccess P1',
+        'bus mechargesuccess P1',
+        'paysuccess',
+      ],
       [],
     ],
     [
       'verifies one transaction once for each entry of its product',
-      { stored: { payList: entries(['A', 'P1'], ['A', 'P2']) }, restored: [tx('A')], verify: async (payNo) => (payNo === 'P2' ? true : Promise.reject(new Error('not this order'))) },
-      ['channels', 'restore', 'verify P1 r-A quietly', 'verify P2 r-A quietly', 'finish r-A', 'toast charge.success', 'bus chargesuccess P2', 'bus mechargesuccess P2', 'paysuccess'],
+      {
+        stored: { payList: entries(['A', 'P1'], ['A', 'P2']) },
+        restored: [tx('A')],
+        verify: async (payNo) => (payNo === 'P2' ? true : Promise.reject(new Error('not this order'))),
+      },
+      [
+        'channels',
+        'restore',
+        'verify P1 r-A quietly',
+        'verify P2 r-A quietly',
+        'finish r-A',
+        'toast charge.success',
+        'bus chargesuccess P2',
+        'bus mechargesuccess P2',
+        'paysuccess',
+      ],
       [{ productId: 'A', payNo: 'P1', userId: 'U1' }],
     ],
     [
       'a transaction accepted for one order is not verified for another order of its product',
       { stored: { payList: entries(['A', 'P1'], ['A', 'P2']) }, restored: [tx('A')] },
-      ['channels', 'restore', 'verify P1 r-A quietly', 'finish r-A', 'toast charge.success', 'bus chargesuccess P1', 'bus mechargesuccess P1', 'paysuccess'],
+      [
+        'channels',
+        'restore',
+        'verify P1 r-A quietly',
+        'finish r-A',
+        'toast charge.success',
+        'bus chargesuccess P1',
+        'bus mechargesuccess P1',
+        'paysuccess',
+      ],
       [{ productId: 'A', payNo: 'P2', userId: 'U1' }],
     ],
     [
@@ -243,7 +277,7 @@ describe('the restore', () => {
     expect(android.log).toEqual(['channels'])
   })
 
-  it('a restore beside a payment under way keeps that payment\'s entry', async () => {
+  it("a restore beside a payment under way keeps that payment's entry", async () => {
     let pay!: (t: IapTransaction) => void
     const t = setup({ restored: [] })
     // The payment sheet is still open while another chooser restores.
@@ -279,7 +313,7 @@ describe('the restore with entries of several users on the phone', () => {
     { productId: 'B', payNo: 'L1' },
   ])
 
-  it('offers the transactions only to the signed-in user\'s entries and to those stored without a user', async () => {
+  it("offers the transactions only to the signed-in user's entries and to those stored without a user", async () => {
     const { flow, log, pending } = setup({ stored: { payList: mixed }, userId: 'U2', restored: [tx('A'), tx('B')] })
     flow.resumeApple()
     await flush()
@@ -287,7 +321,7 @@ describe('the restore with entries of several users on the phone', () => {
     expect(pending()).toEqual([{ productId: 'A', payNo: 'P1', userId: 'U1' }])
   })
 
-  it('a transaction of another user\'s entry only is left unfinished and unsent', async () => {
+  it("a transaction of another user's entry only is left unfinished and unsent", async () => {
     const { flow, log, pending } = setup({ stored: { payList: mixed }, userId: 'U3', restored: [tx('A')] })
     flow.resumeApple()
     await flush()
@@ -295,7 +329,7 @@ describe('the restore with entries of several users on the phone', () => {
     expect(pending()).toHaveLength(3)
   })
 
-  it('a restore that finds nothing drops the user\'s own entries only', async () => {
+  it("a restore that finds nothing drops the user's own entries only", async () => {
     const { flow, pending } = setup({ stored: { payList: mixed }, userId: 'U2', restored: [] })
     flow.resumeApple()
     await flush()
@@ -303,7 +337,12 @@ describe('the restore with entries of several users on the phone', () => {
   })
 
   it('a refused restore shows nothing and keeps the entry', async () => {
-    const { flow, log, pending } = setup({ stored: { payList: mixed }, userId: 'U1', restored: [tx('A')], verify: () => Promise.reject(new Error('order not found')) })
+    const { flow, log, pending } = setup({
+      stored: { payList: mixed },
+      userId: 'U1',
+      restored: [tx('A')],
+      verify: () => Promise.reject(new Error('order not found')),
+    })
     flow.resumeApple()
     await flush()
     expect(log.filter((l) => l.startsWith('toast') || l.startsWith('finish') || l.startsWith('bus'))).toEqual([])
@@ -312,7 +351,7 @@ describe('the restore with entries of several users on the phone', () => {
 })
 
 describe('matchingOrders', () => {
-  it('matches every entry of the transaction\'s product in list order', () => {
+  it("matches every entry of the transaction's product in list order", () => {
     const list = [
       { productId: 'A', payNo: 'P1' },
       { productId: 'B', payNo: 'P2' },
@@ -328,7 +367,10 @@ describe('an Apple verification that goes unanswered, or an order the server doe
     vi.useFakeTimers()
     try {
       let answers = 0
-      const { flow, log, pending } = setup({ retries: true, verify: () => (++answers === 1 ? Promise.reject(new RequestError('network', 'cut')) : Promise.resolve(true)) })
+      const { flow, log, pending } = setup({
+        retries: true,
+        verify: () => (++answers === 1 ? Promise.reject(new RequestError('network', 'cut')) : Promise.resolve(true)),
+      })
       await flow.payApple('P1', 'k.100')
       await vi.advanceTimersByTimeAsync(RETRY_MS[0])
       expect(log.filter((l) => l.startsWith('verify'))).toEqual(['verify P1 r-k.100', 'verify P1 r-k.100 quietly'])

@@ -5,7 +5,16 @@
 import type { IapChannel, IapError, IapTransaction } from '@/platform/native/payment'
 import { dataPresent } from '@/repositories/conventions'
 import type { BusEmit } from '@/common/bus'
-import { APPLE_PENDING_KEY, appendPending, isOwnEntry, keepPending, readPending, samePayNo, dropPending, type PendingStorage } from './pending-purchases'
+import {
+  APPLE_PENDING_KEY,
+  appendPending,
+  isOwnEntry,
+  keepPending,
+  readPending,
+  samePayNo,
+  dropPending,
+  type PendingStorage,
+} from './pending-purchases'
 import type { PurchaseGuard } from './purchase-guard'
 import { ensureProfile, type ProfileSource } from './purchase-profile'
 import { isUnknownOrder } from './order-watch'
@@ -56,7 +65,9 @@ function receiptOf(t: IapTransaction): string {
 export function matchingOrders(entries: ReadonlyArray<{ productId?: unknown; payNo?: unknown }>, t: IapTransaction): string[] {
   const product = productOf(t)
   if (!product) return []
-  return entries.filter((e) => e.productId === product && (typeof e.payNo === 'string' || typeof e.payNo === 'number')).map((e) => String(e.payNo))
+  return entries
+    .filter((e) => e.productId === product && (typeof e.payNo === 'string' || typeof e.payNo === 'number'))
+    .map((e) => String(e.payNo))
 }
 
 export function createApplePay(deps: ApplePayDeps) {
@@ -151,7 +162,13 @@ export function createApplePay(deps: ApplePayDeps) {
    * again once verified. True when this call verified it. A quiet verify (a restore the user did
    * not start) shows no refusal.
    */
-  async function applePayVerify(channel: IapChannel, payNo: string, transaction: IapTransaction, quiet = false, attempt = 0): Promise<boolean> {
+  async function applePayVerify(
+    channel: IapChannel,
+    payNo: string,
+    transaction: IapTransaction,
+    quiet = false,
+    attempt = 0,
+  ): Promise<boolean> {
     const receipt = receiptOf(transaction)
     const key = receipt === '' ? `|${payNo}` : receipt
     if (!deps.guard.begin(key)) return false
@@ -190,7 +207,11 @@ export function createApplePay(deps: ApplePayDeps) {
    * one order after another: a transaction pays the first order the server accepts it for, and an
    * order paid by one transaction is not offered another.
    */
-  async function verifyRestored(channel: IapChannel, transactions: IapTransaction[], entries: ReadonlyArray<{ productId?: unknown; payNo?: unknown }>): Promise<void> {
+  async function verifyRestored(
+    channel: IapChannel,
+    transactions: IapTransaction[],
+    entries: ReadonlyArray<{ productId?: unknown; payNo?: unknown }>,
+  ): Promise<void> {
     const paid = new Set<string>()
     for (const t of transactions) {
       for (const payNo of matchingOrders(entries, t)) {

@@ -6,7 +6,11 @@ import { createPurchaseGuard } from './purchase-guard'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function setup(goods: RechargeGoods[] | (() => Promise<RechargeGoods[]>) = [{ id: 1 }, { id: 2 }], confirm: unknown = true, verified: unknown = true) {
+function setup(
+  goods: RechargeGoods[] | (() => Promise<RechargeGoods[]>) = [{ id: 1 }, { id: 2 }],
+  confirm: unknown = true,
+  verified: unknown = true,
+) {
   const log: string[] = []
   const state = createChargeContentState()
   const module: PayModuleApi = {
@@ -88,7 +92,15 @@ describe('coin grid', () => {
     grid.googlePayResult({ payStatus: 1, productId: 'kcoin_100', purchaseToken: 't1' })
     await flush()
     await flush()
-    expect(log).toEqual(['verify P9 kcoin_100 t1', 'consume t1', 'confirm P9', 'bus chargesuccess P9', 'load', 'hasproduct false', 'onselect 1'])
+    expect(log).toEqual([
+      'verify P9 kcoin_100 t1',
+      'consume t1',
+      'confirm P9',
+      'bus chargesuccess P9',
+      'load',
+      'hasproduct false',
+      'onselect 1',
+    ])
   })
 
   it('a confirm without data confirms nothing and reloads nothing; the page is told to look at the order', async () => {

@@ -20,9 +20,23 @@ function harness() {
       return { code: 0, data: { status, realPayAmount: 35, id: 41 } }
     }),
   }
-  const timers = { setInterval: (fn: () => void, ms: number) => setInterval(fn, ms), clearInterval: (h: unknown) => clearInterval(h as never), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }
+  const timers = {
+    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+    clearInterval: (h: unknown) => clearInterval(h as never),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  }
   const orders = { checkOrder: (payNo: string) => checkPaymentOrder(http, payNo) }
-  return { values, storage, bus, log, http, orders, timers, paid: (s: unknown = 3) => (status = s), forget: (gone = true) => (known = !gone) }
+  return {
+    values,
+    storage,
+    bus,
+    log,
+    http,
+    orders,
+    timers,
+    paid: (s: unknown = 3) => (status = s),
+    forget: (gone = true) => (known = !gone),
+  }
 }
 
 function productPop(h: ReturnType<typeof harness>, name: string, goods: RechargeGoods[] = [{ id: 1, amount: 35 }]) {

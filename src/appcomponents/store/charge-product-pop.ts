@@ -18,7 +18,18 @@ export interface ProductPopState {
 }
 
 export function createProductPopState(): ProductPopState {
-  return { showProduct: false, title: '', list: [], selectIndex: 0, selectChargeCoin: null, kcoinText: '', chargeSendText: '', chargePay: '', itemWitdh: 0, width: 0 }
+  return {
+    showProduct: false,
+    title: '',
+    list: [],
+    selectIndex: 0,
+    selectChargeCoin: null,
+    kcoinText: '',
+    chargeSendText: '',
+    chargePay: '',
+    itemWitdh: 0,
+    width: 0,
+  }
 }
 
 export interface Timers {

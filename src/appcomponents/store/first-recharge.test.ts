@@ -4,7 +4,8 @@ import { claimButton, createFirstRecharge, initialFirstRechargeState, type PayCh
 const TODAY = '2031/03/10'
 const goods = { id: 31, amount: 29, arrivalNum: 200 }
 const days = [50, 50, 80, 80, 100].map((award, i) => ({ day: i + 1, award }))
-const awards = (...statuses: Array<number | string>) => statuses.map((status, i) => ({ id: i + 1, award: [50, 50, 80, 80, 100][i] ?? 10, status }))
+const awards = (...statuses: Array<number | string>) =>
+  statuses.map((status, i) => ({ id: i + 1, award: [50, 50, 80, 80, 100][i] ?? 10, status }))
 
 function setup(offer: unknown, opts: { firstShow?: string; receive?: (id: unknown) => unknown; chooser?: PayChooser | null } = {}) {
   const state = initialFirstRechargeState('Day $')

@@ -66,7 +66,9 @@ function setup(o: Options = {}) {
     guard,
     storage,
     unknown: (payNo) => void log.push(`unknown ${payNo}`),
-    ...(o.retries ? { retries: createRetries({ setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) }) } : {}),
+    ...(o.retries
+      ? { retries: createRetries({ setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) }) }
+      : {}),
     showLoading: () => void log.push('loading on'),
     hideLoading: () => void log.push('loading off'),
     bus: { $emit: (n, ...a) => void log.push(['bus', n, ...a].join(' ')) },
@@ -85,7 +87,8 @@ function setup(o: Options = {}) {
   return { flow, log, storage, module, guard }
 }
 
-const list = (...payNos: string[]) => JSON.stringify(payNos.map((payNo) => ({ payNo, googleProductId: 'kcoin_100', time: 1, userId: 'U1' })))
+const list = (...payNos: string[]) =>
+  JSON.stringify(payNos.map((payNo) => ({ payNo, googleProductId: 'kcoin_100', time: 1, userId: 'U1' })))
 
 describe('statusOf', () => {
   it.each([
@@ -150,7 +153,9 @@ describe('a Google Play purchase', () => {
     const { flow, log, storage } = setup({ payAnswer: { payStatus: status } })
     await flow.payGoogle('P1', 'kcoin_100')
     expect(log.slice(3)).toEqual(shown)
-    expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([{ payNo: 'P1', googleProductId: 'kcoin_100', time: 1000, userId: 'U1' }])
+    expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([
+      { payNo: 'P1', googleProductId: 'kcoin_100', time: 1000, userId: 'U1' },
+    ])
   })
 
   it('a refused verify stops before consuming and keeps the entry', async () => {
@@ -180,7 +185,9 @@ describe('a Google Play purchase', () => {
       await flow.payGoogle('P1', 'kcoin_100')
       await flush()
       expect(log).toContain('pay kcoin_100')
-      expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([{ payNo: 'P1', googleProductId: 'kcoin_100', time: 1000, userId: 'U1' }])
+      expect(JSON.parse(storage.values.get('googlePayList') as string)).toEqual([
+        { payNo: 'P1', googleProductId: 'kcoin_100', time: 1000, userId: 'U1' },
+      ])
     },
   )
 
@@ -249,7 +256,11 @@ describe('the replay of the pending list', () => {
 
   it('a refused verify is tried again at the next replay', async () => {
     let refuse = true
-    const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')], verify: async () => (refuse ? Promise.reject(new Error('dropped')) : true) })
+    const { flow, log } = setup({
+      stored: { googlePayList: list('P1') },
+      initAnswers: [bought('P1')],
+      verify: async () => (refuse ? Promise.reject(new Error('dropped')) : true),
+    })
     flow.resumeGooglePlay()
     await flush()
     refuse = false
@@ -260,7 +271,11 @@ describe('the replay of the pending list', () => {
   })
 
   it('a consume that fails in a replay shows nothing, and the purchase comes back at the next replay', async () => {
-    const { flow, log } = setup({ stored: { googlePayList: list('P1') }, initAnswers: [bought('P1')], consumeAnswer: () => ({ payStatus: 1000 }) })
+    const { flow, log } = setup({
+      stored: { googlePayList: list('P1') },
+      initAnswers: [bought('P1')],
+      consumeAnswer: () => ({ payStatus: 1000 }),
+    })
     flow.resumeGooglePlay()
     await flush()
     flow.resumeGooglePlay()
@@ -297,7 +312,7 @@ describe('the replay of the pending list', () => {
       expect(handed(log)).toEqual(payNos)
     })
 
-    it('a purchase the module reports of another user\'s entry is not sent, and the entries stay as stored', async () => {
+    it("a purchase the module reports of another user's entry is not sent, and the entries stay as stored", async () => {
       const { flow, log, storage } = setup({ stored: { googlePayList: mixed }, userId: 'U2', initAnswers: [bought('A1'), bought('B1')] })
       flow.resumeGooglePlay()
       await flush()
@@ -306,7 +321,12 @@ describe('the replay of the pending list', () => {
     })
 
     it('a refused replay of an entry stored without a user shows nothing and keeps it for its owner', async () => {
-      const { flow, log, storage } = setup({ stored: { googlePayList: mixed }, userId: 'U2', initAnswers: [bought('L1')], verify: () => Promise.reject(new Error('order not found')) })
+      const { flow, log, storage } = setup({
+        stored: { googlePayList: mixed },
+        userId: 'U2',
+        initAnswers: [bought('L1')],
+        verify: () => Promise.reject(new Error('order not found')),
+      })
       flow.resumeGooglePlay()
       await flush()
       expect(log.filter((l) => l.startsWith('verify'))).toEqual(['verify L1 kcoin_100 t-L1 quietly'])
@@ -336,23 +356,26 @@ describe('a verification or confirm that goes unanswered', () => {
   it.each([
     ['the verify', 'verify'],
     ['the confirm', 'confirm'],
-  ] as const)('%s is asked again, quietly and spaced, while the page is open; the purchase completes and is announced once', async (_name, step) => {
-    vi.useFakeTimers()
-    try {
-      let answers = 0
-      const answer = () => (++answers === 1 ? lost() : Promise.resolve(true))
-      const { flow, log, storage } = setup({ retries: true, ...(step === 'verify' ? { verify: answer } : { confirm: answer }) })
-      await flow.payGoogle('P1', 'kcoin_100')
-      await vi.advanceTimersByTimeAsync(RETRY_MS[0] - 1)
-      expect(log.filter((l) => l.startsWith(step))).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(log.filter((l) => l.startsWith(step))).toEqual([`${step} P1 kcoin_100 tok-1`, `${step} P1 kcoin_100 tok-1 quietly`])
-      expect(log.filter((l) => l === 'paysuccess')).toHaveLength(1)
-      expect(storage.values.get('googlePayList')).toBe('[]')
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+  ] as const)(
+    '%s is asked again, quietly and spaced, while the page is open; the purchase completes and is announced once',
+    async (_name, step) => {
+      vi.useFakeTimers()
+      try {
+        let answers = 0
+        const answer = () => (++answers === 1 ? lost() : Promise.resolve(true))
+        const { flow, log, storage } = setup({ retries: true, ...(step === 'verify' ? { verify: answer } : { confirm: answer }) })
+        await flow.payGoogle('P1', 'kcoin_100')
+        await vi.advanceTimersByTimeAsync(RETRY_MS[0] - 1)
+        expect(log.filter((l) => l.startsWith(step))).toHaveLength(1)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(log.filter((l) => l.startsWith(step))).toEqual([`${step} P1 kcoin_100 tok-1`, `${step} P1 kcoin_100 tok-1 quietly`])
+        expect(log.filter((l) => l === 'paysuccess')).toHaveLength(1)
+        expect(storage.values.get('googlePayList')).toBe('[]')
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it(`is asked again ${RETRY_MS.length} times at most; the entry then waits for a replay`, async () => {
     vi.useFakeTimers()
@@ -370,7 +393,10 @@ describe('a verification or confirm that goes unanswered', () => {
   it('a refusal is not asked again; a refusal as an unknown order is noted', async () => {
     vi.useFakeTimers()
     try {
-      const { flow, log } = setup({ retries: true, verify: () => Promise.reject(new RepositoryError('refused', { code: 40404, msg: 'no such order' })) })
+      const { flow, log } = setup({
+        retries: true,
+        verify: () => Promise.reject(new RepositoryError('refused', { code: 40404, msg: 'no such order' })),
+      })
       await flow.payGoogle('P1', 'kcoin_100')
       await vi.advanceTimersByTimeAsync(60_000)
       expect(log.filter((l) => l.startsWith('verify'))).toHaveLength(1)

@@ -10,7 +10,15 @@ import { ensureProfile, type ProfileSource } from './purchase-profile'
 import { isUnknownOrder } from './order-watch'
 import { refusedAsUnknown, unanswered, type Retries } from './store-failures'
 
-export const STATUS = Object.freeze({ bought: 1, consumed: 2, failed: 1000, ended: 1001, notFound: 1002, notSupported: 1003, timedOut: 1004 })
+export const STATUS = Object.freeze({
+  bought: 1,
+  consumed: 2,
+  failed: 1000,
+  ended: 1001,
+  notFound: 1002,
+  notSupported: 1003,
+  timedOut: 1004,
+})
 
 /** Toasts of the failure outcomes; every other status is silent. */
 export const STATUS_TOASTS: Readonly<Record<number, string>> = {
@@ -82,7 +90,13 @@ export function createGoogleChain(deps: GoogleChainDeps) {
   }
 
   /** A consumed purchase has passed the server's verification. */
-  async function confirm(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean, attempt = 0): Promise<void> {
+  async function confirm(
+    payNo: string,
+    productId: string | undefined,
+    token: string | undefined,
+    quiet: boolean,
+    attempt = 0,
+  ): Promise<void> {
     let result: unknown
     try {
       result = await deps.kcoin.googlePayConfirm(payNo, productId, token, quiet)
@@ -97,7 +111,13 @@ export function createGoogleChain(deps: GoogleChainDeps) {
     deps.confirmed(payNo)
   }
 
-  async function verify(payNo: string, productId: string | undefined, token: string | undefined, quiet: boolean, attempt = 0): Promise<void> {
+  async function verify(
+    payNo: string,
+    productId: string | undefined,
+    token: string | undefined,
+    quiet: boolean,
+    attempt = 0,
+  ): Promise<void> {
     let result: unknown
     try {
       result = await deps.kcoin.googlePayVerify(payNo, productId, token, quiet)
@@ -230,7 +250,15 @@ export function createGooglePay(deps: GooglePayDeps) {
     deps.loadProfile().then(resumeGooglePlay, () => undefined)
   }
 
-  return { payGoogle, resumeGooglePlay, replayOnCreate, googlePayResult: chain.dispatch, savePayGoogle, removePayGoogle, dispose: () => deps.retries?.dispose() }
+  return {
+    payGoogle,
+    resumeGooglePlay,
+    replayOnCreate,
+    googlePayResult: chain.dispatch,
+    savePayGoogle,
+    removePayGoogle,
+    dispose: () => deps.retries?.dispose(),
+  }
 }
 
 export type GooglePay = ReturnType<typeof createGooglePay>

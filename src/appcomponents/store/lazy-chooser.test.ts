@@ -4,7 +4,10 @@ import { createLazyChooser } from './lazy-chooser'
 function setup(signedIn = true) {
   const log: string[] = []
   const lazy = createLazyChooser({ load: () => log.push('load'), signedIn: () => signedIn })
-  const chooser = { showPayMethod: (g: { id?: unknown }, vip?: boolean) => void log.push(`show ${g.id} ${vip}`), resume: () => void log.push('resume') }
+  const chooser = {
+    showPayMethod: (g: { id?: unknown }, vip?: boolean) => void log.push(`show ${g.id} ${vip}`),
+    resume: () => void log.push('resume'),
+  }
   return { lazy, chooser, log }
 }
 

@@ -79,7 +79,9 @@ export function unknownAnswer(payNo: string, notice: (payNo: string) => void): v
  */
 export function processingNotice(payNo: string): void {
   const content = fill(widgetText('pay.processing'), payNo)
-  void import('@/platform/ui/modal').then(({ showModal }) => showModal({ content, showCancel: false, confirmText: widgetText('app.confirm') }))
+  void import('@/platform/ui/modal').then(({ showModal }) =>
+    showModal({ content, showCancel: false, confirmText: widgetText('app.confirm') }),
+  )
 }
 
 /** The browser's timers, as the watchers take them (tests hand in fake ones). */

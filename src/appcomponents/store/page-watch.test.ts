@@ -5,7 +5,6 @@ import { checkPaymentOrder } from '@/repositories/kcoin/kcoin-reposity'
 import { lookAt, type LookDeps } from './order-watch'
 import { createPageWatch } from './page-watch'
 
-
 function setup() {
   const log: string[] = []
   const values = new Map<string, unknown>()

@@ -53,7 +53,12 @@ export function createPageWatch(deps: PageWatchDeps) {
 
   // A purchase announced (with its order, or none: the page's own order is looked at).
   const onChargeSuccess = (announced?: unknown) => {
-    const payNo = typeof announced === 'string' && announced.trim() !== '' ? announced : typeof announced === 'number' && Number.isFinite(announced) ? String(announced) : own
+    const payNo =
+      typeof announced === 'string' && announced.trim() !== ''
+        ? announced
+        : typeof announced === 'number' && Number.isFinite(announced)
+          ? String(announced)
+          : own
     if (!payNo) return
     if (shown) void check(payNo)
     else owed.add(payNo)

@@ -1,6 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PayMethod, RechargeGoods, UnifiedOrder } from '@/repositories/types'
-import { arrivalOf, channelOf, createChooser, createChooserState, listPrice, methodIcon, methodListHeight, NEUTRAL_METHOD_ICON, payPrice, storeProductId, webPayUrl } from './paymethod-pop'
+import {
+  arrivalOf,
+  channelOf,
+  createChooser,
+  createChooserState,
+  listPrice,
+  methodIcon,
+  methodListHeight,
+  NEUTRAL_METHOD_ICON,
+  payPrice,
+  storeProductId,
+  webPayUrl,
+} from './paymethod-pop'
 import { payCaption, priceOf, priceText } from './goods-view'
 
 describe('chooser arithmetic', () => {
@@ -194,7 +206,9 @@ describe('chooser', () => {
   it('a second tap while the order is being placed places no second order', async () => {
     let release!: (o: UnifiedOrder) => void
     let calls = 0
-    const { chooser, kcoin, log } = setup({ order: () => (++calls === 1 ? new Promise((r) => (release = r)) : Promise.resolve({ payNo: 'P8' })) })
+    const { chooser, kcoin, log } = setup({
+      order: () => (++calls === 1 ? new Promise((r) => (release = r)) : Promise.resolve({ payNo: 'P8' })),
+    })
     await chooser.showPayMethod(goods)
     const first = chooser.pay()
     void chooser.pay()

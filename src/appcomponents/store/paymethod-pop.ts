@@ -95,7 +95,9 @@ export function methodIcon(method: PayMethod): string {
 
 /** The methods offered: records with a name. */
 export function offeredMethods(methods: unknown): PayMethod[] {
-  return Array.isArray(methods) ? methods.filter((m): m is PayMethod => !!m && typeof m === 'object' && !Array.isArray(m) && methodName(m as PayMethod) !== '') : []
+  return Array.isArray(methods)
+    ? methods.filter((m): m is PayMethod => !!m && typeof m === 'object' && !Array.isArray(m) && methodName(m as PayMethod) !== '')
+    : []
 }
 
 export function channelOf(method: PayMethod | undefined): PayChannel {

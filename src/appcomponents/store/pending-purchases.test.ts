@@ -30,13 +30,16 @@ describe('pending purchase lists', () => {
     expect(s.values.get('k')).toBe('[{"payNo":"13"}]')
   })
 
-  it.each([['{x'], ['"text"'], ['{"payNo":"P0"}'], ['7']])('an unreadable list %s: a drop leaves it, an append starts it afresh', (stored) => {
-    const s = store(stored)
-    dropPending(s, 'k', 'P')
-    expect(s.values.get('k')).toBe(stored)
-    appendPending(s, 'k', { payNo: 'P' })
-    expect(s.values.get('k')).toBe('[{"payNo":"P"}]')
-  })
+  it.each([['{x'], ['"text"'], ['{"payNo":"P0"}'], ['7']])(
+    'an unreadable list %s: a drop leaves it, an append starts it afresh',
+    (stored) => {
+      const s = store(stored)
+      dropPending(s, 'k', 'P')
+      expect(s.values.get('k')).toBe(stored)
+      appendPending(s, 'k', { payNo: 'P' })
+      expect(s.values.get('k')).toBe('[{"payNo":"P"}]')
+    },
+  )
 
   it.each([
     [{ payNo: 'P', userId: 'U1' }, 'U1', true],
@@ -50,8 +53,11 @@ describe('pending purchase lists', () => {
     expect(isOwnEntry(entry, userId)).toBe(own)
   })
 
-  it('a replay\'s entries: the user\'s own and those without a user; none of an unreadable list', () => {
-    expect(ownEntries(store('[{"payNo":"A","userId":"U1"},{"payNo":"B","userId":"U2"},{"payNo":"C"}]'), 'k', 'U1')).toEqual([{ payNo: 'A', userId: 'U1' }, { payNo: 'C' }])
+  it("a replay's entries: the user's own and those without a user; none of an unreadable list", () => {
+    expect(ownEntries(store('[{"payNo":"A","userId":"U1"},{"payNo":"B","userId":"U2"},{"payNo":"C"}]'), 'k', 'U1')).toEqual([
+      { payNo: 'A', userId: 'U1' },
+      { payNo: 'C' },
+    ])
     expect(ownEntries(store('{x'), 'k', 'U1')).toEqual([])
   })
 

@@ -56,7 +56,10 @@ export function createStoreFlows(services: PageServices, paysuccess: () => void)
     unknown: (payNo: string) => unknownAnswer(payNo, processingNotice),
   }
   // Tries asked again after an unanswered verification end with the chooser (its page has gone).
-  const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) }
+  const timers = {
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  }
   const google = createGooglePay({
     ...shared,
     kcoin: services.kcoinRepository,

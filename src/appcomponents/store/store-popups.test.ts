@@ -35,7 +35,11 @@ function services(goods: RechargeGoods[]) {
     }),
   }
   const user = { ...userRepository, userInfo: vi.fn(() => Promise.reject(new Error('signed out'))) }
-  return { set: { config, util, http, videoRepository, kcoinRepository: kcoin, userRepository: user } as unknown as PageServices, asked, kcoin }
+  return {
+    set: { config, util, http, videoRepository, kcoinRepository: kcoin, userRepository: user } as unknown as PageServices,
+    asked,
+    kcoin,
+  }
 }
 
 function host(component: object, s: PageServices) {

@@ -75,7 +75,12 @@ describe('wallet list end rules', () => {
 /** The kcoin repository over a fake client answering `answer`, as the ledger page has it. */
 function ledgerOver(answer: Answer) {
   const fake = createFakeDeps(answer)
-  const repo = createKcoinRepository({ ...fake, store: { get: () => undefined, remove: () => undefined }, report: () => undefined, locale: () => 'th-TH' })
+  const repo = createKcoinRepository({
+    ...fake,
+    store: { get: () => undefined, remove: () => undefined },
+    report: () => undefined,
+    locale: () => 'th-TH',
+  })
   return { fake, repo }
 }
 
@@ -97,7 +102,11 @@ describe('kcoin ledger', () => {
     ['another code', { code: 500, msg: 'busy' }],
     ['no envelope', 'oops'],
   ])('%s keeps the list, shows as failed, and the page is asked for again', async (_n, bad) => {
-    const answers: unknown[] = [{ code: 0, data: { records: Array.from({ length: 10 }, (_, i) => record(i)) } }, bad, { code: '0', data: { records: [record(10)] } }]
+    const answers: unknown[] = [
+      { code: 0, data: { records: Array.from({ length: 10 }, (_, i) => record(i)) } },
+      bad,
+      { code: '0', data: { records: [record(10)] } },
+    ]
     const { fake, repo } = ledgerOver(() => answers.shift())
     const list = kcoinLedgerList(repo, String)
     await list.loadFirst()
@@ -106,7 +115,11 @@ describe('kcoin ledger', () => {
     expect(list.state.status).toBe('failed')
     await list.loadNext()
     expect(fake.toasts).toEqual([])
-    expect(fake.requests.map((r) => r.payload)).toEqual([{ current: 1, size: 10 }, { current: 2, size: 10 }, { current: 2, size: 10 }])
+    expect(fake.requests.map((r) => r.payload)).toEqual([
+      { current: 1, size: 10 },
+      { current: 2, size: 10 },
+      { current: 2, size: 10 },
+    ])
     expect(list.state.list).toHaveLength(11)
     expect(list.state.status).toBe('nomore')
   })

@@ -15,7 +15,9 @@ export const WALLET_LIST_END = {
 /** How near its end, in px, each list asks for its next page. */
 export const WALLET_LIST_TRIGGER = { chargeHistory: 100, kcoinLedger: 120, vipDramas: 100 } as const
 
-export function chargeHistoryList(repo: { getChargeHistory(current?: number, size?: number): Promise<PageResult<ChargeRecord> | ChargeRecord[]> }): PagedList<ChargeRecord> {
+export function chargeHistoryList(repo: {
+  getChargeHistory(current?: number, size?: number): Promise<PageResult<ChargeRecord> | ChargeRecord[]>
+}): PagedList<ChargeRecord> {
   return createPagedList<ChargeRecord>({
     name: 'charge history',
     end: WALLET_LIST_END.chargeHistory,
@@ -24,7 +26,10 @@ export function chargeHistoryList(repo: { getChargeHistory(current?: number, siz
 }
 
 /** The ledger: each entry's time becomes its date text. */
-export function kcoinLedgerList(repo: { getAccountRecords(current?: number, size?: number): Promise<PageResult<AccountRecord> | AccountRecord[]> }, dateText: (ms: number) => string): PagedList<AccountRecord> {
+export function kcoinLedgerList(
+  repo: { getAccountRecords(current?: number, size?: number): Promise<PageResult<AccountRecord> | AccountRecord[]> },
+  dateText: (ms: number) => string,
+): PagedList<AccountRecord> {
   return createPagedList<AccountRecord>({
     name: 'kcoin ledger',
     end: WALLET_LIST_END.kcoinLedger,
@@ -35,7 +40,9 @@ export function kcoinLedgerList(repo: { getAccountRecords(current?: number, size
   })
 }
 
-export function vipDramaList(repo: { getHomeDataListV2(size?: number, current?: number, vipPrivileges?: number | string): Promise<PageResult<Drama> | Drama[]> }): PagedList<Drama> {
+export function vipDramaList(repo: {
+  getHomeDataListV2(size?: number, current?: number, vipPrivileges?: number | string): Promise<PageResult<Drama> | Drama[]>
+}): PagedList<Drama> {
   return createPagedList<Drama>({
     name: 'vip dramas',
     end: WALLET_LIST_END.vipDramas,

@@ -67,7 +67,9 @@ export function openCard(record: CardRecord, navigateTo: (options: { url: string
   if (hasLabel(record)) record.tagName = record.labelAlias
   const pending = navigateTo({ url: playerUrl(record) })
   if (pending && typeof (pending as Promise<unknown>).catch === 'function') {
-    ;(pending as Promise<unknown>).catch((err: unknown) => console.log('[list-ui] player not opened', err instanceof Error ? err.message : String(err)))
+    ;(pending as Promise<unknown>).catch((err: unknown) =>
+      console.log('[list-ui] player not opened', err instanceof Error ? err.message : String(err)),
+    )
   }
 }
 

@@ -17,7 +17,9 @@ const update = (): Promise<UpdateModule> =>
     throw err
   }))
 const later = (run: (m: UpdateModule) => void) => () =>
-  void update().then(run, (err: unknown) => console.log('[versions-update] update module not loaded', err instanceof Error ? err.message : String(err)))
+  void update().then(run, (err: unknown) =>
+    console.log('[versions-update] update module not loaded', err instanceof Error ? err.message : String(err)),
+  )
 
 export function versionsUpdateDeps(): VersionsUpdateDeps {
   return {

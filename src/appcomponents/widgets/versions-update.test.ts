@@ -12,13 +12,15 @@ import {
 const FULL = 'https://dl.kelvo.example/kelvo-14.1.0.apk'
 const HOT = 'https://dl.kelvo.example/res-14.0.9.wgt'
 
-function fakePlatform(over: {
-  full?: VersionReply | null | (() => Promise<VersionReply>)
-  hot?: VersionReply | null | (() => Promise<VersionReply>)
-  download?: () => Promise<DownloadResult>
-  install?: () => Promise<unknown>
-  platform?: string
-} = {}) {
+function fakePlatform(
+  over: {
+    full?: VersionReply | null | (() => Promise<VersionReply>)
+    hot?: VersionReply | null | (() => Promise<VersionReply>)
+    download?: () => Promise<DownloadResult>
+    install?: () => Promise<unknown>
+    platform?: string
+  } = {},
+) {
   const calls: string[] = []
   const toasts: [string, number][] = []
   const released: string[] = []
@@ -103,7 +105,12 @@ describe('versions-update', () => {
 
   it('asks for both package types at once', async () => {
     let release!: () => void
-    const f = fakePlatform({ full: () => new Promise((r) => { release = () => r({}) }) })
+    const f = fakePlatform({
+      full: () =>
+        new Promise((r) => {
+          release = () => r({})
+        }),
+    })
     const done = f.prompt.start(390)
     expect(f.calls.slice(0, 2)).toEqual(['check:1', 'check:2'])
     release()
@@ -240,7 +247,10 @@ describe('versions-update', () => {
     const f = fakePlatform({
       full: { haveUpgrade: true, upgradeTips: true, forceUpgrade: false, downloadUrl: FULL },
       hot: { haveUpgrade: true, upgradeTips: true, downloadUrl: HOT },
-      install: () => new Promise((r) => { finishInstall = () => r(undefined) }),
+      install: () =>
+        new Promise((r) => {
+          finishInstall = () => r(undefined)
+        }),
     })
     const done = f.prompt.start(390)
     await new Promise((r) => setTimeout(r, 0))

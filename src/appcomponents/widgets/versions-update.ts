@@ -53,7 +53,6 @@ export function initialUpdateState(): VersionsUpdateState {
   return { isUpdate: false, forceUpgrade: false, downloadUrl: '', hutUpdate: false, popupWidth: 0 }
 }
 
-
 /** The tips are usually the text shown to the user, sometimes a flag: a text with words or a true flag counts. */
 export function tipsGiven(value: unknown): boolean {
   if (typeof value !== 'string') return flagOf(value)

@@ -213,19 +213,30 @@ describe('list-ui', () => {
   })
 
   it('adds no tagName when the record has no label', async () => {
-    const list: Record<string, unknown>[] = [{ id: 1, name: 'Plain', labelAlias: '' }, { id: 2, name: 'Bare' }]
+    const list: Record<string, unknown>[] = [
+      { id: 1, name: 'Plain', labelAlias: '' },
+      { id: 2, name: 'Bare' },
+    ]
     const w = mount(ListUi, { props: { list } })
     const cards = w.findAll('[data-card]')
     await cards[0].trigger('click')
     await cards[1].trigger('click')
-    expect(navigated.map(dataOf)).toEqual([{ id: 1, name: 'Plain', labelAlias: '' }, { id: 2, name: 'Bare' }])
+    expect(navigated.map(dataOf)).toEqual([
+      { id: 1, name: 'Plain', labelAlias: '' },
+      { id: 2, name: 'Bare' },
+    ])
     expect('tagName' in list[0] || 'tagName' in list[1]).toBe(false)
     expect(w.find('.list-ui__tag').exists()).toBe(false)
   })
 
   it('shows the tag on its colour, and drops a colour that is not one', () => {
     const w = mount(ListUi, {
-      props: { list: [{ name: 'a', labelAlias: 'Hot', fontColor: '#FD5392' }, { name: 'b', labelAlias: 'New', fontColor: 'red;position:fixed' }] },
+      props: {
+        list: [
+          { name: 'a', labelAlias: 'Hot', fontColor: '#FD5392' },
+          { name: 'b', labelAlias: 'New', fontColor: 'red;position:fixed' },
+        ],
+      },
     })
     const tags = w.findAll('.list-ui__tag')
     expect(tags.map((t) => t.text())).toEqual(['Hot', 'New'])
@@ -289,7 +300,11 @@ describe('type-item', () => {
   })
 
   it('uses the change picture by default and can hide it or draw a pill', () => {
-    expect(mount(TypeItem, { props: { item: { name: 'a' } } }).find('img').attributes('src')).toBe('/static/image/icon_change.png')
+    expect(
+      mount(TypeItem, { props: { item: { name: 'a' } } })
+        .find('img')
+        .attributes('src'),
+    ).toBe('/static/image/icon_change.png')
     const w = mount(TypeItem, { props: { item: { name: 'a' }, showRigthIcon: false, showRigthBackground: true } })
     expect(w.find('img').exists()).toBe(false)
     expect(w.find('.type-item__right--pill').exists()).toBe(true)
@@ -531,7 +546,11 @@ describe('centre-pop', () => {
 
   it('is named by its label; its shade is a button named "close" that asks the host to close', async () => {
     const onClose = vi.fn()
-    const w = mount(CentrePop, { props: { show: true, width: 300, label: 'เช็คอินสำเร็จ', onClose }, slots: { default: 'x' }, attachTo: document.body })
+    const w = mount(CentrePop, {
+      props: { show: true, width: 300, label: 'เช็คอินสำเร็จ', onClose },
+      slots: { default: 'x' },
+      attachTo: document.body,
+    })
     await flushPromises()
     expect(dialog().getAttribute('aria-label')).toBe('เช็คอินสำเร็จ')
     expect([shade().getAttribute('role'), shade().getAttribute('aria-label')]).toEqual(['button', 'T(label.close)'])

@@ -43,8 +43,16 @@ function host(name: string, lifetime: HostLifetime, given: (keyof HostedPopupEve
   return component(() => {
     if (lifetime === 'page') onLoad(() => heard.push(`${name} load`))
     const all = events(name)
-    const { report, series } = useHostedPopups({ report: 'report-pop', series: 'series-pop' }, Object.fromEntries(given.map((e) => [e, all[e]])), lifetime)
-    return () => [h(LazyPopupView, { popup: report }), h(LazyPopupView, { popup: series }), h('button', { 'data-call': name, onClick: () => series.call('openSeriesPop', null) })]
+    const { report, series } = useHostedPopups(
+      { report: 'report-pop', series: 'series-pop' },
+      Object.fromEntries(given.map((e) => [e, all[e]])),
+      lifetime,
+    )
+    return () => [
+      h(LazyPopupView, { popup: report }),
+      h(LazyPopupView, { popup: series }),
+      h('button', { 'data-call': name, onClick: () => series.call('openSeriesPop', null) }),
+    ]
   })
 }
 
@@ -167,7 +175,12 @@ describe('popups loaded when the host says', () => {
   it('hears the bus at the start but loads nothing until the trigger fires; an end stops the wait', async () => {
     const { Host, trigger } = waitingHost()
     const inner = ref(true)
-    const { router } = await open([testRoute('pages/a/a', component(() => () => (inner.value ? h(Host) : h('i'))))])
+    const { router } = await open([
+      testRoute(
+        'pages/a/a',
+        component(() => () => (inner.value ? h(Host) : h('i'))),
+      ),
+    ])
     await router.navigateTo({ url: '/pages/a/a' })
     await flushPromises()
     $emit('play', 1)

@@ -38,7 +38,9 @@ export function useHostedPopups<M extends Record<string, PopupName>>(
     return () => undefined
   },
 ): HostedPopups<M> {
-  const made = Object.fromEntries(Object.entries(popups).map(([key, name]) => [key, createLazyPopup(name, popupLoader(name))])) as HostedPopups<M>
+  const made = Object.fromEntries(
+    Object.entries(popups).map(([key, name]) => [key, createLazyPopup(name, popupLoader(name))]),
+  ) as HostedPopups<M>
   let stopHearing: (() => void) | null = null
   let stopWaiting: (() => void) | null = null
 

@@ -2,7 +2,8 @@
 // app hands their loaders over at start, so each loads on demand and no player imports them.
 import type { Component } from 'vue'
 
-export type PopupName = 'series-pop' | 'unlock-pop' | 'unlock-sucess' | 'report-pop' | 'over-pop' | 'task-pop' | 'charge-product-pop' | 'member-pop'
+export type PopupName =
+  'series-pop' | 'unlock-pop' | 'unlock-sucess' | 'report-pop' | 'over-pop' | 'task-pop' | 'charge-product-pop' | 'member-pop'
 
 export type PopupLoader = () => Promise<{ default: Component }>
 

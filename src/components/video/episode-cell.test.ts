@@ -75,7 +75,9 @@ describe('share link', () => {
     expect(shareLink('', 'https://base.example/', 7)).toBe('https://base.example/pages/video/video?id=7')
     expect(shareLink(undefined, 'https://base.example/', '7')).toBe('https://base.example/pages/video/video?id=7')
     // A domain without its "/" still gets exactly one; another player's route comes after it.
-    expect(shareLink('https://s.example', '', 42, 'pages/videoplayer/h5/h5player/h5player')).toBe('https://s.example/pages/videoplayer/h5/h5player/h5player?id=42')
+    expect(shareLink('https://s.example', '', 42, 'pages/videoplayer/h5/h5player/h5player')).toBe(
+      'https://s.example/pages/videoplayer/h5/h5player/h5player?id=42',
+    )
   })
 })
 

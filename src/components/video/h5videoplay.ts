@@ -45,7 +45,8 @@ export function createH5Videoplay(deps: H5VideoplayDeps) {
   const guard = (what: string, run: () => unknown) => {
     try {
       const out = run()
-      if (out && typeof (out as Promise<unknown>).catch === 'function') (out as Promise<unknown>).catch((err: unknown) => console.log(`[h5videoplay] ${what} failed`, String(err)))
+      if (out && typeof (out as Promise<unknown>).catch === 'function')
+        (out as Promise<unknown>).catch((err: unknown) => console.log(`[h5videoplay] ${what} failed`, String(err)))
     } catch (err) {
       console.log(`[h5videoplay] ${what} failed`, err instanceof Error ? err.message : String(err))
     }

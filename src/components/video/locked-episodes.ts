@@ -72,7 +72,11 @@ export function createLockedEpisodes(deps: LockedEpisodesDeps) {
       const here = deps.isCurrent(cell!) && state.isShow
       if (outcome === 'unlocked') {
         const drama = state.seriseData
-        deps.report('unlock_success', params({ coinper_video: drama?.coinPerVideo, id: cell!.id, drama_number: cell!.dramaNumber, series_id: drama?.id }), true)
+        deps.report(
+          'unlock_success',
+          params({ coinper_video: drama?.coinPerVideo, id: cell!.id, drama_number: cell!.dramaNumber, series_id: drama?.id }),
+          true,
+        )
         if (deps.vipDrama() && isLocked(cell!)) deps.autoLockTip()
         cell!.lockStatus = 0
         const index = state.dataList.indexOf(cell!)

@@ -1,7 +1,14 @@
 // The pager's play-information requests, through the pager: one per cell at a time, each answer
 // stored on its own cell, failures left to a tap or the next arrival.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagerHarness, pagerAtFirst, pagerDrama as drama, playInfo, refusal, seriesCells } from '@/test-support/components/video/pager-harness'
+import {
+  createPagerHarness,
+  pagerAtFirst,
+  pagerDrama as drama,
+  playInfo,
+  refusal,
+  seriesCells,
+} from '@/test-support/components/video/pager-harness'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -87,7 +94,12 @@ describe('play information', () => {
 
   it('a follow flag is set only by true, 1, "1" or "true"', async () => {
     const h = await pagerAtFirst()
-    for (const [flag, followed] of [['yes', false], ['0', false], [1, true], ['true', true]] as const) {
+    for (const [flag, followed] of [
+      ['yes', false],
+      ['0', false],
+      [1, true],
+      ['true', true],
+    ] as const) {
       h.state.dataList[1].videoUrl = undefined
       h.controller.change(1)
       await h.answerPlay(playInfo(1002, { binge: flag as unknown as boolean }))

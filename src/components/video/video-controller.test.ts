@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagerHarness, pagerAtFirst, pagerDrama as drama, playInfo, refusal, seriesCells } from '@/test-support/components/video/pager-harness'
+import {
+  createPagerHarness,
+  pagerAtFirst,
+  pagerDrama as drama,
+  playInfo,
+  refusal,
+  seriesCells,
+} from '@/test-support/components/video/pager-harness'
 import { decideArrival, decideUnlock, purchaseOutcome } from './decision'
 import type { PlayItem } from './play-item'
 
@@ -138,7 +145,10 @@ describe('lists', () => {
   it('a feed list replaces the cells after 500 ms and restarts at 0 when it shrank', async () => {
     const h = createPagerHarness({ isRecommend: true })
     h.state.currentIndex = 6
-    const feed = [{ id: 11, seriesId: 11, watchNumber: 3 }, { id: 12, seriesId: 12 }]
+    const feed = [
+      { id: 11, seriesId: 11, watchNumber: 3 },
+      { id: 12, seriesId: 12 },
+    ]
     h.controller.updateRecommendList(feed)
     expect(h.state.dataList).toEqual([])
     vi.advanceTimersByTime(500)
@@ -152,7 +162,10 @@ describe('lists', () => {
 
   it('a feed record that carries a locked state is played as a drama: no purchase, no prompt', async () => {
     const h = createPagerHarness({ isRecommend: true, signedIn: true })
-    h.controller.updateRecommendList([{ id: 11, seriesId: 11 }, { id: 12, seriesId: 12, dramaNumber: 6, lockStatus: 1 }])
+    h.controller.updateRecommendList([
+      { id: 11, seriesId: 11 },
+      { id: 12, seriesId: 12, dramaNumber: 6, lockStatus: 1 },
+    ])
     vi.advanceTimersByTime(500)
     await h.answerPlay(playInfo(11001))
     // The viewer swipes on to the second drama, whose record says its sixth episode is locked.

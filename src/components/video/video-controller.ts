@@ -89,7 +89,6 @@ export interface ControllerDeps {
   emitLoadMore(): void
 }
 
-
 export function createVideoController(state: PagerState, deps: ControllerDeps) {
   const { timers, isRecommend } = deps
   let startTimer: unknown = null
@@ -278,7 +277,10 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
     }
     const cell = current()
     if (!isRecommend && cell) {
-      deps.report('enter_title', params({ drama_number: cell.dramaNumber, tag_name: state.seriseData?.tagName, id: cell.id, series_id: state.seriseData?.id }))
+      deps.report(
+        'enter_title',
+        params({ drama_number: cell.dramaNumber, tag_name: state.seriseData?.tagName, id: cell.id, series_id: state.seriseData?.id }),
+      )
     }
   }
 

@@ -29,7 +29,9 @@ function mountCell(item: PlayItem, props: Record<string, unknown> = {}) {
   const cell = reactive(item)
   const w = mount(VideoPlayItem, {
     props: { item: cell, width: 390, height: 844, ...props },
-    global: { provide: { [PAGE_SERVICES as symbol]: { config, util, userRepository, videoRepository: video as unknown as VideoRepository } } },
+    global: {
+      provide: { [PAGE_SERVICES as symbol]: { config, util, userRepository, videoRepository: video as unknown as VideoRepository } },
+    },
     attachTo: document.body,
   })
   return { w, cell, video }

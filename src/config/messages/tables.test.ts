@@ -15,7 +15,9 @@ describe('message tables', () => {
   it('every platform control has a key of its own and a text in every table', () => {
     const keys = Object.values(PLATFORM_TEXT_KEYS)
     expect(new Set(keys).size).toBe(keys.length)
-    const lacking = Object.entries(tables).flatMap(([locale, table]) => keys.filter((k) => !Object.hasOwn(table, k)).map((k) => `${locale} ${k}`))
+    const lacking = Object.entries(tables).flatMap(([locale, table]) =>
+      keys.filter((k) => !Object.hasOwn(table, k)).map((k) => `${locale} ${k}`),
+    )
     expect(lacking).toEqual([])
   })
 
@@ -43,13 +45,25 @@ describe('message tables', () => {
   })
 
   // Callers replace these placeholders, so every table that has the key must hold them.
-  const NUMBER_KEYS = ['video.numberto', 'app.updateto', 'video.watch', 'task.Kmoney', 'invite.accumulative', 'recharge.amount', 'recharge.purchase', 'recharge.maxGetAmount', 'recharge.day', 'activityPop.theDay']
+  const NUMBER_KEYS = [
+    'video.numberto',
+    'app.updateto',
+    'video.watch',
+    'task.Kmoney',
+    'invite.accumulative',
+    'recharge.amount',
+    'recharge.purchase',
+    'recharge.maxGetAmount',
+    'recharge.day',
+    'activityPop.theDay',
+  ]
   it.each(Object.keys(tables))('%s: the texts that callers fill hold their placeholders', (locale) => {
     const table = tables[locale]
     const lacking: string[] = []
     for (const key of NUMBER_KEYS) if (!table[key].includes('$')) lacking.push(key)
     if (!table['login.secondtip'].includes('x')) lacking.push('login.secondtip')
-    for (const key of ['seriespoptitle', 'seriesrecommendpoptitle']) if (!table[key].includes('totalNumber') || !table[key].includes('updateNumber')) lacking.push(key)
+    for (const key of ['seriespoptitle', 'seriesrecommendpoptitle'])
+      if (!table[key].includes('totalNumber') || !table[key].includes('updateNumber')) lacking.push(key)
     for (const key of ['seriespoptitle', 'seriespoptitlefinish']) if (!table[key].startsWith('name|')) lacking.push(key)
     for (const key of ['seriesrecommendpoptitle', 'seriesrecommendpoptitlefinish']) if (!table[key].includes('\n')) lacking.push(key)
     expect(lacking).toEqual([])
@@ -69,7 +83,12 @@ describe('message tables', () => {
 
   it('the tab texts and title-bar texts read as given', () => {
     expect([thTH['index.home'], thTH['index.recomend'], thTH['index.me'], thTH['me.setting']]).toEqual(['หน้าหลัก', 'แนะนำ', 'ฉัน', 'ตั้งค่า'])
-    expect([zhHant['index.home'], zhHant['index.recomend'], zhHant['index.me'], zhHant['me.setting']]).toEqual(['廣場', '推薦', '我的', '設定'])
+    expect([zhHant['index.home'], zhHant['index.recomend'], zhHant['index.me'], zhHant['me.setting']]).toEqual([
+      '廣場',
+      '推薦',
+      '我的',
+      '設定',
+    ])
   })
 })
 

@@ -22,7 +22,10 @@ function browserWith(answer: (r: SentRequest) => unknown = () => undefined) {
     return { code: 0, data: { id: r.payload?.categoryId, subs: subsOf(r.payload?.categoryId) } }
   })
   const browser = createCategoryBrowser(createVideoRepository(fake))
-  const asked = () => fake.requests.map((r) => (r.path === 'drama/category/query' ? `tab ${String(r.payload?.categoryId)}` : `tops ${String(r.payload?.parentId)}`))
+  const asked = () =>
+    fake.requests.map((r) =>
+      r.path === 'drama/category/query' ? `tab ${String(r.payload?.categoryId)}` : `tops ${String(r.payload?.parentId)}`,
+    )
   return { browser, fake, asked }
 }
 

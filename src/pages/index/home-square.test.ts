@@ -130,7 +130,10 @@ describe('card paging', () => {
     expect(s.state.cards.list.map((d) => d.id)).toEqual(dramas(14).map((d) => d.id))
     expect(s.state.cards.status).toBe('nomore')
     void s.home.reachBottom()
-    expect(asked(s.log)).toEqual([['cards', 1, 9], ['cards', 2, 9]])
+    expect(asked(s.log)).toEqual([
+      ['cards', 1, 9],
+      ['cards', 2, 9],
+    ])
   })
 
   it('5 cards: "nomore", and nothing more is asked for', async () => {
@@ -175,7 +178,10 @@ describe('card paging', () => {
   it('ends of the list reached while a page is out ask for nothing more', async () => {
     const s = await shown(40)
     for (let i = 0; i < 6; i++) void s.home.reachBottom()
-    expect(asked(s.log)).toEqual([['cards', 1, 9], ['cards', 2, 9]])
+    expect(asked(s.log)).toEqual([
+      ['cards', 1, 9],
+      ['cards', 2, 9],
+    ])
     await flush()
     expect(s.state.cards.list).toHaveLength(18)
   })
@@ -207,10 +213,38 @@ describe('taps', () => {
   }
 
   it.each([
-    ['a route', { id: 1, adLink: 'pages/video/video?id=3' }, [['report', 'enter_banner', { id: 1 }], ['navigate', 'pages/video/video?id=3']]],
-    ['an outside address', { id: 3, adLink: 'https://example.com/promo' }, [['report', 'enter_banner', { id: 3 }], ['outside', 'https://example.com/promo']]],
-    ['an outside address with "pages" in it', { id: 4, adLink: 'https://example.com/pages/x' }, [['report', 'enter_banner', { id: 4 }], ['outside', 'https://example.com/pages/x']]],
-    ['a route without "pages" in it', { id: 7, adLink: 'appcomponents/download-app' }, [['report', 'enter_banner', { id: 7 }], ['navigate', 'appcomponents/download-app']]],
+    [
+      'a route',
+      { id: 1, adLink: 'pages/video/video?id=3' },
+      [
+        ['report', 'enter_banner', { id: 1 }],
+        ['navigate', 'pages/video/video?id=3'],
+      ],
+    ],
+    [
+      'an outside address',
+      { id: 3, adLink: 'https://example.com/promo' },
+      [
+        ['report', 'enter_banner', { id: 3 }],
+        ['outside', 'https://example.com/promo'],
+      ],
+    ],
+    [
+      'an outside address with "pages" in it',
+      { id: 4, adLink: 'https://example.com/pages/x' },
+      [
+        ['report', 'enter_banner', { id: 4 }],
+        ['outside', 'https://example.com/pages/x'],
+      ],
+    ],
+    [
+      'a route without "pages" in it',
+      { id: 7, adLink: 'appcomponents/download-app' },
+      [
+        ['report', 'enter_banner', { id: 7 }],
+        ['navigate', 'appcomponents/download-app'],
+      ],
+    ],
     ['an empty link: nothing, not even the event', { id: 5, adLink: '' }, []],
     ['no link', { id: 6 }, []],
   ])('banner with %s', (_case, banner, expected) => {
@@ -218,15 +252,27 @@ describe('taps', () => {
   })
 
   it('an entry opens its route, or a web address in the browser, then reports bare', () => {
-    expect(tapped([{ id: 11, adLink: 'pages/rank/rank' }], 'entry', 0)).toEqual([['navigate', 'pages/rank/rank'], ['report', 'enter_icon', { id: 11 }, true]])
-    expect(tapped([{ id: 12, adLink: '' }], 'entry', 0)).toEqual([['navigate', ''], ['report', 'enter_icon', { id: 12 }, true]])
-    expect(tapped([{ id: 13, adLink: 'https://example.com/pages/x' }], 'entry', 0)).toEqual([['outside', 'https://example.com/pages/x'], ['report', 'enter_icon', { id: 13 }, true]])
+    expect(tapped([{ id: 11, adLink: 'pages/rank/rank' }], 'entry', 0)).toEqual([
+      ['navigate', 'pages/rank/rank'],
+      ['report', 'enter_icon', { id: 11 }, true],
+    ])
+    expect(tapped([{ id: 12, adLink: '' }], 'entry', 0)).toEqual([
+      ['navigate', ''],
+      ['report', 'enter_icon', { id: 12 }, true],
+    ])
+    expect(tapped([{ id: 13, adLink: 'https://example.com/pages/x' }], 'entry', 0)).toEqual([
+      ['outside', 'https://example.com/pages/x'],
+      ['report', 'enter_icon', { id: 13 }, true],
+    ])
   })
 
   it('a tap on the home tab lightens the tab bar again', () => {
     const s = setup()
     s.home.tabTap()
-    expect(s.log).toEqual([['tabStyle', LIGHT_TAB_BAR], ['tabItem', { index: 2, iconPath: '/static/image/icon_me.png' }]])
+    expect(s.log).toEqual([
+      ['tabStyle', LIGHT_TAB_BAR],
+      ['tabItem', { index: 2, iconPath: '/static/image/icon_me.png' }],
+    ])
   })
 })
 

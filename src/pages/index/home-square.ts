@@ -124,15 +124,13 @@ export function createHomeSquare(state: HomeState, deps: HomeDeps) {
           state.bannerList = records(list)
         })
         .catch(() => undefined)
-      deps
-        .banners('icon')
-        .then(
-          (list) => {
-            state.gridList = records(list)
-            adLinkStart()
-          },
-          () => undefined,
-        )
+      deps.banners('icon').then(
+        (list) => {
+          state.gridList = records(list)
+          adLinkStart()
+        },
+        () => undefined,
+      )
     },
 
     /** The card list came within reach of its end, or its failed footer was tapped. */

@@ -40,7 +40,14 @@ describe('start-up popup chain', () => {
     ['the offer shows nothing: the promotion', 'now', true, true, ['firstreCharge', 'showActivityPop'], 'promotion'],
     ['the offer shows nothing, no promotion popup', 'now', true, false, ['firstreCharge'], 'none'],
     ['the offer fails unexpectedly: the promotion', 'now', new Error('boom'), true, ['firstreCharge', 'showActivityPop'], 'promotion'],
-    ['the offer comes on the retry', 'after-retry', true, true, [`wait ${OFFER_RETRY_MS}`, 'firstreCharge', 'showActivityPop'], 'promotion'],
+    [
+      'the offer comes on the retry',
+      'after-retry',
+      true,
+      true,
+      [`wait ${OFFER_RETRY_MS}`, 'firstreCharge', 'showActivityPop'],
+      'promotion',
+    ],
     ['the offer comes on the retry and shows itself', 'after-retry', false, true, [`wait ${OFFER_RETRY_MS}`, 'firstreCharge'], 'offer'],
     ['the offer never comes: nothing, not even the promotion', 'never', true, true, [`wait ${OFFER_RETRY_MS}`], 'none'],
   ] as const)('%s', async (_case, offerAt, answer, promotionThere, expectedCalls, outcome) => {

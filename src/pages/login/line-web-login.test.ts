@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { LINE_STATE_KEY, LINE_STATE_LIFETIME_MS, lineAuthorizeAddress, newLineState, startLineWebLogin, takeLineState, type LineStateDeps } from './line-web-login'
+import {
+  LINE_STATE_KEY,
+  LINE_STATE_LIFETIME_MS,
+  lineAuthorizeAddress,
+  newLineState,
+  startLineWebLogin,
+  takeLineState,
+  type LineStateDeps,
+} from './line-web-login'
 
 function memory(initial: Record<string, unknown> = {}) {
   const values = new Map<string, unknown>(Object.entries(initial))
@@ -16,7 +24,9 @@ const T0 = 1_700_000_000_000
 
 function deps(over: Partial<LineStateDeps> = {}, store = memory()): LineStateDeps & { store: ReturnType<typeof memory> } {
   let n = 0
-  return { store, now: () => T0, random: () => (n++ === 0 ? STATE : String(n).padStart(32, 'a')), ...over } as LineStateDeps & { store: ReturnType<typeof memory> }
+  return { store, now: () => T0, random: () => (n++ === 0 ? STATE : String(n).padStart(32, 'a')), ...over } as LineStateDeps & {
+    store: ReturnType<typeof memory>
+  }
 }
 
 describe('the LINE web login state', () => {
@@ -71,7 +81,11 @@ describe('the LINE web login state', () => {
   })
 
   it('the authorisation address carries the channel, the return address and the state', () => {
-    const address = lineAuthorizeAddress('/line/authorize', { channel: '2000000001', redirect: 'http://127.0.0.1:5180/pages/logincallback/logincallback', state: STATE })
+    const address = lineAuthorizeAddress('/line/authorize', {
+      channel: '2000000001',
+      redirect: 'http://127.0.0.1:5180/pages/logincallback/logincallback',
+      state: STATE,
+    })
     const url = new URL(address, 'http://127.0.0.1')
     expect(url.pathname).toBe('/line/authorize')
     expect(Object.fromEntries(url.searchParams)).toEqual({
@@ -81,7 +95,9 @@ describe('the LINE web login state', () => {
       state: STATE,
       scope: 'profile openid',
     })
-    expect(lineAuthorizeAddress('https://line.test/a?x=1', { channel: '1', redirect: 'r', state: 's' })).toMatch(/^https:\/\/line\.test\/a\?x=1&response_type=code&/)
+    expect(lineAuthorizeAddress('https://line.test/a?x=1', { channel: '1', redirect: 'r', state: 's' })).toMatch(
+      /^https:\/\/line\.test\/a\?x=1&response_type=code&/,
+    )
   })
 
   it('a start keeps the state and goes to LINE with it; a start that cannot leave keeps nothing', () => {

@@ -97,7 +97,11 @@ export function startLineWebLogin(deps: LineWebLoginDeps): boolean {
     deps.log(`[login] LINE web login not started: ${err instanceof Error ? err.message : String(err)}`)
     return false
   }
-  const address = lineAuthorizeAddress(deps.authorizeUrl, { channel: deps.channel(), redirect: `${deps.webBase}${LINE_CALLBACK_ROUTE}`, state })
+  const address = lineAuthorizeAddress(deps.authorizeUrl, {
+    channel: deps.channel(),
+    redirect: `${deps.webBase}${LINE_CALLBACK_ROUTE}`,
+    state,
+  })
   if (deps.go(address)) return true
   deps.store.remove(LINE_STATE_KEY)
   return false

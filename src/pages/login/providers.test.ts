@@ -19,7 +19,10 @@ describe('provider entries', () => {
 
   it('keeps the server order and leaves out records without a name', () => {
     const list = [{ ext: 'LINE', value: 1 }, { value: 2 }, null, { ext: 3 }, { ext: '' }, { ext: 'Google', value: '2' }]
-    expect(providerEntries(list, 'x').map((p) => [p.ext, p.value])).toEqual([['LINE', 1], ['Google', '2']])
+    expect(providerEntries(list, 'x').map((p) => [p.ext, p.value])).toEqual([
+      ['LINE', 1],
+      ['Google', '2'],
+    ])
     expect(providerEntries({ list }, 'x')).toEqual([])
   })
 })

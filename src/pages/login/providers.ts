@@ -32,7 +32,10 @@ export function providerLabel(ext: string, signInText: string): string {
 export function providerEntries(list: unknown, signInText: string): ProviderEntry[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((p): p is { ext: string; value?: unknown } => !!p && typeof p === 'object' && typeof (p as { ext?: unknown }).ext === 'string' && (p as { ext: string }).ext !== '')
+    .filter(
+      (p): p is { ext: string; value?: unknown } =>
+        !!p && typeof p === 'object' && typeof (p as { ext?: unknown }).ext === 'string' && (p as { ext: string }).ext !== '',
+    )
     .map((p) => ({ ext: p.ext, value: p.value, label: providerLabel(p.ext, signInText), icon: providerIcon(p.ext) }))
 }
 

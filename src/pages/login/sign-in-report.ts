@@ -11,7 +11,11 @@ export function profileId(profile: UserProfile | null | undefined): string | num
   return typeof id === 'number' || typeof id === 'string' ? id : ''
 }
 
-export function reportSignIn(result: UserSession | Record<string, never> | null | undefined, profile: UserProfile, report: SignInReport): void {
+export function reportSignIn(
+  result: UserSession | Record<string, never> | null | undefined,
+  profile: UserProfile,
+  report: SignInReport,
+): void {
   const userId = profileId(profile)
   if (codeEquals(result?.isNewer, 1)) report('register', { number: 1, userId })
   report('login', { number: 1, userId })

@@ -46,14 +46,21 @@ describe('the success sequence', () => {
     await signIn.smsSignIn('+660812345678', '1234')
     expect(log.slice(0, 5)).toEqual([['sms', '+660812345678', '1234'], 'refresh', 'profile?', 'back', 'login-sucess'])
     await flush()
-    expect(log.slice(5)).toEqual(['login-success', ['setUserId', 10003], ['register', { number: 1, userId: 10003 }], ['login', { number: 1, userId: 10003 }]])
+    expect(log.slice(5)).toEqual([
+      'login-success',
+      ['setUserId', 10003],
+      ['register', { number: 1, userId: 10003 }],
+      ['login', { number: 1, userId: 10003 }],
+    ])
   })
 
   it('an existing account reports only "login"', async () => {
     const { log, signIn } = setup()
     signIn.loginSuccess({ userId: 1, isNewer: 0 })
     await flush()
-    expect(log.filter((e) => Array.isArray(e) && (e[0] === 'register' || e[0] === 'login'))).toEqual([['login', { number: 1, userId: 10003 }]])
+    expect(log.filter((e) => Array.isArray(e) && (e[0] === 'register' || e[0] === 'login'))).toEqual([
+      ['login', { number: 1, userId: 10003 }],
+    ])
   })
 
   it('without a profile nothing follows "login-sucess"', async () => {

@@ -59,7 +59,7 @@ describe('a number typed or pasted with a country code', () => {
     ['with the trunk 0 after the code', '+660812345678', '+66', { kind: 'number', mobile: '0812345678' }],
     ['the Taiwan code on a Chinese phone', '+886912345678', '+886', { kind: 'number', mobile: '912345678' }],
     ['the Thai code without its "+", longer than a number', '66812345678', '+66', { kind: 'number', mobile: '812345678' }],
-    ['another country\'s code', '+8613812345678', '+66', { kind: 'refused' }],
+    ["another country's code", '+8613812345678', '+66', { kind: 'refused' }],
     ['the Thai code on a Chinese phone', '+66812345678', '+886', { kind: 'refused' }],
     ['a "+" still being typed', '+6', '+66', { kind: 'typing' }],
     ['a lone "+"', '+', '+66', { kind: 'typing' }],

@@ -25,7 +25,10 @@ export const MOBILE_INPUT_MAX = 20
  * code ("+66812345678") is the phone's own when that code is the phone's language's: it is taken
  * off. Any other country code is refused ('refused'). A "+" still being typed ("+6") waits ('typing').
  */
-export function mobileInput(text: unknown, countryCode: string): { kind: 'number'; mobile: string } | { kind: 'typing' } | { kind: 'refused' } {
+export function mobileInput(
+  text: unknown,
+  countryCode: string,
+): { kind: 'number'; mobile: string } | { kind: 'typing' } | { kind: 'refused' } {
   const raw = String(text ?? '').trim()
   const digits = raw.replace(/\D+/g, '')
   const own = countryCode.replace(/\D+/g, '')

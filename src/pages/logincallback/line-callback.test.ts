@@ -30,7 +30,12 @@ describe('LINE web-login callback', () => {
     const { log, deps } = setup()
     await expect(runLineCallback({ code: 'abc', state: 'kept' }, deps)).resolves.toBe('home')
     await flush()
-    expect(log).toEqual([['lineLogin', 'abc', 1, '2000000001'], 'home', ['register', { number: 1, userId: 7 }], ['login', { number: 1, userId: 7 }]])
+    expect(log).toEqual([
+      ['lineLogin', 'abc', 1, '2000000001'],
+      'home',
+      ['register', { number: 1, userId: 7 }],
+      ['login', { number: 1, userId: 7 }],
+    ])
   })
 
   it.each([
@@ -60,8 +65,11 @@ describe('LINE web-login callback', () => {
     ['without a code', { state: 'kept' }],
     ['with an empty code', { code: '', state: 'kept' }],
     ['with a code that is not text', { code: ['a', 'b'], state: 'kept' }],
-    ['cancelled on LINE (its error and no code)', { error: 'access_denied', error_description: 'The resource owner denied the request.', state: 'kept' }],
-    ['with LINE\'s error beside a code', { code: 'abc', error: 'server_error', state: 'kept' }],
+    [
+      'cancelled on LINE (its error and no code)',
+      { error: 'access_denied', error_description: 'The resource owner denied the request.', state: 'kept' },
+    ],
+    ["with LINE's error beside a code", { code: 'abc', error: 'server_error', state: 'kept' }],
     ['without a state', { code: 'abc' }],
     ['with a state this phone did not keep', { code: 'abc', state: 'forged' }],
     ['with nothing at all', {}],

@@ -4,7 +4,8 @@ import type { ApiReply, Drama } from '@/repositories/types'
 import { createMePage, followedCount, followedPlayerUrl, initialMeState, type MeDeps } from './me-page'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const dramas = (n: number, from = 1): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, watchNumber: 1 }))
+const dramas = (n: number, from = 1): Drama[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, watchNumber: 1 }))
 
 function setup(over: Partial<MeDeps> & { token?: boolean; pages?: Record<number, Drama[]> } = {}) {
   const calls: string[] = []
@@ -172,7 +173,10 @@ describe('loading and showing the me tab', () => {
   it('a tap on the tab item sets the light tab bar and the home icon', () => {
     const { page, calls } = setup()
     page.tabTap()
-    expect(calls).toEqual(['style:{"backgroundColor":"#fff","color":"#0E0E0E","selectedColor":"#EB5348"}', 'homeIcon:/static/image/icon_home_unselect.png'])
+    expect(calls).toEqual([
+      'style:{"backgroundColor":"#fff","color":"#0E0E0E","selectedColor":"#EB5348"}',
+      'homeIcon:/static/image/icon_home_unselect.png',
+    ])
   })
 })
 
@@ -199,7 +203,9 @@ describe('the daily sign-in', () => {
   })
 
   it('on a day already signed in, the popup says so and nothing is sent', async () => {
-    const { page, state, calls } = setup({ canSign: async () => ({ code: 0, data: { signInNum: 3, prods: 0, canSignIn: false, taskId: 7 } }) })
+    const { page, state, calls } = setup({
+      canSign: async () => ({ code: 0, data: { signInNum: 3, prods: 0, canSignIn: false, taskId: 7 } }),
+    })
     await page.dailySignIn()
     expect(state.show).toBe(true)
     expect(state.signedNow).toBe(false)
@@ -227,12 +233,15 @@ describe('the daily sign-in', () => {
     expect(s.state.show).toBe(false)
   })
 
-  it.each([[{ code: 0 }], [{ code: 0, data: 'nonsense' }], [{ code: 0, data: null }]])('a state reply without data (%o) opens nothing', async (reply) => {
-    const s = setup({ canSign: async () => reply })
-    await s.page.dailySignIn()
-    expect(s.state.show).toBe(false)
-    expect(s.calls).toEqual([])
-  })
+  it.each([[{ code: 0 }], [{ code: 0, data: 'nonsense' }], [{ code: 0, data: null }]])(
+    'a state reply without data (%o) opens nothing',
+    async (reply) => {
+      const s = setup({ canSign: async () => reply })
+      await s.page.dailySignIn()
+      expect(s.state.show).toBe(false)
+      expect(s.calls).toEqual([])
+    },
+  )
 
   it('a second tap while the first runs sends one sign-in', async () => {
     const s = setup()
@@ -286,7 +295,10 @@ describe('entries and actions', () => {
 })
 
 describe('another user', () => {
-  const profiles: Record<string, { id: number; nickName: string }> = { '10001': { id: 10001, nickName: 'Somchai' }, '10002': { id: 10002, nickName: 'Mei' } }
+  const profiles: Record<string, { id: number; nickName: string }> = {
+    '10001': { id: 10001, nickName: 'Somchai' },
+    '10002': { id: 10002, nickName: 'Mei' },
+  }
 
   it('signed in while the tab is on screen: it shows nothing of the one before and loads the new one', async () => {
     const waiting: Array<() => void> = []

@@ -14,7 +14,8 @@ import {
 } from './invitation'
 
 const UTC = (ms: number) => formatDateIn(ms, 'UTC')
-const records = (n: number, from = 0): InviteRecord[] => Array.from({ length: n }, (_, i) => ({ nickName: `friend${from + i}`, createTime: Date.UTC(2024, 1, 3 + (i % 20)) }))
+const records = (n: number, from = 0): InviteRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ nickName: `friend${from + i}`, createTime: Date.UTC(2024, 1, 3 + (i % 20)) }))
 const SHARE = { downAddress: 'https://kelvo.example/d?inviteCode=AB12', shareCopy: 'Come watch', pictureUrl: 'https://kelvo.example/p.jpg' }
 
 function shareDeps(calls: string[]) {
@@ -187,7 +188,12 @@ describe('the invitation page', () => {
     const { page, calls } = setup()
     await page.inviteClick()
     await vi.advanceTimersByTimeAsync(0)
-    expect(calls).toEqual(['shareInvite', `copy:${SHARE.downAddress}`, `share:{"summary":"Come watch","href":"${SHARE.downAddress}"}`, 'toast:T(invite.link)'])
+    expect(calls).toEqual([
+      'shareInvite',
+      `copy:${SHARE.downAddress}`,
+      `share:{"summary":"Come watch","href":"${SHARE.downAddress}"}`,
+      'toast:T(invite.link)',
+    ])
   })
 
   it('the share action without a sign-in record opens the sign-in page and asks nothing', async () => {
@@ -273,7 +279,12 @@ describe('the details page', () => {
     ['not delivered: unknown, not 0', () => Promise.reject(new TypeError('Failed to fetch')), null],
   ])('a first count %s', async (_name, shareCount, num) => {
     const state = initialDetailsState()
-    const page = createDetailsPage(state, { ...shareDeps([]), shareCount, shareInvitePage: async () => ({ records: [] }), dateFormatStr: UTC })
+    const page = createDetailsPage(state, {
+      ...shareDeps([]),
+      shareCount,
+      shareInvitePage: async () => ({ records: [] }),
+      dateFormatStr: UTC,
+    })
     await page.show()
     await new Promise((r) => setTimeout(r, 0))
     expect(state.num).toBe(num)

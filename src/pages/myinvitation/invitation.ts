@@ -65,12 +65,10 @@ export async function shareInvitation(deps: ShareDeps, withPicture: boolean): Pr
     (err) => deps.log('[invitation] link not copied', err instanceof Error ? err.message : err),
   )
   const picture = idText(answer.pictureUrl)
-  deps
-    .share({ summary: idText(answer.shareCopy), href: link, ...(withPicture && picture ? { imageUrl: picture } : {}) })
-    .then(
-      (outcome) => deps.log('[invitation] share sheet', outcome),
-      (err) => deps.log('[invitation] share sheet failed', err instanceof Error ? err.message : err),
-    )
+  deps.share({ summary: idText(answer.shareCopy), href: link, ...(withPicture && picture ? { imageUrl: picture } : {}) }).then(
+    (outcome) => deps.log('[invitation] share sheet', outcome),
+    (err) => deps.log('[invitation] share sheet failed', err instanceof Error ? err.message : err),
+  )
   return link
 }
 

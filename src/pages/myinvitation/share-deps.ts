@@ -6,7 +6,10 @@ import { setClipboardData } from '@/platform/ui/clipboard'
 import { shareWithSystem } from '@/platform/ui/share'
 import type { ShareDeps } from './invitation'
 
-export function invitationShareDeps({ util, userRepository }: Pick<PageServices, 'util' | 'userRepository'>): ShareDeps & { dateFormatStr(ms: number): string } {
+export function invitationShareDeps({
+  util,
+  userRepository,
+}: Pick<PageServices, 'util' | 'userRepository'>): ShareDeps & { dateFormatStr(ms: number): string } {
   return {
     shareInvite: () => userRepository.shareInvite(),
     copy: (text) => setClipboardData({ data: text, silent: true }),

@@ -37,7 +37,11 @@ function setup(opts: { stored?: string; signedIn?: boolean; locale?: string; rou
     locale: () => opts.locale ?? 'th-TH',
     notice: (payNo) => void log.push(`notice ${payNo}`),
     signedIn: () => opts.signedIn ?? true,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as never) },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as never),
+    },
     grid: () => ({ resume: () => void log.push('grid resume') }),
     navigateBack: () => void log.push('back'),
     switchTab: (url) => void log.push(`tab ${url}`),
@@ -92,7 +96,12 @@ describe('the coin page', () => {
     t.page.show()
     t.setBalance(110)
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.log).toEqual(['report enter_recharge {}', 'check P1', 'bus charge-success', 'report af_purchase {"af_revenue":30,"af_content_id":7,"af_currency":"NT$"}'])
+    expect(t.log).toEqual([
+      'report enter_recharge {}',
+      'check P1',
+      'bus charge-success',
+      'report af_purchase {"af_revenue":30,"af_content_id":7,"af_currency":"NT$"}',
+    ])
     expect(t.state.show).toBe(true)
     expect(t.state.kCoinNumber).toBe(110)
     expect(t.values.has('payNo')).toBe(false)
@@ -111,7 +120,7 @@ describe('the coin page', () => {
     expect(t.log.filter((l) => l.startsWith('check'))).toHaveLength(4)
   })
 
-  it('a show after the key was removed (a sign-in ended and began again) keeps polling the page\'s own number', async () => {
+  it("a show after the key was removed (a sign-in ended and began again) keeps polling the page's own number", async () => {
     const t = setup()
     t.page.load()
     t.values.set('payNo', 'P4')

@@ -1,6 +1,15 @@
 // The coin page's logic: balance, the watch of the stored order while the page is open, the
 // one-hour removal of an order number that was stored when the page opened, and the back control.
-import { isUnknownOrder, lookAt, PAY_NO_KEY, POLL_MS, removeIfStored, storedPayNo, type OrderCheck, type WatchStorage } from '@/appcomponents/store/order-watch'
+import {
+  isUnknownOrder,
+  lookAt,
+  PAY_NO_KEY,
+  POLL_MS,
+  removeIfStored,
+  storedPayNo,
+  type OrderCheck,
+  type WatchStorage,
+} from '@/appcomponents/store/order-watch'
 import { wholeOf } from '@/common/values'
 import type { AccountBalance } from '@/repositories/types'
 import type { BusEmit, BusOff, BusOn } from '@/common/bus'

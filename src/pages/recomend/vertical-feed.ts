@@ -19,7 +19,8 @@ export interface VerticalFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'vide
   openPlayer(record: Record<string, unknown>, current: number): void
 }
 
-const records = (list: unknown): OlderCell[] => (Array.isArray(list) ? list.filter((r): r is OlderCell => typeof r === 'object' && r !== null).map((r) => ({ ...r, isplay: true })) : [])
+const records = (list: unknown): OlderCell[] =>
+  Array.isArray(list) ? list.filter((r): r is OlderCell => typeof r === 'object' && r !== null).map((r) => ({ ...r, isplay: true })) : []
 
 export function createVerticalFeed(deps: VerticalFeedDeps) {
   const { services, timers } = deps

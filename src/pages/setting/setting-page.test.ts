@@ -3,7 +3,11 @@ import { markRefusal, RepositoryError } from '@/repositories/conventions'
 import type { UserProfile } from '@/repositories/types'
 import { createSettingPage, initialSettingState, type SettingDeps } from './setting-page'
 
-function setup({ userProfile = null, record = true, ...over }: Partial<SettingDeps> & { userProfile?: UserProfile | null; record?: boolean } = {}) {
+function setup({
+  userProfile = null,
+  record = true,
+  ...over
+}: Partial<SettingDeps> & { userProfile?: UserProfile | null; record?: boolean } = {}) {
   const calls: string[] = []
   const state = initialSettingState()
   const deps: SettingDeps = {

@@ -51,7 +51,17 @@ export interface SettingDeps {
 }
 
 export function initialSettingState(): SettingState {
-  return { isLogin: false, switchVal: false, autounlockShow: false, exitShow: false, text: '', appVersion: '', isUpdate: false, downloadUrl: '', popupWidth: 0 }
+  return {
+    isLogin: false,
+    switchVal: false,
+    autounlockShow: false,
+    exitShow: false,
+    text: '',
+    appVersion: '',
+    isUpdate: false,
+    downloadUrl: '',
+    popupWidth: 0,
+  }
 }
 
 export interface SettingPage {

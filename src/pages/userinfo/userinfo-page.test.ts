@@ -86,7 +86,12 @@ describe('the avatar through the in-page cropper', () => {
     await done
     expect(s.state.path).toBe(NEW)
     expect(s.toasts).toEqual(['T(account.modifysuccess)'])
-    expect(s.calls).toEqual(['release:localfile://picked', 'upload:localfile://crop', `patch:{"headUrl":"${NEW}"}`, 'release:localfile://crop'])
+    expect(s.calls).toEqual([
+      'release:localfile://picked',
+      'upload:localfile://crop',
+      `patch:{"headUrl":"${NEW}"}`,
+      'release:localfile://crop',
+    ])
   })
 
   it('closing the picker without a choice changes nothing', async () => {
@@ -223,7 +228,16 @@ describe('a sign-in that ends or changes while the page is open', () => {
     page.nickNameChange('typed by the first')
     page.selectGender()
     page.userEnded()
-    expect(state).toMatchObject({ path: '', mobile: '', nickName: '', genderVal: '', tempFilePath: '', newNickName: '', genderShow: false, showNickPop: false })
+    expect(state).toMatchObject({
+      path: '',
+      mobile: '',
+      nickName: '',
+      genderVal: '',
+      tempFilePath: '',
+      newNickName: '',
+      genderShow: false,
+      showNickPop: false,
+    })
     expect(calls).toContain('release:localfile://picked')
   })
 
@@ -231,7 +245,10 @@ describe('a sign-in that ends or changes while the page is open', () => {
     let who = 'first'
     const waiting: Array<() => void> = []
     const { state, page, calls } = await loaded({
-      userInfo: async () => (who === 'first' ? { mobile: '+66811111111', nickName: 'First', sex: 1, headUrl: OLD } : { mobile: '+66822222222', nickName: 'Second', sex: 2, headUrl: NEW }),
+      userInfo: async () =>
+        who === 'first'
+          ? { mobile: '+66811111111', nickName: 'First', sex: 1, headUrl: OLD }
+          : { mobile: '+66822222222', nickName: 'Second', sex: 2, headUrl: NEW },
       updateUserInfo: (fields) => new Promise((resolve) => waiting.push(() => resolve(fields.nickName !== undefined))),
     })
     page.rename()

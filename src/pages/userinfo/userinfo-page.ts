@@ -50,7 +50,17 @@ export interface UserinfoDeps {
 }
 
 export function initialUserinfoState(): UserinfoState {
-  return { path: '', mobile: '', nickName: '', genderVal: '', tempFilePath: '', newNickName: '', genderShow: false, showNickPop: false, popupWidth: 0 }
+  return {
+    path: '',
+    mobile: '',
+    nickName: '',
+    genderVal: '',
+    tempFilePath: '',
+    newNickName: '',
+    genderShow: false,
+    showNickPop: false,
+    popupWidth: 0,
+  }
 }
 
 export interface UserinfoPage {
@@ -151,7 +161,16 @@ export function createUserinfoPage(state: UserinfoState, deps: UserinfoDeps): Us
   function forgetUser(): void {
     users++
     if (state.tempFilePath) deps.releaseFile(state.tempFilePath)
-    Object.assign(state, { path: '', mobile: '', nickName: '', genderVal: '', tempFilePath: '', newNickName: '', genderShow: false, showNickPop: false })
+    Object.assign(state, {
+      path: '',
+      mobile: '',
+      nickName: '',
+      genderVal: '',
+      tempFilePath: '',
+      newNickName: '',
+      genderShow: false,
+      showNickPop: false,
+    })
   }
 
   return {

@@ -20,7 +20,19 @@ describe('cells', () => {
   ]
   it('add the drama, the title and the series line to every episode', () => {
     const cells = buildCells(episodes, { id: 1, name: 'Drama', seriesCount: 30, updateSeriesCount: '30' as unknown as number }, t)
-    expect(cells[1]).toEqual({ id: 1002, dramaNumber: 2, lockStatus: 1, coverImageUrl: '/c2.jpg', seriesId: 1, seriesName: 'Drama', state: 'pause', title: 'ep 2', index: 1, initTime: 0, seriesTitle: 'finished' })
+    expect(cells[1]).toEqual({
+      id: 1002,
+      dramaNumber: 2,
+      lockStatus: 1,
+      coverImageUrl: '/c2.jpg',
+      seriesId: 1,
+      seriesName: 'Drama',
+      state: 'pause',
+      title: 'ep 2',
+      index: 1,
+      initTime: 0,
+      seriesTitle: 'finished',
+    })
   })
   it('show the released count of an unfinished drama', () => {
     expect(buildCells(episodes, { id: 3, seriesCount: 24, updateSeriesCount: 12 }, t)[0].seriesTitle).toBe('up to 12')
@@ -222,10 +234,18 @@ describe('the series player', () => {
     let answer!: (v: Episode[]) => void
     const slow = new Promise<Episode[]>((res) => (answer = res))
     const handed: Array<{ ids: unknown[]; drama: Drama }> = []
-    const video = { getDramaDetail: async () => ({ id: 4 }), getSeriesList: vi.fn(async (id?: unknown) => (String(id) === '4' ? slow : [{ id: 6001, dramaNumber: 1 }])) }
+    const video = {
+      getDramaDetail: async () => ({ id: 4 }),
+      getSeriesList: vi.fn(async (id?: unknown) => (String(id) === '4' ? slow : [{ id: 6001, dramaNumber: 1 }])),
+    }
     const late = createSeriesPlayer({
       video,
-      pager: () => ({ updateDataList: (list, drama) => handed.push({ ids: list.map((c) => c.id), drama }), show() {}, hide() {}, backpress() {} }),
+      pager: () => ({
+        updateDataList: (list, drama) => handed.push({ ids: list.map((c) => c.id), drama }),
+        show() {},
+        hide() {},
+        backpress() {},
+      }),
       viewer: () => '',
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>) },
       t,

@@ -152,7 +152,8 @@ export function createSeriesPlayer(deps: SeriesPlayerDeps) {
       if (unloaded) return
       const tagName = state.seriesData?.tagName
       // A refused detail answers an empty record; the drama we were opened for is kept then.
-      const answered = isRecord(detail) && detail.id !== undefined ? { ...detail } : { ...(state.seriesData ?? {}), id: state.seriesData?.id ?? dramaId }
+      const answered =
+        isRecord(detail) && detail.id !== undefined ? { ...detail } : { ...(state.seriesData ?? {}), id: state.seriesData?.id ?? dramaId }
       if (tagName) answered.tagName = tagName
       state.seriesData = answered
       await loadList(dramaId)

@@ -13,7 +13,12 @@ describe('the address of the episode on screen', () => {
     ['a record keeps its record', { data: '{"id":4,"tagName":"t"}' }, { index: 1, dramaId: 4 }, { current: '1' }],
     ['the same drama by its digits', { id: '0004' }, { index: 1, dramaId: '4' }, { current: '1' }],
     ['another drama replaces the id', { id: '4', current: '3' }, { index: 0, dramaId: 7 }, { id: '7', data: null, current: '0' }],
-    ['another drama replaces the record', { data: '{"id":4}', current: '3' }, { index: 0, dramaId: '7' }, { id: '7', data: null, current: '0' }],
+    [
+      'another drama replaces the record',
+      { data: '{"id":4}', current: '3' },
+      { index: 0, dramaId: '7' },
+      { id: '7', data: null, current: '0' },
+    ],
     ['a drama without a usable id changes nothing of it', { id: '4' }, { index: 1, dramaId: 'x' }, { current: '1' }],
   ])('%s', (_name, query, at, changes) => {
     expect(addressChanges(query, at)).toEqual(changes)

@@ -25,7 +25,12 @@ export function addressChanges(query: Query, at: EpisodeOnScreen): Record<string
       changes.data = null
     }
   }
-  if (at.index !== null && Number.isSafeInteger(at.index) && at.index >= 0 && (changes.id !== undefined || startIndexOf(query.current) !== at.index)) {
+  if (
+    at.index !== null &&
+    Number.isSafeInteger(at.index) &&
+    at.index >= 0 &&
+    (changes.id !== undefined || startIndexOf(query.current) !== at.index)
+  ) {
     changes.current = String(at.index)
   }
   return Object.keys(changes).length > 0 ? changes : null

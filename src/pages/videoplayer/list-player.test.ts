@@ -23,7 +23,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const episodes = (n: number, lockedFrom = Infinity): Episode[] => Array.from({ length: n }, (_, i) => ({ id: 100 + i, dramaNumber: i + 2, lockStatus: i + 1 >= lockedFrom ? 1 : 0 }))
+const episodes = (n: number, lockedFrom = Infinity): Episode[] =>
+  Array.from({ length: n }, (_, i) => ({ id: 100 + i, dramaNumber: i + 2, lockStatus: i + 1 >= lockedFrom ? 1 : 0 }))
 
 function setup(opts: { list?: Episode[] | (() => Episode[]); signedIn?: boolean } = {}) {
   if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't', userId: 7 })

@@ -21,7 +21,10 @@ import type { BusEmit } from '@/common/bus'
 /** The page shows the current cell again this long after it is shown. */
 export const SHOW_PLAY_MS = 300
 
-export interface ListPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' | 'video' | 'screenWidth' | 'scrollTo' | 'soundAllowed' | 'onNextGesture'> {
+export interface ListPlayerDeps extends Pick<
+  OlderPlayerDeps,
+  'timers' | 'isIos' | 'video' | 'screenWidth' | 'scrollTo' | 'soundAllowed' | 'onNextGesture'
+> {
   services: PageServices
   /** The stored sign-in record carries a token. */
   signedIn(): boolean
@@ -40,7 +43,8 @@ export interface ListPlayerDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos'
   }
 }
 
-const asRecords = (list: unknown): Episode[] => (Array.isArray(list) ? list.filter((e): e is Episode => typeof e === 'object' && e !== null) : [])
+const asRecords = (list: unknown): Episode[] =>
+  Array.isArray(list) ? list.filter((e): e is Episode => typeof e === 'object' && e !== null) : []
 
 /** The page's cells: each episode with the drama, muted and on its poster, titled by position (opened by id) or by its number. */
 export function listCells(episodes: unknown, drama: Drama, byPosition: boolean, t: (key: string) => string): OlderCell[] {
@@ -105,7 +109,8 @@ export function createListPlayer(deps: ListPlayerDeps) {
     threshold: () => services.config.videoPlayEventTime,
     end: {
       reportFirst: false,
-      onSeriesEnd: () => deps.popups.overPop(state.seriesData?.seriesCount, state.seriesData?.updateSeriesCount, state.seriesData?.categoryId),
+      onSeriesEnd: () =>
+        deps.popups.overPop(state.seriesData?.seriesCount, state.seriesData?.updateSeriesCount, state.seriesData?.categoryId),
     },
     event: (id, type) => void video.event(id as Id, type).catch(() => undefined),
     report: deps.report,
@@ -276,7 +281,10 @@ export function createListPlayer(deps: ListPlayerDeps) {
     backpress(): void {
       const cell = current()
       if (!cell) return
-      deps.report('watch_duration', paramsOf({ id: cell.id, duration: player.state.tempPlayTime, series_id: state.seriesData?.id, drama_number: cell.dramaNumber }))
+      deps.report(
+        'watch_duration',
+        paramsOf({ id: cell.id, duration: player.state.tempPlayTime, series_id: state.seriesData?.id, drama_number: cell.dramaNumber }),
+      )
     },
     unload(): void {
       unloaded = true

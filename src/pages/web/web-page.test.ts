@@ -49,7 +49,7 @@ describe('the embedded web view', () => {
     expect(fromFrame({ source: null, origin: 'https://pay.test', data: 1 }, null, 'https://pay.test')).toBe(false)
   })
 
-  it('also passes on what its frame posts from one of the host\'s own origins, and from no other', () => {
+  it("also passes on what its frame posts from one of the host's own origins, and from no other", () => {
     const frame = {}
     const allowed = ['https://pay.test', 'https://web.app.test']
     expect(fromFrame({ source: frame, origin: 'https://web.app.test', data: 1 }, frame, allowed)).toBe(true)

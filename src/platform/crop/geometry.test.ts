@@ -22,7 +22,12 @@ const image: Rect = { left: 50, top: 50, width: 400, height: 300 }
 /** The image covers the frame on every side. */
 function covers(img: Rect, f: Rect): boolean {
   const eps = 1e-9
-  return img.left <= f.left + eps && img.top <= f.top + eps && img.left + img.width >= f.left + f.width - eps && img.top + img.height >= f.top + f.height - eps
+  return (
+    img.left <= f.left + eps &&
+    img.top <= f.top + eps &&
+    img.left + img.width >= f.left + f.width - eps &&
+    img.top + img.height >= f.top + f.height - eps
+  )
 }
 
 describe('moving the image', () => {
@@ -55,7 +60,7 @@ describe('pinching the image', () => {
   ])('%s', (_name, from, to, width, height) => {
     const start: Rect = { left: 50, top: 50, width: 400, height: 300 }
     const f: Rect = { left: 100, top: 100, width: 200, height: 200 }
-    const next = pinchImage(start, from as [typeof from[0], typeof from[0]], to as [typeof to[0], typeof to[0]], f)
+    const next = pinchImage(start, from as [(typeof from)[0], (typeof from)[0]], to as [(typeof to)[0], (typeof to)[0]], f)
     expect(next.width).toBeCloseTo(width, 0)
     expect(next.height).toBeCloseTo(height, 0)
     expect(isUsableRect(next)).toBe(true)
@@ -65,7 +70,18 @@ describe('pinching the image', () => {
   it('zooms around the first midpoint and follows its travel', () => {
     const start: Rect = { left: 0, top: 0, width: 400, height: 400 }
     const f: Rect = { left: 100, top: 100, width: 100, height: 100 }
-    const next = pinchImage(start, [{ x: 100, y: 200 }, { x: 300, y: 200 }], [{ x: 110, y: 210 }, { x: 510, y: 210 }], f)
+    const next = pinchImage(
+      start,
+      [
+        { x: 100, y: 200 },
+        { x: 300, y: 200 },
+      ],
+      [
+        { x: 110, y: 210 },
+        { x: 510, y: 210 },
+      ],
+      f,
+    )
     // factor 2 around (200, 200), then the midpoint moved by (110, 10)
     expect(next).toEqual({ left: 110 - 200, top: 10 - 200, width: 800, height: 800 })
   })
@@ -80,9 +96,24 @@ describe('resizing the frame', () => {
     ['bottom edge down', 'bottom', { x: 50, y: 40 }, { left: 100, top: 100, width: 200, height: 140 }],
     ['a corner moves two edges', 'right-bottom', { x: -20, y: 30 }, { left: 100, top: 100, width: 180, height: 130 }],
     ['left-top corner', 'left-top', { x: -10, y: -10 }, { left: 90, top: 90, width: 210, height: 110 }],
-    ['the left edge dragged past the right edge leaves the least width', 'left', { x: 500, y: 0 }, { left: 300 - MIN_FRAME_SIDE, top: 100, width: MIN_FRAME_SIDE, height: 100 }],
-    ['the bottom edge dragged past the top leaves the least height', 'bottom', { x: 0, y: -500 }, { left: 100, top: 100, width: 200, height: MIN_FRAME_SIDE }],
-    ['the right edge dragged past the left leaves the least width', 'right-top', { x: -999, y: 0 }, { left: 100, top: 100, width: MIN_FRAME_SIDE, height: 100 }],
+    [
+      'the left edge dragged past the right edge leaves the least width',
+      'left',
+      { x: 500, y: 0 },
+      { left: 300 - MIN_FRAME_SIDE, top: 100, width: MIN_FRAME_SIDE, height: 100 },
+    ],
+    [
+      'the bottom edge dragged past the top leaves the least height',
+      'bottom',
+      { x: 0, y: -500 },
+      { left: 100, top: 100, width: 200, height: MIN_FRAME_SIDE },
+    ],
+    [
+      'the right edge dragged past the left leaves the least width',
+      'right-top',
+      { x: -999, y: 0 },
+      { left: 100, top: 100, width: MIN_FRAME_SIDE, height: 100 },
+    ],
     ['a displacement that is not a number changes nothing', 'left', { x: Number.NaN, y: Number.POSITIVE_INFINITY }, start],
   ])('%s', (_name, handle, delta, expected) => {
     expect(resizeFrame(start, handle, delta, image)).toEqual(expected)
@@ -151,9 +182,18 @@ describe('the region and the output', () => {
 
   const bounds = { fixed: false, fixedSize: { width: 100, height: 100 }, max: { width: 250, height: 250 } }
   it.each([
-    [{ width: 100, height: 50 }, { width: 100, height: 50 }],
-    [{ width: 1000, height: 600 }, { width: 250, height: 150 }],
-    [{ width: 300, height: 900 }, { width: 250 / 3, height: 250 }],
+    [
+      { width: 100, height: 50 },
+      { width: 100, height: 50 },
+    ],
+    [
+      { width: 1000, height: 600 },
+      { width: 250, height: 150 },
+    ],
+    [
+      { width: 300, height: 900 },
+      { width: 250 / 3, height: 250 },
+    ],
   ])('bounds a %o region to %o', (region, expected) => {
     const out = outputSize(region, bounds)
     expect(out.width).toBeCloseTo(expected.width, 5)
@@ -169,9 +209,44 @@ describe('gestures from touches', () => {
   const t = (identifier: number, clientX: number, clientY: number): TouchPoint => ({ identifier, clientX, clientY })
   it.each([
     ['one finger drags by its own travel', [t(1, 10, 10)], [t(1, 30, 5)], { kind: 'drag', delta: { x: 20, y: -5 } }],
-    ['the recorded finger is followed when another is down', [t(1, 10, 10)], [t(2, 99, 99), t(1, 12, 14)], { kind: 'drag', delta: { x: 2, y: 4 } }],
-    ['two fingers pinch, paired in order', [t(1, 0, 0), t(2, 10, 0)], [t(1, 0, 0), t(2, 20, 0)], { kind: 'pinch', from: [{ x: 0, y: 0 }, { x: 10, y: 0 }], to: [{ x: 0, y: 0 }, { x: 20, y: 0 }] }],
-    ['two fingers listed the other way round are swapped', [t(1, 0, 0), t(2, 10, 0)], [t(2, 20, 0), t(1, 0, 0)], { kind: 'pinch', from: [{ x: 0, y: 0 }, { x: 10, y: 0 }], to: [{ x: 0, y: 0 }, { x: 20, y: 0 }] }],
+    [
+      'the recorded finger is followed when another is down',
+      [t(1, 10, 10)],
+      [t(2, 99, 99), t(1, 12, 14)],
+      { kind: 'drag', delta: { x: 2, y: 4 } },
+    ],
+    [
+      'two fingers pinch, paired in order',
+      [t(1, 0, 0), t(2, 10, 0)],
+      [t(1, 0, 0), t(2, 20, 0)],
+      {
+        kind: 'pinch',
+        from: [
+          { x: 0, y: 0 },
+          { x: 10, y: 0 },
+        ],
+        to: [
+          { x: 0, y: 0 },
+          { x: 20, y: 0 },
+        ],
+      },
+    ],
+    [
+      'two fingers listed the other way round are swapped',
+      [t(1, 0, 0), t(2, 10, 0)],
+      [t(2, 20, 0), t(1, 0, 0)],
+      {
+        kind: 'pinch',
+        from: [
+          { x: 0, y: 0 },
+          { x: 10, y: 0 },
+        ],
+        to: [
+          { x: 0, y: 0 },
+          { x: 20, y: 0 },
+        ],
+      },
+    ],
     ['two recorded with one left: nothing', [t(1, 0, 0), t(2, 10, 0)], [t(1, 5, 0)], null],
     ['nothing recorded (the gesture ended): nothing', [], [t(1, 5, 0)], null],
     ['three fingers: nothing', [t(1, 0, 0), t(2, 1, 0), t(3, 2, 0)], [t(1, 0, 0), t(2, 1, 0), t(3, 2, 0)], null],
@@ -183,6 +258,25 @@ describe('gestures from touches', () => {
     const f: Rect = { left: 100, top: 100, width: 200, height: 200 }
     const start: Rect = { left: 50, top: 50, width: 300, height: 300 }
     expect(covers(imageAfter({ kind: 'drag', delta: { x: 300, y: -300 } }, start, f), f)).toBe(true)
-    expect(covers(imageAfter({ kind: 'pinch', from: [{ x: 0, y: 0 }, { x: 100, y: 0 }], to: [{ x: 0, y: 0 }, { x: 1, y: 0 }] }, start, f), f)).toBe(true)
+    expect(
+      covers(
+        imageAfter(
+          {
+            kind: 'pinch',
+            from: [
+              { x: 0, y: 0 },
+              { x: 100, y: 0 },
+            ],
+            to: [
+              { x: 0, y: 0 },
+              { x: 1, y: 0 },
+            ],
+          },
+          start,
+          f,
+        ),
+        f,
+      ),
+    ).toBe(true)
   })
 })

@@ -65,9 +65,7 @@ export function bindTouches(el: HTMLElement, handlers: TouchHandlers): () => voi
   }
 }
 
-export type Gesture =
-  | { kind: 'drag'; delta: Point }
-  | { kind: 'pinch'; from: [Point, Point]; to: [Point, Point] }
+export type Gesture = { kind: 'drag'; delta: Point } | { kind: 'pinch'; from: [Point, Point]; to: [Point, Point] }
 
 const at = (t: TouchPoint): Point => ({ x: t.clientX, y: t.clientY })
 

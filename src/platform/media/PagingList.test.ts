@@ -33,7 +33,11 @@ function mountList(props: Record<string, unknown>, count = 10) {
   })
 }
 
-type Api = { scrollToIndex(i: number, o?: { animated?: boolean }): void; scrollToElement(el: Element | null, o?: { animated?: boolean }): boolean; currentIndex: number }
+type Api = {
+  scrollToIndex(i: number, o?: { animated?: boolean }): void
+  scrollToElement(el: Element | null, o?: { animated?: boolean }): boolean
+  currentIndex: number
+}
 
 const touchEvent = (type: string, y: number, lifted = false) =>
   Object.assign(new Event(type, { cancelable: true }), {
@@ -139,7 +143,10 @@ describe('PagingList', () => {
     el.dispatchEvent(touchEvent('touchend', 600, true))
     el.dispatchEvent(touchEvent('touchend', 600, true))
     for (const top of [6 * H, 8 * H - 10, 8 * H, 9 * H, 7 * H, 8 * H]) list.scrolled(top)
-    expect(w.emitted('scroll')?.slice(0, 2)).toEqual([[{ offsetY: 300, pageHeight: H, dragging: true }], [{ offsetY: 300, pageHeight: H, dragging: false }]])
+    expect(w.emitted('scroll')?.slice(0, 2)).toEqual([
+      [{ offsetY: 300, pageHeight: H, dragging: true }],
+      [{ offsetY: 300, pageHeight: H, dragging: false }],
+    ])
     expect(w.emitted('scroll')).toHaveLength(8)
     expect(w.emitted('loadmore')).toHaveLength(2)
   })
@@ -163,7 +170,8 @@ describe('PagingList', () => {
     const w = mountList({})
     const el = w.element as HTMLElement
     const list = layout(el)
-    const wheel = (deltaX: number, deltaY: number) => Object.assign(new Event('wheel', { cancelable: true }), { deltaX, deltaY, deltaMode: 0 })
+    const wheel = (deltaX: number, deltaY: number) =>
+      Object.assign(new Event('wheel', { cancelable: true }), { deltaX, deltaY, deltaMode: 0 })
     const down = wheel(0, 100)
     el.dispatchEvent(down)
     expect(down.defaultPrevented).toBe(true)

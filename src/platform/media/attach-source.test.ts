@@ -124,19 +124,17 @@ describe('attachSource', () => {
     expect(adapter.callNames()).not.toContain('setStream')
   })
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['file:///etc/passwd'],
-    [42],
-    [{ src: '/a.mp4' }],
-  ])('a hostile or malformed address %j is rejected with an error', async (url) => {
-    const adapter = createFakeVideoAdapter()
-    const errors: unknown[] = []
-    adapter.on('error', (e) => errors.push(e))
-    expect(await attachSource(adapter, url, { env: chromiumEnv })).toBe('rejected')
-    expect(adapter.hasSource).toBe(false)
-    expect(errors).toHaveLength(1)
-  })
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], [42], [{ src: '/a.mp4' }]])(
+    'a hostile or malformed address %j is rejected with an error',
+    async (url) => {
+      const adapter = createFakeVideoAdapter()
+      const errors: unknown[] = []
+      adapter.on('error', (e) => errors.push(e))
+      expect(await attachSource(adapter, url, { env: chromiumEnv })).toBe('rejected')
+      expect(adapter.hasSource).toBe(false)
+      expect(errors).toHaveLength(1)
+    },
+  )
 
   it('an empty address clears the source without an error', async () => {
     const adapter = createFakeVideoAdapter()
@@ -195,7 +193,9 @@ describe('hlsStreamOpener start', () => {
     const el = document.createElement('video')
     let now = time
     Object.defineProperty(el, 'currentTime', { get: () => now, set: (t: number) => (now = t) })
-    Object.defineProperty(el, 'buffered', { get: () => (start === null ? { length: 0 } : { length: 1, start: () => start, end: () => start + 20 }) })
+    Object.defineProperty(el, 'buffered', {
+      get: () => (start === null ? { length: 0 } : { length: 1, start: () => start, end: () => start + 20 }),
+    })
     return el
   }
   const open = (el: HTMLVideoElement) => hlsStreamOpener(fakeHls().Hls, HLS_URL)(el, () => undefined)

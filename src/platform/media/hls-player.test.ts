@@ -118,7 +118,10 @@ describe('createHlsPlayer', () => {
 
   it('on an Apple browser without the engine it falls back to the element’s own HLS', async () => {
     const el = videoEl()
-    const player = createHlsPlayer(el, {}, undefined, { loadHls: async () => engine(false).Hls, env: { appleLike: true, nativeHls: 'maybe' } })
+    const player = createHlsPlayer(el, {}, undefined, {
+      loadHls: async () => engine(false).Hls,
+      env: { appleLike: true, nativeHls: 'maybe' },
+    })
     player.src({ src: HLS_URL })
     player.load()
     await player.play()

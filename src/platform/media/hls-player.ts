@@ -171,7 +171,12 @@ export function createHlsPlayer(
     },
     src(next) {
       if (disposed) return
-      source = typeof next === 'string' ? { src: next } : next && typeof next === 'object' ? { src: String(next.src ?? ''), type: next.type } : null
+      source =
+        typeof next === 'string'
+          ? { src: next }
+          : next && typeof next === 'object'
+            ? { src: String(next.src ?? ''), type: next.type }
+            : null
       sourceDirty = true
     },
     load() {

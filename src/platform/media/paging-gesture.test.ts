@@ -132,7 +132,7 @@ describe('settlePlan', () => {
     ['a flick lifted near its page', 60, 4],
     ['an absurdly fast finger', 100, 40],
     ['a flick back up', -464, -3.96],
-  ])('%s starts at the finger\'s speed and never passes its page', (_name, distance, velocity) => {
+  ])("%s starts at the finger's speed and never passes its page", (_name, distance, velocity) => {
     const plan = settlePlan(distance, velocity, H)
     expect(plan.duration).toBeGreaterThan(0)
     expect(plan.duration).toBeLessThanOrEqual(FLICK_SETTLE_MAX_MS)
@@ -142,7 +142,7 @@ describe('settlePlan', () => {
     expect(Math.max(...path)).toBeCloseTo(1, 9)
   })
 
-  it('keeps within the flick\'s bounds: a slow finger takes the longest time, a fast one not less than the shortest', () => {
+  it("keeps within the flick's bounds: a slow finger takes the longest time, a fast one not less than the shortest", () => {
     expect(settlePlan(464, 1, H).duration).toBe(FLICK_SETTLE_MAX_MS)
     expect(settlePlan(464, 12, H).duration).toBe(FLICK_SETTLE_MIN_MS)
   })

@@ -124,7 +124,9 @@ export function settlePlan(distance: number, velocity: number, pageHeight: numbe
     const speed = Math.abs(v)
     const duration = clamp((SETTLE_START_RATIO * d) / speed, FLICK_SETTLE_MIN_MS, FLICK_SETTLE_MAX_MS)
     const startRatio = (speed * duration) / d
-    return startRatio > MAX_START_RATIO ? { duration: (MAX_START_RATIO * d) / speed, startRatio: MAX_START_RATIO } : { duration, startRatio }
+    return startRatio > MAX_START_RATIO
+      ? { duration: (MAX_START_RATIO * d) / speed, startRatio: MAX_START_RATIO }
+      : { duration, startRatio }
   }
   const share = Math.min(d / Math.max(finite(pageHeight), 1), 1)
   return { duration: clamp(SETTLE_MAX_MS * Math.sqrt(share), SETTLE_MIN_MS, SETTLE_MAX_MS), startRatio: MAX_START_RATIO }

@@ -108,10 +108,7 @@ export const SETTLE_QUIET_MS = 120
  * Reports when scrolling has stopped. Where the browser has 'scrollend' it is used alone; elsewhere
  * a quiet period after the last scroll event stands in for it.
  */
-export function createSettleDetector(
-  onSettle: () => void,
-  options: { useScrollEnd: boolean; quietMs?: number; timers?: TimerApi },
-) {
+export function createSettleDetector(onSettle: () => void, options: { useScrollEnd: boolean; quietMs?: number; timers?: TimerApi }) {
   const timers: TimerApi = options.timers ?? realTimers
   const quiet = options.quietMs ?? SETTLE_QUIET_MS
   let timer: unknown = null

@@ -93,7 +93,7 @@ describe('createPagingMotion', () => {
     expect(Math.max(...after)).toBe(4 * H)
   })
 
-  it('after the quick flick the list carries on at the finger\'s speed, eases out and rests within 180 ms', () => {
+  it("after the quick flick the list carries on at the finger's speed, eases out and rests within 180 ms", () => {
     const s = setup(8, 3)
     s.drag(600, s.steps(600, 220, 6), 16)
     const released = s.now()
@@ -297,7 +297,7 @@ describe('createPagingMotion', () => {
     expect(s.offset()).toBe(4 * H)
   })
 
-  it('a key is not the list\'s while a finger drags it, nor anything but one page; at an end it stays', () => {
+  it("a key is not the list's while a finger drags it, nor anything but one page; at an end it stays", () => {
     const s = setup(3, 2)
     s.drag(600, [590, 500], 16, 195, false)
     expect(s.motion.key(1)).toBe(false)

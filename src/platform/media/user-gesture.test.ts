@@ -28,11 +28,26 @@ describe('spentOnSound', () => {
     })
 
   it.each([
-    { name: 'a tap whose touch brought the sound spends its click, the next tap pauses', brought: true, events: ['pointerdown', 'pointerup', 'touchend', 'click', 'pointerdown', 'pointerup', 'click'], spent: [true, false] },
+    {
+      name: 'a tap whose touch brought the sound spends its click, the next tap pauses',
+      brought: true,
+      events: ['pointerdown', 'pointerup', 'touchend', 'click', 'pointerdown', 'pointerup', 'click'],
+      spent: [true, false],
+    },
     { name: 'a tap that a mouse click alone gives is spent', brought: true, events: ['click', 'click'], spent: [true, false] },
     { name: 'a waiter that brought nothing spends nothing', brought: false, events: ['pointerdown', 'pointerup', 'click'], spent: [false] },
-    { name: 'a swipe that brought the sound has no click: the tap after it is not spent', brought: true, events: ['touchstart', 'touchend', 'touchstart', 'touchend', 'click'], spent: [false] },
-    { name: 'a key that brought the sound leaves the next tap alone', brought: true, events: ['keydown', 'pointerdown', 'pointerup', 'click'], spent: [false] },
+    {
+      name: 'a swipe that brought the sound has no click: the tap after it is not spent',
+      brought: true,
+      events: ['touchstart', 'touchend', 'touchstart', 'touchend', 'click'],
+      spent: [false],
+    },
+    {
+      name: 'a key that brought the sound leaves the next tap alone',
+      brought: true,
+      events: ['keydown', 'pointerdown', 'pointerup', 'click'],
+      spent: [false],
+    },
   ])('$name', ({ brought, events, spent }) => {
     const cb = vi.fn(() => brought)
     onNextUserGesture(cb)
@@ -48,7 +63,7 @@ describe('spentOnSound', () => {
 })
 
 describe('hasUserGesture', () => {
-  it('follows the browser\'s record of a first gesture, and assumes one where the browser keeps none', () => {
+  it("follows the browser's record of a first gesture, and assumes one where the browser keeps none", () => {
     expect(hasUserGesture({ userActivation: { hasBeenActive: false } } as unknown as Navigator)).toBe(false)
     expect(hasUserGesture({ userActivation: { hasBeenActive: true } } as unknown as Navigator)).toBe(true)
     expect(hasUserGesture({} as Navigator)).toBe(true)

@@ -246,7 +246,10 @@ describe('router shell', () => {
     beforeEach(() => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 844 })
       Object.defineProperty(window, 'innerHeight', { configurable: true, value: 390 })
-      Object.defineProperty(window, 'matchMedia', { configurable: true, value: (query: string) => ({ matches: query === PHONE_LANDSCAPE_QUERY, media: query }) })
+      Object.defineProperty(window, 'matchMedia', {
+        configurable: true,
+        value: (query: string) => ({ matches: query === PHONE_LANDSCAPE_QUERY, media: query }),
+      })
     })
     afterEach(() => {
       setVideoPageOnTop(false)

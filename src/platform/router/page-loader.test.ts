@@ -46,7 +46,7 @@ describe('loading a page’s code', () => {
     expect(below.reload).not.toHaveBeenCalled()
   })
 
-  it('asks for all the page\'s files before its script is imported, and not again once it failed', async () => {
+  it("asks for all the page's files before its script is imported, and not again once it failed", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const order: string[] = []
     const imports = vi.fn(async () => {

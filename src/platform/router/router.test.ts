@@ -116,7 +116,12 @@ describe('page stack lifecycle', () => {
     expect(t.router.stack.top()).toBe(home)
     expect(await t.step(() => t.router.switchTab({ url: '/pages/me/me' }))).toEqual(['index/index:hide', 'me/me:show'])
     expect(t.router.stack.top()).toBe(me)
-    expect(t.router.stack.livePages().map((p) => short(p.route)).sort()).toEqual(['index/index', 'me/me'])
+    expect(
+      t.router.stack
+        .livePages()
+        .map((p) => short(p.route))
+        .sort(),
+    ).toEqual(['index/index', 'me/me'])
   })
 
   it('a page opened over a tab page goes back to the same tab page instance', async () => {
@@ -338,7 +343,14 @@ describe('browser history', () => {
     await t.step(() => t.router.navigateTo({ url: '/pages/account/account?id=1' }))
     const reload = () => {
       t.history.reload()
-      const r = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime: t.runtime, history: t.history })
+      const r = createRouter({
+        routes: ROUTES,
+        entry: ENTRY_PAGE,
+        tabBar: TAB_BAR,
+        window: WINDOW_DEFAULTS,
+        runtime: t.runtime,
+        history: t.history,
+      })
       r.start()
       for (const p of r.stack.livePages()) r.stack.pageReady(p)
       return r
@@ -374,7 +386,14 @@ describe('browser history', () => {
     expect(t.history.url()).toBe('/pages/video/video?id=7&current=0')
 
     t.history.reload()
-    const r = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime: t.runtime, history: t.history })
+    const r = createRouter({
+      routes: ROUTES,
+      entry: ENTRY_PAGE,
+      tabBar: TAB_BAR,
+      window: WINDOW_DEFAULTS,
+      runtime: t.runtime,
+      history: t.history,
+    })
     const loads: unknown[] = []
     r.start()
     for (const p of r.stack.livePages()) {
@@ -433,7 +452,11 @@ describe('deep links', () => {
     ['/pages/videolist/videolist?title=A#1&id=3', ['index/index', 'videolist/videolist'], { title: 'A#1', id: '3' }],
     ['/pages/video/video?data=%7B%22name%22%3A%22a%26b%22%7D', ['index/index', 'video/video'], { data: '{"name":"a&b"}' }],
     // a raw record typed into the address bar, as the browser hands it over
-    ['/pages/video/video?data={%22name%22:%22A%20B&current=9%22}&current=2', ['index/index', 'video/video'], { data: '{"name":"A B&current=9"}', current: '2' }],
+    [
+      '/pages/video/video?data={%22name%22:%22A%20B&current=9%22}&current=2',
+      ['index/index', 'video/video'],
+      { data: '{"name":"A B&current=9"}', current: '2' },
+    ],
   ])('%s', (address, stack, query) => {
     const t = setup(address)
     expect(t.routes()).toEqual(stack)
@@ -447,7 +470,14 @@ describe('deep links', () => {
     expect(t.router.getCurrentPages().at(-1)!.query).toEqual({ data })
     expect(t.history.url()).toBe(`/pages/video/video?data=${encodeURIComponent(data)}`)
     t.history.reload()
-    const again = createRouter({ routes: ROUTES, entry: ENTRY_PAGE, tabBar: TAB_BAR, window: WINDOW_DEFAULTS, runtime: t.runtime, history: t.history })
+    const again = createRouter({
+      routes: ROUTES,
+      entry: ENTRY_PAGE,
+      tabBar: TAB_BAR,
+      window: WINDOW_DEFAULTS,
+      runtime: t.runtime,
+      history: t.history,
+    })
     again.start()
     expect(again.getCurrentPages().at(-1)!.query).toEqual({ data })
   })

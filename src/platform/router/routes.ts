@@ -55,7 +55,12 @@ export interface RouteFlags {
 }
 
 /** One entry of a route table; every flag not given is off. */
-export function routeEntry(path: string, titleBar: RouteEntry['titleBar'], component: RouteEntry['component'], f: RouteFlags = {}): RouteEntry {
+export function routeEntry(
+  path: string,
+  titleBar: RouteEntry['titleBar'],
+  component: RouteEntry['component'],
+  f: RouteFlags = {},
+): RouteEntry {
   return {
     route: path,
     tab: !!f.tab,

@@ -3,7 +3,13 @@ import { decodeEscapes, formatUrl, parseQuery, parsePageUrl } from './url'
 
 const record = { id: 7, name: 'Love & War #2', note: '100% sure', tags: 'a=b' }
 // Texts that look like further query pairs or percent codes inside an unencoded JSON value.
-const tricky = { id: 9, coverImageUrl: 'https://cdn.example/c.jpg?w=300&h=400', name: 'Tom&Jerry=friends', note: 'a%20b', list: [1, { x: '}' }] }
+const tricky = {
+  id: 9,
+  coverImageUrl: 'https://cdn.example/c.jpg?w=300&h=400',
+  name: 'Tom&Jerry=friends',
+  note: 'a%20b',
+  list: [1, { x: '}' }],
+}
 
 describe('parsePageUrl', () => {
   it.each([
@@ -61,14 +67,22 @@ describe('parsePageUrl of an address from the browser', () => {
     ['"#" inside a string', 'data={%22name%22:%22A#1%22}&current=2', { data: '{"name":"A#1"}', current: '2' }],
     ['a lone "%"', 'data={%22note%22:%22100%%20sure%22}', { data: '{"note":"100% sure"}' }],
     ['"+" stays itself', 'data={%22name%22:%22C++%20A+B%22}', { data: '{"name":"C++ A+B"}' }],
-    ['braces inside strings', 'data={%22name%22:%22}{][%22,%22list%22:[1,{%22x%22:%22]%22}]}&current=2', { data: '{"name":"}{][","list":[1,{"x":"]"}]}', current: '2' }],
+    [
+      'braces inside strings',
+      'data={%22name%22:%22}{][%22,%22list%22:[1,{%22x%22:%22]%22}]}&current=2',
+      { data: '{"name":"}{][","list":[1,{"x":"]"}]}', current: '2' },
+    ],
     ['an escaped quote', 'data={%22name%22:%22say%20\\%22hi\\%22%22}', { data: '{"name":"say \\"hi\\""}' }],
     ['invalid escapes stay raw', 'data={%22name%22:%22%zz%E0%B8%22}', { data: '{"name":"%zz%E0%B8"}' }],
     ['Thai letters', 'data={%22name%22:%22%E0%B8%A5%E0%B8%B0%22}', { data: '{"name":"ละ"}' }],
     ['an array', 'ids=[1,%222%22]&x=1', { ids: '[1,"2"]', x: '1' }],
     ['a JSON value that does not close', 'data={%22name%22:%22open&id=2', { data: '{"name":"open', id: '2' }],
     ['plain values', 'title=Love%20&%20War&note=100%&sum=a+b&bad=%zz%20x', { title: 'Love & War', note: '100%', sum: 'a+b', bad: '%zz x' }],
-    ['an address the app wrote', `data=${encodeURIComponent('{"name":"a&current=1 #2 50%25 + {}"}')}&current=1`, { data: '{"name":"a&current=1 #2 50%25 + {}"}', current: '1' }],
+    [
+      'an address the app wrote',
+      `data=${encodeURIComponent('{"name":"a&current=1 #2 50%25 + {}"}')}&current=1`,
+      { data: '{"name":"a&current=1 #2 50%25 + {}"}', current: '1' },
+    ],
   ])('%s', (_label, query, expected) => {
     expect(parsePageUrl(`/pages/video/video?${query}`, 'address')).toEqual({ ok: true, route: 'pages/video/video', query: expected })
   })

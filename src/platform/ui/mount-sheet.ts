@@ -36,19 +36,16 @@ export function mountSheet(
   }
   const app = createApp({
     render: () =>
-      h(
-        component,
-        {
-          overlayProps: { 'aria-label': frameworkText(PLATFORM_LABEL_KEYS.close) },
-          ...props(close),
-          show: shown.value,
-          teleport: uiTeleport(),
-          'onUpdate:show': (v: boolean) => {
-            shown.value = v
-          },
-          onClosed: remove,
+      h(component, {
+        overlayProps: { 'aria-label': frameworkText(PLATFORM_LABEL_KEYS.close) },
+        ...props(close),
+        show: shown.value,
+        teleport: uiTeleport(),
+        'onUpdate:show': (v: boolean) => {
+          shown.value = v
         },
-      ),
+        onClosed: remove,
+      }),
   })
   app.mount(root)
   return { close }

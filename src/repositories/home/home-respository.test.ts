@@ -13,7 +13,12 @@ function setup(fake: FakeDeps) {
 runOperationTable('home repository', homeCases, (fake) => setup(fake).repo)
 
 describe('home repository: launch values', () => {
-  const launch = { h5Domain: 'https://web.test/', lineAccount: 'https://line.test/@k', privacyUrl: 'https://web.test/p', downloadUrl: 'https://web.test/d' }
+  const launch = {
+    h5Domain: 'https://web.test/',
+    lineAccount: 'https://line.test/@k',
+    privacyUrl: 'https://web.test/p',
+    downloadUrl: 'https://web.test/d',
+  }
 
   it.each([
     ['30', 30, 30],

@@ -5,7 +5,17 @@ import { http } from '@/http/http'
 import { util } from '@/common/util'
 import { config, DEFAULT_VIDEO_PLAY_EVENT_TIME } from '@/config/config'
 import { globalData } from '@/platform/global-data'
-import { emptyList, emptyRecord, isRecord, listData, listField, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
+import {
+  emptyList,
+  emptyRecord,
+  isRecord,
+  listData,
+  listField,
+  runOperation,
+  tests,
+  type RepositoryDeps,
+  type SuccessTest,
+} from '../conventions'
 import type { Banner, BannerArea, Drama, FirstRechargeOffer, HomeBlock, Id, InitConfig, PageResult, VersionInfo } from '../types'
 
 /** The watch-time threshold, in seconds, when the launch values give none. */
@@ -71,51 +81,107 @@ export function createHomeRepository(deps: HomeRepositoryDeps) {
     },
     getVideoCategoryList(current?: number, size = 10, categoryId: Id = 1003) {
       return runOperation<Drama[], Drama[]>(
-        { busy: true, send: get(api.videoList, { current, size, categoryId }), test: tests.code0WithData, value: (r) => listField(r, 'records'), toast: false, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.videoList, { current, size, categoryId }),
+          test: tests.code0WithData,
+          value: (r) => listField(r, 'records'),
+          toast: false,
+          empty: emptyList,
+        },
         deps,
       )
     },
     /** The VIP page sends vipPrivileges 1, the home square none. */
     getHomeDataListV2(size = 10, current = 1, vipPrivileges?: number | string) {
       return runOperation<PageResult<Drama>, Drama[]>(
-        { busy: false, send: get(api.homeDataList_v2, { size, current, vipPrivileges }), test: tests.code0WithData, value: (r) => r.data as PageResult<Drama>, toast: true, empty: emptyList },
+        {
+          busy: false,
+          send: get(api.homeDataList_v2, { size, current, vipPrivileges }),
+          test: tests.code0WithData,
+          value: (r) => r.data as PageResult<Drama>,
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     getHomeDataList() {
       return runOperation<HomeBlock[], HomeBlock[]>(
-        { busy: true, send: get(api.homeDataList), test: tests.code0WithData, value: (r) => listField(r, 'tags'), toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.homeDataList),
+          test: tests.code0WithData,
+          value: (r) => listField(r, 'tags'),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     homeChange(tagId?: Id, current = 1) {
       return runOperation<HomeBlock, HomeBlock[]>(
-        { busy: true, send: get(api.homeExchage, { tagId, current }), test: tests.code0WithList('dramas'), value: (r) => r.data as HomeBlock, toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.homeExchage, { tagId, current }),
+          test: tests.code0WithList('dramas'),
+          value: (r) => r.data as HomeBlock,
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     /** 1 the app package, 2 the resource package. */
     versionLatestVersion(versionType?: number) {
       return runOperation<VersionInfo, Record<string, never>>(
-        { busy: false, send: get(api.versionLatestVersion, { versionType }), test: tests.code0WithData, value: (r) => r.data as VersionInfo, toast: false, empty: emptyRecord },
+        {
+          busy: false,
+          send: get(api.versionLatestVersion, { versionType }),
+          test: tests.code0WithData,
+          value: (r) => r.data as VersionInfo,
+          toast: false,
+          empty: emptyRecord,
+        },
         deps,
       )
     },
     appDownloadUrl(releaseChannel?: string) {
       return runOperation<unknown, Record<string, never>>(
-        { busy: false, send: get(api.appDownloadUrl, { releaseChannel }), test: tests.code0WithData, value: (r) => r.data, toast: false, empty: emptyRecord },
+        {
+          busy: false,
+          send: get(api.appDownloadUrl, { releaseChannel }),
+          test: tests.code0WithData,
+          value: (r) => r.data,
+          toast: false,
+          empty: emptyRecord,
+        },
         deps,
       )
     },
     firstreCharge() {
       return runOperation<FirstRechargeOffer, Record<string, never>>(
-        { busy: false, send: get(api.firstreCharge, {}), test: tests.code0WithData, value: (r) => r.data as FirstRechargeOffer, toast: false, empty: emptyRecord },
+        {
+          busy: false,
+          send: get(api.firstreCharge, {}),
+          test: tests.code0WithData,
+          value: (r) => r.data as FirstRechargeOffer,
+          toast: false,
+          empty: emptyRecord,
+        },
         deps,
       )
     },
     firstReceive(awardId?: Id) {
       return runOperation<unknown, Record<string, never>>(
-        { busy: false, send: () => http.post(api.firstreReceive, { awardId }), test: tests.code0WithData, value: (r) => r.data, toast: false, empty: emptyRecord },
+        {
+          busy: false,
+          send: () => http.post(api.firstreReceive, { awardId }),
+          test: tests.code0WithData,
+          value: (r) => r.data,
+          toast: false,
+          empty: emptyRecord,
+        },
         deps,
       )
     },

@@ -8,8 +8,30 @@ import { event, type AnalyticsParams } from '@/common/event'
 import { getLocale } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { claimPaidOrder, noteKnownOrder } from '@/common/paid-orders'
-import { asReply, CODE, codeEquals, emptyList, isRecord, listData, listField, runOperation, tests, type RepositoryDeps, type SuccessTest } from '../conventions'
-import type { AccountBalance, AccountRecord, ChargeRecord, Id, PageResult, PayMethod, PaymentOrder, RechargeGoods, UnifiedOrder } from '../types'
+import {
+  asReply,
+  CODE,
+  codeEquals,
+  emptyList,
+  isRecord,
+  listData,
+  listField,
+  runOperation,
+  tests,
+  type RepositoryDeps,
+  type SuccessTest,
+} from '../conventions'
+import type {
+  AccountBalance,
+  AccountRecord,
+  ChargeRecord,
+  Id,
+  PageResult,
+  PayMethod,
+  PaymentOrder,
+  RechargeGoods,
+  UnifiedOrder,
+} from '../types'
 
 /** The number of the order placed last, written by the payment chooser straight into the platform store. */
 export const PAY_NO_KEY = 'payNo'
@@ -46,7 +68,10 @@ export type OrderSighting = { paid: true; first: boolean; order: PaymentOrder } 
  * The one check of an order's status, for every watcher: GET the order; paid is `data.status` 3
  * (as number or text), whatever the reply's code. A transport failure fails.
  */
-export async function checkPaymentOrder(http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> }, payNo: string): Promise<OrderSighting> {
+export async function checkPaymentOrder(
+  http: { get(path: string, query?: Record<string, unknown>): Promise<unknown> },
+  payNo: string,
+): Promise<OrderSighting> {
   const reply = asReply(await http.get(api.getPayPaymentOrder, { payNo }))
   if (isRecord(reply.data) && codeEquals(reply.data.status, PAID_STATUS)) {
     noteKnownOrder(payNo)
@@ -59,7 +84,8 @@ export async function checkPaymentOrder(http: { get(path: string, query?: Record
 
 /** The analytics record of a paid order: a revenue that is not a number (or its digits) counts 0. */
 export function purchaseReport(order: PaymentOrder, locale: string): Record<string, string | number> {
-  const revenue = typeof order.realPayAmount === 'string' && order.realPayAmount.trim() !== '' ? Number(order.realPayAmount) : order.realPayAmount
+  const revenue =
+    typeof order.realPayAmount === 'string' && order.realPayAmount.trim() !== '' ? Number(order.realPayAmount) : order.realPayAmount
   return {
     af_revenue: typeof revenue === 'number' && Number.isFinite(revenue) ? revenue : 0,
     af_content_id: typeof order.id === 'number' || typeof order.id === 'string' ? order.id : '',
@@ -81,14 +107,27 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
   // read. A refusal carries the server's message, shown unless the caller runs quietly (a replay
   // the user did not start); a code-0 answer without readable data says nothing worth showing.
   const verifying = (send: () => Promise<unknown>, quiet: boolean) =>
-    runOperation<unknown, never>({ busy: true, send, test: storeVerified, value: (r) => r.data, toast: (r) => !quiet && !codeEquals(r.code, 0), fail: true }, deps)
+    runOperation<unknown, never>(
+      { busy: true, send, test: storeVerified, value: (r) => r.data, toast: (r) => !quiet && !codeEquals(r.code, 0), fail: true },
+      deps,
+    )
 
   const reportPurchase = (order: PaymentOrder): void => deps.report('af_purchase', purchaseReport(order, deps.locale()), 1)
 
   return {
     /** A refusal shows the message and fails, so that a waiting caller can release its own busy state. */
     getKCoin() {
-      return runOperation<AccountBalance, never>({ busy: false, send: get(api.userKNumber), test: code0WithBalance, value: (r) => r.data as AccountBalance, toast: true, fail: true }, deps)
+      return runOperation<AccountBalance, never>(
+        {
+          busy: false,
+          send: get(api.userKNumber),
+          test: code0WithBalance,
+          value: (r) => r.data as AccountBalance,
+          toast: true,
+          fail: true,
+        },
+        deps,
+      )
     },
     /**
      * One page of the kcoin ledger, quietly (no loading flag, no toast): code 0 counts, with the
@@ -100,7 +139,10 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
           busy: false,
           send: get(api.queryAccountRecord, { current, size }),
           test: tests.code0,
-          value: (r) => ({ ...(isRecord(r.data) ? r.data : {}), records: listField<unknown>(r, 'records').filter(isRecord) as AccountRecord[] }),
+          value: (r) => ({
+            ...(isRecord(r.data) ? r.data : {}),
+            records: listField<unknown>(r, 'records').filter(isRecord) as AccountRecord[],
+          }),
           toast: false,
           empty: emptyList,
         },
@@ -109,16 +151,43 @@ export function createKcoinRepository(deps: KcoinRepositoryDeps) {
     },
     /** true: the kcoin products; false: the VIP membership products. */
     getChargeCoinList(normal = true) {
-      return runOperation<RechargeGoods[], RechargeGoods[]>({ busy: true, send: get(api.productListApi, { normal }), test: tests.code0, value: (r) => listData(r), toast: true, empty: emptyList }, deps)
+      return runOperation<RechargeGoods[], RechargeGoods[]>(
+        {
+          busy: true,
+          send: get(api.productListApi, { normal }),
+          test: tests.code0,
+          value: (r) => listData(r),
+          toast: true,
+          empty: emptyList,
+        },
+        deps,
+      )
     },
     getChargeHistory(current?: number, size = 10) {
       return runOperation<PageResult<ChargeRecord>, ChargeRecord[]>(
-        { busy: true, send: get(api.chargeHistory, { current, size }), test: tests.code0WithList('records'), value: (r) => r.data as PageResult<ChargeRecord>, toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.chargeHistory, { current, size }),
+          test: tests.code0WithList('records'),
+          value: (r) => r.data as PageResult<ChargeRecord>,
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     getPayMethods(goodsId?: Id) {
-      return runOperation<PayMethod[], PayMethod[]>({ busy: true, send: get(api.getPayMethods, { goodsId }), test: tests.code0, value: (r) => listData(r), toast: true, empty: emptyList }, deps)
+      return runOperation<PayMethod[], PayMethod[]>(
+        {
+          busy: true,
+          send: get(api.getPayMethods, { goodsId }),
+          test: tests.code0,
+          value: (r) => listData(r),
+          toast: true,
+          empty: emptyList,
+        },
+        deps,
+      )
     },
     orderCharge(goodsId?: Id, payTypeId?: Id) {
       return failing<UnifiedOrder>(post(api.orderCharge, { goodsId, payTypeId }))

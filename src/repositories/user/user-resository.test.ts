@@ -52,17 +52,22 @@ describe('user repository: sign-ins', () => {
 
   it('a refused SMS sign-in fails carrying the code and msg', async () => {
     const fake = createFakeDeps({ code: 1001, msg: 'wrong code' })
-    const err = await setup(fake, false).repo.login(MOBILE, '0000').catch((e: unknown) => e)
+    const err = await setup(fake, false)
+      .repo.login(MOBILE, '0000')
+      .catch((e: unknown) => e)
     expect(err).toBeInstanceOf(RepositoryError)
     expect(err).toMatchObject({ kind: 'refused', code: 1001, msg: 'wrong code' })
   })
 
-  it.each([true, 'token-text', [1, 2]])('a provider sign-in answered with data %j that is not a record is refused and stores nothing', async (data) => {
-    const fake = createFakeDeps({ code: 0, data })
-    const { repo, storage } = setup(fake, false)
-    await expect(repo.thirdLogin('t', 2)).resolves.toEqual({})
-    expect(storage.values.has('userinfo')).toBe(false)
-  })
+  it.each([true, 'token-text', [1, 2]])(
+    'a provider sign-in answered with data %j that is not a record is refused and stores nothing',
+    async (data) => {
+      const fake = createFakeDeps({ code: 0, data })
+      const { repo, storage } = setup(fake, false)
+      await expect(repo.thirdLogin('t', 2)).resolves.toEqual({})
+      expect(storage.values.has('userinfo')).toBe(false)
+    },
+  )
 
   it('asks the attribution module for the invitation code at every sign-in', async () => {
     const codes = ['FIRST', 'SECOND']
@@ -214,20 +219,29 @@ describe('user repository: the daily sign-in task', () => {
     ['signIn', (r) => r.signIn(7), 'post', 'task/signIn', { taskId: 7 }],
   ]
   const answers: [string, unknown, unknown][] = [
-    ['code 0', { code: 0, data: { signInNum: 2, canSignIn: true, taskId: 7 } }, { code: 0, data: { signInNum: 2, canSignIn: true, taskId: 7 } }],
+    [
+      'code 0',
+      { code: 0, data: { signInNum: 2, canSignIn: true, taskId: 7 } },
+      { code: 0, data: { signInNum: 2, canSignIn: true, taskId: 7 } },
+    ],
     // The me page still shows the day's state of a refusal, and its message is the page's to toast.
-    ['a refusal with data', { code: 3001, msg: 'signed in today', data: { canSignIn: false } }, { code: 3001, msg: 'signed in today', data: { canSignIn: false } }],
+    [
+      'a refusal with data',
+      { code: 3001, msg: 'signed in today', data: { canSignIn: false } },
+      { code: 3001, msg: 'signed in today', data: { canSignIn: false } },
+    ],
     ['a body that is not a JSON object', '<html>bad gateway</html>', {}],
   ]
-  it.each(ops.flatMap(([op, call, method, path, payload]) => answers.map(([name, body, handed]) => [op, name, call, method, path, payload, body, handed] as const)))(
-    '%s answered with %s hands the reply back, quietly',
-    async (_op, _name, call, method, path, payload, body, handed) => {
-      const fake = createFakeDeps(body)
-      await expect(call(setup(fake, true).repo)).resolves.toEqual(handed)
-      expect(fake.requests).toEqual([{ method, path, payload }])
-      expect(fake.log).toEqual([`send ${method} ${path}`])
-    },
-  )
+  it.each(
+    ops.flatMap(([op, call, method, path, payload]) =>
+      answers.map(([name, body, handed]) => [op, name, call, method, path, payload, body, handed] as const),
+    ),
+  )('%s answered with %s hands the reply back, quietly', async (_op, _name, call, method, path, payload, body, handed) => {
+    const fake = createFakeDeps(body)
+    await expect(call(setup(fake, true).repo)).resolves.toEqual(handed)
+    expect(fake.requests).toEqual([{ method, path, payload }])
+    expect(fake.log).toEqual([`send ${method} ${path}`])
+  })
 
   it.each(ops)('%s passes a transport failure on as it came', async (_op, call) => {
     const failure = new TypeError('Failed to fetch')

@@ -22,7 +22,18 @@ import {
   type RepositoryDeps,
   type SuccessTest,
 } from '../conventions'
-import type { ApiReply, Id, InviteRecord, InviteShare, InviteSummary, PageResult, ProfileChange, RechargeGoods, UserProfile, UserSession } from '../types'
+import type {
+  ApiReply,
+  Id,
+  InviteRecord,
+  InviteShare,
+  InviteSummary,
+  PageResult,
+  ProfileChange,
+  RechargeGoods,
+  UserProfile,
+  UserSession,
+} from '../types'
 
 export const SESSION_KEY = 'userinfo'
 export const AUTO_UNLOCK_KEY = 'auto_unlock'
@@ -70,7 +81,14 @@ export function createUserRepository(deps: UserRepositoryDeps) {
 
   const providerSignIn = (path: string, body: Record<string, unknown>) =>
     runOperation<UserSession, Record<string, never>>(
-      { busy: true, send: post(path, { ...body, invitationCode: deps.inviteCode() }), test: code0WithRecord, value: (r) => keepSession(r) as UserSession, toast: true, empty: emptyRecord },
+      {
+        busy: true,
+        send: post(path, { ...body, invitationCode: deps.inviteCode() }),
+        test: code0WithRecord,
+        value: (r) => keepSession(r) as UserSession,
+        toast: true,
+        empty: emptyRecord,
+      },
       deps,
     )
 
@@ -80,7 +98,10 @@ export function createUserRepository(deps: UserRepositoryDeps) {
   return {
     /** True once the code is sent; false on a refusal; a transport failure fails and then shows its fixed toast. */
     getCode(mobile?: string) {
-      const result = runOperation<true, false>({ busy: false, send: post(api.codeApi, { mobile }), test: tests.code0, value: () => true, toast: true, empty: falseValue }, deps)
+      const result = runOperation<true, false>(
+        { busy: false, send: post(api.codeApi, { mobile }), test: tests.code0, value: () => true, toast: true, empty: falseValue },
+        deps,
+      )
       result.catch((err: unknown) => {
         if (isTransportFailure(err)) util.msg($t(CODE_SEND_FAILED), TOAST_MS)
       })
@@ -156,7 +177,14 @@ export function createUserRepository(deps: UserRepositoryDeps) {
       const record = session(true)
       const body = isRecord(fields) ? { ...fields } : {}
       return runOperation<true, false>(
-        { busy: true, send: post(apiPath('updateUserInfo', { id: record.userId }), body), test: tests.code0, value: () => true, toast: true, empty: falseValue },
+        {
+          busy: true,
+          send: post(apiPath('updateUserInfo', { id: record.userId }), body),
+          test: tests.code0,
+          value: () => true,
+          toast: true,
+          empty: falseValue,
+        },
         deps,
       )
     },

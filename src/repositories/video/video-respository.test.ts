@@ -114,15 +114,18 @@ describe('video repository: requests', () => {
     ])
   })
 
-  it.each(['1/../users/logout', '7?x=1', '..', '.', '5#frag'])('getDramaDetail keeps a hostile id %j inside its path segment', async (id) => {
-    const { fake, repo } = repoAnswering({ code: 0, data: { id } })
-    await repo.getDramaDetail(id)
-    const path = fake.requests[0].path
-    expect(path.startsWith('drama/detail/')).toBe(true)
-    const segment = path.slice('drama/detail/'.length)
-    expect(segment).not.toMatch(/[/?#]/)
-    expect(['.', '..']).not.toContain(decodeURIComponent(segment))
-  })
+  it.each(['1/../users/logout', '7?x=1', '..', '.', '5#frag'])(
+    'getDramaDetail keeps a hostile id %j inside its path segment',
+    async (id) => {
+      const { fake, repo } = repoAnswering({ code: 0, data: { id } })
+      await repo.getDramaDetail(id)
+      const path = fake.requests[0].path
+      expect(path.startsWith('drama/detail/')).toBe(true)
+      const segment = path.slice('drama/detail/'.length)
+      expect(segment).not.toMatch(/[/?#]/)
+      expect(['.', '..']).not.toContain(decodeURIComponent(segment))
+    },
+  )
 })
 
 describe('video repository: the loading flag', () => {
@@ -154,7 +157,11 @@ describe('video repository: the loading flag', () => {
   it('a non-busy operation leaves a flag that someone else set', async () => {
     const store = createLoadingStore()
     store.commit('showLoading', true)
-    const util = { msg: () => {}, showLoading: () => store.commit('showLoading', true), hideLoading: () => store.commit('showLoading', false) }
+    const util = {
+      msg: () => {},
+      showLoading: () => store.commit('showLoading', true),
+      hideLoading: () => store.commit('showLoading', false),
+    }
     const fake = createFakeDeps({ code: 0, data: true })
     const repo = createVideoRepository({ http: fake.http, util })
     await repo.like(1)

@@ -24,13 +24,27 @@ export function createVideoRepository(deps: RepositoryDeps) {
   return {
     getRankList(current?: number, size = 10) {
       return runOperation<PageResult<Drama>, Drama[]>(
-        { busy: true, send: get(api.rank, { current, size }), test: tests.code0WithList('records'), value: (r) => r.data as PageResult<Drama>, toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.rank, { current, size }),
+          test: tests.code0WithList('records'),
+          value: (r) => r.data as PageResult<Drama>,
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     getCategoryList(categoryId?: Id) {
       return runOperation<Category[], Category[]>(
-        { busy: true, send: get(api.videoCategory, { categoryId }), test: tests.code0WithList('subs'), value: (r) => listField(r, 'subs'), toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.videoCategory, { categoryId }),
+          test: tests.code0WithList('subs'),
+          value: (r) => listField(r, 'subs'),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
@@ -49,7 +63,14 @@ export function createVideoRepository(deps: RepositoryDeps) {
     },
     getRecommedList(current?: number, size = 10) {
       return runOperation<Drama[], Drama[]>(
-        { busy: true, send: get(api.recommedList, { size, current }), test: tests.code0WithData, value: (r) => listField(r, 'records'), toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.recommedList, { size, current }),
+          test: tests.code0WithData,
+          value: (r) => listField(r, 'records'),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
@@ -70,7 +91,14 @@ export function createVideoRepository(deps: RepositoryDeps) {
     },
     getSeriesList(dramaId?: Id) {
       return runOperation<Episode[], Episode[]>(
-        { busy: true, send: get(api.seriesList, { dramaId }), test: tests.code0WithData, value: (r) => listData(r), toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.seriesList, { dramaId }),
+          test: tests.code0WithData,
+          value: (r) => listData(r),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
@@ -90,45 +118,106 @@ export function createVideoRepository(deps: RepositoryDeps) {
       )
     },
     bingeDrama(id?: Id) {
-      return runOperation<unknown, false>({ busy: false, send: post(api.bingeApi, { id }), test: tests.code0WithData, value: (r) => r.data, toast: true, empty: falseValue }, deps)
+      return runOperation<unknown, false>(
+        { busy: false, send: post(api.bingeApi, { id }), test: tests.code0WithData, value: (r) => r.data, toast: true, empty: falseValue },
+        deps,
+      )
     },
     unBingeDrama(id?: Id) {
-      return runOperation<unknown, false>({ busy: false, send: post(api.unbingeApi, { id }), test: tests.code0WithData, value: (r) => r.data, toast: true, empty: falseValue }, deps)
+      return runOperation<unknown, false>(
+        {
+          busy: false,
+          send: post(api.unbingeApi, { id }),
+          test: tests.code0WithData,
+          value: (r) => r.data,
+          toast: true,
+          empty: falseValue,
+        },
+        deps,
+      )
     },
     like(id?: Id) {
-      return runOperation<unknown, false>({ busy: false, send: post(api.likeApi, { id }), test: tests.code0WithData, value: (r) => r.data, toast: true, empty: falseValue }, deps)
+      return runOperation<unknown, false>(
+        { busy: false, send: post(api.likeApi, { id }), test: tests.code0WithData, value: (r) => r.data, toast: true, empty: falseValue },
+        deps,
+      )
     },
     cancelLike(id?: Id) {
-      return runOperation<unknown, false>({ busy: false, send: post(api.dontLikeApi, { id }), test: tests.code0WithData, value: (r) => r.data, toast: true, empty: falseValue }, deps)
+      return runOperation<unknown, false>(
+        {
+          busy: false,
+          send: post(api.dontLikeApi, { id }),
+          test: tests.code0WithData,
+          value: (r) => r.data,
+          toast: true,
+          empty: falseValue,
+        },
+        deps,
+      )
     },
     bingeList(current = 1, size = 10) {
       return runOperation<Drama[], Drama[]>(
-        { busy: false, send: get(api.bingeList, { size, current }), test: tests.code0WithList('records'), value: (r) => listField(r, 'records'), toast: true, empty: emptyList },
+        {
+          busy: false,
+          send: get(api.bingeList, { size, current }),
+          test: tests.code0WithList('records'),
+          value: (r) => listField(r, 'records'),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     getWatchHistory(current?: number, size?: number) {
       return runOperation<PageResult<WatchHistoryItem>, WatchHistoryItem[]>(
-        { busy: true, send: get(api.watchHistory, { current, size }), test: tests.code0WithData, value: (r) => r.data as PageResult<WatchHistoryItem>, toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.watchHistory, { current, size }),
+          test: tests.code0WithData,
+          value: (r) => r.data as PageResult<WatchHistoryItem>,
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     getMylike(current?: number, size?: number) {
       return runOperation<PageResult<LikeItem>, LikeItem[]>(
-        { busy: true, send: get(api.mylike, { current, size }), test: tests.code0WithData, value: (r) => r.data as PageResult<LikeItem>, toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.mylike, { current, size }),
+          test: tests.code0WithData,
+          value: (r) => r.data as PageResult<LikeItem>,
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     getDramaDetail(id?: Id) {
       return runOperation<Drama, Record<string, never>>(
-        { busy: true, send: get(apiPath('dramaDetail', { id: id ?? '' })), test: tests.code0WithData, value: (r) => r.data as Drama, toast: true, empty: emptyRecord },
+        {
+          busy: true,
+          send: get(apiPath('dramaDetail', { id: id ?? '' })),
+          test: tests.code0WithData,
+          value: (r) => r.data as Drama,
+          toast: true,
+          empty: emptyRecord,
+        },
         deps,
       )
     },
     /** Always the top level: any argument is ignored. */
     getQueryByParentId() {
       return runOperation<Category[], Category[]>(
-        { busy: true, send: get(api.queryByParentId, { parentId: 0 }), test: tests.code0WithData, value: (r) => listData(r), toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.queryByParentId, { parentId: 0 }),
+          test: tests.code0WithData,
+          value: (r) => listData(r),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
@@ -136,20 +225,40 @@ export function createVideoRepository(deps: RepositoryDeps) {
     event(eventId: Id, eventType: WatchEvent['eventType'], params?: unknown) {
       const body: Record<string, unknown> = { eventId, eventType }
       if (params !== undefined) body.params = params
-      return runOperation<unknown, false>({ busy: false, send: post(api.event, body), test: tests.code0WithData, value: (r) => r.data, toast: false, empty: falseValue }, deps)
+      return runOperation<unknown, false>(
+        { busy: false, send: post(api.event, body), test: tests.code0WithData, value: (r) => r.data, toast: false, empty: falseValue },
+        deps,
+      )
     },
     share(id?: Id) {
-      return runOperation<unknown, false>({ busy: false, send: post(api.share, { id }), test: tests.code0WithData, value: (r) => r.data, toast: false, empty: falseValue }, deps)
+      return runOperation<unknown, false>(
+        { busy: false, send: post(api.share, { id }), test: tests.code0WithData, value: (r) => r.data, toast: false, empty: falseValue },
+        deps,
+      )
     },
     getRecommedPopList(categoryId?: Id, size = 3, dramaId?: Id) {
       return runOperation<Drama[], Drama[]>(
-        { busy: true, send: get(api.recommendPopApi, { size, categoryId, dramaId }), test: tests.code0WithData, value: (r) => listData(r), toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.recommendPopApi, { size, categoryId, dramaId }),
+          test: tests.code0WithData,
+          value: (r) => listData(r),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },
     getDramas(size = 10, current = 1, poolId?: Id) {
       return runOperation<Drama[], Drama[]>(
-        { busy: true, send: get(api.dramasApi, { size, current, poolId }), test: tests.code0WithData, value: (r) => listField(r, 'records'), toast: true, empty: emptyList },
+        {
+          busy: true,
+          send: get(api.dramasApi, { size, current, poolId }),
+          test: tests.code0WithData,
+          value: (r) => listField(r, 'records'),
+          toast: true,
+          empty: emptyList,
+        },
         deps,
       )
     },

@@ -24,7 +24,18 @@ export function createFakePlayerServices(answers: FakeVideoAnswers = {}) {
   const videoRepository = {
     getDramaDetail: note('detail', answers.detail ?? ((id?: Id) => ({ id, name: `drama ${id}` }))),
     getSeriesList: note('list', answers.episodes ?? (() => [])),
-    getPlayVideo: note('play', answers.play ?? ((dramaId?: Id, n?: number | string) => ({ id: Number(dramaId) * 1000 + Number(n), videoUrl: `/v${dramaId}-${n}.mp4`, binge: false, star: false, starCount: 3, shareCount: 1 }))),
+    getPlayVideo: note(
+      'play',
+      answers.play ??
+        ((dramaId?: Id, n?: number | string) => ({
+          id: Number(dramaId) * 1000 + Number(n),
+          videoUrl: `/v${dramaId}-${n}.mp4`,
+          binge: false,
+          star: false,
+          starCount: 3,
+          shareCount: 1,
+        })),
+    ),
     getRecommedList: note('recommend', (page?: number) => answers.pages?.('recommend', page) ?? []),
     bingeList: note('follow', (page?: number) => answers.pages?.('follow', page) ?? []),
     like: note('like', yes),

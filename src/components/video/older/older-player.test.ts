@@ -31,8 +31,17 @@ function fakeVideo(): FakeVideo {
   return v
 }
 
-function setup(kind: OlderKind, { count, visible, sound, ...opts }: Partial<OlderPlayerDeps> & { count?: number; visible?: boolean; sound?: boolean } = {}) {
-  const cells: OlderCell[] = Array.from({ length: count ?? 4 }, (_, i) => ({ id: 100 + i, seriesId: 7, dramaNumber: i + 1, isplay: true, videoUrl: `/v${i}.mp4` }))
+function setup(
+  kind: OlderKind,
+  { count, visible, sound, ...opts }: Partial<OlderPlayerDeps> & { count?: number; visible?: boolean; sound?: boolean } = {},
+) {
+  const cells: OlderCell[] = Array.from({ length: count ?? 4 }, (_, i) => ({
+    id: 100 + i,
+    seriesId: 7,
+    dramaNumber: i + 1,
+    isplay: true,
+    videoUrl: `/v${i}.mp4`,
+  }))
   const els = cells.map(() => fakeVideo())
   const env = { visible: visible ?? true }
   const log: string[] = []
@@ -135,9 +144,21 @@ describe('older player, list kind', () => {
   })
 
   it.each([
-    { name: 'in the last whole second: watch-end and the move 500 ms later', reportFirst: false, k: 0, at: 29.4, expected: ['WATCH_END 100', 'scroll 1 animated'] },
+    {
+      name: 'in the last whole second: watch-end and the move 500 ms later',
+      reportFirst: false,
+      k: 0,
+      at: 29.4,
+      expected: ['WATCH_END 100', 'scroll 1 animated'],
+    },
     { name: 'the last cell asks for the end-of-series popup instead', reportFirst: false, k: 3, at: 29.4, expected: ['series end'] },
-    { name: 'the feed reports at once, also on the last cell, which stays', reportFirst: true, k: 3, at: 29.4, expected: ['WATCH_END 103'] },
+    {
+      name: 'the feed reports at once, also on the last cell, which stays',
+      reportFirst: true,
+      k: 3,
+      at: 29.4,
+      expected: ['WATCH_END 103'],
+    },
     { name: 'the threshold second sends the watch time', reportFirst: false, k: 0, at: 15.2, expected: ['WATCH_TIME 100'] },
   ])('$name', async ({ reportFirst, k, at, expected }) => {
     const { player, log } = setup('list', { end: { reportFirst, onSeriesEnd: () => log.push('series end') } })
@@ -255,31 +276,34 @@ describe('older player, swiper kind', () => {
 })
 
 describe('older player, a cell whose play information failed', () => {
-  it.each(['list', 'swiper'] as const)('%s kind: shows its cover; a tap asks again, once at a time, and the answer starts it', async (kind) => {
-    const answers: Array<(ok: boolean) => void> = []
-    const { player, cells, els } = setup(kind, {
-      prepare: (cell) =>
-        new Promise<boolean>((resolve, reject) =>
-          answers.push((ok) => {
-            if (!ok) return reject(new TypeError('Failed to fetch'))
-            cell.videoUrl = '/v.mp4'
-            resolve(true)
-          }),
-        ),
-    })
-    cells[0].videoUrl = undefined
-    void player.start(0, 'first')
-    answers.shift()!(false)
-    await flush()
-    expect(cells[0].playInfoFailed).toBe(true)
-    player.tap('pause')
-    player.tap('pause')
-    expect(answers).toHaveLength(1)
-    answers.shift()!(true)
-    await vi.advanceTimersByTimeAsync(600)
-    expect(cells[0].playInfoFailed).toBe(false)
-    expect(els[0].calls).toContain('play')
-  })
+  it.each(['list', 'swiper'] as const)(
+    '%s kind: shows its cover; a tap asks again, once at a time, and the answer starts it',
+    async (kind) => {
+      const answers: Array<(ok: boolean) => void> = []
+      const { player, cells, els } = setup(kind, {
+        prepare: (cell) =>
+          new Promise<boolean>((resolve, reject) =>
+            answers.push((ok) => {
+              if (!ok) return reject(new TypeError('Failed to fetch'))
+              cell.videoUrl = '/v.mp4'
+              resolve(true)
+            }),
+          ),
+      })
+      cells[0].videoUrl = undefined
+      void player.start(0, 'first')
+      answers.shift()!(false)
+      await flush()
+      expect(cells[0].playInfoFailed).toBe(true)
+      player.tap('pause')
+      player.tap('pause')
+      expect(answers).toHaveLength(1)
+      answers.shift()!(true)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(cells[0].playInfoFailed).toBe(false)
+      expect(els[0].calls).toContain('play')
+    },
+  )
 
   it('a tap on a locked cell without an address asks nothing', async () => {
     let asked = 0

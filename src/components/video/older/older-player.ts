@@ -88,7 +88,6 @@ export interface OlderPlayerDeps {
   onNextGesture(cb: () => boolean): () => void
 }
 
-
 export function createOlderPlayer(deps: OlderPlayerDeps) {
   const { timers, kind } = deps
   const list = kind === 'list'
@@ -284,7 +283,11 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
     change(t) {
       if (t === state.k || !cells()[t]) return
       const left = current()
-      if (left) deps.report?.('watch_duration', params({ id: left.id, duration: state.tempPlayTime, series_id: left.seriesId, drama_number: left.dramaNumber }))
+      if (left)
+        deps.report?.(
+          'watch_duration',
+          params({ id: left.id, duration: state.tempPlayTime, series_id: left.seriesId, drama_number: left.dramaNumber }),
+        )
       setIndex(t)
       const now = current()
       if (now) now.state = 'play'

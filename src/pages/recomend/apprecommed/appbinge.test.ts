@@ -12,7 +12,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const dramas = (from: number, n: number, extra: Partial<Drama> = {}): Drama[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, seriesCount: 9, coinPerVideo: 10, ...extra }))
+const dramas = (from: number, n: number, extra: Partial<Drama> = {}): Drama[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `d${from + i}`, seriesCount: 9, coinPerVideo: 10, ...extra }))
 
 /** Pages given as an Error fail as a dropped connection does. */
 function setup(mode: FeedMode, opts: { signedIn?: boolean; pages?: Array<Drama[] | Error>; episodes?: (dramaId?: Id) => Episode[] } = {}) {
@@ -103,12 +104,15 @@ describe('older feed list', () => {
     expect(fake.log.slice(-2)).toEqual(['play 2 1', 'play 1 1'])
   })
 
-  it.each([['1.5'], ['0x10'], ['3e1'], [-1], [0]])('a followed record naming episode %j, not a whole number from 1, starts at the first', async (named) => {
-    const { feed, fake } = setup(0, { pages: [dramas(1, 3, { dramaNumber: named as number })] })
-    feed.mount()
-    await flush()
-    expect(fake.log).toEqual(['follow 1 10', 'play 1 1'])
-  })
+  it.each([['1.5'], ['0x10'], ['3e1'], [-1], [0]])(
+    'a followed record naming episode %j, not a whole number from 1, starts at the first',
+    async (named) => {
+      const { feed, fake } = setup(0, { pages: [dramas(1, 3, { dramaNumber: named as number })] })
+      feed.mount()
+      await flush()
+      expect(fake.log).toEqual(['follow 1 10', 'play 1 1'])
+    },
+  )
 
   it('every page that arrives starts the current cell again', async () => {
     const { feed, fake } = setup(1, { pages: [dramas(1, 10), dramas(11, 10)] })
@@ -187,8 +191,14 @@ describe('older feed list', () => {
   describe('a locked cell, which never gets play information (its id stays the drama’s)', () => {
     // Drama 2's record names its sixth episode, which is locked; drama 3's names one bought meanwhile.
     const episodesOf = (dramaId?: Id): Episode[] =>
-      Array.from({ length: 8 }, (_, i) => ({ id: Number(dramaId) * 1000 + i + 1, dramaNumber: i + 1, lockStatus: i + 1 >= 6 && Number(dramaId) === 2 ? 1 : 0 }))
-    const lockedPages = () => [[...dramas(1, 1), ...dramas(2, 1, { dramaNumber: 6, lockStatus: 1 }), ...dramas(3, 1, { dramaNumber: 6, lockStatus: 1 })]]
+      Array.from({ length: 8 }, (_, i) => ({
+        id: Number(dramaId) * 1000 + i + 1,
+        dramaNumber: i + 1,
+        lockStatus: i + 1 >= 6 && Number(dramaId) === 2 ? 1 : 0,
+      }))
+    const lockedPages = () => [
+      [...dramas(1, 1), ...dramas(2, 1, { dramaNumber: 6, lockStatus: 1 }), ...dramas(3, 1, { dramaNumber: 6, lockStatus: 1 })],
+    ]
 
     it('offers the locked episode itself for sale, looked up in the drama’s episode list', async () => {
       const { feed, fake } = setup(0, { pages: lockedPages(), episodes: episodesOf })

@@ -17,7 +17,10 @@ import type { BusEmit } from '@/common/bus'
 
 export type FeedMode = 0 | 1
 
-export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' | 'video' | 'screenWidth' | 'scrollTo' | 'soundAllowed' | 'onNextGesture' | 'report'> {
+export interface OlderFeedDeps extends Pick<
+  OlderPlayerDeps,
+  'timers' | 'isIos' | 'video' | 'screenWidth' | 'scrollTo' | 'soundAllowed' | 'onNextGesture' | 'report'
+> {
   mode: FeedMode
   services: PageServices
   signedIn(): boolean
@@ -30,7 +33,18 @@ export interface OlderFeedDeps extends Pick<OlderPlayerDeps, 'timers' | 'isIos' 
 
 /** A feed cell: the drama record, ready to play its first episode. */
 export function olderFeedCell(record: Drama): OlderCell {
-  return { ...(record as OlderCell), seriesId: record.id, seriesName: record.name, state: 'play', title: '', star: false, ...recordCounts(record), binge: false, isplay: true, playIng: false }
+  return {
+    ...(record as OlderCell),
+    seriesId: record.id,
+    seriesName: record.name,
+    state: 'play',
+    title: '',
+    star: false,
+    ...recordCounts(record),
+    binge: false,
+    isplay: true,
+    playIng: false,
+  }
 }
 
 export function createOlderFeed(deps: OlderFeedDeps) {
@@ -182,7 +196,14 @@ export function createOlderFeed(deps: OlderFeedDeps) {
     const cell = current()
     if (!cell) return
     deps.openPlayer(
-      { id: cell.seriesId, name: cell.name, seriesCount: cell.seriesCount, updateSeriesCount: cell.updateSeriesCount, coverImageUrl: cell.coverImageUrl, coinPerVideo: cell.coinPerVideo },
+      {
+        id: cell.seriesId,
+        name: cell.name,
+        seriesCount: cell.seriesCount,
+        updateSeriesCount: cell.updateSeriesCount,
+        coverImageUrl: cell.coverImageUrl,
+        coinPerVideo: cell.coinPerVideo,
+      },
       index,
     )
   }

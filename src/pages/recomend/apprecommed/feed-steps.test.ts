@@ -22,7 +22,13 @@ describe('older two-feed page orders', () => {
         if (failing.includes(o)) throw new Error(`${name} ${o}`)
         log.push(`${name}.${o}`)
       }
-      return { show: op('show'), hide: op('hide'), start: op('start'), pause: op('pause'), changeTab: (t) => log.push(`${name}.changeTab(${t})`) }
+      return {
+        show: op('show'),
+        hide: op('hide'),
+        start: op('start'),
+        pause: op('pause'),
+        changeTab: (t) => log.push(`${name}.changeTab(${t})`),
+      }
     }
     runFeedSteps('swipe', 0, [feed('follow', ['start']), feed('rec')])
     expect(log).toEqual(['follow.show', 'rec.hide', 'rec.pause', 'follow.changeTab(0)'])

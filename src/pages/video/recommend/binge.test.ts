@@ -14,7 +14,13 @@ function setup(opts: { signedIn?: boolean } = {}) {
   const requests = pageRequests()
   const pager = fakePager()
   const openPlayer = vi.fn()
-  const feed = createBingeFeed({ video: { bingeList: requests.fn }, signedIn: () => env.signedIn, pager: () => pager.pager, openPlayer, t: (k) => k })
+  const feed = createBingeFeed({
+    video: { bingeList: requests.fn },
+    signedIn: () => env.signedIn,
+    pager: () => pager.pager,
+    openPlayer,
+    t: (k) => k,
+  })
   made.push(feed)
   return { feed, env, requests, pager, openPlayer }
 }

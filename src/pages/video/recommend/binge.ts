@@ -43,7 +43,9 @@ export function createBingeFeed(deps: BingeFeedDeps) {
       // A drama still followed at the same episode keeps its cell, and with it the play information
       // it has or is asking for: a show that reloads the list asks for it once, not again.
       const before = state.dataList
-      state.dataList = cells.map((cell) => before.find((old) => sameId(old.seriesId, cell.seriesId) && old.dramaNumber === cell.dramaNumber) ?? cell)
+      state.dataList = cells.map(
+        (cell) => before.find((old) => sameId(old.seriesId, cell.seriesId) && old.dramaNumber === cell.dramaNumber) ?? cell,
+      )
     } else state.dataList.push(...cells)
     deps.pager()?.updateRecommendList(state.dataList, state.isShow)
     state.noVideo = state.dataList.length === 0

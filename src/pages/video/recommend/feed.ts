@@ -61,19 +61,20 @@ export function feedCells(records: unknown, t: (key: string) => string, extra: (
   if (!Array.isArray(records)) return []
   return records
     .filter((r): r is Drama => isRecord(r) && dramaIdOf(r.id) !== null)
-    .map((record) =>
-      Object.assign(record, {
-        seriesId: record.id,
-        seriesName: record.name,
-        state: 'play',
-        title: '1',
-        initTime: 0,
-        seriesTitle: seriesTitleOf(record, t),
-        star: false,
-        ...recordCounts(record),
-        binge: false,
-        ...extra(record),
-      }) as PlayItem,
+    .map(
+      (record) =>
+        Object.assign(record, {
+          seriesId: record.id,
+          seriesName: record.name,
+          state: 'play',
+          title: '1',
+          initTime: 0,
+          seriesTitle: seriesTitleOf(record, t),
+          star: false,
+          ...recordCounts(record),
+          binge: false,
+          ...extra(record),
+        }) as PlayItem,
     )
 }
 

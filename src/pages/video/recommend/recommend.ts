@@ -46,7 +46,13 @@ export function createRecommendFeed(deps: RecommendFeedDeps) {
     })
   }
 
-  const base = createFeedBase({ state, pager: deps.pager, loadPage: getRecommend, openPlayer: deps.openPlayer, listeners: { onbinge: onBinge } })
+  const base = createFeedBase({
+    state,
+    pager: deps.pager,
+    loadPage: getRecommend,
+    openPlayer: deps.openPlayer,
+    listeners: { onbinge: onBinge },
+  })
 
   /** A first page that failed is asked for again (at a show, on a tap on the panel). */
   function retry(): Promise<void> {

@@ -22,7 +22,15 @@ function fakeVideo() {
   return {
     getRecommedList: vi.fn(async (current?: number) => (current === 1 ? dramas(10) : [])),
     bingeList: vi.fn(async () => dramas(2, 3)),
-    getPlayVideo: vi.fn(async (dramaId?: unknown, n?: unknown) => ({ id: Number(dramaId) * 1000 + Number(n), dramaNumber: Number(n), videoUrl: `/media/video/clip${String(dramaId)}.mp4`, binge: false, star: false, starCount: 0, shareCount: 0 })),
+    getPlayVideo: vi.fn(async (dramaId?: unknown, n?: unknown) => ({
+      id: Number(dramaId) * 1000 + Number(n),
+      dramaNumber: Number(n),
+      videoUrl: `/media/video/clip${String(dramaId)}.mp4`,
+      binge: false,
+      star: false,
+      starCount: 0,
+      shareCount: 0,
+    })),
     bingeDrama: vi.fn(async () => true),
     event: vi.fn(async () => true),
   }
@@ -43,7 +51,8 @@ async function openTab() {
   await router.switchTab({ url: `/${TAB}` })
   await settle()
   const feeds = wrapper.findAllComponents(VideoSwiper)
-  const pagerState = (i: number) => (feeds[i].vm as unknown as { state: { dataList: object[]; isShow: boolean; currentIndex: number } }).state
+  const pagerState = (i: number) =>
+    (feeds[i].vm as unknown as { state: { dataList: object[]; isShow: boolean; currentIndex: number } }).state
   const top = () => router.getCurrentPages().at(-1)
   return { router, wrapper, video, pagerState, top, follow: () => pagerState(0), recommend: () => pagerState(1) }
 }
@@ -57,7 +66,16 @@ async function settle() {
 }
 
 const mounted: Array<{ unmount(): void }> = []
-const POPUPS: PopupName[] = ['series-pop', 'unlock-pop', 'unlock-sucess', 'report-pop', 'over-pop', 'task-pop', 'charge-product-pop', 'member-pop']
+const POPUPS: PopupName[] = [
+  'series-pop',
+  'unlock-pop',
+  'unlock-sucess',
+  'report-pop',
+  'over-pop',
+  'task-pop',
+  'charge-product-pop',
+  'member-pop',
+]
 
 beforeEach(() => {
   vi.useFakeTimers()

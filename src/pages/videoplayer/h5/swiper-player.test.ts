@@ -14,11 +14,15 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const episodes = (n: number, lockedFrom = Infinity): Episode[] => Array.from({ length: n }, (_, i) => ({ id: 400 + i, dramaNumber: i + 1, lockStatus: i + 1 >= lockedFrom ? 1 : 0 }))
+const episodes = (n: number, lockedFrom = Infinity): Episode[] =>
+  Array.from({ length: n }, (_, i) => ({ id: 400 + i, dramaNumber: i + 1, lockStatus: i + 1 >= lockedFrom ? 1 : 0 }))
 
 function setup(opts: { list?: Episode[] | (() => Episode[]); signedIn?: boolean } = {}) {
   if (opts.signedIn ?? true) storage.setJson('userinfo', { token: 't', userId: 7 })
-  const fake = createFakePlayerServices({ episodes: () => (typeof opts.list === 'function' ? opts.list() : (opts.list ?? episodes(5))), play: (id, n) => ({ id: 400 + Number(n) - 1, videoUrl: `/e${n}.mp4`, binge: true, star: true, starCount: 9 }) })
+  const fake = createFakePlayerServices({
+    episodes: () => (typeof opts.list === 'function' ? opts.list() : (opts.list ?? episodes(5))),
+    play: (id, n) => ({ id: 400 + Number(n) - 1, videoUrl: `/e${n}.mp4`, binge: true, star: true, starCount: 9 }),
+  })
   const log: string[] = []
   const page = createSwiperPlayer({
     services: fake.services,

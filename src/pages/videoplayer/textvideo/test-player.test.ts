@@ -23,7 +23,12 @@ function setup() {
         return [{ id: 1, dramaNumber: 1 }]
       },
     },
-    pager: () => ({ updateDataList: (list: PlayItem[]) => log.push(`pager ${list.length}`), show: () => log.push('show'), hide: () => log.push('hide'), backpress: () => undefined }),
+    pager: () => ({
+      updateDataList: (list: PlayItem[]) => log.push(`pager ${list.length}`),
+      show: () => log.push('show'),
+      hide: () => log.push('hide'),
+      backpress: () => undefined,
+    }),
     viewer: () => who.viewer,
     timers: realTimers,
     t: (k) => k,
@@ -48,7 +53,7 @@ describe('test player pages', () => {
     expect(log).toEqual(['detail 4', 'list 4', 'pager 1'])
   })
 
-  it('hands the page\'s show and hide to the pager', () => {
+  it("hands the page's show and hide to the pager", () => {
     const { player, log } = setup()
     player.hide()
     player.show()

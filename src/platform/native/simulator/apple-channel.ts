@@ -9,7 +9,12 @@ export const APPLE_CHANNEL_ID = 'appleiap'
 export const CANCELLED = 2
 
 function transactionOf(p: SimPurchase): IapTransaction {
-  return { transactionReceipt: p.token, transactionIdentifier: p.token.slice(-24), transactionState: '1', payment: { productid: p.productId, quantity: 1 } }
+  return {
+    transactionReceipt: p.token,
+    transactionIdentifier: p.token.slice(-24),
+    transactionState: '1',
+    payment: { productid: p.productId, quantity: 1 },
+  }
 }
 
 function later(fn: () => void): void {

@@ -60,7 +60,10 @@ export function askPurchase(store: string, productId: string, done: (answer: She
     if (openSheet?.el === el) openSheet = null
     done(a)
   }
-  row.append(button('Cancel', 'sim-pay-cancel', false, () => answer('cancel')), button('Buy', 'sim-pay-confirm', true, () => answer('confirm')))
+  row.append(
+    button('Cancel', 'sim-pay-cancel', false, () => answer('cancel')),
+    button('Buy', 'sim-pay-confirm', true, () => answer('confirm')),
+  )
   el.append(title, product, row)
   document.body.appendChild(el)
   openSheet = { el, answer }

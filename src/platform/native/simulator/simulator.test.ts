@@ -108,7 +108,14 @@ describe('start switch', () => {
   it('the query starts the phone with its options', async () => {
     const { registry, sim } = await freshSimulator()
     const started = sim.bootSimulator('?sim=android&lang=zh-CN&locale=zh-Hant&media=facebook&invite=INV7')
-    expect(started).toEqual({ platform: 'android', language: 'zh-CN', locale: 'zh-Hant', mediaSource: 'facebook', inviteCode: 'INV7', loginSubject: expect.stringMatching(/^phone[a-z0-9]+$/) })
+    expect(started).toEqual({
+      platform: 'android',
+      language: 'zh-CN',
+      locale: 'zh-Hant',
+      mediaSource: 'facebook',
+      inviteCode: 'INV7',
+      loginSubject: expect.stringMatching(/^phone[a-z0-9]+$/),
+    })
     expect(registry.requireNativePlugin('AfModule')!.getMediaSource()).toBe('facebook')
   })
 
@@ -224,7 +231,7 @@ describe('simulated LoginModule', () => {
     await expect(signIn(module, 'apple')).resolves.toEqual({ code: 0, token: 'sim-apple-own' })
   })
 
-  it('keeps the phone\'s subject across a reload, and is gone once stopped', async () => {
+  it("keeps the phone's subject across a reload, and is gone once stopped", async () => {
     const first = await freshSimulator()
     const subject = first.sim.startSimulatedPhone({ platform: 'android' })!.loginSubject
     const second = await freshSimulator()

@@ -83,7 +83,12 @@ export function isProductId(id: unknown): id is string {
 }
 
 /** The order a purchase of the product belongs to: the newest pending entry of it, else "payNo". */
-export function orderForProduct(pendingList: unknown, productField: 'googleProductId' | 'productId', productId: string, fallback: unknown): string {
+export function orderForProduct(
+  pendingList: unknown,
+  productField: 'googleProductId' | 'productId',
+  productId: string,
+  fallback: unknown,
+): string {
   const list = typeof pendingList === 'string' ? safeParse(pendingList) : pendingList
   if (Array.isArray(list)) {
     for (let i = list.length - 1; i >= 0; i--) {

@@ -106,7 +106,9 @@ describe('simulated Apple channel', () => {
     first.hook.store.setAnswer('confirm')
     const [channel] = await new Promise<IapChannel[]>((r) => first.payment.getPaymentChannels(r, () => undefined))
     expect(channel.id).toBe('appleiap')
-    const t = await new Promise<IapTransaction>((ok, fail) => channel.requestPayment({ productid: 'kelvo.kcoin.100', username: 'x', manualFinishTransaction: true }, ok, fail))
+    const t = await new Promise<IapTransaction>((ok, fail) =>
+      channel.requestPayment({ productid: 'kelvo.kcoin.100', username: 'x', manualFinishTransaction: true }, ok, fail),
+    )
     expect(t.transactionReceipt).toMatch(/^sim-apple-KV5-kelvo\.kcoin\.100-[0-9a-f]+$/)
 
     // The app is closed (its tab's session ends) and opened again later: the store still holds it.

@@ -30,7 +30,16 @@ export function refusal(code: number, msg = ''): RepositoryError {
 }
 
 export function playInfo(id: number, extra: Partial<PlayInfo> = {}): PlayInfo {
-  return { id, dramaNumber: id % 1000, videoUrl: `/media/video/clip${id}.mp4`, binge: false, star: false, starCount: 3, shareCount: 1, ...extra }
+  return {
+    id,
+    dramaNumber: id % 1000,
+    videoUrl: `/media/video/clip${id}.mp4`,
+    binge: false,
+    star: false,
+    starCount: 3,
+    shareCount: 1,
+    ...extra,
+  }
 }
 
 export function seriesCells(count: number, opts: { dramaId?: number; lockedFrom?: number } = {}): PlayItem[] {
@@ -196,7 +205,15 @@ export function createPagerHarness(opts: PagerHarnessOptions = {}) {
 }
 
 /** A ten-episode drama as a series list hands it, with `extra` fields. */
-export const pagerDrama = (extra: Record<string, unknown> = {}) => ({ id: 1, name: 'd', seriesCount: 10, updateSeriesCount: 10, categoryId: 7, coinPerVideo: 10, ...extra })
+export const pagerDrama = (extra: Record<string, unknown> = {}) => ({
+  id: 1,
+  name: 'd',
+  seriesCount: 10,
+  updateSeriesCount: 10,
+  categoryId: 7,
+  coinPerVideo: 10,
+  ...extra,
+})
 
 /** A pager on a ten-episode drama whose first episode has played; `lockedFrom` locks the rest. */
 export async function pagerAtFirst(opts: PagerHarnessOptions & { lockedFrom?: number; vip?: boolean } = {}) {

@@ -24,11 +24,7 @@ export interface FakeHlsPlayer extends HlsPlayer {
   emit<E extends HlsPlayerEvent>(event: E, payload?: Partial<HlsPlayerEventPayloads[E] & object>): void
 }
 
-export function createFakeHlsPlayer(
-  id = 'video',
-  settings: HlsPlayerSettings = {},
-  onReady?: (player: HlsPlayer) => void,
-): FakeHlsPlayer {
+export function createFakeHlsPlayer(id = 'video', settings: HlsPlayerSettings = {}, onReady?: (player: HlsPlayer) => void): FakeHlsPlayer {
   const listeners = createPlayerListeners()
   const calls: FakeHlsPlayer['calls'] = []
   const state: FakeHlsPlayer['state'] = {

@@ -34,7 +34,13 @@ export function fakePager() {
 
 /** Dramas with ids from `from`, as a list reply gives them. */
 export function dramas(count: number, from = 1, extra: Partial<Drama> = {}): Drama[] {
-  return Array.from({ length: count }, (_, i) => ({ id: from + i, name: `drama ${from + i}`, seriesCount: 20, updateSeriesCount: 20, ...extra }))
+  return Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `drama ${from + i}`,
+    seriesCount: 20,
+    updateSeriesCount: 20,
+    ...extra,
+  }))
 }
 
 interface Pending {
