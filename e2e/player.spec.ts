@@ -3,11 +3,11 @@
 // events, likes and follows that reach the server.
 import { statSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { control, requestsOf } from './support/control'
-import { freshMobile, seenStartupPopups } from './support/device'
+import { requestsOf } from './support/control'
+import { seenStartupPopups } from './support/device'
 import { atHome, frame, openPage } from './support/pages'
 import { onPhone, simulatedCalls } from './support/phone'
-import { newAccount, startSignedIn } from './support/accounts'
+import { newAccount, signInBySms, startSignedIn } from './support/accounts'
 import {
   allowSound,
   audible,
@@ -329,13 +329,7 @@ test('a guest who taps like signs in, comes back to the same episode with the ep
   await expect(login).toBeVisible()
   expect(await audible(page)).toBeNull()
 
-  const mobile = freshMobile()
-  await login.getByTestId('login-mobile').fill(mobile)
-  await login.getByTestId('login-get-code').click()
-  await login.getByTestId('login-code').fill(await control().smsCode(`+66${mobile}`))
-  await login.getByTestId('login-submit').click({ position: { x: 16, y: 16 } })
-
-  await expect(login).toHaveCount(0)
+  await signInBySms(page)
   await expectPlaying(page, 1003)
   await expect.poll(async () => (await requestsOf(page, 'drama/video/list')).length).toBe(2)
   // The like that sent the guest to sign in now works: one request, counted on screen.

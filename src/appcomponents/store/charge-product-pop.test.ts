@@ -197,30 +197,36 @@ describe('the product popup', () => {
   })
 })
 
+/** The coin page, loaded, over the harness's orders, storage and bus. */
+function coinPage(h: ReturnType<typeof harness>) {
+  const state = createKcoinPageState('')
+  const page = createKcoinPage({
+    state,
+    kcoin: { getKCoin: async () => ({ diamonds: 0 }) },
+    orders: h.orders,
+    storage: h.storage,
+    bus: h.bus,
+    report: (n) => void h.log.push(`page report ${n}`),
+    locale: () => 'th-TH',
+    notice: (payNo) => void h.log.push(`notice ${payNo}`),
+    signedIn: () => true,
+    timers: h.timers,
+    grid: () => null,
+    navigateBack: () => undefined,
+    switchTab: () => undefined,
+    stackRoutes: () => [],
+  })
+  page.load()
+  return { page, state }
+}
+
 describe('one paid order is handled once', () => {
   it('two product popups and the coin page see it: one success, one report, one "charge-success"', async () => {
     const h = harness()
     productPop(h, 'a')
     productPop(h, 'b')
     h.values.set('payNo', 'P1')
-    const state = createKcoinPageState('')
-    const page = createKcoinPage({
-      state,
-      kcoin: { getKCoin: async () => ({ diamonds: 200 }) },
-      orders: h.orders,
-      storage: h.storage,
-      bus: h.bus,
-      report: (n, p) => void h.log.push(`page report ${n} ${JSON.stringify(p)}`),
-      locale: () => 'zh-Hant',
-      notice: (payNo) => void h.log.push(`notice ${payNo}`),
-      signedIn: () => true,
-      timers: h.timers,
-      grid: () => null,
-      navigateBack: () => undefined,
-      switchTab: () => undefined,
-      stackRoutes: () => [],
-    })
-    page.load()
+    const { page, state } = coinPage(h)
     page.show()
     h.paid(3)
     h.bus.$emit('chargesuccess')
@@ -235,28 +241,6 @@ describe('one paid order is handled once', () => {
 })
 
 describe('an order the server does not know', () => {
-  function coinPage(h: ReturnType<typeof harness>) {
-    const state = createKcoinPageState('')
-    const page = createKcoinPage({
-      state,
-      kcoin: { getKCoin: async () => ({ diamonds: 0 }) },
-      orders: h.orders,
-      storage: h.storage,
-      bus: h.bus,
-      report: (n) => void h.log.push(`page report ${n}`),
-      locale: () => 'th-TH',
-      notice: (payNo) => void h.log.push(`notice ${payNo}`),
-      signedIn: () => true,
-      timers: h.timers,
-      grid: () => null,
-      navigateBack: () => undefined,
-      switchTab: () => undefined,
-      stackRoutes: () => [],
-    })
-    page.load()
-    return { page, state }
-  }
-
   it(`is asked about ${UNKNOWN_ORDER_TRIES} times by the app's watchers together, then no more; the buyer is told once, the order stays stored`, async () => {
     const h = harness()
     productPop(h, 'a')
