@@ -157,3 +157,38 @@ test('pages coming and going switch between the spanned window and the column in
   )
   expect(wrong).toEqual([])
 })
+
+test('a sheet over a player spanning the window keeps the upright column, centred, and its button can be touched', async ({ page }) => {
+  await seenStartupPopups(page)
+  // Drama 2 is for VIP members: a guest arriving meets the membership sheet.
+  await page.goto('/pages/video/video?id=2')
+  const sheet = page.getByTestId('member-pop')
+  await expect(sheet).toBeVisible()
+  await expect.poll(async () => (await boxOf(sheet)).y + (await boxOf(sheet)).height).toBe(WIDE.height)
+  const box = await boxOf(sheet)
+  expect(box).toMatchObject({ x: COLUMN.x, width: COLUMN.width })
+  expect(await reachable(page.getByTestId('member-buy'))).toBe(true)
+  expect((await columnBox(page)).width).toBe(WIDE.width)
+  // Its cards are laid out as upright: two a row, inside the sheet.
+  const cards = sheet.locator('[data-member-card]')
+  await expect(cards).toHaveCount(3)
+  const [first, second] = [await boxOf(cards.nth(0)), await boxOf(cards.nth(1))]
+  expect(second.y).toBe(first.y)
+  expect(first.x >= box.x && second.x + second.width <= box.x + box.width).toBe(true)
+})
+
+test('the episode list over a player spanning the window is the upright column, with its episodes laid out as upright', async ({
+  page,
+}) => {
+  await seenStartupPopups(page)
+  await page.goto('/pages/video/video?id=4')
+  await expectOnePlaying(page)
+  await page.locator('[data-testid="drama-series"]').filter({ visible: true }).first().tap()
+  const list = page.getByTestId('popup-series-pop')
+  await expect(list).toBeVisible()
+  await expect.poll(async () => (await boxOf(list)).x).toBe(COLUMN.x)
+  expect((await boxOf(list)).width).toBe(COLUMN.width)
+  const cells = list.locator('.series-pop__cell')
+  const [first, third] = [await boxOf(cells.nth(0)), await boxOf(cells.nth(2))]
+  expect(third.y, 'three episodes a row').toBe(first.y)
+})

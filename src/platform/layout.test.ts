@@ -84,6 +84,7 @@ describe('layout', () => {
         expect(heard).toEqual([])
         size(844, 390)
         expect(read()).toEqual(spanned)
+        expect(document.documentElement.style.getPropertyValue('--app-sheet-width')).toBe('390px')
         setVideoPageOnTop(false)
         expect(read()).toEqual(column)
         setVideoPageOnTop(true)

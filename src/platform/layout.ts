@@ -25,12 +25,17 @@ export function rpxToCss(value: string | number): string {
   return m[2] ? text : `${m[1]}px`
 }
 
-/** Writes --app-width and --rpx on the root element now, after every resize and as the page on top changes the column. */
+/**
+ * Writes --app-width, --rpx and --app-sheet-width (the upright column, which bottom sheets keep over a
+ * page spanning a sideways window) on the root element now, after every resize and as the page on top
+ * changes the column.
+ */
 export function installLayout(win: Window = window): () => void {
   const root = win.document.documentElement
   const apply = () => {
     root.style.setProperty('--app-width', `${appColumnWidth()}px`)
     root.style.setProperty(RPX_VAR, `${rpxSpanWidth() / RPX_PER_COLUMN}px`)
+    root.style.setProperty('--app-sheet-width', `${rpxSpanWidth()}px`)
   }
   apply()
   win.addEventListener('resize', apply)

@@ -1,9 +1,9 @@
 // The membership popup's arithmetic: grid card sizes and the goods the buy button hands over.
 import type { RechargeGoods } from '@/repositories/types'
 
-/** Grid card size in px: half the screen width less 30, and 1.6 times as wide as high. */
-export function memberCardSize(screenWidth: number): { width: number; height: number } {
-  const width = screenWidth / 2 - 30
+/** Grid card size in px: half the sheet's width (the upright column) less 30, and 1.6 times as wide as high. */
+export function memberCardSize(sheetWidth: number): { width: number; height: number } {
+  const width = sheetWidth / 2 - 30
   return { width, height: width / 1.6 }
 }
 
