@@ -8,7 +8,7 @@ import { fill } from '@/common/i18n'
 import { countText, sameId, wholeFromOne } from '@/common/values'
 import { createOwnPopups } from '@/components/video/own-popups'
 import { takePlayInfo } from '@/components/video/play-info'
-import { flagOf, hasAddress, type PlayItem } from '@/components/video/play-item'
+import { flagOf, hasAddress, playsFromAddress, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Id, PlayInfo } from '@/repositories/types'
 import { createWebPager, type WebPlayerHandle } from './web-pager'
 
@@ -226,7 +226,7 @@ export function createRecommendSwiper(deps: FeedDeps) {
       if (!bingeOnly) deps.hideLoading()
       setIndex(n)
       const cell = current()!
-      if (bingeOnly && hasAddress(cell) && !cell.mediaFailed) deps.player()?.playUrl(cell.videoUrl, '')
+      if (bingeOnly && playsFromAddress(cell)) deps.player()?.playUrl(cell.videoUrl, '')
       else fetchPlayInfo(true)
       if (wantsNextPage(n, list().length)) nextPage()
     },

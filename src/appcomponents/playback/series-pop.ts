@@ -162,6 +162,8 @@ export function createSeriesPop(deps: SeriesPopDeps, initial: { showSeries: bool
       },
       (error) => {
         state.buying = false
+        // The tap bought nothing for want of an answer: the viewer is told, and may tap again.
+        if (isTransportFailure(error)) deps.toast(t(SEND_FAILED_KEY))
         done({ ok: false, error })
       },
     )
@@ -219,10 +221,7 @@ export function createSeriesPop(deps: SeriesPopDeps, initial: { showSeries: bool
           void deps.isVipUser().then((member) => {
             if (!member || !isLocked(episode)) return play(index)
             buy(episode, (result) => {
-              if (!result.ok) {
-                if (isTransportFailure(result.error)) deps.toast(t(SEND_FAILED_KEY))
-                return
-              }
+              if (!result.ok) return
               if (result.value) deps.toast(t('video.autolocktips'))
               play(index)
             })
@@ -234,8 +233,6 @@ export function createSeriesPop(deps: SeriesPopDeps, initial: { showSeries: bool
             if (outcome === 'unlocked') play(index)
             // Not enough kcoin: the way to the product popup, as the unlock popup takes it.
             else if (outcome === 'chargeProduct') deps.busEmit('opencharge')
-            // The tap bought nothing: the viewer is told, and may tap again.
-            else if (!result.ok && isTransportFailure(result.error)) deps.toast(t(SEND_FAILED_KEY))
           })
           return
         case 'unlock':

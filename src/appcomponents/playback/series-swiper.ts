@@ -11,7 +11,7 @@ import { createOwnListLocks, SIGN_IN_EVENTS } from '@/components/video/lock-stat
 import { createOwnPopups } from '@/components/video/own-popups'
 import { $off, $on } from '@/common/bus'
 import { takePlayInfo } from '@/components/video/play-info'
-import { episodeTitleOf, hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
+import { episodeTitleOf, hasAddress, isLocked, playsFromAddress, type PlayItem } from '@/components/video/play-item'
 import type { Drama, Episode, Id, PlayInfo } from '@/repositories/types'
 import { statusOfList, type PlayerStatus } from './player-empty'
 import { createWebPager, type WebPlayerHandle } from './web-pager'
@@ -124,7 +124,7 @@ export function createSeriesSwiper(deps: SeriesSwiperDeps) {
   /** The episode on screen plays: from its address when known, else (or when its video failed) from its play information. */
   function playCurrent(cell: PlayItem): void {
     state.currentPlayIndex = state.currentIndex
-    if (hasAddress(cell) && !cell.mediaFailed) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
+    if (playsFromAddress(cell)) deps.player()?.playUrl(cell.videoUrl, String(cell.coverImageUrl ?? ''))
     else fetchPlayInfo(cell, true)
   }
 

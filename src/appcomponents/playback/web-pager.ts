@@ -5,7 +5,7 @@
 // whose play information or video failed keeps it, and a tap there asks once more.
 import { reactive } from 'vue'
 import { wholeSeconds } from '@/components/video/episode-cell'
-import { hasAddress, type PlayItem } from '@/components/video/play-item'
+import { hasAddress, needsRetry, type PlayItem } from '@/components/video/play-item'
 import type { Id, PlayInfo } from '@/repositories/types'
 
 /** What the pager asks of the shared `video-player`. */
@@ -54,8 +54,6 @@ export function createWebPager(deps: WebPagerDeps) {
     if (deps.current() === cell) deps.player()?.pause()
     return false
   }
-
-  const needsRetry = (cell: PlayItem) => cell.mediaFailed === true || (!hasAddress(cell) && cell.playInfoFailed === true)
 
   /** A failed cell asks once more: its play information again, and then its video afresh. */
   function retry(cell: PlayItem): void {

@@ -2,7 +2,7 @@
 // episode is bought at once or offered, and what a purchase or a refused play request leads to.
 import { CODE, codeEquals, RepositoryError } from '@/repositories/conventions'
 import { flagOf } from '@/common/values'
-import { hasAddress, isLocked, type PlayItem } from './play-item'
+import { isLocked, playsFromAddress, type PlayItem } from './play-item'
 
 export type Arrival =
   /** open, address known: report and start after the start delay */
@@ -21,7 +21,7 @@ export type Arrival =
  * carries (its id is the drama's, so buying it would buy nothing); the server decides on its play.
  */
 export function decideArrival(cell: PlayItem, context: { vipDrama: boolean; signedIn: boolean; feed?: boolean }): Arrival {
-  if (context.feed || !isLocked(cell)) return hasAddress(cell) && !cell.mediaFailed ? 'enter' : 'fetch'
+  if (context.feed || !isLocked(cell)) return playsFromAddress(cell) ? 'enter' : 'fetch'
   if (context.vipDrama) return 'buy'
   return context.signedIn ? 'autoUnlock' : 'signInPrompt'
 }

@@ -47,6 +47,16 @@ export function hasAddress(cell: PlayItem | null | undefined): cell is PlayItem 
   return !!cell && typeof cell.videoUrl === 'string' && cell.videoUrl !== ''
 }
 
+/** The cell plays from the address it holds: it has one and its video has not failed. */
+export function playsFromAddress(cell: PlayItem | null | undefined): cell is PlayItem & { videoUrl: string } {
+  return hasAddress(cell) && cell.mediaFailed !== true
+}
+
+/** Its video failed, or its play information did with no address to play: the cover shows and a tap asks again. */
+export function needsRetry(cell: PlayItem): boolean {
+  return cell.mediaFailed === true || (cell.playInfoFailed === true && !hasAddress(cell))
+}
+
 /** The episode a cell plays: `dramaNumber`, else `watchNumber` (whole numbers from 1), else 1. */
 export function episodeNumberOf(cell: PlayItem | null | undefined): number {
   if (!cell) return 1

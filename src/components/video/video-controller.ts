@@ -12,7 +12,7 @@ import { decideArrival } from './decision'
 import { createLockedEpisodes } from './locked-episodes'
 import { createPagerPopupEvents } from './pager-popup-events'
 import { createPlayInfoRequests } from './play-info'
-import { episodeNumberOf, flagOf, hasAddress, isLocked, type PlayItem } from './play-item'
+import { episodeNumberOf, flagOf, hasAddress, isLocked, playsFromAddress, type PlayItem } from './play-item'
 import { createSwitchEngine, type JumpOptions } from './switch-engine'
 
 /** The element's start waits this long after a switch to a cell whose address is known. */
@@ -367,7 +367,7 @@ export function createVideoController(state: PagerState, deps: ControllerDeps) {
 
   /** A tap on a cell whose play information or video failed: its play information is asked for again (once at a time). */
   function retry(cell: PlayItem): void {
-    if (!isCurrent(cell) || (hasAddress(cell) && !cell.mediaFailed) || isLocked(cell) || playInfo.pending(cell)) return
+    if (!isCurrent(cell) || playsFromAddress(cell) || isLocked(cell) || playInfo.pending(cell)) return
     void getVideoInfo(state.currentIndex)
   }
 

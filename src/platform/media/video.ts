@@ -184,9 +184,7 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
       // An element without a source reports an error when we clear it on purpose; that is not one.
       if (!src && !opener) return
       const code = el.error?.code ?? 0
-      failed = true
-      setPainted(false)
-      listeners.emit('error', { code, message: el.error?.message || MEDIA_ERROR_TEXT[code] || 'media error' })
+      fail({ code, message: el.error?.message || MEDIA_ERROR_TEXT[code] || 'media error' })
     },
   }
   for (const [name, handler] of Object.entries(domHandlers)) el.addEventListener(name, handler)
@@ -212,7 +210,8 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
     }
   }
 
-  function streamFailed(info: VideoErrorInfo): void {
+  /** The source failed (the element, its stream or the page said so): no frame shows, and whoever listens is told. */
+  function fail(info: VideoErrorInfo): void {
     failed = true
     setPainted(false)
     listeners.emit('error', info)
@@ -221,10 +220,10 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
   function openStream(): void {
     if (!opener) return
     try {
-      closeStream = opener(el, streamFailed)
+      closeStream = opener(el, fail)
     } catch (err) {
       closeStream = null
-      streamFailed({ code: 0, message: err instanceof Error ? err.message : 'stream failed to open' })
+      fail({ code: 0, message: err instanceof Error ? err.message : 'stream failed to open' })
     }
   }
 
@@ -371,9 +370,7 @@ export function createVideoAdapter(el: HTMLVideoElement, options: VideoAdapterOp
     on: listeners.on,
     reportError(info) {
       if (destroyed) return
-      failed = true
-      setPainted(false)
-      listeners.emit('error', info)
+      fail(info)
     },
     destroy() {
       if (destroyed) return

@@ -14,6 +14,7 @@ import {
   emptyRecord,
   falseValue,
   isRecord,
+  isTransportFailure,
   runOperation,
   tests,
   wholeEnvelope,
@@ -50,11 +51,6 @@ export interface UserRepositoryDeps extends RepositoryDeps {
   globalData: { userInfo?: UserProfile | Record<string, unknown> | null }
   /** The install's invitation code, '' when the attribution module is absent. */
   inviteCode(): string
-}
-
-/** A transport failure, as opposed to the HTTP client's failure for code 10002 (it carries the reply). */
-function isTransportFailure(err: unknown): boolean {
-  return !(typeof err === 'object' && err !== null && 'reply' in err)
 }
 
 const code0WithRecord: SuccessTest = (r) => tests.code0WithData(r) && isRecord(r.data)

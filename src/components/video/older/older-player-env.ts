@@ -8,15 +8,15 @@ import { getSystemInfoSync } from '@/platform/system'
 import { viewerOf } from '@/components/video/lock-states'
 import { createElementRefs } from './older-player'
 
-/** `screenWidth`: the page's width, or a getter of it when the page follows the window's size. */
-export function olderPlayerEnv(screenWidth: number | (() => number)) {
+/** `screenWidth`: the page's width, followed as the window's size changes. */
+export function olderPlayerEnv(screenWidth: () => number) {
   const elements = createElementRefs()
   return {
     elements,
     timers: realTimers,
     isIos: () => getSystemInfoSync().platform === 'ios',
     video: (i: number) => elements.get(i),
-    screenWidth: typeof screenWidth === 'function' ? screenWidth : () => screenWidth,
+    screenWidth,
     soundAllowed: () => hasUserGesture(),
     onNextGesture: (cb: () => boolean) => onNextUserGesture(cb),
     signedIn: () => storage.hasToken(),

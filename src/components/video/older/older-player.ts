@@ -12,7 +12,7 @@ import type { TimerApi } from '@/platform/media/paging-list'
 import type { PlayResult } from '@/platform/media/video'
 import { wholeSeconds } from '@/components/video/episode-cell'
 import { createOlderBar } from './older-progress'
-import { hasAddress, isLocked, type PlayItem } from '@/components/video/play-item'
+import { hasAddress, isLocked, needsRetry, playsFromAddress, type PlayItem } from '@/components/video/play-item'
 import { createSwitchEngine } from '@/components/video/switch-engine'
 
 export type OlderKind = 'list' | 'swiper'
@@ -380,8 +380,8 @@ export function createOlderPlayer(deps: OlderPlayerDeps) {
     tap(tapped: unknown): void {
       const cell = current()
       if (!cell) return
-      if (!hasAddress(cell) || cell.mediaFailed) {
-        if ((cell.playInfoFailed || cell.mediaFailed) && !isLocked(cell) && !preparing.has(cell)) void start(state.k, 'retry')
+      if (!playsFromAddress(cell)) {
+        if (needsRetry(cell) && !isLocked(cell) && !preparing.has(cell)) void start(state.k, 'retry')
         return
       }
       if (!list && !state.isStart) return
