@@ -372,6 +372,8 @@ test('a purchase of the offer cut off before its verification is finished when t
   await chooser.locator('[data-pay-method]').filter({ hasText: 'Google Play' }).click()
   await chooser.getByTestId('pay-confirm').click()
   await expect.poll(async () => String(await stored(page, 'googlePayList'))).toContain('payNo')
+  // The store holds the purchase before the app closes, or there would be nothing to replay.
+  await expect.poll(async () => (await simStore(page).purchases()).length).toBe(1)
   expect(await balanceOf(session.userId)).toBe(0)
 
   // Opened again: the home square is the first page shown, and it replays the purchase.
