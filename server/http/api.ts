@@ -31,6 +31,17 @@ function allowLoopbackOrigin(req: FastifyRequest, res: FastifyReply): boolean {
   return true
 }
 
+/**
+ * Breaks off the answer after its first bytes: a browser sends a request again when its connection
+ * drops before any answer, not when the answer breaks off, so the app itself sees this failure.
+ */
+function breakOffAnswer(req: FastifyRequest, res: FastifyReply): void {
+  res.hijack()
+  req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () =>
+    req.raw.socket.destroy(),
+  )
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -93,15 +104,7 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
           req.raw.socket.destroy()
           return
         }
-        if (scripted.kind === 'cut') {
-          // A browser sends a request again when its connection drops before any answer; not
-          // when the answer breaks off, so the app itself sees this failure.
-          res.hijack()
-          req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () =>
-            req.raw.socket.destroy(),
-          )
-          return
-        }
+        if (scripted.kind === 'cut') return breakOffAnswer(req, res)
         if (scripted.kind === 'rawBody') {
           if (entry) entry.replyCode = 'raw'
           return res.code(200).type('application/json; charset=utf-8').send(scripted.body)
@@ -136,13 +139,9 @@ export function registerApi(app: FastifyInstance, rt: ServerRuntime, routes: Rou
         }
       }
       if (scripted?.kind === 'lost') {
-        // Handled; the answer breaks off inside it, so the browser does not send the request again.
+        // Handled, and then the answer breaks off.
         if (entry) entry.replyCode = result.code
-        res.hijack()
-        req.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0', () =>
-          req.raw.socket.destroy(),
-        )
-        return
+        return breakOffAnswer(req, res)
       }
       return send(result)
     }
