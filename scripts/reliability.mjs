@@ -613,12 +613,7 @@ async function phoneState(run) {
 async function judge(run, s, result, outcome) {
   const { buyers, purchases, kept = [] } = result
   const ids = new Set(buyers.map(Number))
-  // Credited and shown (a watcher may see an order paid at its next 5000 ms check).
-  await until(async () => {
-    const state = await run.control.state()
-    const paid = state.orders.filter((o) => ids.has(o.userId) && o.status === 3)
-    return paid.length >= purchases && run.noted.successes >= purchases
-  })
+  await settled(run, buyers, purchases)
   // Let every replay, poll and announcement that is still under way finish.
   await sleep(1500)
   await run.flush()
